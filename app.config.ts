@@ -1,0 +1,76 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings. Every value may be set through its KELMORA_* environment variable when the
+ * app is built; the defaults are development values that point at the demo backend.
+ *
+ * Addresses that start with "/" are relative to the demo backend: the web build resolves them
+ * against the page's own origin, a phone build against `devServerOrigin`.
+ */
+function env(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const androidPackage = env('KELMORA_ANDROID_PACKAGE', 'com.kelmora.clockin');
+const iosBundleId = env('KELMORA_IOS_BUNDLE_ID', 'com.kelmora.clockin');
+const iosAppStoreId = env('KELMORA_IOS_APP_STORE_ID', '6450000000');
+
+export const settings = {
+  devServerOrigin: env('KELMORA_DEV_SERVER_ORIGIN', 'http://10.0.2.2:8080'),
+  centralBaseUrl: env('KELMORA_CENTRAL_BASE_URL', '/central/'),
+  appStoreLookupUrl: env('KELMORA_APP_STORE_LOOKUP_URL', `/store/cn/lookup?id=${iosAppStoreId}`),
+  appStoreLookupHost: env('KELMORA_APP_STORE_LOOKUP_HOST', '/store/'),
+  androidAppId: env('KELMORA_ANDROID_APP_ID', androidPackage),
+  iosAppStoreId,
+  fieldCipherKey: env('KELMORA_FIELD_CIPHER_KEY', 'KelmoraDemoKey16'),
+  privacyPageUrl: env('KELMORA_PRIVACY_PAGE_URL', '/pages/privacy.html'),
+  protocolPageUrl: env('KELMORA_PROTOCOL_PAGE_URL', '/pages/protocol.html'),
+  helpPageUrl: env('KELMORA_HELP_PAGE_URL', '/pages/help.html'),
+  ssoCasHost: env('KELMORA_SSO_CAS_HOST', '/veldmar-cas'),
+  ssoClientId: env('KELMORA_SSO_CLIENT_ID', 'kelmora-demo'),
+  ssoCallbackUrl: env('KELMORA_SSO_CALLBACK_URL', '/veldmar-cas/mobile/callback'),
+  amapAndroidKey: env('KELMORA_AMAP_ANDROID_KEY', '0123456789abcdef0123456789abcdef'),
+  amapIosKey: env('KELMORA_AMAP_IOS_KEY', 'fedcba9876543210fedcba9876543210'),
+  supportPhone: env('KELMORA_SUPPORT_PHONE', '400-000-0000'),
+  rightsHolder: env('KELMORA_RIGHTS_HOLDER', 'Kelmora 校园服务'),
+  rightsNotice: env('KELMORA_RIGHTS_NOTICE', 'Copyright © 2023-'),
+  netTimeoutMs: Number(env('KELMORA_NET_TIMEOUT_MS', '10000')),
+  webDemoPanel: env('KELMORA_WEB_DEMO_PANEL', '1') === '1',
+};
+
+export type KelmoraSettings = typeof settings;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kelmora',
+  slug: 'kelmora',
+  version: env('KELMORA_VERSION_NAME', '1.0.0'),
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'kelmora',
+  ios: {
+    bundleIdentifier: iosBundleId,
+    buildNumber: env('KELMORA_BUILD_NUMBER', '1'),
+    supportsTablet: false,
+  },
+  android: {
+    package: androidPackage,
+    versionCode: Number(env('KELMORA_BUILD_NUMBER', '1')),
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-secure-store', 'expo-web-browser'],
+  extra: { settings },
+});
