@@ -1,0 +1,5 @@
+import { UnderConstruction } from './under_construction';
+
+export function About() {
+  return <UnderConstruction title="关于" />;
+}

@@ -1,0 +1,5 @@
+import { UnderConstruction } from './under_construction';
+
+export function DeviceDetect() {
+  return <UnderConstruction title="设备自检" />;
+}

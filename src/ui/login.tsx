@@ -1,0 +1,5 @@
+import { UnderConstruction } from './under_construction';
+
+export function Login() {
+  return <UnderConstruction title="" />;
+}

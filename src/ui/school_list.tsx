@@ -1,0 +1,5 @@
+import { UnderConstruction } from './under_construction';
+
+export function SchoolList() {
+  return <UnderConstruction title="选择学校" />;
+}

@@ -1,0 +1,5 @@
+import { UnderConstruction } from './under_construction';
+
+export function WebLoginPage() {
+  return <UnderConstruction title="登录" />;
+}

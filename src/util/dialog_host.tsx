@@ -1,0 +1,53 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { DialogStore } from './dialog_store';
+
+/** Shows the dialogs of the page on top; rendered once at the root, beneath the overlay. */
+export function DialogHost() {
+  const visible = useSyncExternalStore(
+    DialogStore.subscribe,
+    DialogStore.snapshot,
+    DialogStore.snapshot,
+  );
+
+  const open = visible.length > 0;
+  useEffect(() => {
+    if (!open) return;
+    // The back action closes a dialog that a tap outside would close, and is swallowed otherwise.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = DialogStore.top();
+      if (top?.dismissible) DialogStore.close(top.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open]);
+
+  if (!open) return null;
+  return (
+    <>
+      {visible.map((d) => (
+        <View key={d.id} style={styles.cover}>
+          <Pressable
+            style={styles.barrier}
+            accessibilityLabel="关闭对话框"
+            onPress={() => {
+              if (d.dismissible) DialogStore.close(d.id);
+            }}
+          />
+          {d.content}
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 500,
+  },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+});

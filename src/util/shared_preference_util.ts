@@ -1,0 +1,152 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SchoolInfoEntity } from '../beans/school_info_entity';
+import { TokenStore } from './token_store';
+
+/** Every value the app keeps between runs. Keys are exact strings that stored data relies on. */
+export const PrefKeys = {
+  token: 'token',
+  schoolBaseUrl: 'schoolBaseUrl',
+  schoolName: 'schoolName',
+  schoolId: 'schoolId',
+  onlineLogin: 'online_login',
+  cookieDomainUrl: 'cookieDomainUrl',
+  clockType: 'ClockType',
+  userId: 'UserId',
+  userName: 'UserName',
+  indexId: 'indexId',
+  face: 'face',
+  blueTooth: 'blueTooth',
+  placeCode: 'PlaceCode',
+  placeName: 'placeName',
+  enableFace: 'EnableFace',
+  account: 'account',
+  pwd: 'pwd',
+  first: 'first',
+} as const;
+
+// In-memory copies that serve reads without touching the store; empty until a setter fills them.
+let tokenCopy = '';
+let schoolBaseUrlCopy = '';
+// The token store has no ordering of its own: a read waits for the writes started before it.
+let tokenWrites: Promise<void> = Promise.resolve();
+
+async function getText(key: string): Promise<string> {
+  return (await AsyncStorage.getItem(key)) ?? '';
+}
+
+async function setText(key: string, value: string): Promise<void> {
+  await AsyncStorage.setItem(key, value);
+}
+
+async function getInt(key: string, absent: number): Promise<number> {
+  const value = await AsyncStorage.getItem(key);
+  if (value === null) return absent;
+  const n = Number.parseInt(value, 10);
+  return Number.isNaN(n) ? absent : n;
+}
+
+async function setInt(key: string, value: number): Promise<void> {
+  await AsyncStorage.setItem(key, String(Math.trunc(value)));
+}
+
+export class SharedPreferenceUtil {
+  static async getToken(): Promise<string> {
+    if (tokenCopy !== '') return tokenCopy;
+    await tokenWrites.catch(() => undefined);
+    return (await TokenStore.get(PrefKeys.token)) ?? '';
+  }
+
+  static async setToken(value: string): Promise<void> {
+    tokenCopy = value;
+    const write = tokenWrites.catch(() => undefined).then(() => TokenStore.set(PrefKeys.token, value));
+    tokenWrites = write;
+    await write;
+  }
+
+  static async getSchoolBaseUrl(): Promise<string> {
+    if (schoolBaseUrlCopy !== '') return schoolBaseUrlCopy;
+    return getText(PrefKeys.schoolBaseUrl);
+  }
+
+  static async setSchoolBaseUrl(value: string): Promise<void> {
+    const normalised = value !== '' && !value.endsWith('/') ? `${value}/` : value;
+    schoolBaseUrlCopy = normalised;
+    await setText(PrefKeys.schoolBaseUrl, normalised);
+  }
+
+  static async setSchool(name: string, id: string): Promise<void> {
+    await setText(PrefKeys.schoolName, name);
+    await setText(PrefKeys.schoolId, id);
+  }
+
+  static async getSchoolInfo(): Promise<SchoolInfoEntity> {
+    const id = await getText(PrefKeys.schoolId);
+    const name = await getText(PrefKeys.schoolName);
+    return new SchoolInfoEntity(id, name, '');
+  }
+
+  static setOnlineLoginUrl = (value: string) => setText(PrefKeys.onlineLogin, value);
+  static getOnlineLoginUrl = () => getText(PrefKeys.onlineLogin);
+  static setCookieDomainUrl = (value: string) => setText(PrefKeys.cookieDomainUrl, value);
+  static setClockType = (value: string) => setText(PrefKeys.clockType, value);
+  static getClockType = () => getText(PrefKeys.clockType);
+  static setUserId = (value: string) => setText(PrefKeys.userId, value);
+  static getUserId = () => getText(PrefKeys.userId);
+  static setUserName = (value: string) => setText(PrefKeys.userName, value);
+  static getUserName = () => getText(PrefKeys.userName);
+  static setIndexId = (value: number) => setInt(PrefKeys.indexId, value);
+  static getIndexId = () => getInt(PrefKeys.indexId, -1);
+  static setFace = (value: string) => setText(PrefKeys.face, value);
+  static getFace = () => getText(PrefKeys.face);
+  static setBlueTooth = (value: string) => setText(PrefKeys.blueTooth, value);
+  static getBlueTooth = () => getText(PrefKeys.blueTooth);
+  static setPlaceCode = (value: string) => setText(PrefKeys.placeCode, value);
+  static setPlaceName = (value: string) => setText(PrefKeys.placeName, value);
+  static getPlaceName = () => getText(PrefKeys.placeName);
+  static setEnableFace = (value: number) => setInt(PrefKeys.enableFace, value);
+  /** The account and password are never kept: these only ever store the empty text. */
+  static setAccount = () => setText(PrefKeys.account, '');
+  static setPwd = () => setText(PrefKeys.pwd, '');
+  /** The first-run consent mark. */
+  static readString = () => getText(PrefKeys.first);
+  static writeString = () => setText(PrefKeys.first, 'true');
+
+  /**
+   * Forgets the signed-in student. The writes are started in order and not awaited; the token
+   * copy is emptied at once. The school, "indexId" and the consent mark stay.
+   */
+  static clearUserInfo(): Promise<void> {
+    const writes = [
+      SharedPreferenceUtil.setAccount(),
+      SharedPreferenceUtil.setPwd(),
+      SharedPreferenceUtil.setToken(''),
+      SharedPreferenceUtil.setPlaceName(''),
+      SharedPreferenceUtil.setPlaceCode(''),
+      SharedPreferenceUtil.setFace(''),
+      SharedPreferenceUtil.setUserName(''),
+      SharedPreferenceUtil.setUserId(''),
+      SharedPreferenceUtil.setBlueTooth(''),
+      SharedPreferenceUtil.setClockType(''),
+      SharedPreferenceUtil.setEnableFace(0),
+    ];
+    // A failed write must not surface as an unhandled rejection of a call nobody waits for.
+    writes.forEach((w) => w.catch(() => undefined));
+    return Promise.resolve();
+  }
+
+  /** Forgets the student and the school, each step after the previous one. */
+  static async clearSchoolInfo(): Promise<void> {
+    await SharedPreferenceUtil.clearUserInfo();
+    await SharedPreferenceUtil.setSchoolBaseUrl('');
+    await SharedPreferenceUtil.setSchool('', '');
+    await SharedPreferenceUtil.setOnlineLoginUrl('');
+    await SharedPreferenceUtil.setCookieDomainUrl('');
+  }
+
+  /** Test hook: forgets the in-memory copies, as a restart does. */
+  static resetMemoryForTest(): void {
+    tokenCopy = '';
+    schoolBaseUrlCopy = '';
+  }
+}
