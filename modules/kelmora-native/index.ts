@@ -1,0 +1,2 @@
+export { default } from './src/KelmoraNativeModule';
+export * from './src/KelmoraNative.types';

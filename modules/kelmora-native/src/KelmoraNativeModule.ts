@@ -1,0 +1,27 @@
+import { NativeModule, requireNativeModule } from 'expo';
+
+import type {
+  BeaconRegion,
+  BleScanArgs,
+  KelmoraNativeApi,
+  KelmoraNativeEvents,
+} from './KelmoraNative.types';
+
+declare class KelmoraNativeModule
+  extends NativeModule<KelmoraNativeEvents>
+  implements KelmoraNativeApi
+{
+  activeEngine(): Promise<number>;
+  scanFace(face: string): Promise<string>;
+  scanBle(args: BleScanArgs): Promise<void>;
+  stopBle(): Promise<void>;
+  scanGps(): Promise<unknown>;
+  initRanging(): Promise<boolean>;
+  startRanging(regions: BeaconRegion[]): Promise<void>;
+  stopRanging(): Promise<void>;
+}
+
+/** The native module, looked up the first time this file is loaded (phones only). */
+const KelmoraNative: KelmoraNativeApi = requireNativeModule<KelmoraNativeModule>('KelmoraNative');
+
+export default KelmoraNative;
