@@ -5,9 +5,25 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig }, expoConfig };
 });
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// An in-memory preference store. (The package's own mock reads an empty text back as null.)
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const values = new Map<string, string>();
+  const store = {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      values.set(key, String(value));
+    },
+    removeItem: async (key: string) => {
+      values.delete(key);
+    },
+    clear: async () => values.clear(),
+    getAllKeys: async () => [...values.keys()],
+    multiGet: async (keys: string[]) => keys.map((k) => [k, values.get(k) ?? null]),
+    multiSet: async (pairs: [string, string][]) => pairs.forEach(([k, v]) => values.set(k, v)),
+    multiRemove: async (keys: string[]) => keys.forEach((k) => values.delete(k)),
+  };
+  return { __esModule: true, default: store, ...store };
+});
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -23,6 +39,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

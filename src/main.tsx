@@ -42,6 +42,7 @@ export const appTheme: Theme = {
  * The route table. Pages other than the splash load when first opened, so the first screen
  * starts with as little code as possible.
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose: a page's code runs on first use */
 export const routeTable: Record<RouteName, () => ComponentType> = {
   school_list: () => require('./ui/school_list').SchoolList,
   login: () => require('./ui/login').Login,
@@ -53,6 +54,7 @@ export const routeTable: Record<RouteName, () => ComponentType> = {
   device_manage: () => require('./ui/device_manage').DeviceManage,
   device_detect: () => require('./ui/device_detect').DeviceDetect,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Feeds every navigation change to the router: results of pages that left, dialogs per page. */
 export class GlobalNavigatorObserver {

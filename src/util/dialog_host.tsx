@@ -30,7 +30,8 @@ export function DialogHost() {
         <View key={d.id} style={styles.cover}>
           <Pressable
             style={styles.barrier}
-            accessibilityLabel="关闭对话框"
+            accessibilityLabel={d.dismissible ? '关闭对话框' : undefined}
+            accessible={d.dismissible}
             onPress={() => {
               if (d.dismissible) DialogStore.close(d.id);
             }}

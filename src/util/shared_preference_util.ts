@@ -59,7 +59,9 @@ export class SharedPreferenceUtil {
 
   static async setToken(value: string): Promise<void> {
     tokenCopy = value;
-    const write = tokenWrites.catch(() => undefined).then(() => TokenStore.set(PrefKeys.token, value));
+    const write = tokenWrites
+      .catch(() => undefined)
+      .then(() => TokenStore.set(PrefKeys.token, value));
     tokenWrites = write;
     await write;
   }

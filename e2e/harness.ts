@@ -1,0 +1,80 @@
+/**
+ * What every journey needs: the demo backend's address, a fresh phone-sized Chinese browser
+ * context, and a few waits keyed by visible text. Run through e2e/run_journeys.ts the backend
+ * and browser are shared; a journey file run on its own starts its own.
+ */
+import { after, before } from 'node:test';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDemoBackend } from '../server/demo_backend';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export interface Harness {
+  baseUrl: string;
+  newPage(): Promise<Page>;
+  /** The demo backend's test-mode control routes. */
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+export function setupHarness(): Harness {
+  let browser: Browser | undefined;
+  let closeBackend: (() => Promise<void>) | undefined;
+  const contexts: BrowserContext[] = [];
+  const state = { baseUrl: process.env.KELMORA_E2E_URL ?? '' };
+
+  before(async () => {
+    if (state.baseUrl === '') {
+      const backend = await startDemoBackend({
+        port: 0,
+        testMode: true,
+        webRoot: join(__dirname, '..', 'dist'),
+      });
+      state.baseUrl = backend.url;
+      closeBackend = backend.close;
+    }
+    browser = process.env.KELMORA_E2E_WS
+      ? await chromium.connect(process.env.KELMORA_E2E_WS)
+      : await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    await fetch(`${state.baseUrl}/__demo/reset`, { method: 'POST' });
+  });
+
+  after(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    await browser?.close();
+    await closeBackend?.();
+  });
+
+  return {
+    get baseUrl() {
+      return state.baseUrl;
+    },
+    async newPage() {
+      if (!browser) throw new Error('browser not started');
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+        baseURL: state.baseUrl,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      return page;
+    },
+    async control(path: string, body?: unknown) {
+      const res = await fetch(`${state.baseUrl}/__demo/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
+      if (!res.ok) throw new Error(`demo control ${path}: ${res.status} ${await res.text()}`);
+      return res.json().catch(() => undefined);
+    },
+  };
+}
+
+/** Passes the consent dialog of a first start and waits for the school list. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await page.getByText('同意并继续').click({ timeout: 10_000 });
+}

@@ -1,0 +1,53 @@
+/**
+ * Runs every browser journey against one demo backend (test mode, serving dist/) and one shared
+ * Chromium, then stops both. The journeys run one after another: they share the backend's state.
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { startDemoBackend } from '../server/demo_backend';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+async function main(): Promise<number> {
+  const root = join(__dirname, '..');
+  const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: join(root, 'dist') });
+  const browser = await chromium.launchServer({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+  });
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => join('e2e', f));
+  try {
+    return await new Promise<number>((resolve) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+        {
+          cwd: root,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            KELMORA_E2E_URL: backend.url,
+            KELMORA_E2E_WS: browser.wsEndpoint(),
+          },
+        },
+      );
+      child.on('exit', (code) => resolve(code ?? 1));
+    });
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import { DialogStore } from '../util/dialog_store';
+import { RouterUtil, navigatorKey } from '../util/router_util';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { decideNextPage, isLeadingTick } from './splash';
+
+describe('next page after the splash', () => {
+  test.each([
+    ['', '', 'school_list'],
+    ['tok', '', 'school_list'],
+    ['tok', 'a/', 'school_list'],
+    ['tok', 'ab/', 'school_list'],
+    ['tok', 'abc/', 'home'],
+    ['', 'http://s.example/', 'login'],
+    ['tok', 'http://s.example/', 'home'],
+  ])('token %j and school base %j lead to %s', (token, base, next) => {
+    expect(decideNextPage(token, base)).toBe(next);
+  });
+
+  test.each([
+    [1, false],
+    [2, true],
+    [3, true],
+  ])('tick %i leads on: %p', (tick, leads) => {
+    expect(isLeadingTick(tick)).toBe(leads);
+  });
+});
+
+describe('Splash in the app', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.clear();
+    SharedPreferenceUtil.resetMemoryForTest();
+    RouterUtil.stacks = [];
+    DialogStore.resetForTest();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function advance(ms: number): Promise<void> {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    // Let the preference reads that the tick started finish.
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+  }
+
+  function currentRoute(): string | undefined {
+    return navigatorKey.getCurrentRoute()?.name;
+  }
+
+  test('first run: no consent before the second tick, then the dialog; agreeing stores the mark', async () => {
+    render(<MyApp />);
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(screen.queryByText('同意并继续')).toBeNull();
+    await advance(600);
+    expect(screen.getByText('同意并继续')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('同意并继续'));
+    await advance(0);
+    expect(await AsyncStorage.getItem('first')).toBe('true');
+    expect(currentRoute()).toBe('school_list');
+    expect(RouterUtil.stacks).toEqual(['school_list']);
+    expect(screen.queryByText('同意并继续')).toBeNull();
+  });
+
+  test('a stored school and token go straight home without the dialog', async () => {
+    await AsyncStorage.setItem('first', 'true');
+    await SharedPreferenceUtil.setSchoolBaseUrl('http://s.example/');
+    await SharedPreferenceUtil.setToken('tok');
+    render(<MyApp />);
+    await advance(2100);
+    expect(screen.queryByText('同意并继续')).toBeNull();
+    expect(currentRoute()).toBe('home');
+  });
+
+  test('leaving the splash before the second tick cancels the timer', async () => {
+    await AsyncStorage.setItem('first', 'true');
+    render(<MyApp />);
+    await act(async () => {
+      jest.advanceTimersByTime(1200);
+    });
+    act(() => {
+      void RouterUtil.pushAndClearOthers('about');
+    });
+    await advance(5000);
+    expect(currentRoute()).toBe('about');
+    expect(RouterUtil.stacks).toEqual(['about']);
+  });
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DialogHost } from './dialog_host';
+import { DialogStore } from './dialog_store';
+import { Toast, ToastHost, TOAST_DURATION_MS } from './toast';
+import { WidgetUtil } from './widget_util';
+
+beforeEach(() => DialogStore.resetForTest());
+
+describe('createAlert', () => {
+  function open(onConfirm: () => void) {
+    render(<DialogHost />);
+    act(() => WidgetUtil.createAlert('当前学校需要连接校园网', onConfirm));
+    expect(screen.getByText('提示')).toBeTruthy();
+  }
+
+  test('"确定" runs the action and leaves the dialog open', () => {
+    const confirm = jest.fn();
+    open(confirm);
+    fireEvent.press(screen.getByText('确定'));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('当前学校需要连接校园网')).toBeTruthy();
+  });
+
+  test.each([
+    ['取消', () => fireEvent.press(screen.getByText('取消'))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByLabelText('关闭对话框', { includeHiddenElements: true })),
+    ],
+  ])('%s closes it without the action', (_how, close) => {
+    const confirm = jest.fn();
+    open(confirm);
+    act(close);
+    expect(screen.queryByText('当前学校需要连接校园网')).toBeNull();
+    expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('overlay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    Toast.dismiss();
+    jest.useRealTimers();
+  });
+
+  test('a toast stays two seconds; the loading indicator stays until dismissed', () => {
+    render(<ToastHost />);
+    act(() => Toast.showError('网络错误500,'));
+    expect(screen.getByText('网络错误500,')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('网络错误500,')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('网络错误500,')).toBeNull();
+
+    act(() => Toast.showLoading('加载中'));
+    act(() => jest.advanceTimersByTime(10 * TOAST_DURATION_MS));
+    expect(screen.getByText('加载中')).toBeTruthy();
+    act(() => Toast.dismiss());
+    expect(screen.queryByText('加载中')).toBeNull();
+  });
+
+  test('one thing at a time: a toast replaces the loading indicator, and its timer is its own', () => {
+    render(<ToastHost />);
+    act(() => Toast.showInfo('第一条'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => Toast.showLoading('登录中'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('登录中')).toBeTruthy();
+    expect(screen.queryByText('第一条')).toBeNull();
+    act(() => Toast.showSuccess('打卡成功！'));
+    expect(Toast.current()).toEqual({ kind: 'success', text: '打卡成功！' });
+    expect(screen.queryByText('登录中')).toBeNull();
+  });
+});
