@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['node_modules/*', 'dist/*', 'bench/baseline/*', 'bench/out/*', 'coverage/*', 'modules/*/android/*', 'modules/*/ios/*'],
+    ignores: [
+      'node_modules/*',
+      'dist/*',
+      'bench/baseline/*',
+      'bench/out/*',
+      'coverage/*',
+      'modules/*/android/*',
+      'modules/*/ios/*',
+    ],
   },
   {
     rules: {

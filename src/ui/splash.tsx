@@ -53,7 +53,11 @@ function ConsentText() {
         《用户服务协议》
       </Text>
       及
-      <Text style={linkStyle} role="link" onPress={() => openLink(() => WebBrowserUtil.openPrivacy())}>
+      <Text
+        style={linkStyle}
+        role="link"
+        onPress={() => openLink(() => WebBrowserUtil.openPrivacy())}
+      >
         《隐私政策》
       </Text>
       全部条款。你同意并接受全部条款后开始使用我们的服务。
