@@ -1,0 +1,89 @@
+/** Checks a clock-in record against the school's rules before it is stored. */
+import {
+  defaultWindow,
+  fenceContains,
+  parseDateTime,
+  windowIsOpen,
+  type ClockWindow,
+} from './clock_rules';
+import { DEMO_FENCE, type DemoSchool, type DemoStudent } from './demo_data';
+import type { ClockRecord, SchoolState } from './demo_state';
+import type { FieldCipher } from './field_cipher';
+
+export type ClockInVerdict =
+  { ok: true; record: ClockRecord } | { ok: false; code: number; msg: string };
+
+export interface ClockInRules {
+  cipher: FieldCipher;
+  now: Date;
+  clockSkewMs: number;
+}
+
+const COMMON_FIELDS = ['personId', 'personName', 'clockAddress', 'clockTime', 'sign'] as const;
+const GPS_FIELDS = ['lng', 'lat', 'location'] as const;
+const COORDINATE = /^-?\d{1,3}(?:\.\d+)?$/;
+
+function refuse(code: number, msg: string): ClockInVerdict {
+  return { ok: false, code, msg };
+}
+
+/** The window in force for a school now: the one set in test mode, else the default one. */
+export function currentWindow(state: SchoolState, now: Date): ClockWindow {
+  return state.window ?? defaultWindow(now);
+}
+
+export function fenceOf(school: DemoSchool): readonly { lng: number; lat: number }[] {
+  return school.clockType === 'gps' ? DEMO_FENCE : [];
+}
+
+function readCoordinate(text: string, limit: number): number | null {
+  if (!COORDINATE.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}
+
+export function checkClockIn(
+  body: Record<string, unknown>,
+  school: DemoSchool,
+  student: DemoStudent,
+  state: SchoolState,
+  rules: ClockInRules,
+): ClockInVerdict {
+  const fields: readonly string[] =
+    school.clockType === 'gps' ? [...COMMON_FIELDS, ...GPS_FIELDS] : COMMON_FIELDS;
+  const text: Record<string, string> = {};
+  for (const name of fields) {
+    const value = body[name];
+    if (value === undefined || value === null) return refuse(400, `缺少参数：${name}`);
+    if (typeof value !== 'string') return refuse(400, `参数格式错误：${name} 应为文本`);
+    if (value.trim() === '') return refuse(400, `参数不能为空：${name}`);
+    text[name] = value;
+  }
+
+  if (text.personId !== student.account) return refuse(403, '打卡人与当前登录账号不一致');
+  if (school.isClock !== 1) return refuse(500, '当前学校未启用打卡功能');
+  if (state.noTask) return refuse(500, '今日没有打卡任务');
+
+  const clockTime = parseDateTime(text.clockTime);
+  if (!clockTime) return refuse(400, '打卡时间格式错误，应为 yyyy-MM-dd HH:mm:ss');
+  if (Math.abs(clockTime.getTime() - rules.now.getTime()) > rules.clockSkewMs) {
+    return refuse(500, '打卡时间与服务器时间相差过大，请校准手机时间');
+  }
+  if (!rules.cipher.verify(text.clockTime, text.sign)) return refuse(500, '打卡签名校验失败');
+  if (!windowIsOpen(currentWindow(state, rules.now), rules.now)) return refuse(500, '不在打卡时间');
+
+  const record: ClockRecord = {
+    studentId: student.id,
+    clockTime: text.clockTime,
+    clockAddress: text.clockAddress,
+  };
+  if (school.clockType === 'gps') {
+    const lng = readCoordinate(text.lng, 180);
+    const lat = readCoordinate(text.lat, 90);
+    if (lng === null || lat === null) return refuse(400, '定位坐标无效');
+    if (!fenceContains(fenceOf(school), { lng, lat })) return refuse(500, '不在有效的打卡范围');
+    record.lng = text.lng;
+    record.lat = text.lat;
+  }
+  return { ok: true, record };
+}

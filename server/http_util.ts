@@ -1,0 +1,131 @@
+/** Small HTTP helpers of the demo backend: body reading, replies, the request's own origin. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Bodies above this size are refused. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** Past this many bytes an oversized body is no longer drained: the connection is cut. */
+const DRAIN_LIMIT_BYTES = 16 * MAX_BODY_BYTES;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Reads the whole body as text; rejects with HttpError 413 when it is too large. */
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > DRAIN_LIMIT_BYTES) {
+        req.destroy();
+        return;
+      }
+      if (size > MAX_BODY_BYTES) {
+        tooLarge = true;
+        chunks.length = 0;
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (tooLarge) {
+        reject(new HttpError(413, 413, '请求内容过大'));
+      } else {
+        resolve(Buffer.concat(chunks).toString('utf8'));
+      }
+    });
+    req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new HttpError(400, 400, '请求未完整发送'));
+    });
+  });
+}
+
+/**
+ * Reads a JSON object body. An empty body counts as {}; a body that is not JSON, or JSON that is
+ * not an object, is refused with HttpError 400.
+ */
+export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = await readBody(req);
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 400, '请求体不是有效的 JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 400, '请求体必须是 JSON 对象');
+  }
+  return value as Record<string, unknown>;
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+/** A reply of the school servers' shape {code, msg}, plus any extra fields. */
+export function sendReply(
+  res: ServerResponse,
+  code: number,
+  msg: string,
+  extra: Record<string, unknown> = {},
+): void {
+  sendJson(res, 200, { code, msg, ...extra });
+}
+
+export function sendError(res: ServerResponse, status: number, code: number, msg: string): void {
+  sendJson(res, status, { code, msg });
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string): void {
+  send(res, status, 'text/html; charset=utf-8', html);
+}
+
+export function send(res: ServerResponse, status: number, contentType: string, body: string): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  res.statusCode = status;
+  res.setHeader('Content-Type', contentType);
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.end(body);
+}
+
+const HOST_HEADER =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/**
+ * "http://host:port" of the request, from its Host header when that is a plain host and port;
+ * anything else in the header is ignored in favour of the server's own address.
+ */
+export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
+  const host = req.headers.host;
+  if (typeof host === 'string' && HOST_HEADER.test(host)) return `http://${host}`;
+  return `http://${fallbackHost}`;
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Whether the client accepts an HTML page (a browser navigation). */
+export function acceptsHtml(req: IncomingMessage): boolean {
+  const accept = req.headers.accept;
+  return typeof accept === 'string' && accept.includes('text/html');
+}

@@ -1,0 +1,108 @@
+/**
+ * Serves the web build from a folder, with the single-page fallback: a GET for an unknown path
+ * that accepts HTML gets the build's index.html. Paths never leave the folder.
+ */
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { acceptsHtml, escapeHtml, sendError, sendHtml } from './http_util';
+import type { RouteContext } from './route_context';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+async function regularFile(file: string): Promise<boolean> {
+  try {
+    return (await fs.stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The file under `root` for a URL path, or null when the path is malformed or leaves the root. */
+export function fileForPath(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const file = path.resolve(root, `.${decoded}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  return decoded.endsWith('/') ? path.join(file, 'index.html') : file;
+}
+
+async function sendFile(ctx: RouteContext, file: string): Promise<void> {
+  const body = await fs.readFile(file);
+  ctx.res.statusCode = 200;
+  ctx.res.setHeader('Content-Type', contentType(file));
+  ctx.res.setHeader('Content-Length', body.length);
+  ctx.res.setHeader('X-Content-Type-Options', 'nosniff');
+  const hashed = file.includes(`${path.sep}_expo${path.sep}`);
+  ctx.res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  ctx.res.end(ctx.method === 'HEAD' ? undefined : body);
+}
+
+function notFound(ctx: RouteContext): void {
+  if (acceptsHtml(ctx.req)) {
+    sendHtml(
+      ctx.res,
+      404,
+      `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>页面不存在</title></head><body><p>页面不存在：${escapeHtml(ctx.url.pathname)}</p></body></html>`,
+    );
+  } else {
+    sendError(ctx.res, 404, 404, `资源不存在：${ctx.url.pathname}`);
+  }
+}
+
+/** Answers every request it gets: a file of the build, the fallback page, or 404. */
+export async function handleWebRoot(ctx: RouteContext, webRoot: string | null): Promise<void> {
+  if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
+    ctx.req.resume();
+    sendError(ctx.res, 404, 404, `接口不存在：${ctx.url.pathname}`);
+    return;
+  }
+  if (webRoot === null) {
+    notFound(ctx);
+    return;
+  }
+  const file = fileForPath(webRoot, ctx.url.pathname);
+  if (file === null) {
+    sendError(ctx.res, 400, 400, '无效的路径');
+    return;
+  }
+  if (await regularFile(file)) {
+    await sendFile(ctx, file);
+    return;
+  }
+  const index = path.join(webRoot, 'index.html');
+  if (acceptsHtml(ctx.req) && (await regularFile(index))) {
+    await sendFile(ctx, index);
+    return;
+  }
+  notFound(ctx);
+}
