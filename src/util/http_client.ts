@@ -1,0 +1,88 @@
+import {
+  create,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { Settings } from '../constants/settings';
+
+/** The content type of every JSON request body. */
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export function isJsonContentType(value: unknown): boolean {
+  if (typeof value !== 'string') {
+    return false;
+  }
+  const mime = value.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+/**
+ * Reply decoding: a non-empty reply with a JSON content type becomes maps, lists and values
+ * (null for the JSON literal null); any other reply stays text; an empty reply is "".
+ * A malformed JSON reply fails an accepted request; the body of a refused status is kept as
+ * text so the status failure itself reaches the screen.
+ */
+export function decodeReply(data: unknown, headers: unknown, status?: number): unknown {
+  if (data === undefined || data === null || data === '') {
+    return '';
+  }
+  if (typeof data !== 'string') {
+    return data;
+  }
+  const contentType =
+    headers instanceof AxiosHeaders
+      ? headers.getContentType()
+      : (headers as Record<string, unknown> | undefined)?.['content-type'];
+  if (!isJsonContentType(contentType)) {
+    return data;
+  }
+  const accepted = status === undefined || (status >= 200 && status <= 299);
+  try {
+    return JSON.parse(data);
+  } catch (error) {
+    if (!accepted) {
+      return data;
+    }
+    throw error;
+  }
+}
+
+/** Options shared by both HTTP clients: XHR transport, timeouts, status rule and decoding. */
+export function createHttpClient(): AxiosInstance {
+  return create({
+    adapter: 'xhr',
+    timeout: Settings.netTimeoutMs,
+    responseType: 'text',
+    transformResponse: [
+      function transform(
+        this: InternalAxiosRequestConfig & { response?: never },
+        data: unknown,
+        headers: unknown,
+        status?: number,
+      ) {
+        try {
+          return decodeReply(data, headers, status);
+        } catch (error) {
+          // Keep the request options on the failure, so the screen knows whose reply it was.
+          throw AxiosError.from(error, AxiosError.ERR_BAD_RESPONSE, this, null, this.response);
+        }
+      },
+    ],
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+}
+
+/** Request options with the timeout of the settings as they are now. */
+export function withTimeout(config: AxiosRequestConfig): AxiosRequestConfig {
+  return { timeout: Settings.netTimeoutMs, ...config };
+}
+
+/** A JSON body, with its keys in the order given. */
+export function jsonBody(body: object): Pick<AxiosRequestConfig, 'data' | 'headers'> {
+  return { data: JSON.stringify(body), headers: { 'Content-Type': JSON_CONTENT_TYPE } };
+}

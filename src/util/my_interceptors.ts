@@ -1,0 +1,177 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import type { BaseResEntityEntity } from '../beans/base_res_entity_entity';
+import { Settings } from '../constants/settings';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { Log } from './log';
+import { NetError, toNetError, type NetErrorKind } from './net_error';
+import { RouterUtil } from './router_util';
+import { SharedPreferenceUtil } from './shared_preference_util';
+import { Toast } from './toast';
+
+/** Requests to the app store lookup: no token headers, and their failures show no toast. */
+export function isAppStoreLookup(url: string | undefined): boolean {
+  const host = Settings.appStoreLookupHost;
+  return host !== '' && typeof url === 'string' && url.includes(host);
+}
+
+/**
+ * The token is the school server's: it goes only to addresses under the stored school base
+ * URL, so the central service and any other peer never receive it.
+ */
+function isSchoolServer(url: string | undefined, base: string): boolean {
+  return base !== '' && typeof url === 'string' && url.startsWith(base);
+}
+
+/** The body as the word tests see it: the reply text itself, or the JSON text of a decoded body. */
+export function bodyText(body: unknown): string {
+  if (typeof body === 'string') {
+    return body;
+  }
+  try {
+    return JSON.stringify(body) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+function hasBoth(text: string, a: string, b: string): boolean {
+  return text.includes(a) && text.includes(b);
+}
+
+// Replies refused by the screen. They skip the error and logging stages on their way out.
+const screened = new WeakSet<NetError>();
+
+export function isScreenedRejection(error: unknown): boolean {
+  return error instanceof NetError && screened.has(error);
+}
+
+/** A refusal: kind cancelled, carrying the request's options and nothing else. */
+function reject(options: InternalAxiosRequestConfig): NetError {
+  const error = new NetError('cancelled', 'reply refused by the response screen', options);
+  screened.add(error);
+  return error;
+}
+
+const ERROR_TOASTS: Record<Exclude<NetErrorKind, 'other' | 'badStatus' | 'cancelled'>, string> = {
+  connectionTimeout: '连接到服务器超时',
+  receiveTimeout: '服务器长时间未响应',
+  sendTimeout: '发送请求超时',
+};
+
+/** The screen of every request, reply and failure of `NetUtil`'s client. */
+export class MyInterceptors {
+  /** Adds the bare token as "Authorization" and "token"; the empty text before sign-in. */
+  static async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (isAppStoreLookup(options.url)) {
+      return options;
+    }
+    let token: string;
+    let base: string;
+    try {
+      token = await SharedPreferenceUtil.getToken();
+      base = await SharedPreferenceUtil.getSchoolBaseUrl();
+    } catch {
+      return options;
+    }
+    const value = isSchoolServer(options.url, base) ? token : '';
+    options.headers.set('Authorization', value);
+    options.headers.set('token', value);
+    return options;
+  }
+
+  /**
+   * Accepts or refuses a reply. A refusal shows its toast here and fails the request with kind
+   * cancelled; anything raised while screening becomes a failure of kind other and goes
+   * through `onError`.
+   */
+  static async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    let refusal: NetError | null;
+    try {
+      refusal = MyInterceptors.screen(response);
+    } catch (error) {
+      const failure = new NetError(
+        'other',
+        error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+        response.config,
+        response,
+        error,
+      );
+      throw MyInterceptors.onError(failure);
+    }
+    if (refusal !== null) {
+      throw refusal;
+    }
+    return response;
+  }
+
+  /** Returns the refusal for a reply it refuses, null when the reply passes. */
+  private static screen(response: AxiosResponse): NetError | null {
+    const options = response.config;
+    const body: unknown = response.data;
+    const text = body === null ? 'null' : bodyText(body);
+
+    if (response.status !== 200) {
+      Toast.showError(`网络错误${response.status}${body === null ? '' : `,${text}`}`);
+      return reject(options);
+    }
+    if (body === null) {
+      Toast.showError('网络错误,无数据返回');
+      return reject(options);
+    }
+    if (
+      hasBoth(text, 'resCode', 'resData') ||
+      hasBoth(text, 'message', 'code') ||
+      hasBoth(text, 'resultCount', 'results')
+    ) {
+      return null;
+    }
+    if (hasBoth(text, 'msg', 'code')) {
+      if (typeof body === 'string') {
+        response.data = JSON.parse(body);
+      }
+      const entity = jsonConvert.fromJsonAsT<BaseResEntityEntity>(
+        response.data,
+        'BaseResEntityEntity',
+      );
+      if (entity === null || entity === undefined) {
+        throw new Error('the reply is not a {code, msg} object');
+      }
+      const code = entity.code;
+      if (code === 0 || code === 200) {
+        return null;
+      }
+      if (code === 401) {
+        Log.d('登录信息已过期');
+        RouterUtil.onSignInExpired();
+        return reject(options);
+      }
+      Toast.showError(`错误：${entity.msg}`);
+      return reject(options);
+    }
+    Toast.showError(`网络错误,无效数据${text}`);
+    return reject(options);
+  }
+
+  /** Shows the toast of a failure and hands it on (to the logging stage, then the caller). */
+  static onError(error: unknown): NetError {
+    const failure = toNetError(error);
+    if (isAppStoreLookup(failure.options?.url)) {
+      Toast.dismiss();
+      return failure;
+    }
+    switch (failure.kind) {
+      case 'cancelled':
+        break;
+      case 'other':
+        Toast.showError(`网络连接失败，请检查您的网络${failure.describe()}`);
+        break;
+      case 'badStatus':
+        Toast.showError(`无法识别返回的数据${failure.describe()}`);
+        break;
+      default:
+        Toast.showError(ERROR_TOASTS[failure.kind]);
+    }
+    return failure;
+  }
+}

@@ -1,0 +1,247 @@
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+
+import type { AndroidVersionEntity } from '../beans/android_version_entity';
+import type { BaseResEntityEntity } from '../beans/base_res_entity_entity';
+import type { IosVersionEntity } from '../beans/ios_version_entity';
+import type { LoginResEntity } from '../beans/login_res_entity';
+import type { NeedClockResEntity } from '../beans/need_clock_res_entity';
+import type { NetSchoolResEntity } from '../beans/net_school_res_entity';
+import type { PositionResEntity } from '../beans/position_res_entity';
+import type { SchoolEncryInfoEntity } from '../beans/school_encry_info_entity';
+import type { SingleClockRecordEntity } from '../beans/single_clock_record_entity';
+import type { TaskInfoResEntity } from '../beans/task_info_res_entity';
+import type { UserInfoResEntity } from '../beans/user_info_res_entity';
+import { Settings } from '../constants/settings';
+import { UrlConstant } from '../constants/url_constant';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { formatClockTime } from './date_format';
+import { DeviceUtil } from './device_util';
+import { EncryptUtil } from './encryp_util';
+import { createHttpClient, jsonBody, withTimeout } from './http_client';
+import { MyInterceptors, isScreenedRejection } from './my_interceptors';
+import { toNetError } from './net_error';
+import { NetLogger } from './net_logger';
+import { SharedPreferenceUtil } from './shared_preference_util';
+
+/** Reads a reply body as a record; a body that gives no record fails the call. */
+function asRecord<T>(body: unknown, name: string): T {
+  const record = jsonConvert.fromJsonAsT<T>(body, name);
+  if (record === null || record === undefined) {
+    throw new Error(`the reply is not a ${name}`);
+  }
+  return record;
+}
+
+/** Appends query parameters in the order given, each name and value percent-encoded. */
+export function withQuery(url: string, params: [string, string][]): string {
+  if (params.length === 0) {
+    return url;
+  }
+  const query = params
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** The stored school server address; no school server means there is nothing to ask. */
+async function schoolBase(): Promise<string> {
+  const base = await SharedPreferenceUtil.getSchoolBaseUrl();
+  if (base === '') {
+    throw new Error('no school server is stored');
+  }
+  return base;
+}
+
+/** Every server call of the app, over the one screened HTTP client. */
+export class NetUtil {
+  private static single: NetUtil | null = null;
+
+  static get instance(): NetUtil {
+    if (NetUtil.single === null) {
+      NetUtil.single = new NetUtil();
+    }
+    return NetUtil.single;
+  }
+
+  private readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = createHttpClient();
+    // axios runs request stages last-registered first and reply stages in order, so the screen
+    // sees each request before the log does and each reply before the log does.
+    this.client.interceptors.request.use(NetLogger.onRequest);
+    this.client.interceptors.request.use(MyInterceptors.onRequest);
+    this.client.interceptors.response.use(MyInterceptors.onResponse, (error: unknown) => {
+      throw MyInterceptors.onError(error);
+    });
+    this.client.interceptors.response.use(NetLogger.onResponse, (error: unknown) => {
+      if (!isScreenedRejection(error)) {
+        NetLogger.onError(toNetError(error));
+      }
+      throw error;
+    });
+  }
+
+  /** Sends one request through the screen, with the timeout of the settings. */
+  request(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    return this.client.request(withTimeout(config));
+  }
+
+  private async get(url: string): Promise<unknown> {
+    return (await this.request({ method: 'GET', url })).data;
+  }
+
+  private async post(url: string, body?: object): Promise<unknown> {
+    const config: AxiosRequestConfig = { method: 'POST', url };
+    return (await this.request(body === undefined ? config : { ...config, ...jsonBody(body) }))
+      .data;
+  }
+
+  async getSchoolList(): Promise<NetSchoolResEntity> {
+    return asRecord(await this.get(UrlConstant.apiGetSchoolList), 'NetSchoolResEntity');
+  }
+
+  /**
+   * Fetches and deciphers the school profile, then stores its server address, web sign-in
+   * address, clock type and cookie domain address, in that order. A profile that cannot be
+   * deciphered or read fails the call and stores nothing.
+   */
+  async getSchoolInfo(id: string): Promise<SchoolEncryInfoEntity> {
+    const body = await this.get(UrlConstant.apiGetSchoolInfo + encodeURIComponent(id));
+    const sealed = asRecord<BaseResEntityEntity>(body, 'BaseResEntityEntity').data;
+    if (typeof sealed !== 'string') {
+      throw new Error('the school profile is not a text');
+    }
+    const plain = await EncryptUtil.decryptStr(sealed);
+    if (plain === '') {
+      throw new Error('the school profile cannot be deciphered');
+    }
+    const info = asRecord<SchoolEncryInfoEntity>(JSON.parse(plain), 'SchoolEncryInfoEntity');
+    await SharedPreferenceUtil.setSchoolBaseUrl(info.schoolDomain);
+    await SharedPreferenceUtil.setOnlineLoginUrl(info.authUrl);
+    await SharedPreferenceUtil.setClockType(info.callbackUrl);
+    await SharedPreferenceUtil.setCookieDomainUrl(info.clockInUrl);
+    return info;
+  }
+
+  /** Signs in and stores the token before answering. */
+  async login(account: string, password: string): Promise<LoginResEntity> {
+    const base = await schoolBase();
+    const body = await this.post(`${base}prod-api/auth/login`, { username: account, password });
+    const entity = asRecord<LoginResEntity>(body, 'LoginResEntity');
+    const token = entity.data.accessToken;
+    await SharedPreferenceUtil.setToken(token);
+    return entity;
+  }
+
+  async getUserInfo(): Promise<UserInfoResEntity> {
+    const base = await schoolBase();
+    const body = await this.get(`${base}prod-api/vorlatchmanger/mobile/getPersonInfo`);
+    return asRecord(body, 'UserInfoResEntity');
+  }
+
+  async getTaskInfo(): Promise<TaskInfoResEntity> {
+    const base = await schoolBase();
+    const body = await this.get(
+      `${base}prod-api/vorlatchmanger/mobile/selectClockTaskListByPerson`,
+    );
+    return asRecord(body, 'TaskInfoResEntity');
+  }
+
+  async getNeedClock(): Promise<NeedClockResEntity> {
+    const base = await schoolBase();
+    const userId = await SharedPreferenceUtil.getUserId();
+    const url = withQuery(`${base}appao/appApi/getNeedClockStatus`, [['userId', userId]]);
+    return asRecord(await this.get(url), 'NeedClockResEntity');
+  }
+
+  async getPositionList(): Promise<PositionResEntity> {
+    const base = await schoolBase();
+    const userId = await SharedPreferenceUtil.getUserId();
+    const url = withQuery(`${base}appao/appApi/getPositionListByParams`, [
+      ['personId', userId],
+      ['type', 'gcj02'],
+    ]);
+    return asRecord(await this.get(url), 'PositionResEntity');
+  }
+
+  /** `chooseDate` is the day as "yyyy-MM-dd". */
+  async getSingleClock(chooseDate: string): Promise<SingleClockRecordEntity> {
+    const base = await schoolBase();
+    const userId = await SharedPreferenceUtil.getUserId();
+    const url = withQuery(`${base}appao/vorlatch/getOneClockRecordByPerson`, [
+      ['personSn', userId],
+      ['chooseDate', chooseDate],
+    ]);
+    return asRecord(await this.get(url), 'SingleClockRecordEntity');
+  }
+
+  /** Beacon clock-in: the dormitory and the device as the address. */
+  async clockIn(): Promise<BaseResEntityEntity> {
+    const device = await DeviceUtil.getDeviceCode();
+    const base = await schoolBase();
+    const userId = await SharedPreferenceUtil.getUserId();
+    const userName = await SharedPreferenceUtil.getUserName();
+    const placeName = await SharedPreferenceUtil.getPlaceName();
+    const clockTime = formatClockTime(new Date());
+    const sign = await EncryptUtil.encodeSign(clockTime);
+    const body = await this.post(`${base}prod-api/vorlatchmanger/mobile/addClockRecord`, {
+      personId: userId,
+      personName: userName,
+      clockAddress: `${placeName}，打卡设备${device.deviceName}`,
+      clockTime,
+      sign,
+    });
+    return asRecord(body, 'BaseResEntityEntity');
+  }
+
+  /** GPS clock-in: `lng` and `lat` as decimal texts, `address` the place text of the page. */
+  async clockInWithGps(lng: string, lat: string, address: string): Promise<BaseResEntityEntity> {
+    const device = await DeviceUtil.getDeviceCode();
+    const base = await schoolBase();
+    const userId = await SharedPreferenceUtil.getUserId();
+    const userName = await SharedPreferenceUtil.getUserName();
+    const clockTime = formatClockTime(new Date());
+    const sign = await EncryptUtil.encodeSign(clockTime);
+    const clockAddress = `${address}，打卡设备${device.deviceName}`;
+    const body = await this.post(`${base}prod-api/vorlatchmanger/mobile/addClockRecord`, {
+      personId: userId,
+      personName: userName,
+      clockAddress,
+      clockTime,
+      lng,
+      lat,
+      location: clockAddress,
+      sign,
+    });
+    return asRecord(body, 'BaseResEntityEntity');
+  }
+
+  /** Sends the face value with the stored person index; fails unsent when none is stored. */
+  async updatePerson(hasFace: string): Promise<BaseResEntityEntity> {
+    const indexId = await SharedPreferenceUtil.getIndexId();
+    const base = await schoolBase();
+    if (indexId < 0) {
+      throw new Error('no person index is stored');
+    }
+    const payload = hasFace === '' ? {} : { id: indexId, hasFace };
+    const body = await this.post(`${base}prod-api/vorlatchmanger/mobile/updatePersonPost`, payload);
+    return asRecord(body, 'BaseResEntityEntity');
+  }
+
+  async getVer(): Promise<AndroidVersionEntity> {
+    const url = withQuery(`${Settings.centralBaseUrl}appsys/app/mobileApi/infoByApkPackageName`, [
+      ['apkPackageName', Settings.androidAppId],
+    ]);
+    return asRecord(await this.post(url), 'AndroidVersionEntity');
+  }
+
+  /** The store lookup answers with a text content type; the call reads that text as JSON. */
+  async getIosVer(): Promise<IosVersionEntity> {
+    const body = await this.post(Settings.appStoreLookupUrl);
+    if (typeof body !== 'string') {
+      throw new Error('the store lookup reply is not a text');
+    }
+    return asRecord(JSON.parse(body), 'IosVersionEntity');
+  }
+}
