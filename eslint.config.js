@@ -20,6 +20,9 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Pages start their loaders in effects and set state when the replies arrive; this rule
+      // cannot tell such asynchronous loaders from a synchronous update.
+      'react-hooks/set-state-in-effect': 'off',
     },
   },
   {

@@ -51,6 +51,13 @@ export const Toast = {
   dismiss(): void {
     show(null);
   },
+  /**
+   * Closes the loading indicator but leaves a toast that replaced it, so a failure message shown
+   * by the HTTP client is still read when the page closes its indicator.
+   */
+  dismissLoading(): void {
+    if (current?.kind === 'loading') show(null);
+  },
   /** What the overlay shows now, or null. */
   current(): OverlayItem | null {
     return current;

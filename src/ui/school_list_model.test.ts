@@ -1,0 +1,127 @@
+import { SchoolInfoEntity } from '../beans/school_info_entity';
+import {
+  HEADER_HEIGHT,
+  ROW_HEIGHT,
+  buildSchoolItems,
+  decideSchoolChoice,
+  entryAt,
+  headerText,
+  jumpTarget,
+  markGroupStarts,
+  sectionLayout,
+  toSections,
+} from './school_list_model';
+
+function schools(letters: string[]): SchoolInfoEntity[] {
+  const items = letters.map((l, i) => new SchoolInfoEntity(String(i + 1), `学校${i + 1}`, l));
+  markGroupStarts(items);
+  return items;
+}
+
+describe('groups of the school list', () => {
+  test.each([
+    [
+      ['★', '★', 'A', 'B', 'B'],
+      ['★ 热门城市', 'A', 'B'],
+      [true, false, true, true, false],
+    ],
+    [
+      ['A', 'B', 'A'],
+      ['A', 'B', 'A'],
+      [true, true, true],
+    ],
+    [['C'], ['C'], [true]],
+    [[], [], []],
+  ])('letters %j give the headers %j', (letters, headers, marks) => {
+    const items = schools(letters);
+    expect(items.map((i) => i.isShowSuspension)).toEqual(marks);
+    expect(toSections(items).map((s) => headerText(s.tag))).toEqual(headers);
+  });
+
+  test('marking again after a reload recomputes every flag', () => {
+    const items = schools(['A', 'A']);
+    items[1].letter = 'B';
+    markGroupStarts(items);
+    expect(items.map((i) => i.isShowSuspension)).toEqual([true, true]);
+  });
+});
+
+describe('index bar', () => {
+  const sections = toSections(schools(['★', 'A', 'B', 'A', 'Z']));
+
+  test.each([
+    ['A', 1],
+    ['★', 0],
+    ['Z', 4],
+    ['Q', -1],
+    ['#', -1],
+  ])('entry %s jumps to section %i', (entry, target) => {
+    expect(jumpTarget(sections, entry)).toBe(target);
+  });
+
+  test.each([
+    [0, '★'],
+    [17.9, '★'],
+    [18, 'A'],
+    [28 * 18 - 1, '#'],
+    [-5, '★'],
+    [10_000, '#'],
+  ])('a touch at y=%d lies on %s', (y, entry) => {
+    expect(entryAt(y, 28 * 18)).toBe(entry);
+  });
+
+  test('the layout places each header after the rows of the sections before it', () => {
+    const layout = sectionLayout(sections);
+    // Flat slots: [header ★, row, footer], [header A, row, footer], [header B, row, footer] ...
+    expect(layout(0)).toEqual({ index: 0, length: HEADER_HEIGHT, offset: 0 });
+    expect(layout(1)).toEqual({ index: 1, length: ROW_HEIGHT, offset: HEADER_HEIGHT });
+    expect(layout(3)).toEqual({
+      index: 3,
+      length: HEADER_HEIGHT,
+      offset: HEADER_HEIGHT + ROW_HEIGHT,
+    });
+    expect(layout(6).offset).toBe(2 * (HEADER_HEIGHT + ROW_HEIGHT));
+  });
+});
+
+describe('directory items', () => {
+  test('ids are written as decimal text, in directory order', () => {
+    const { items, error } = buildSchoolItems([
+      { id: 12, schoolName: '澄湖大学', fristWord: 'C' },
+      { id: 3, schoolName: '北辰学院', fristWord: 'B' },
+    ]);
+    expect(error).toBeUndefined();
+    expect(items.map((i) => [i.id, i.name, i.letter])).toEqual([
+      ['12', '澄湖大学', 'C'],
+      ['3', '北辰学院', 'B'],
+    ]);
+  });
+
+  test('an entry that cannot be read keeps the items before it and reports the error', () => {
+    const broken = {
+      get id(): number {
+        throw new Error('id unset');
+      },
+      schoolName: 'x',
+      fristWord: 'X',
+    };
+    const { items, error } = buildSchoolItems([
+      { id: 1, schoolName: '甲', fristWord: 'J' },
+      broken,
+    ]);
+    expect(items.map((i) => i.name)).toEqual(['甲']);
+    expect(String(error)).toContain('id unset');
+  });
+});
+
+describe('choosing a school', () => {
+  test.each([
+    [{ isClock: 1, isLan: 0 }, 'ok'],
+    [{ isClock: 1, isLan: 1 }, 'campus_network'],
+    [{ isClock: 1, isLan: 2 }, 'ok'],
+    [{ isClock: 0, isLan: 1 }, 'clock_off'],
+    [{ isClock: 2, isLan: 0 }, 'clock_off'],
+  ])('profile %j leads to %s', (profile, choice) => {
+    expect(decideSchoolChoice(profile)).toBe(choice);
+  });
+});

@@ -1,0 +1,15 @@
+/** What the sign-on page needs from an embedded browser. */
+export interface WebLoginViewHandle {
+  /** Runs a JavaScript expression in the page and answers the text form of its value. */
+  evaluate(expression: string): Promise<string>;
+  clearCache(): Promise<void>;
+  clearLocalStorage(): Promise<void>;
+}
+
+export interface WebLoginViewProps {
+  /** The address to show; a new `reloadKey` loads it again. */
+  url: string;
+  reloadKey: number;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+}
