@@ -43,3 +43,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app's native module: an in-memory fake implementing the module's interface.
+jest.mock('./modules/kelmora-native/src/KelmoraNativeModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/platform/fakes/kelmora_native_fake').createKelmoraNativeFake(),
+}));
+
+// The Gaode SDK throws without its native module: a fake of its module and map view.
+jest.mock(
+  'expo-gaode-map',
+  () => jest.requireActual('./src/platform/fakes/expo_gaode_map_fake').gaodeMapModule,
+);
+
+jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));

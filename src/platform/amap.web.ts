@@ -1,0 +1,152 @@
+import { Settings } from '../constants/settings';
+import { Log } from '../util/log';
+import type {
+  AmapApiKeys,
+  AmapLocationClient,
+  AmapLocationOptions,
+  LocationUpdate,
+} from './amap_types';
+import { wgs84ToGcj02 } from './coord_transform';
+import { simHost, type SimPosition } from './sim_host.web';
+
+export type * from './amap_types';
+export { isPointInPolygon } from './fence';
+
+export function amapApiKeys(): AmapApiKeys {
+  return { android: Settings.amapAndroidKey, ios: Settings.amapIosKey };
+}
+
+let privacyDeclared = false;
+
+/** The browser build has no SDK to tell; the declaration is only remembered. */
+export function declarePrivacyConsent(): void {
+  privacyDeclared = true;
+}
+
+export function isPrivacyDeclared(): boolean {
+  return privacyDeclared;
+}
+
+export function setApiKeys(): void {
+  // No SDK in the browser: the keys are not needed by the stand-in.
+}
+
+export const SIMULATED_ADDRESS: Record<Exclude<SimPosition, 'browser'>, string> = {
+  inside: '演示位置（围栏内）',
+  outside: '演示位置（围栏外）',
+};
+export const BROWSER_ADDRESS = '浏览器定位';
+/** Altitude of the simulated positions, in metres (not 0, which would look like a fake fix). */
+export const SIMULATED_ALTITUDE = 12;
+
+const DEFAULT_INTERVAL_MS = 2000;
+
+/**
+ * Location stand-in. With the simulated host's position "inside" or "outside" it delivers a
+ * point inside or outside the fence the page shows, every interval; with "browser" it follows
+ * the browser's geolocation, converted from WGS-84 to GCJ-02.
+ */
+class BrowserLocationClient implements AmapLocationClient {
+  private readonly listeners = new Set<(update: LocationUpdate) => void>();
+  private options: AmapLocationOptions | null = null;
+  private started = false;
+  private source: SimPosition | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private watchId: number | null = null;
+  private unsubscribeSim: (() => void) | null = null;
+
+  setLocationOption(options: AmapLocationOptions): void {
+    this.options = { ...options };
+  }
+
+  startLocation(): void {
+    this.started = true;
+    if (this.unsubscribeSim === null) {
+      this.unsubscribeSim = simHost.subscribe(() => {
+        if (this.started && simHost.getState().position !== this.source) this.follow();
+      });
+    }
+    this.follow();
+  }
+
+  stopLocation(): void {
+    this.started = false;
+    this.unsubscribeSim?.();
+    this.unsubscribeSim = null;
+    this.release();
+  }
+
+  destroy(): void {
+    this.stopLocation();
+    this.listeners.clear();
+  }
+
+  onLocationChanged(listener: (update: LocationUpdate) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private emit(update: LocationUpdate): void {
+    this.listeners.forEach((listener) => listener(update));
+    if (this.options?.onceLocation) this.stopLocation();
+  }
+
+  private release(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    if (this.watchId !== null) globalThis.navigator?.geolocation?.clearWatch(this.watchId);
+    this.watchId = null;
+    this.source = null;
+  }
+
+  private follow(): void {
+    this.release();
+    const position = simHost.getState().position;
+    this.source = position;
+    if (position === 'browser') {
+      this.watchBrowser();
+      return;
+    }
+    const deliver = () => {
+      const point = position === 'inside' ? simHost.insidePoint() : simHost.outsidePoint();
+      // Until the page has drawn its fence there is nothing to place the student against.
+      if (point === null) return;
+      this.emit({
+        latitude: point.latitude,
+        longitude: point.longitude,
+        address: SIMULATED_ADDRESS[position],
+        altitude: SIMULATED_ALTITUDE,
+      });
+    };
+    this.timer = setInterval(deliver, this.options?.intervalMs ?? DEFAULT_INTERVAL_MS);
+    deliver();
+  }
+
+  private watchBrowser(): void {
+    const geolocation = globalThis.navigator?.geolocation;
+    if (geolocation === undefined) {
+      Log.d('exception:browser geolocation is not available');
+      return;
+    }
+    this.watchId = geolocation.watchPosition(
+      (fix) => {
+        const converted = wgs84ToGcj02(fix.coords.latitude, fix.coords.longitude);
+        this.emit({
+          latitude: converted.latitude,
+          longitude: converted.longitude,
+          address: BROWSER_ADDRESS,
+          altitude: fix.coords.altitude,
+          accuracy: fix.coords.accuracy,
+        });
+      },
+      (error) => Log.d(`exception:${error.message}`),
+      { enableHighAccuracy: this.options?.bestAccuracy ?? true, maximumAge: 0 },
+    );
+  }
+}
+
+export function createLocationClient(): AmapLocationClient {
+  return new BrowserLocationClient();
+}

@@ -1,0 +1,44 @@
+import KelmoraNative from '../../modules/kelmora-native';
+import type { BeaconRangingService } from './beacon_ranging_types';
+
+export type {
+  BeaconRangingService,
+  BeaconRegion,
+  RangedBeacon,
+  RangingResultHandler,
+} from './beacon_ranging_types';
+
+interface Subscription {
+  remove(): void;
+}
+
+let subscriptions: Subscription[] = [];
+
+function dropHandlers(): void {
+  subscriptions.forEach((s) => s.remove());
+  subscriptions = [];
+}
+
+/** Device binding: Core Location ranging through the app's native module. */
+export const beaconRanging: BeaconRangingService = {
+  initRanging: () => KelmoraNative.initRanging(),
+
+  async startRanging(regions, onResult) {
+    subscriptions.push(
+      KelmoraNative.addListener('onRangingResult', (event) =>
+        onResult(event.beacons ?? [], event.identifier ?? ''),
+      ),
+    );
+    try {
+      await KelmoraNative.startRanging(regions);
+    } catch (error) {
+      dropHandlers();
+      throw error;
+    }
+  },
+
+  async stopRanging() {
+    dropHandlers();
+    await KelmoraNative.stopRanging();
+  },
+};

@@ -1,0 +1,22 @@
+import type { BleResChannel, FaceLibChannel } from './native_channel_types';
+import { simHost } from './sim_host.web';
+
+export type {
+  BeaconSightingHandler,
+  BleResChannel,
+  BleScanArgs,
+  FaceLibChannel,
+} from './native_channel_types';
+
+/** Browser stand-in: the simulated host that the demo panel steers. */
+export const faceLib: FaceLibChannel = {
+  activeEngine: async () => simHost.activeEngine(),
+  scanFace: async (face) => simHost.scanFace(face),
+  scanBle: async (args) => simHost.startBleScan(args),
+  stopBle: async () => simHost.stopBleScan(),
+  scanGps: async () => null,
+};
+
+export const bleRes: BleResChannel = {
+  subscribe: (handler) => simHost.onBeaconSighting(handler),
+};

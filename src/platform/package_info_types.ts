@@ -1,0 +1,5 @@
+/** The installed app's version name (text such as 1.2.3) and build number (text of an integer). */
+export interface PackageInfo {
+  versionName: string;
+  buildNumber: string;
+}
