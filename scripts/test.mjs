@@ -41,8 +41,8 @@ const e2e = spawnSync('npx', ['tsx', 'e2e/run_journeys.ts'], {
 });
 process.stdout.write(e2e.stdout ?? '');
 if (e2e.status !== 0) failures.push('browser journeys');
-const pass = /^ℹ pass (\d+)$/m.exec(e2e.stdout ?? '');
-const fail = /^ℹ fail (\d+)$/m.exec(e2e.stdout ?? '');
+const pass = /^(?:ℹ|#) pass (\d+)$/m.exec(e2e.stdout ?? '');
+const fail = /^(?:ℹ|#) fail (\d+)$/m.exec(e2e.stdout ?? '');
 passed += pass ? Number(pass[1]) : 0;
 failed += fail ? Number(fail[1]) : 0;
 
