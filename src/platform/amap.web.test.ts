@@ -1,0 +1,157 @@
+import {
+  BROWSER_ADDRESS,
+  SIMULATED_ADDRESS,
+  SIMULATED_ALTITUDE,
+  createLocationClient,
+  type AmapLocationOptions,
+} from './amap.web';
+import { wgs84ToGcj02 } from './coord_transform';
+import { isPointInPolygon } from './fence';
+import { simHost } from './sim_host.web';
+
+const fence = [
+  { latitude: 30.27, longitude: 120.15 },
+  { latitude: 30.27, longitude: 120.16 },
+  { latitude: 30.28, longitude: 120.16 },
+  { latitude: 30.28, longitude: 120.15 },
+];
+const options: AmapLocationOptions = {
+  onceLocation: false,
+  needAddress: true,
+  highAccuracy: true,
+  geoLanguage: 'default',
+  intervalMs: 2000,
+  pausesLocationUpdatesAutomatically: true,
+  bestAccuracy: true,
+  distanceFilter: 5,
+  fullAccuracyPurposeKey: 'AMapLocationScene',
+};
+
+type Fix = {
+  coords: { latitude: number; longitude: number; altitude: number | null; accuracy: number };
+};
+
+/** A stand-in for the browser's geolocation API, which Jest does not have. */
+function installGeolocation() {
+  const watchers = new Map<number, (fix: Fix) => void>();
+  let next = 1;
+  const geolocation = {
+    watchPosition: jest.fn((success: (fix: Fix) => void) => {
+      watchers.set(next, success);
+      return next++;
+    }),
+    clearWatch: jest.fn((id: number) => watchers.delete(id)),
+  };
+  const navigator = (globalThis.navigator ?? {}) as object;
+  Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+  Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+  return {
+    geolocation,
+    send: (fix: Fix) => [...watchers.values()].forEach((w) => w(fix)),
+    watching: () => watchers.size,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  simHost.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('browser location client', () => {
+  test('"inside": waits for a fence, then puts the student inside it every interval', () => {
+    const client = createLocationClient();
+    const updates: Record<string, unknown>[] = [];
+    client.onLocationChanged((u) => updates.push({ ...u }));
+    client.setLocationOption(options);
+    client.startLocation();
+    jest.advanceTimersByTime(4000);
+    expect(updates).toHaveLength(0);
+
+    simHost.setFence(fence);
+    jest.advanceTimersByTime(2000);
+    expect(updates).toHaveLength(1);
+    const [update] = updates;
+    expect(update).toMatchObject({
+      address: SIMULATED_ADDRESS.inside,
+      altitude: SIMULATED_ALTITUDE,
+    });
+    expect(
+      isPointInPolygon(
+        { latitude: update.latitude as number, longitude: update.longitude as number },
+        fence,
+      ),
+    ).toBe(true);
+
+    jest.advanceTimersByTime(4000);
+    expect(updates).toHaveLength(3);
+    client.destroy();
+  });
+
+  test('switching to "outside" moves the student out at once; stop ends the updates', () => {
+    simHost.setFence(fence);
+    const client = createLocationClient();
+    const updates: Record<string, unknown>[] = [];
+    client.onLocationChanged((u) => updates.push({ ...u }));
+    client.setLocationOption(options);
+    client.startLocation();
+    expect(updates).toHaveLength(1);
+
+    simHost.update({ position: 'outside' });
+    expect(updates).toHaveLength(2);
+    const last = updates[1];
+    expect(last.address).toBe(SIMULATED_ADDRESS.outside);
+    expect(
+      isPointInPolygon(
+        { latitude: last.latitude as number, longitude: last.longitude as number },
+        fence,
+      ),
+    ).toBe(false);
+
+    client.stopLocation();
+    jest.advanceTimersByTime(10000);
+    simHost.update({ position: 'inside' });
+    expect(updates).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('"browser": follows geolocation converted to GCJ-02, and clears the watch on stop', () => {
+    const browser = installGeolocation();
+    simHost.update({ position: 'browser' });
+    const client = createLocationClient();
+    const updates: Record<string, unknown>[] = [];
+    client.onLocationChanged((u) => updates.push({ ...u }));
+    client.setLocationOption(options);
+    client.startLocation();
+    expect(browser.watching()).toBe(1);
+
+    browser.send({
+      coords: { latitude: 39.915, longitude: 116.404, altitude: null, accuracy: 20 },
+    });
+    const expected = wgs84ToGcj02(39.915, 116.404);
+    expect(updates).toEqual([
+      {
+        latitude: expected.latitude,
+        longitude: expected.longitude,
+        address: BROWSER_ADDRESS,
+        altitude: null,
+        accuracy: 20,
+      },
+    ]);
+    expect(updates[0].latitude).not.toBe(39.915);
+
+    client.destroy();
+    expect(browser.watching()).toBe(0);
+  });
+
+  test('a single-fix option delivers one position and stops', () => {
+    simHost.setFence(fence);
+    const client = createLocationClient();
+    const listener = jest.fn();
+    client.onLocationChanged(listener);
+    client.setLocationOption({ ...options, onceLocation: true });
+    client.startLocation();
+    jest.advanceTimersByTime(10000);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
