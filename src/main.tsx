@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,23 +38,34 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: AppColors.colorA, background: AppColors.grey100 },
 };
 
+/** A page whose code is fetched when it is first opened (its own bundle on the web). */
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function Page() {
+    return (
+      <Suspense fallback={<View style={styles.pending} />}>
+        <Lazy />
+      </Suspense>
+    );
+  }
+  return Page;
+}
+
 /**
- * The route table. Pages other than the splash load when first opened, so the first screen
+ * The route table. Every page but the splash loads when first opened, so the first screen
  * starts with as little code as possible.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose: a page's code runs on first use */
-export const routeTable: Record<RouteName, () => ComponentType> = {
-  school_list: () => require('./ui/school_list').SchoolList,
-  login: () => require('./ui/login').Login,
-  splash: () => Splash,
-  home: () => require('./ui/home').Home,
-  face_manage: () => require('./ui/face_manage').FaceManage,
-  about: () => require('./ui/about').About,
-  web_login: () => require('./ui/web_login_page').WebLoginPage,
-  device_manage: () => require('./ui/device_manage').DeviceManage,
-  device_detect: () => require('./ui/device_detect').DeviceDetect,
+export const routeTable: Record<RouteName, ComponentType> = {
+  school_list: lazyPage(async () => (await import('./ui/school_list')).SchoolList),
+  login: lazyPage(async () => (await import('./ui/login')).Login),
+  splash: Splash,
+  home: lazyPage(async () => (await import('./ui/home')).Home),
+  face_manage: lazyPage(async () => (await import('./ui/face_manage')).FaceManage),
+  about: lazyPage(async () => (await import('./ui/about')).About),
+  web_login: lazyPage(async () => (await import('./ui/web_login_page')).WebLoginPage),
+  device_manage: lazyPage(async () => (await import('./ui/device_manage')).DeviceManage),
+  device_detect: lazyPage(async () => (await import('./ui/device_detect')).DeviceDetect),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Feeds every navigation change to the router: results of pages that left, dialogs per page. */
 export class GlobalNavigatorObserver {
@@ -81,7 +92,7 @@ export function MyApp() {
             screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
           >
             {(Object.keys(routeTable) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} getComponent={routeTable[name]} />
+              <Stack.Screen key={name} name={name} component={routeTable[name]} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
@@ -103,4 +114,5 @@ export function main(register: (component: ComponentType) => void): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  pending: { flex: 1, backgroundColor: AppColors.grey100 },
 });
