@@ -1,31 +1,40 @@
 /**
- * Helpers for tests that talk to a running demo backend over HTTP. The cipher here is written
+ * Helpers for tests that talk to a running demo backend over HTTP (node:http underneath). The cipher here is written
  * against node:crypto directly, so tests do not trust the backend's own cipher code.
  */
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { settings } from '../app.config';
+import { httpRequest } from './plain_http';
 
 export interface Reply {
   status: number;
   contentType: string;
+  headers: Record<string, string | string[] | undefined>;
   text: string;
   /** The decoded JSON body, or undefined when the body is not JSON. */
   json: any;
 }
 
-async function toReply(response: Response): Promise<Reply> {
-  const text = await response.text();
+export async function send(
+  url: string,
+  method: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const response = await httpRequest(url, { method, headers, body });
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(response.text);
   } catch {
     json = undefined;
   }
+  const type = response.headers['content-type'];
   return {
     status: response.status,
-    contentType: response.headers.get('content-type') ?? '',
-    text,
+    contentType: typeof type === 'string' ? type : '',
+    headers: response.headers,
+    text: response.text,
     json,
   };
 }
@@ -34,38 +43,30 @@ export function authHeaders(token: string): Record<string, string> {
   return { Authorization: token, token };
 }
 
-export async function getJson(url: string, headers: Record<string, string> = {}): Promise<Reply> {
-  return toReply(await fetch(url, { headers }));
+export function getJson(url: string, headers: Record<string, string> = {}): Promise<Reply> {
+  return send(url, 'GET', undefined, headers);
 }
 
 /** POSTs a JSON body the way the app does (content type "application/json; charset=utf-8"). */
-export async function postJson(
+export function postJson(
   url: string,
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<Reply> {
-  return toReply(
-    await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  );
+  if (body === undefined) return send(url, 'POST', undefined, headers);
+  return send(url, 'POST', JSON.stringify(body), {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...headers,
+  });
 }
 
-export async function postRaw(
+export function postRaw(
   url: string,
   body: string,
   contentType: string,
   headers: Record<string, string> = {},
 ): Promise<Reply> {
-  return toReply(
-    await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': contentType, ...headers },
-      body,
-    }),
-  );
+  return send(url, 'POST', body, { 'Content-Type': contentType, ...headers });
 }
 
 /** Signs in at a school and returns the token; fails the test when sign-in fails. */

@@ -2,6 +2,8 @@
  * Typed client of the demo backend's test-mode control routes (see demo_control_routes.ts),
  * for tests and browser journeys: `demoControl(baseUrl).nextReply(path, {...})`.
  */
+import { httpRequest } from './plain_http';
+
 export interface PlannedReplyOptions {
   method?: string;
   /** How many requests the plan serves; default 1. */
@@ -59,19 +61,19 @@ export function demoControl(baseUrl: string): DemoControl {
   const base = baseUrl.replace(/\/+$/, '');
 
   async function call(method: string, route: string, body?: unknown): Promise<ControlReply> {
-    const response = await fetch(`${base}/__demo/${route}`, {
+    const response = await httpRequest(`${base}/__demo/${route}`, {
       method,
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const text = await response.text();
+    const text = response.text;
     let reply: ControlReply;
     try {
       reply = JSON.parse(text) as ControlReply;
     } catch {
       throw new Error(`demo control ${route}: HTTP ${response.status}, not JSON: ${text}`);
     }
-    if (!response.ok || reply.code !== 200) {
+    if (response.status !== 200 || reply.code !== 200) {
       throw new Error(`demo control ${route}: HTTP ${response.status}, ${reply.msg}`);
     }
     return reply;

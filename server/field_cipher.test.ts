@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ecb } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { settings } from '../app.config';
 import { FieldCipher } from './field_cipher';

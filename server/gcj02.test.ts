@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { fenceContains } from './clock_rules';
 import { DEMO_FENCE, DEMO_OUTSIDE_POINT_WGS84, DEMO_POINT, DEMO_POINT_WGS84 } from './demo_data';

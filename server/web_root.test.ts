@@ -1,0 +1,154 @@
+/** @jest-environment node */
+import { request } from 'node:http';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { send } from './backend_test_kit';
+import { startDemoBackend, type DemoBackend } from './demo_backend';
+import { DEMO_SCHOOLS } from './demo_data';
+import { fileForPath } from './web_root';
+
+const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+const SECRET = 'secret-outside-the-build';
+const HTML = { Accept: 'text/html,application/xhtml+xml' };
+
+let folder: string;
+let backend: DemoBackend;
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'web-root-'));
+  const dist = path.join(folder, 'dist');
+  mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(dist, 'index.html'), INDEX);
+  writeFileSync(path.join(dist, '_expo', 'static', 'js', 'app.js'), 'console.log(1);');
+  writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(path.join(folder, 'secret.txt'), SECRET);
+  backend = await startDemoBackend({ webRoot: dist });
+});
+afterAll(async () => {
+  await backend.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** A GET whose path goes out exactly as written (no URL normalisation on the client side). */
+function getRaw(rawPath: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: backend.port, path: rawPath, headers: HTML },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const get = (p: string, headers: Record<string, string> = {}) =>
+  send(`${backend.url}${p}`, 'GET', undefined, headers);
+
+describe('web build', () => {
+  test.each([
+    ['/', 'text/html; charset=utf-8', INDEX],
+    ['/index.html', 'text/html; charset=utf-8', INDEX],
+    ['/_expo/static/js/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+  ])('serves %s', async (p, type, text) => {
+    const reply = await get(p, HTML);
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toBe(type);
+    expect(reply.text).toBe(text);
+  });
+
+  test.each(['/login', '/home/record', '/school_list?x=1'])(
+    'falls back to index.html for the page %s',
+    async (p) => {
+      const reply = await get(p, HTML);
+      expect(reply.status).toBe(200);
+      expect(reply.text).toBe(INDEX);
+    },
+  );
+
+  test.each(['/missing.js', '/_expo/static/js/none.js'])(
+    'answers 404 JSON for a missing file %s not asked as a page',
+    async (p) => {
+      const reply = await get(p, { Accept: '*/*' });
+      expect(reply.status).toBe(404);
+      expect(reply.json.code).toBe(404);
+    },
+  );
+
+  test.each([
+    '/central/unknown',
+    '/schools/nowhere/prod-api/auth/login',
+    `/schools/${DEMO_SCHOOLS.beacon.slug}/prod-api/unknown`,
+    '/store/us/lookup',
+    '/__demo/reset',
+  ])('API path %s answers 404 JSON even to a browser', async (p) => {
+    const reply = await get(p, HTML);
+    expect(reply.status).toBe(404);
+    expect(reply.contentType).toBe('application/json; charset=utf-8');
+    expect(reply.json.code).toBe(404);
+  });
+
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/x/..%5c..%5csecret.txt',
+    '/%00',
+    '/%E0%A4%A',
+  ])('never leaves the build folder: %s', async (p) => {
+    const reply = await getRaw(p);
+    expect(reply.text).not.toContain(SECRET);
+    expect([200, 400, 404]).toContain(reply.status);
+  });
+
+  test.each([
+    ['/a/b.js', 'a/b.js'],
+    ['/', 'index.html'],
+    ['/dir/', 'dir/index.html'],
+    ['/../etc/passwd', null],
+    ['/%2e%2e/x', null],
+    ['/a%5cb', null],
+    ['/%zz', null],
+  ])('fileForPath(%p)', (urlPath, expected) => {
+    const root = path.resolve('/srv/dist');
+    expect(fileForPath(root, urlPath)).toBe(expected === null ? null : path.join(root, expected));
+  });
+});
+
+describe('web pages', () => {
+  test.each([
+    ['/pages/privacy.html', '隐私政策'],
+    ['/pages/protocol.html', '用户服务协议'],
+    ['/pages/help.html', '常见问题'],
+  ])('%s is a Chinese page titled %s', async (p, title) => {
+    const reply = await get(p);
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toBe('text/html; charset=utf-8');
+    expect(reply.text).toContain(`<title>${title}</title>`);
+  });
+
+  test('the clock request page names the school and never takes the token from the server side', async () => {
+    const school = DEMO_SCHOOLS.beacon;
+    const reply = await get(`/schools/${school.slug}/wxweb/`);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain(school.name);
+    expect(reply.text).toContain('location.hash');
+  });
+
+  test('without a web build, unknown pages get a plain 404', async () => {
+    const bare = await startDemoBackend();
+    try {
+      const reply = await send(`${bare.url}/login`, 'GET', undefined, HTML);
+      expect(reply.status).toBe(404);
+      expect(reply.contentType).toBe('text/html; charset=utf-8');
+    } finally {
+      await bare.close();
+    }
+  });
+});
