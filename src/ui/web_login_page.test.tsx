@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { mockWebPage } from '../../__mocks__/react-native-webview';
+import { Settings } from '../constants/settings';
+import { RouterUtil } from '../util/router_util';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { WebLoginPage } from './web_login_page';
+import { TOKEN_MARKER, specialAuthorizeUrl } from './web_login_model';
+
+const token32 = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
+
+async function openPage(schoolName: string, onlineLoginUrl: string): Promise<void> {
+  await SharedPreferenceUtil.setOnlineLoginUrl(onlineLoginUrl);
+  await SharedPreferenceUtil.setSchool(schoolName, '103');
+  render(<WebLoginPage />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function seconds(n: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(n * 1000);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  await SharedPreferenceUtil.setToken('');
+  SharedPreferenceUtil.resetMemoryForTest();
+  mockWebPage.reset();
+  RouterUtil.stacks = ['login', 'web_login'];
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+test('a token found by two overlapping reads is stored and acted on once', async () => {
+  const setToken = jest.spyOn(SharedPreferenceUtil, 'setToken');
+  const toHome = jest.spyOn(RouterUtil, 'pushAndClearOthers');
+  mockWebPage.body = `${TOKEN_MARKER}${token32}`;
+  mockWebPage.answerDelayMs = 1500;
+  await openPage('云帆科技大学', 'http://s.example/sso/login');
+
+  await seconds(5);
+  expect(setToken).toHaveBeenCalledTimes(1);
+  expect(setToken).toHaveBeenCalledWith(token32);
+  expect(toHome).toHaveBeenCalledTimes(1);
+  expect(toHome).toHaveBeenCalledWith('home');
+  expect(await SharedPreferenceUtil.getToken()).toBe(token32);
+});
+
+test('a page without a token keeps the poll going until one appears', async () => {
+  mockWebPage.body = '<form><input name="username"></form>';
+  await openPage('云帆科技大学', 'http://s.example/sso/login');
+  await seconds(3);
+  expect(RouterUtil.stacks).toEqual(['login', 'web_login']);
+  mockWebPage.body = `"${TOKEN_MARKER}${token32}"`;
+  await seconds(2);
+  expect(await SharedPreferenceUtil.getToken()).toBe(token32);
+  expect(RouterUtil.stacks).toEqual(['home']);
+});
+
+test('leaving the page stops the poll: no token is stored afterwards', async () => {
+  mockWebPage.body = `${TOKEN_MARKER}${token32}`;
+  mockWebPage.answerDelayMs = 1500;
+  await openPage('云帆科技大学', 'http://s.example/sso/login');
+  await seconds(1.2);
+  screen.unmount();
+  await seconds(5);
+  expect(await SharedPreferenceUtil.getToken()).toBe('');
+  expect(RouterUtil.stacks).toEqual(['login', 'web_login']);
+});
+
+test('the special school loads its authorize address even with a stored address', async () => {
+  await openPage('北方Veldmar联合大学', 'http://s.example/sso/login');
+  expect(mockWebPage.loadedUris).toEqual([
+    specialAuthorizeUrl(Settings.ssoCasHost, Settings.ssoClientId, Settings.ssoCallbackUrl),
+  ]);
+});
+
+test('no stored address shows that the sign-on address is invalid', async () => {
+  await openPage('澄湖大学', '');
+  expect(screen.getByText('无效的统一身份认证地址')).toBeTruthy();
+  expect(mockWebPage.loadedUris).toEqual([]);
+});
