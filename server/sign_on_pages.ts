@@ -205,7 +205,7 @@ export async function handleCasSignOn(ctx: RouteContext): Promise<boolean> {
     return true;
   }
 
-  if (path.startsWith(`${ctx.config.casBasePath}/`)) {
+  if (ctx.config.casBasePath !== '' && path.startsWith(`${ctx.config.casBasePath}/`)) {
     errorPage(404, ctx, '页面不存在');
     return true;
   }
