@@ -132,3 +132,49 @@ test('"更换学校" clears everything and opens the school list as the only pag
   }));
   assert.deepEqual(stored, { base: '', name: '', first: 'true' });
 });
+
+test('a retry after a partly failed directory load shows every school once', async () => {
+  await h.control('next-reply', {
+    path: '/central/school/schoolinfo/getAllSchool',
+    json: {
+      code: 200,
+      msg: '操作成功',
+      data: [
+        { id: DEMO_SCHOOLS.beacon.id, fristWord: '★', schoolName: DEMO_SCHOOLS.beacon.name },
+        { fristWord: 'A' },
+      ],
+    },
+  });
+  const page = await h.newPage();
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByRole('button', { name: '正在读取' }).click();
+  await page.getByText(DEMO_SCHOOLS.gps.name, { exact: true }).waitFor();
+  assert.equal(await page.getByText(DEMO_SCHOOLS.beacon.name, { exact: true }).count(), 1);
+});
+
+test('an empty directory offers a retry that loads it again', async () => {
+  await h.control('next-reply', {
+    path: '/central/school/schoolinfo/getAllSchool',
+    json: { code: 200, msg: '操作成功', data: [] },
+  });
+  const page = await h.newPage();
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByRole('button', { name: '加载失败，点击重试' }).click();
+  await page.getByText(DEMO_SCHOOLS.beacon.name, { exact: true }).waitFor();
+});
+
+test('a directory failure shows the client toast and leaves a retry', async () => {
+  await h.control('next-reply', {
+    path: '/central/school/schoolinfo/getAllSchool',
+    status: 500,
+    body: 'down',
+  });
+  const page = await h.newPage();
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByText(/^无法识别返回的数据/).waitFor();
+  await page.getByRole('button', { name: '正在读取' }).click();
+  await page.getByText(DEMO_SCHOOLS.beacon.name, { exact: true }).waitFor();
+});
