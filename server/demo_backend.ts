@@ -154,8 +154,16 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     void handle(req, res);
   });
   server.on('clientError', (_error, socket: Socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const body = JSON.stringify({ code: 400, msg: '无法解析的 HTTP 请求' });
+    socket.end(
+      'HTTP/1.1 400 Bad Request\r\nConnection: close\r\n' +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -89,24 +89,25 @@ describe('bad requests get clear JSON errors', () => {
     expect(reply.json).toEqual({ code: 500, msg: '用户名或密码错误' });
   });
 
-  test('a malformed request line gets 400 and the server goes on', async () => {
-    const status = await new Promise<number>((resolve, reject) => {
+  test('a request that is not valid HTTP gets a JSON 400 and the server goes on', async () => {
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
       const req = request(
-        {
-          host: '127.0.0.1',
-          port: backend.port,
-          path: '/%%%',
-          headers: { 'Content-Length': 'abc' },
-        },
+        { host: '127.0.0.1', port: backend.port, path: '/', headers: { 'Content-Length': 'abc' } },
         (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
         },
       );
       req.on('error', reject);
       req.end();
     });
-    expect(status).toBe(400);
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.text)).toEqual({
+      code: 400,
+      msg: expect.stringMatching(/[\u4e00-\u9fa5]/),
+    });
     await alive();
   });
 });
