@@ -41,6 +41,15 @@ export const settings = {
 
 export type KelmoraSettings = typeof settings;
 
+/** Why the app asks for each permission, as the system's permission prompts show it. */
+const USAGE = {
+  location: '打卡时需要获取您的位置，用于判断您是否在学校设定的打卡范围内',
+  preciseLocation: '打卡时需要获取您的精确位置，用于判断您是否在学校设定的打卡范围内',
+  camera: '需要使用相机采集和比对人脸，用于确认是您本人打卡',
+  bluetooth: '需要使用蓝牙搜索寝室信标，用于确认您已回到寝室',
+  photos: '需要访问相册，用于人脸信息的采集',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kelmora',
@@ -54,6 +63,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: iosBundleId,
     buildNumber: env('KELMORA_BUILD_NUMBER', '1'),
     supportsTablet: false,
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription: USAGE.location,
+      NSLocationTemporaryUsageDescriptionDictionary: { AMapLocationScene: USAGE.preciseLocation },
+      NSCameraUsageDescription: USAGE.camera,
+      NSBluetoothAlwaysUsageDescription: USAGE.bluetooth,
+      NSPhotoLibraryUsageDescription: USAGE.photos,
+      // School servers are reached over plain HTTP as well as HTTPS.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+    },
   },
   android: {
     package: androidPackage,
@@ -65,12 +83,41 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'CAMERA',
+      'BLUETOOTH_SCAN',
+      'BLUETOOTH_CONNECT',
+      // Read by the device self-check (photos and phone state rows).
+      'READ_EXTERNAL_STORAGE',
+      'READ_MEDIA_IMAGES',
+      'READ_PHONE_STATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-web-browser'],
+  plugins: [
+    'expo-secure-store',
+    'expo-web-browser',
+    [
+      'expo-gaode-map',
+      {
+        androidKey: settings.amapAndroidKey,
+        iosKey: settings.amapIosKey,
+        enableLocation: true,
+        locationDescription: USAGE.location,
+      },
+    ],
+    // School servers are reached over plain HTTP as well as HTTPS.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    [
+      'react-native-permissions',
+      { iosPermissions: ['LocationWhenInUse', 'Camera', 'Bluetooth', 'PhotoLibrary'] },
+    ],
+  ],
   extra: { settings },
 });
