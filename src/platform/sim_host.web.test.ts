@@ -1,3 +1,4 @@
+import { DEMO_FENCE } from '../../server/demo_data';
 import { isPointInPolygon } from './fence';
 import { ENGINE_FAILURE, MISMATCH, NEAR_RSSI, SimHost, pointInside } from './sim_host.web';
 
@@ -140,6 +141,13 @@ describe('position against the fence', () => {
     expect(outside).not.toBeNull();
     expect(isPointInPolygon(inside!, fence)).toBe(true);
     expect(isPointInPolygon(outside!, fence)).toBe(false);
+  });
+
+  test("the demo backend's GPS fence: the simulated student lands inside it, or clearly outside", () => {
+    const fence = DEMO_FENCE.map((corner) => ({ latitude: corner.lat, longitude: corner.lng }));
+    host.setFence(fence);
+    expect(isPointInPolygon(host.insidePoint()!, fence)).toBe(true);
+    expect(isPointInPolygon(host.outsidePoint()!, fence)).toBe(false);
   });
 
   test('a fence of two corners contains nothing, so there is no inside point', () => {
