@@ -8,6 +8,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * against the page's own origin, a phone build against `devServerOrigin`.
  */
 function env(name: string, fallback: string): string {
+  // Read when the app is built, in Node: nothing here is inlined into the bundle.
+  // eslint-disable-next-line expo/no-dynamic-env-var
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
 }

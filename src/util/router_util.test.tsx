@@ -6,7 +6,7 @@ import { RouterUtil, navigatorKey, type RouteName } from './router_util';
 import { WidgetUtil } from './widget_util';
 
 function routeNames(): string[] {
-  return navigatorKey.getRootState().routes.map((r) => r.name);
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
 /** Runs a navigation inside act and hands back what it returned. */
