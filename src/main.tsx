@@ -10,6 +10,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from './constants/app_style';
+import { DemoPanel } from './platform/demo_panel';
 import { Splash } from './ui/splash';
 import { DialogHost } from './util/dialog_host';
 import { RouterUtil, navigatorKey, type RootParamList, type RouteName } from './util/router_util';
@@ -97,6 +98,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
+        <DemoPanel />
         <ToastHost />
       </View>
     </SafeAreaProvider>
@@ -106,6 +108,11 @@ export function MyApp() {
 /** Starts the app; on Android the status bar is transparent over the pages. */
 export function main(register: (component: ComponentType) => void): void {
   register(MyApp);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    const languages = typeof navigator === 'undefined' ? [] : [...navigator.languages];
+    const locale = resolveLocale(languages);
+    document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
+  }
   if (Platform.OS === 'android') {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
