@@ -34,7 +34,7 @@ test.each([
   const before = simHost.getState()[key];
   await fireEvent.press(screen.getByLabelText(label));
   expect(simHost.getState()[key]).toBe(!before);
-  expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ checked: !before });
+  expect(screen.getByRole('switch', { name: label, checked: !before })).toBeTruthy();
 });
 
 test('position and captured face value steer the host', async () => {

@@ -40,7 +40,7 @@ export function DemoPanel() {
               key={key}
               accessibilityRole="switch"
               accessibilityLabel={label}
-              accessibilityState={{ checked: state[key] }}
+              aria-checked={state[key]}
               onPress={() => set({ [key]: !state[key] })}
               style={styles.row}
             >
@@ -68,7 +68,7 @@ export function DemoPanel() {
                 key={key}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: state.position === key }}
+                aria-checked={state.position === key}
                 onPress={() => set({ position: key })}
                 style={[styles.segment, state.position === key && styles.segmentOn]}
               >
@@ -86,7 +86,7 @@ export function DemoPanel() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="演示面板"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.toggle}
       >
