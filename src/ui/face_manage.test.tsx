@@ -177,7 +177,7 @@ describe('reading the face from the server', () => {
     ['a face stored earlier', 'earlier-face', '已录入', '修改人脸'],
     ['nothing stored earlier', '', '未录入', '添加人脸'],
   ] as const)(
-    'the network fails: the overlay closes and %s decides',
+    'the network fails: the indicator closes and %s decides',
     async (_name, onPhone, status, button) => {
       await control('face', {
         school: school.slug,
@@ -189,7 +189,8 @@ describe('reading the face from the server', () => {
       await openFacePage();
       shows(status, button);
       expect(await SharedPreferenceUtil.getFace()).toBe(onPhone);
-      expect(Toast.current()).toBeNull();
+      // The client's failure toast is left to be read; the loading indicator is gone.
+      expect(Toast.current()?.kind).toBe('error');
     },
   );
 
@@ -242,8 +243,15 @@ describe('registering a face', () => {
     shows('未录入', '添加人脸');
   });
 
+  test('the profile read keeps the person record id, so a registration can go out', async () => {
+    await SharedPreferenceUtil.setIndexId(-1);
+    await openFacePage();
+    expect(await SharedPreferenceUtil.getIndexId()).toBe(school.students[0].id);
+  });
+
   test('no person record read yet: the overlay does not stay, the student is told what to do', async () => {
     await SharedPreferenceUtil.setIndexId(-1);
+    await control('next-reply', { path: PERSON_PATH, status: 502, body: 'bad gateway' });
     await openFacePage();
     await tap('添加人脸');
 

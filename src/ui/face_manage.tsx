@@ -50,11 +50,14 @@ export function FaceManage() {
     try {
       const info = await NetUtil.instance.getUserInfo();
       await SharedPreferenceUtil.setFace(info.data.hasFace);
+      // The person's record id is what a registration updates: keep it from the profile just
+      // read, so registering works even before the clock-in page has loaded the profile.
+      await SharedPreferenceUtil.setIndexId(info.data.id);
       Toast.dismiss();
     } catch (error) {
-      // The stored value stands; closing the overlay also takes away the client's error toast.
+      // The stored value stands. A toast the HTTP client showed for the failure stays readable.
       Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-      Toast.dismiss();
+      Toast.dismissLoading();
     }
     const stored = await SharedPreferenceUtil.getFace();
     if (alive.current) setFaceState(faceStateOf(stored));

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
+import { agreeToConsent, setupHarness } from './harness';
+
+const h = setupHarness();
+const school = DEMO_SCHOOLS.gps;
+
+async function signedIn(): Promise<Page> {
+  const page = await h.newPage();
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByText(school.name, { exact: true }).click();
+  await page.getByLabel('账号').fill(DEMO_ACCOUNTS.noFace.account);
+  await page.getByLabel('密码').fill(DEMO_ACCOUNTS.noFace.password);
+  await page.getByRole('button', { name: '点击登录' }).click();
+  await page.getByRole('button', { name: '人脸管理' }).waitFor();
+  return page;
+}
+
+test('a face registered in the web demo reaches the server and shows as registered', async () => {
+  await h.control('face', {
+    school: school.slug,
+    account: DEMO_ACCOUNTS.noFace.account,
+    hasFace: '',
+  });
+  const page = await signedIn();
+  await page.getByRole('button', { name: '人脸管理' }).click();
+  await page.getByText('未录入').waitFor();
+
+  await page.getByRole('button', { name: '演示面板' }).click();
+  await page.getByLabel('采集人脸值').fill('journey-face-7');
+  await page.getByRole('button', { name: '演示面板' }).click();
+
+  await page.getByRole('button', { name: '添加人脸' }).click();
+  await page.getByRole('button', { name: '人脸管理' }).waitFor();
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('face')), 'journey-face-7');
+
+  await page.getByRole('button', { name: '人脸管理' }).click();
+  await page.getByText('已录入').waitFor();
+  await page.getByRole('button', { name: '修改人脸' }).click();
+  await page.getByText('修改人脸，请您联系宿管人员，进行审核重置操作').waitFor();
+});
+
+test('an engine that cannot start is reported and nothing is registered', async () => {
+  await h.control('face', {
+    school: school.slug,
+    account: DEMO_ACCOUNTS.noFace.account,
+    hasFace: '',
+  });
+  const page = await signedIn();
+  await page.getByRole('button', { name: '人脸管理' }).click();
+  await page.getByText('未录入').waitFor();
+  await page.getByRole('button', { name: '演示面板' }).click();
+  await page.getByRole('switch', { name: '人脸引擎可用' }).click();
+  await page.getByRole('button', { name: '演示面板' }).click();
+  await page.getByRole('button', { name: '添加人脸' }).click();
+  await page.getByText(/^进入人脸模块异常/).waitFor();
+  assert.ok(await page.getByText('未录入').isVisible());
+});
