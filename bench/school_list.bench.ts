@@ -1,0 +1,268 @@
+// How fast the school list shows its first screen of rows with a large directory against a small
+// one, in Chromium, in the same run. The list is virtualised, so its cost should not grow with the
+// directory. Run: npx tsx bench/school_list.bench.ts
+//
+// The web build is served by the demo backend in test mode, which answers the directory request
+// with a generated directory of the size being measured. Each visit is a fresh browser context;
+// the time runs from the directory reply's last byte (its resource timing entry) to the first
+// animation frame whose text includes the first school's name, both on the page's own clock.
+// Being read on animation frames, single times move in steps of about one frame (17 ms).
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium } from '../scripts/common.mjs';
+import { startDemoBackend } from '../server/demo_backend';
+import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
+import { exportProject, outDir, projectRoot } from './lib/exports.mjs';
+import { formatFigure } from './lib/figure.mjs';
+
+const LARGE = 3000;
+const SMALL = 300;
+const ROUNDS = 10;
+const GOAL = 1.5;
+const DIRECTORY_PATH = '/central/school/schoolinfo/getAllSchool';
+/** The export `npm run bench` makes just before it runs the figures; reused when it is current. */
+const SHARED_EXPORT = 'app-web';
+/** Where this figure exports the web app itself when the shared export is missing or stale. */
+const OWN_EXPORT = 'school-list-web';
+
+export interface BenchResult {
+  name: string;
+  ratio: number;
+  goal: number;
+  detail: string;
+}
+
+interface DirectoryEntry {
+  id: number;
+  fristWord: string;
+  schoolName: string;
+}
+
+// Directory groups in order, as pinyin initials run (no I, O, U or V); each letter has its own
+// first characters, so every generated (fictional) name is unique.
+const GROUPS: { letter: string; firsts: string }[] = [
+  { letter: '★', firsts: '京沪蓉杭' },
+  { letter: 'A', firsts: '安鞍敖' },
+  { letter: 'B', firsts: '北滨宝白' },
+  { letter: 'C', firsts: '长沧赤澄' },
+  { letter: 'D', firsts: '东德丹定' },
+  { letter: 'E', firsts: '鄂峨恩' },
+  { letter: 'F', firsts: '丰福汾枫' },
+  { letter: 'G', firsts: '广桂高固' },
+  { letter: 'H', firsts: '河衡华鹤' },
+  { letter: 'J', firsts: '江金嘉晋' },
+  { letter: 'K', firsts: '开康喀昆' },
+  { letter: 'L', firsts: '临龙洛澜' },
+  { letter: 'M', firsts: '明眉牡梅' },
+  { letter: 'N', firsts: '南宁暖楠' },
+  { letter: 'P', firsts: '平蓬盘浦' },
+  { letter: 'Q', firsts: '清青秦泉' },
+  { letter: 'R', firsts: '瑞荣融汝' },
+  { letter: 'S', firsts: '山松沙顺' },
+  { letter: 'T', firsts: '天通桐泰' },
+  { letter: 'W', firsts: '文武梧望' },
+  { letter: 'X', firsts: '西湘新星' },
+  { letter: 'Y', firsts: '云阳玉岳' },
+  { letter: 'Z', firsts: '中樟舟紫' },
+];
+const SECONDS = '岚川溪原湖峰陵浦源屿泽岭';
+const SUFFIXES = [
+  '大学',
+  '师范学院',
+  '理工学院',
+  '职业技术学院',
+  '医学院',
+  '财经学院',
+  '工程大学',
+  '艺术学院',
+  '农林大学',
+  '外国语学院',
+];
+
+/** The k-th name of a group; unique for k below firsts × seconds × suffixes (at least 360). */
+function schoolName(firsts: string, k: number): string {
+  const f = [...firsts];
+  const s = [...SECONDS];
+  const first = f[k % f.length];
+  const second = s[Math.floor(k / f.length) % s.length];
+  const suffix = SUFFIXES[Math.floor(k / (f.length * s.length)) % SUFFIXES.length];
+  return `${first}${second}${suffix}`;
+}
+
+/** A directory of `count` schools, spread evenly over the groups, in group order. */
+function generateDirectory(count: number): DirectoryEntry[] {
+  const data: DirectoryEntry[] = [];
+  const base = Math.floor(count / GROUPS.length);
+  const extra = count % GROUPS.length;
+  GROUPS.forEach(({ letter, firsts }, g) => {
+    const size = base + (g < extra ? 1 : 0);
+    for (let k = 0; k < size; k++) {
+      data.push({ id: data.length + 1, fristWord: letter, schoolName: schoolName(firsts, k) });
+    }
+  });
+  return data;
+}
+
+/** The newest modification time of the files under the paths (folders walked, node_modules skipped). */
+function newestMtime(paths: string[]): number {
+  let newest = 0;
+  const visit = (path: string): void => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path)) {
+        if (name !== 'node_modules' && !name.startsWith('.')) visit(join(path, name));
+      }
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const path of paths) visit(path);
+  return newest;
+}
+
+/** Whether the export in `dir` was made after the last change to what the web build reads. */
+function isCurrent(dir: string): boolean {
+  const index = join(dir, 'index.html');
+  if (!existsSync(index)) return false;
+  const sources = newestMtime(
+    [
+      'src',
+      'assets',
+      'images',
+      'modules',
+      'app.config.ts',
+      'index.ts',
+      'babel.config.js',
+      'package.json',
+      'package-lock.json',
+    ].map((p) => join(projectRoot, p)),
+  );
+  return statSync(index).mtimeMs > sources;
+}
+
+/** A current web export of the app: the shared one when current, else this figure's own. */
+function webRoot(): string {
+  for (const name of [SHARED_EXPORT, OWN_EXPORT]) {
+    const dir = join(outDir, name);
+    if (isCurrent(dir)) return dir;
+  }
+  console.error(`exporting the web app into bench/out/${OWN_EXPORT}…`);
+  const result = exportProject({ name: OWN_EXPORT, cwd: projectRoot, platform: 'web' });
+  if (!result.ok) {
+    console.error(result.log.split('\n').slice(-30).join('\n'));
+    throw new Error('the web export failed');
+  }
+  return result.dir;
+}
+
+async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${baseUrl}/__demo/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`demo control ${path}: ${res.status} ${await res.text()}`);
+}
+
+/**
+ * One visit in a fresh context with the directory answered by `reply`: milliseconds from the
+ * directory reply's arrival until the first school's name is on the page.
+ */
+async function firstRowsTime(
+  browser: Browser,
+  baseUrl: string,
+  reply: unknown,
+  firstName: string,
+): Promise<number> {
+  await control(baseUrl, 'reset', {});
+  // More than one in case the page asks again; each answer is the same directory.
+  await control(baseUrl, 'next-reply', { path: DIRECTORY_PATH, json: reply, times: 5 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+  });
+  try {
+    // A first start is past its consent, so the splash opens the school list by itself.
+    await context.addInitScript(() => {
+      localStorage.setItem('first', 'true');
+      performance.setResourceTimingBufferSize(1000);
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    // Checked on every animation frame; the value is the page's clock at the first frame whose
+    // rendered text includes the first school's name.
+    const shown = await page.waitForFunction(
+      (name) => (document.body && document.body.innerText.includes(name) ? performance.now() : 0),
+      firstName,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const shownAt = (await shown.jsonValue()) as number;
+    // The first directory request's entry; its responseEnd is when the reply's last byte came.
+    const arrivedAt = await page.evaluate((path) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return entries.find((entry) => entry.name.includes(path))?.responseEnd ?? -1;
+    }, DIRECTORY_PATH);
+    if (arrivedAt < 0) throw new Error('the page shows the list but made no directory request');
+    return shownAt - arrivedAt;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runSchoolListBench(): Promise<BenchResult> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  const root = webRoot();
+
+  const sizes = [LARGE, SMALL].map((count) => {
+    const data = generateDirectory(count);
+    return {
+      count,
+      reply: { code: 200, msg: '操作成功', data },
+      firstName: data[0].schoolName,
+      times: [] as number[],
+    };
+  });
+
+  const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: root });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    console.error(`measuring the school list (${ROUNDS} fresh contexts per size)…`);
+    // One unrecorded visit per size first, so neither pays for a cold browser alone.
+    for (const size of sizes) await firstRowsTime(browser, backend.url, size.reply, size.firstName);
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? sizes : [...sizes].reverse();
+      for (const size of order) {
+        size.times.push(await firstRowsTime(browser, backend.url, size.reply, size.firstName));
+      }
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+
+  const [large, small] = sizes.map((size) => median(size.times));
+  return {
+    name: 'school list',
+    ratio: large / small,
+    goal: GOAL,
+    detail:
+      `first rows ${LARGE} schools ${large.toFixed(0)} ms vs ${SMALL} schools ` +
+      `${small.toFixed(0)} ms (medians of ${ROUNDS})`,
+  };
+}
+
+if (require.main === module) {
+  runSchoolListBench().then(
+    (result) => console.log(formatFigure(result)),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
