@@ -16,6 +16,11 @@ export const Log = {
     sinks.forEach((sink) => sink(line));
   },
 
+  /** Whether a line would reach anyone: callers skip building costly lines otherwise. */
+  enabled(): boolean {
+    return __DEV__ || sinks.size > 0;
+  },
+
   /** Adds a listener for every line (tests capture the log this way); returns its removal. */
   addSink(sink: Sink): () => void {
     sinks.add(sink);

@@ -72,6 +72,7 @@ function address(config: InternalAxiosRequestConfig | undefined): string {
 
 export const NetLogger = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!Log.enabled()) return config;
     Log.d(
       `request: ${(config.method ?? 'get').toUpperCase()} ${address(config)}` +
         ` options: {"timeout":${config.timeout ?? 0},"responseType":"${config.responseType ?? ''}"}` +
@@ -81,6 +82,7 @@ export const NetLogger = {
   },
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    if (!Log.enabled()) return response;
     Log.d(
       `response: ${address(response.config)} status: ${response.status}` +
         ` headers: ${redactHeaders(response.headers)} body: ${redactBody(response.data)}`,
