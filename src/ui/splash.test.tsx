@@ -51,12 +51,21 @@ describe('Splash in the app', () => {
     });
   }
 
+  /** Renders the app and lets its navigator arrive; the splash timer starts from there. */
+  async function start(): Promise<void> {
+    render(<MyApp />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(navigatorKey.isReady()).toBe(true);
+  }
+
   function currentRoute(): string | undefined {
     return navigatorKey.getCurrentRoute()?.name;
   }
 
   test('first run: no consent before the second tick, then the dialog; agreeing stores the mark', async () => {
-    render(<MyApp />);
+    await start();
     await act(async () => {
       jest.advanceTimersByTime(1500);
     });
@@ -76,7 +85,7 @@ describe('Splash in the app', () => {
     await AsyncStorage.setItem('first', 'true');
     await SharedPreferenceUtil.setSchoolBaseUrl('http://s.example/');
     await SharedPreferenceUtil.setToken('tok');
-    render(<MyApp />);
+    await start();
     await advance(2100);
     expect(screen.queryByText('同意并继续')).toBeNull();
     expect(currentRoute()).toBe('home');
@@ -84,7 +93,7 @@ describe('Splash in the app', () => {
 
   test('leaving the splash before the second tick cancels the timer', async () => {
     await AsyncStorage.setItem('first', 'true');
-    render(<MyApp />);
+    await start();
     await act(async () => {
       jest.advanceTimersByTime(1200);
     });

@@ -1,16 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppStyle, standardGradient } from '../constants/app_style';
+import { AppColors, AppStyle } from '../constants/app_style';
 import { AlertDialog } from '../util/alert_dialog';
 import { DialogStore } from '../util/dialog_store';
 import { RouterUtil, type RouteName } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { WebBrowserUtil } from '../util/web_browser_util';
-
-const logo = require('../../images/splash_logo.png');
+import { SplashView } from './splash_view';
 
 /** Where the app goes after the splash, from what is stored. */
 export function decideNextPage(token: string, schoolBaseUrl: string): RouteName {
@@ -132,10 +130,7 @@ export function Splash() {
   }, [doBiz]);
 
   return (
-    <LinearGradient colors={standardGradient} style={styles.page}>
-      <View style={styles.weight5} />
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kelmora" />
-      <View style={styles.weight10} />
+    <SplashView>
       {declined ? (
         <View style={styles.declined}>
           <Text style={[AppStyle.fontWhite18, styles.center]}>
@@ -145,20 +140,12 @@ export function Splash() {
             <Text style={styles.againText}>重新查看</Text>
           </Pressable>
         </View>
-      ) : (
-        <Text style={AppStyle.fontWhite18}>让打卡更便捷</Text>
-      )}
-      <View style={styles.weight1} />
-    </LinearGradient>
+      ) : undefined}
+    </SplashView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center' },
-  weight5: { flex: 5 },
-  weight10: { flex: 10 },
-  weight1: { flex: 1 },
-  logo: { width: 140, height: 140 },
   consent: { fontSize: 15, lineHeight: 22, color: '#424242' },
   declined: { alignItems: 'center', paddingHorizontal: 24 },
   center: { textAlign: 'center' },
