@@ -8,6 +8,26 @@ import { agreeToConsent, setupHarness } from './harness';
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
 
+/** Sets what the simulated face engine does, through the web demo panel. */
+async function withDemoPanel(page: Page, steer: () => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: '演示面板' }).click();
+  await steer();
+  await page.getByRole('button', { name: '演示面板' }).click();
+}
+
+/** Signs in with no face registered and opens face management. */
+async function openFacePage(): Promise<Page> {
+  await h.control('face', {
+    school: school.slug,
+    account: DEMO_ACCOUNTS.noFace.account,
+    hasFace: '',
+  });
+  const page = await signedIn();
+  await page.getByRole('button', { name: '人脸管理' }).click();
+  await page.getByText('未录入').waitFor();
+  return page;
+}
+
 async function signedIn(): Promise<Page> {
   const page = await h.newPage();
   await page.goto('/');
@@ -21,18 +41,8 @@ async function signedIn(): Promise<Page> {
 }
 
 test('a face registered in the web demo reaches the server and shows as registered', async () => {
-  await h.control('face', {
-    school: school.slug,
-    account: DEMO_ACCOUNTS.noFace.account,
-    hasFace: '',
-  });
-  const page = await signedIn();
-  await page.getByRole('button', { name: '人脸管理' }).click();
-  await page.getByText('未录入').waitFor();
-
-  await page.getByRole('button', { name: '演示面板' }).click();
-  await page.getByLabel('采集人脸值').fill('journey-face-7');
-  await page.getByRole('button', { name: '演示面板' }).click();
+  const page = await openFacePage();
+  await withDemoPanel(page, () => page.getByLabel('采集人脸值').fill('journey-face-7'));
 
   await page.getByRole('button', { name: '添加人脸' }).click();
   await page.getByRole('button', { name: '人脸管理' }).waitFor();
@@ -45,17 +55,8 @@ test('a face registered in the web demo reaches the server and shows as register
 });
 
 test('an engine that cannot start is reported and nothing is registered', async () => {
-  await h.control('face', {
-    school: school.slug,
-    account: DEMO_ACCOUNTS.noFace.account,
-    hasFace: '',
-  });
-  const page = await signedIn();
-  await page.getByRole('button', { name: '人脸管理' }).click();
-  await page.getByText('未录入').waitFor();
-  await page.getByRole('button', { name: '演示面板' }).click();
-  await page.getByRole('switch', { name: '人脸引擎可用' }).click();
-  await page.getByRole('button', { name: '演示面板' }).click();
+  const page = await openFacePage();
+  await withDemoPanel(page, () => page.getByRole('switch', { name: '人脸引擎可用' }).click());
   await page.getByRole('button', { name: '添加人脸' }).click();
   await page.getByText(/^进入人脸模块异常/).waitFor();
   assert.ok(await page.getByText('未录入').isVisible());

@@ -2,14 +2,9 @@
 // read with performance.now() inside the page, in fresh browser contexts (empty caches).
 import { chromium } from 'playwright-core';
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
+import { CHROMIUM_ARGS } from '../../scripts/common.mjs';
+
+export { CHROMIUM_ARGS };
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
