@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { DialogHost } from './dialog_host';
 import { DialogStore } from './dialog_store';
@@ -34,6 +35,43 @@ describe('createAlert', () => {
     act(close);
     expect(screen.queryByText('当前学校需要连接校园网')).toBeNull();
     expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('dialogs answered only through their buttons', () => {
+  function captureBack(): () => boolean | null | undefined {
+    let handler: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, h) => {
+      handler = h;
+      return { remove: () => undefined };
+    });
+    return () => handler?.();
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the back action is swallowed and a tap outside does nothing', () => {
+    const back = captureBack();
+    render(<DialogHost />);
+    act(() => {
+      DialogStore.open(<Text>请阅读并同意</Text>, false);
+    });
+    expect(screen.queryByLabelText('关闭对话框', { includeHiddenElements: true })).toBeNull();
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = back();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText('请阅读并同意')).toBeTruthy();
+  });
+
+  test('the back action closes a dialog that a tap outside would close', () => {
+    const back = captureBack();
+    render(<DialogHost />);
+    act(() => WidgetUtil.createAlert('确定要离开吗？', () => undefined));
+    act(() => {
+      back();
+    });
+    expect(screen.queryByText('确定要离开吗？')).toBeNull();
   });
 });
 
