@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.grey100 },
   column: { paddingTop: 8, paddingBottom: 24 },
   greeting: { margin: 8 },
-  input: { height: 48, fontSize: 16, color: AppColors.black, borderWidth: 0, outlineStyle: 'none' },
+  input: { height: 48, fontSize: 16, color: AppColors.black, borderWidth: 0, outlineWidth: 0 },
   gap16: { height: 16 },
   buttonBox: { margin: 8 },
   textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 6 },
