@@ -99,7 +99,8 @@ export function DemoPanel() {
 export default DemoPanel;
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', left: 8, bottom: 8, alignItems: 'flex-start', zIndex: 1000 },
+  // Bottom right, above where pages put their bottom buttons and below the list's letter index.
+  root: { position: 'absolute', right: 4, bottom: 100, alignItems: 'flex-end', zIndex: 1000 },
   panel: {
     width: 220,
     marginBottom: 6,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { declarePrivacyConsent } from '../platform/amap';
@@ -120,7 +120,7 @@ export function Login() {
             onChangeText={setAccountText}
             placeholder="输入您的账号"
             placeholderTextColor="#BDBDBD"
-            style={styles.input}
+            style={[styles.input, webNoOutline]}
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
@@ -133,7 +133,7 @@ export function Login() {
             onChangeText={setPasswordText}
             placeholder="输入您的密码"
             placeholderTextColor="#BDBDBD"
-            style={styles.input}
+            style={[styles.input, webNoOutline]}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -161,11 +161,14 @@ export function Login() {
   );
 }
 
+// The pill frame is the field's look: no browser focus ring inside it ("none" is web-only CSS).
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.grey100 },
   column: { paddingTop: 8, paddingBottom: 24 },
   greeting: { margin: 8 },
-  input: { height: 48, fontSize: 16, color: AppColors.black, borderWidth: 0, outlineWidth: 0 },
+  input: { height: 48, fontSize: 16, color: AppColors.black, borderWidth: 0 },
   gap16: { height: 16 },
   buttonBox: { margin: 8 },
   textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 6 },
