@@ -1,6 +1,6 @@
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { LateInitializationError } from '../generated/json/base/json_record';
-import { Log } from '../util/log';
+import { captureLog } from '../util/log_capture';
 import { AndroidVersionData } from './android_version_data';
 import { AndroidVersionEntity } from './android_version_entity';
 import { AppVersionEntity } from './app_version_entity';
@@ -23,19 +23,7 @@ import { TestBeanEntity } from './test_bean_entity';
 import { UserInfoResData } from './user_info_res_data';
 import { UserInfoResEntity } from './user_info_res_entity';
 
-let lines: string[] = [];
-let removeSink: () => void = () => undefined;
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  lines = [];
-  removeSink = Log.addSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+const lines = captureLog();
 
 const task = {
   searchValue: 'sv',

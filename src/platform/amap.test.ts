@@ -1,28 +1,13 @@
 import { LocationAccuracy, LocationMode } from 'expo-gaode-map';
 
 import { overrideSettingsForTest, Settings } from '../constants/settings';
-import {
-  amapApiKeys,
-  createLocationClient,
-  declarePrivacyConsent,
-  setApiKeys,
-  type AmapLocationOptions,
-} from './amap';
+import { amapApiKeys, createLocationClient, declarePrivacyConsent, setApiKeys } from './amap';
 import { gaodeMapFake } from './fakes/expo_gaode_map_fake';
+import { PAGE_LOCATION_OPTIONS } from './fakes/map_test_data';
 
 const gaode = gaodeMapFake();
 
-const options: AmapLocationOptions = {
-  onceLocation: false,
-  needAddress: true,
-  highAccuracy: true,
-  geoLanguage: 'default',
-  intervalMs: 2000,
-  pausesLocationUpdatesAutomatically: true,
-  bestAccuracy: true,
-  distanceFilter: 5,
-  fullAccuracyPurposeKey: 'AMapLocationScene',
-};
+const options = PAGE_LOCATION_OPTIONS;
 
 beforeEach(() => gaode.reset());
 

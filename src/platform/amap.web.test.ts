@@ -3,11 +3,11 @@ import {
   SIMULATED_ADDRESS,
   SIMULATED_ALTITUDE,
   createLocationClient,
-  type AmapLocationOptions,
 } from './amap.web';
 import { wgs84ToGcj02 } from './coord_transform';
 import { isPointInPolygon } from './fence';
 import { simHost } from './sim_host.web';
+import { PAGE_LOCATION_OPTIONS } from './fakes/map_test_data';
 
 const fence = [
   { latitude: 30.27, longitude: 120.15 },
@@ -15,17 +15,7 @@ const fence = [
   { latitude: 30.28, longitude: 120.16 },
   { latitude: 30.28, longitude: 120.15 },
 ];
-const options: AmapLocationOptions = {
-  onceLocation: false,
-  needAddress: true,
-  highAccuracy: true,
-  geoLanguage: 'default',
-  intervalMs: 2000,
-  pausesLocationUpdatesAutomatically: true,
-  bestAccuracy: true,
-  distanceFilter: 5,
-  fullAccuracyPurposeKey: 'AMapLocationScene',
-};
+const options = PAGE_LOCATION_OPTIONS;
 
 type Fix = {
   coords: { latitude: number; longitude: number; altitude: number | null; accuracy: number };

@@ -2,19 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 
 import { AmapView, type MapController } from './amap_map_view';
 import { gaodeMapFake } from './fakes/expo_gaode_map_fake';
+import { START_CAMERA, TRIANGLE_FENCE } from './fakes/map_test_data';
 
 const gaode = gaodeMapFake();
-const camera = {
-  target: { latitude: 39.909187, longitude: 116.397451 },
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-};
-const fence = [
-  { latitude: 30.27, longitude: 120.15 },
-  { latitude: 30.27, longitude: 120.16 },
-  { latitude: 30.28, longitude: 120.16 },
-];
+const camera = START_CAMERA;
+const fence = TRIANGLE_FENCE;
 
 beforeEach(() => gaode.reset());
 

@@ -1,16 +1,8 @@
 import { VIEW_HEIGHT, VIEW_WIDTH, computeFrame } from './map_frame';
+import { START_CAMERA, TRIANGLE_FENCE } from './fakes/map_test_data';
 
-const camera = {
-  target: { latitude: 39.909187, longitude: 116.397451 },
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-};
-const fence = [
-  { latitude: 30.27, longitude: 120.15 },
-  { latitude: 30.27, longitude: 120.16 },
-  { latitude: 30.28, longitude: 120.16 },
-];
+const camera = START_CAMERA;
+const fence = TRIANGLE_FENCE;
 
 function inView({ x, y }: { x: number; y: number }): boolean {
   return x >= 0 && x <= VIEW_WIDTH && y >= 0 && y <= VIEW_HEIGHT;

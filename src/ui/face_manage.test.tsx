@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
-import '../util/http_test_fixture';
+import { setUpDemoBackend } from '../util/http_test_fixture';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -8,10 +8,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { getJson, postJson } from '../../server/backend_test_kit';
-import { startDemoBackend, type DemoBackend } from '../../server/demo_backend';
+import { getJson } from '../../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
-import { overrideSettingsForTest } from '../constants/settings';
 import { FAKE_FACE, kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import { ENGINE_ERROR_TEXT } from '../util/face_util';
 import { NetUtil } from '../util/net_util';
@@ -31,12 +29,8 @@ const PERSON_PATH = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile/getP
 const UPDATE_PATH = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile/updatePersonPost`;
 const native = kelmoraNativeFake();
 
-let backend: DemoBackend;
-
-async function control(path: string, body: object): Promise<void> {
-  const reply = await postJson(`${backend.url}/__demo/${path}`, body);
-  expect(reply.json?.code).toBe(200);
-}
+const backend = setUpDemoBackend();
+const control = (path: string, body: object) => backend.control(path, body);
 
 /** The face value the server holds for the signed-in student. */
 async function serverFace(): Promise<string> {
@@ -109,22 +103,9 @@ function shows(status: '已录入' | '未录入', button: '修改人脸' | '添�
   expect(screen.getByText(button)).toBeTruthy();
 }
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = await startDemoBackend({ port: 0, testMode: true });
-  overrideSettingsForTest({ devServerOrigin: backend.url });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
-  await control('reset', {});
   native.reset();
-  Toast.dismiss();
   RouterUtil.stacks = [];
-  await SharedPreferenceUtil.clearSchoolInfo();
   await NetUtil.instance.getSchoolInfo(String(school.id));
   await NetUtil.instance.login(DEMO_ACCOUNTS.main.account, DEMO_ACCOUNTS.main.password);
   const person = (await NetUtil.instance.getUserInfo()).data;

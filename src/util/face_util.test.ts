@@ -1,13 +1,12 @@
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import { ENGINE_ERROR_TEXT, FaceError, FaceUtil } from './face_util';
-import { Log } from './log';
+import { captureLog } from './log_capture';
 import { Toast } from './toast';
 
 const native = kelmoraNativeFake();
 const STORED = 'stored-face-a*stored-face-b';
 
-let log: string[];
-let removeSink: () => void;
+const log = captureLog();
 /** Every overlay state shown, in order. */
 let overlay: (ReturnType<typeof Toast.current> | null)[];
 let stopWatching: () => void;
@@ -15,14 +14,11 @@ let stopWatching: () => void;
 beforeEach(() => {
   native.reset();
   Toast.dismiss();
-  log = [];
-  removeSink = Log.addSink((line) => log.push(line));
   overlay = [];
   stopWatching = Toast.subscribe(() => overlay.push(Toast.current()));
 });
 
 afterEach(() => {
-  removeSink();
   stopWatching();
   Toast.dismiss();
 });

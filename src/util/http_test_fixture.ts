@@ -100,3 +100,100 @@ export async function closedPortOrigin(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * The common frame of a test file that talks to a fixture server: the server runs for the
+ * whole file with the app pointed at it, and every test starts signed out, with the school
+ * server under "<origin>/school/", the overlay empty, "home" as the last route, the request
+ * timeout at its setting, and the debug log captured in `lines`.
+ */
+export function setUpHttpFixture(): { fixture: HttpFixture; lines: string[] } {
+  // Loaded here rather than at the top, so importing this file first still installs the
+  // XMLHttpRequest above before anything reaches axios.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Settings, overrideSettingsForTest } = require('../constants/settings');
+  const { captureLog } = require('./log_capture');
+  const { RouterUtil } = require('./router_util');
+  const { SharedPreferenceUtil } = require('./shared_preference_util');
+  const { Toast } = require('./toast');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  const fixture = new HttpFixture();
+  const lines: string[] = captureLog();
+  const defaultTimeout: number = Settings.netTimeoutMs;
+
+  beforeAll(async () => {
+    await fixture.start();
+    overrideSettingsForTest({ devServerOrigin: fixture.origin });
+  });
+
+  afterAll(async () => {
+    await fixture.stop();
+  });
+
+  beforeEach(async () => {
+    Toast.dismiss();
+    RouterUtil.stacks = ['home'];
+    SharedPreferenceUtil.resetMemoryForTest();
+    await SharedPreferenceUtil.setToken('');
+    await SharedPreferenceUtil.setSchoolBaseUrl(`${fixture.origin}/school/`);
+  });
+
+  afterEach(() => {
+    overrideSettingsForTest({ netTimeoutMs: defaultTimeout });
+  });
+
+  return { fixture, lines };
+}
+
+export interface DemoBackendForTest {
+  /** The backend's origin, for instance "http://127.0.0.1:40123". */
+  readonly url: string;
+  /** Calls a test-mode control route; it must answer code 200. */
+  control(path: string, body: object): Promise<void>;
+}
+
+/**
+ * The common frame of a test file that talks to the demo backend: the backend runs in test mode
+ * for the whole file with the app pointed at it, and every test starts from the backend's
+ * fresh state with no school or student stored on the phone and the overlay empty.
+ */
+export function setUpDemoBackend(): DemoBackendForTest {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { startDemoBackend } = require('../../server/demo_backend');
+  const { postJson } = require('../../server/backend_test_kit');
+  const { overrideSettingsForTest } = require('../constants/settings');
+  const { SharedPreferenceUtil } = require('./shared_preference_util');
+  const { Toast } = require('./toast');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  let backend: { url: string; close(): Promise<void> } | undefined;
+  const handle: DemoBackendForTest = {
+    get url() {
+      if (backend === undefined) throw new Error('the demo backend is not running');
+      return backend.url;
+    },
+    async control(path, body) {
+      const reply = await postJson(`${handle.url}/__demo/${path}`, body);
+      expect(reply.json?.code).toBe(200);
+    },
+  };
+
+  beforeAll(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend = await startDemoBackend({ port: 0, testMode: true });
+    overrideSettingsForTest({ devServerOrigin: handle.url });
+  });
+
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  beforeEach(async () => {
+    await handle.control('reset', {});
+    Toast.dismiss();
+    await SharedPreferenceUtil.clearSchoolInfo();
+  });
+
+  return handle;
+}

@@ -1,44 +1,14 @@
 /** @jest-environment node */
-import { HttpFixture, closedPortOrigin, type Reply } from './http_test_fixture';
+import { closedPortOrigin, setUpHttpFixture, type Reply } from './http_test_fixture';
 
-import { overrideSettingsForTest, Settings } from '../constants/settings';
-import { Log } from './log';
+import { overrideSettingsForTest } from '../constants/settings';
 import { NetError } from './net_error';
 import { NetUtil } from './net_util';
 import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { Toast } from './toast';
 
-const fixture = new HttpFixture();
-const defaultTimeout = Settings.netTimeoutMs;
-let lines: string[] = [];
-let removeSink: () => void = () => undefined;
-
-beforeAll(async () => {
-  // The debug log also goes to the console in development builds; the sink below captures it.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await fixture.start();
-  overrideSettingsForTest({ devServerOrigin: fixture.origin });
-});
-
-afterAll(async () => {
-  await fixture.stop();
-});
-
-beforeEach(async () => {
-  Toast.dismiss();
-  RouterUtil.stacks = ['home'];
-  SharedPreferenceUtil.resetMemoryForTest();
-  await SharedPreferenceUtil.setToken('');
-  await SharedPreferenceUtil.setSchoolBaseUrl(`${fixture.origin}/school/`);
-  lines = [];
-  removeSink = Log.addSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  removeSink();
-  overrideSettingsForTest({ netTimeoutMs: defaultTimeout });
-});
+const { fixture, lines } = setUpHttpFixture();
 
 type Outcome = { data: unknown } | { error: NetError };
 

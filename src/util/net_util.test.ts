@@ -1,22 +1,18 @@
 /** @jest-environment node */
-import { HttpFixture, type Received, type Reply } from './http_test_fixture';
+import { setUpHttpFixture, type Received, type Reply } from './http_test_fixture';
 
 import { createDecipheriv, createCipheriv } from 'node:crypto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Settings, overrideSettingsForTest } from '../constants/settings';
+import { Settings } from '../constants/settings';
 import { DeviceUtil } from './device_util';
-import { Log } from './log';
 import { NetError } from './net_error';
 import { NetUtil } from './net_util';
-import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { Toast } from './toast';
 
-const fixture = new HttpFixture();
-let lines: string[] = [];
-let removeSink: () => void = () => undefined;
+const { fixture, lines } = setUpHttpFixture();
 
 function seal(plain: string, key = Settings.fieldCipherKey): string {
   const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'latin1'), null);
@@ -78,32 +74,13 @@ function serverReplies(request: Received): Reply {
   return replies[path] ?? { status: 404, body: `no route ${path}` };
 }
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await fixture.start();
-  overrideSettingsForTest({ devServerOrigin: fixture.origin });
-});
-
-afterAll(async () => {
-  await fixture.stop();
-});
-
 beforeEach(async () => {
-  Toast.dismiss();
-  RouterUtil.stacks = ['home'];
-  SharedPreferenceUtil.resetMemoryForTest();
-  await SharedPreferenceUtil.setToken('');
-  await SharedPreferenceUtil.setSchoolBaseUrl(`${fixture.origin}/school`);
   await SharedPreferenceUtil.setUserId('S 01&x=1');
   await SharedPreferenceUtil.setUserName('李明');
   await SharedPreferenceUtil.setPlaceName('北区3号楼');
   await SharedPreferenceUtil.setIndexId(7);
   fixture.reply(serverReplies);
-  lines = [];
-  removeSink = Log.addSink((line) => lines.push(line));
 });
-
-afterEach(() => removeSink());
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
   try {

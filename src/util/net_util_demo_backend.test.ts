@@ -1,27 +1,21 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
-import './http_test_fixture';
+import { setUpDemoBackend } from './http_test_fixture';
 
-import { getJson, postJson } from '../../server/backend_test_kit';
-import { startDemoBackend, type DemoBackend } from '../../server/demo_backend';
+import { getJson } from '../../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_POINT, DEMO_SCHOOLS } from '../../server/demo_data';
-import { overrideSettingsForTest } from '../constants/settings';
 import { DeviceUtil } from './device_util';
-import { Log } from './log';
+import { captureLog } from './log_capture';
 import { NetError } from './net_error';
 import { NetUtil } from './net_util';
 import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { Toast } from './toast';
 
-let backend: DemoBackend;
-let lines: string[] = [];
-let removeSink: () => void = () => undefined;
+const backend = setUpDemoBackend();
+const lines = captureLog();
 
-async function control(path: string, body: object): Promise<void> {
-  const reply = await postJson(`${backend.url}/__demo/${path}`, body);
-  expect(reply.json?.code).toBe(200);
-}
+const control = (path: string, body: object) => backend.control(path, body);
 
 type StoredRecord = { account: string; clockTime: string; clockAddress: string };
 
@@ -30,26 +24,9 @@ async function records(slug: string): Promise<StoredRecord[]> {
   return reply.json.data as StoredRecord[];
 }
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = await startDemoBackend({ port: 0, testMode: true });
-  overrideSettingsForTest({ devServerOrigin: backend.url });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
-  await control('reset', {});
-  Toast.dismiss();
   RouterUtil.stacks = ['school_list'];
-  await SharedPreferenceUtil.clearSchoolInfo();
-  lines = [];
-  removeSink = Log.addSink((line) => lines.push(line));
 });
-
-afterEach(() => removeSink());
 
 /** What the school list and the clock-in pages do before a clock-in. */
 async function signIn(schoolId: number): Promise<void> {

@@ -1,37 +1,15 @@
 /** @jest-environment node */
-import { HttpFixture, type Reply } from './http_test_fixture';
+import { setUpHttpFixture, type Reply } from './http_test_fixture';
 
-import { overrideSettingsForTest, Settings } from '../constants/settings';
-import { Log } from './log';
+import { overrideSettingsForTest } from '../constants/settings';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { TestNetUtil } from './test_net_util';
 import { Toast } from './toast';
 
-const fixture = new HttpFixture();
-const defaultTimeout = Settings.netTimeoutMs;
-let lines: string[] = [];
-let removeSink: () => void = () => undefined;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await fixture.start();
-});
-
-afterAll(async () => {
-  await fixture.stop();
-});
+const { fixture, lines } = setUpHttpFixture();
 
 beforeEach(async () => {
-  Toast.dismiss();
   await SharedPreferenceUtil.setToken('secret-token');
-  await SharedPreferenceUtil.setSchoolBaseUrl(`${fixture.origin}/school`);
-  lines = [];
-  removeSink = Log.addSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  removeSink();
-  overrideSettingsForTest({ netTimeoutMs: defaultTimeout });
 });
 
 describe('TestNetUtil.test', () => {

@@ -26,24 +26,11 @@ import { TaskInfoResEntity } from '../../../beans/task_info_res_entity';
 import { TestBeanEntity } from '../../../beans/test_bean_entity';
 import { UserInfoResData } from '../../../beans/user_info_res_data';
 import { UserInfoResEntity } from '../../../beans/user_info_res_entity';
-import { Log } from '../../../util/log';
+import { captureLog } from '../../../util/log_capture';
 import { convertFuncMap, jsonConvert } from './json_convert_content';
 import type { JsonObject } from './json_record';
 
-let lines: string[] = [];
-let removeSink: () => void = () => undefined;
-
-beforeEach(() => {
-  // Log.d also prints while __DEV__ is true; the sink is what these tests read.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  lines = [];
-  removeSink = Log.addSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+const lines = captureLog();
 
 const registeredInOrder = [
   ['AndroidVersionEntity', AndroidVersionEntity],
