@@ -105,21 +105,35 @@ export async function handleSchoolSignOn(
     return true;
   }
   if (refuseMethod(ctx, 'GET', 'POST')) return true;
-  const title = `${school.name} 校园门户登录`;
-  const action = ctx.url.pathname;
+  const student = await signOnRound(ctx, school, `${school.name} 校园门户登录`, ctx.url.pathname);
+  if (student !== null) {
+    sendHtml(ctx.res, 200, successPage(ctx.state.issueToken(school.slug, student.id).token));
+  }
+  return true;
+}
+
+/**
+ * The sign-on form's round: a GET shows the form; a POST checks the account and either shows the
+ * form again with the reason, or hands back the signed-in student for the caller to answer.
+ */
+async function signOnRound(
+  ctx: RouteContext,
+  school: DemoSchool,
+  title: string,
+  action: string,
+): Promise<DemoStudent | null> {
   if (ctx.method !== 'POST') {
     sendHtml(ctx.res, 200, signOnForm({ title, action }));
-    return true;
+    return null;
   }
   const form = await readForm(ctx);
   const result = checkAccount(school, form);
   if (typeof result === 'string') {
     const account = form.get('username') ?? '';
     sendHtml(ctx.res, 200, signOnForm({ title, action, account, error: result }));
-    return true;
+    return null;
   }
-  sendHtml(ctx.res, 200, successPage(ctx.state.issueToken(school.slug, result.id).token));
-  return true;
+  return result;
 }
 
 /** Why an authorize request is refused, or null when its parameters are right. */
@@ -171,21 +185,11 @@ export async function handleCasSignOn(ctx: RouteContext): Promise<boolean> {
       errorPage(400, ctx, problem);
       return true;
     }
-    const title = `${school.name} 统一身份认证中心`;
     const action = `${ctx.url.pathname}${ctx.url.search}`;
-    if (ctx.method !== 'POST') {
-      sendHtml(ctx.res, 200, signOnForm({ title, action }));
-      return true;
-    }
-    const form = await readForm(ctx);
-    const result = checkAccount(school, form);
-    if (typeof result === 'string') {
-      const account = form.get('username') ?? '';
-      sendHtml(ctx.res, 200, signOnForm({ title, action, account, error: result }));
-      return true;
-    }
+    const student = await signOnRound(ctx, school, `${school.name} 统一身份认证中心`, action);
+    if (student === null) return true;
     const target = redirectTarget(ctx) as URL;
-    target.searchParams.set('code', ctx.state.issueAuthCode(result.id));
+    target.searchParams.set('code', ctx.state.issueAuthCode(student.id));
     target.searchParams.set('state', ctx.url.searchParams.get('state') ?? '');
     ctx.res.statusCode = 302;
     ctx.res.setHeader('Location', target.href);
