@@ -129,3 +129,22 @@ export function acceptsHtml(req: IncomingMessage): boolean {
   const accept = req.headers.accept;
   return typeof accept === 'string' && accept.includes('text/html');
 }
+
+/** A complete small Chinese HTML page: the title (escaped), the page's own CSS and its body markup. */
+export function htmlPage(title: string, css: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+${css}
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}

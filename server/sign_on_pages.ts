@@ -4,7 +4,7 @@
  * "登录成功;TrToken:" followed by a fresh token of the school.
  */
 import { DEMO_SCHOOLS, type DemoSchool, type DemoStudent } from './demo_data';
-import { escapeHtml, readBody, sendHtml } from './http_util';
+import { escapeHtml, htmlPage, readBody, sendHtml } from './http_util';
 import { refuseMethod, type RouteContext } from './route_context';
 
 export const SUCCESS_MARKER = '登录成功;TrToken:';
@@ -21,31 +21,17 @@ export function successPage(token: string): string {
   );
 }
 
-function page(title: string, content: string): string {
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body { font-family: sans-serif; background: #f2f5fa; margin: 0; padding: 24px 16px; color: #222; }
+const FORM_CSS = `body { font-family: sans-serif; background: #f2f5fa; margin: 0; padding: 24px 16px; color: #222; }
 main { max-width: 360px; margin: 0 auto; background: #fff; border-radius: 8px; padding: 24px; }
 h1 { font-size: 20px; margin: 0 0 16px; }
 label { display: block; margin: 12px 0 4px; font-size: 14px; color: #555; }
 input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #ccd; border-radius: 6px; }
 button { margin-top: 20px; width: 100%; padding: 12px; font-size: 16px; color: #fff; background: #2f6fed; border: 0; border-radius: 6px; }
 .error { color: #d93025; font-size: 14px; }
-.hint { color: #888; font-size: 12px; margin-top: 16px; }
-</style>
-</head>
-<body>
-<main>
-${content}
-</main>
-</body>
-</html>
-`;
+.hint { color: #888; font-size: 12px; margin-top: 16px; }`;
+
+function page(title: string, content: string): string {
+  return htmlPage(title, FORM_CSS, `<main>\n${content}\n</main>`);
 }
 
 interface FormView {

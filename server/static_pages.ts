@@ -4,31 +4,18 @@
  * the token never reaches the server).
  */
 import type { DemoSchool } from './demo_data';
-import { escapeHtml, sendHtml } from './http_util';
+import { escapeHtml, htmlPage, sendHtml } from './http_util';
 import { refuseMethod, type RouteContext } from './route_context';
 
-function page(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body { font-family: sans-serif; line-height: 1.7; margin: 0; padding: 16px; color: #222; background: #fff; }
+const PAGE_CSS = `body { font-family: sans-serif; line-height: 1.7; margin: 0; padding: 16px; color: #222; background: #fff; }
 h1 { font-size: 20px; }
 h2 { font-size: 16px; margin-top: 20px; }
 p, li { font-size: 14px; }
 textarea { width: 100%; box-sizing: border-box; min-height: 96px; font-size: 14px; }
-button { margin-top: 12px; padding: 10px 20px; font-size: 15px; color: #fff; background: #2f6fed; border: 0; border-radius: 6px; }
-</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${body}
-</body>
-</html>
-`;
+button { margin-top: 12px; padding: 10px 20px; font-size: 15px; color: #fff; background: #2f6fed; border: 0; border-radius: 6px; }`;
+
+function page(title: string, body: string): string {
+  return htmlPage(title, PAGE_CSS, `<h1>${escapeHtml(title)}</h1>\n${body}`);
 }
 
 const PAGES: Record<string, string> = {
