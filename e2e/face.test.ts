@@ -36,6 +36,7 @@ async function signedIn(): Promise<Page> {
   await page.getByLabel('账号').fill(DEMO_ACCOUNTS.noFace.account);
   await page.getByLabel('密码').fill(DEMO_ACCOUNTS.noFace.password);
   await page.getByRole('button', { name: '点击登录' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '人脸管理' }).waitFor();
   return page;
 }

@@ -9,6 +9,9 @@ import type { BeaconSightingHandler, BleScanArgs } from './native_channel_types'
  */
 export type SimPosition = 'inside' | 'outside' | 'browser';
 
+/** The phone platform the web build plays. */
+export type SimHostOs = 'android' | 'ios';
+
 export interface SimSettings {
   /** The engine answers 0 when available, ENGINE_FAILURE otherwise. */
   engineAvailable: boolean;
@@ -20,6 +23,8 @@ export interface SimSettings {
   beaconNear: boolean;
   /** Where the location stand-in puts the student. */
   position: SimPosition;
+  /** Which phone platform's clock-in path the pages take. */
+  hostOs: SimHostOs;
 }
 
 export interface SimState extends SimSettings {
@@ -39,6 +44,7 @@ export const DEFAULT_SIM_SETTINGS: SimSettings = {
   capturedFace: 'demo-face-0001',
   beaconNear: true,
   position: 'inside',
+  hostOs: 'android',
 };
 
 type RangingHandler = (identifier: string, beacons: RangedBeacon[]) => void;

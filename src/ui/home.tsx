@@ -1,53 +1,100 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppStyle } from '../constants/app_style';
-import { RouterUtil } from '../util/router_util';
+import { AppColors } from '../constants/app_style';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { WidgetUtil } from '../util/widget_util';
+import { AppIcon, type AppIconName } from './app_icon';
 
-/** The signed-in start page: the school's name, and the entries that are ready so far. */
+/** −1 before the clock type is read, 0 the beacon page, 1 the GPS page. */
+export type ClockPageKind = -1 | 0 | 1;
+
+/** Only the stored text "gps" itself chooses the GPS page. */
+export function clockPageKindOf(clockType: string): 0 | 1 {
+  return clockType === 'gps' ? 1 : 0;
+}
+
+export const tabTitles = ['打卡', '记录', '我的'] as const;
+export const tabIcons: readonly AppIconName[] = ['location-on', 'receipt', 'person'];
+
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => ({ default: await load() }));
+}
+
+// Each tab page comes in its own bundle: the map and the calendar load when first shown.
+const ClockIn = lazyTab(async () => (await import('./clock_in')).ClockIn);
+const GpsClockIn = lazyTab(async () => (await import('./gps_clock_in')).GpsClockIn);
+const RecordHistory = lazyTab(async () => (await import('./record_history')).RecordHistory);
+const Mine = lazyTab(async () => (await import('./mine')).Mine);
+
+const INACTIVE = 'rgba(0,0,0,0.54)';
+
+/**
+ * The signed-in shell: the school's name, one page area and the bar of three tabs. Only the
+ * selected tab's page is mounted, so leaving a tab disposes its page and coming back creates it
+ * anew; pages change only by tapping a tab, never by a swipe.
+ */
 export function Home() {
   const [titleText, setTitleText] = useState('');
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [clockPageKind, setClockPageKind] = useState<ClockPageKind>(-1);
+  const insets = useSafeAreaInsets();
+
   useEffect(() => {
     let live = true;
     void SharedPreferenceUtil.getSchoolInfo().then((school) => {
       if (live) setTitleText(school.name);
     });
+    void SharedPreferenceUtil.getClockType().then((clockType) => {
+      if (live) setClockPageKind(clockPageKindOf(clockType));
+    });
     return () => {
       live = false;
     };
   }, []);
+
+  let page: React.ReactNode;
+  if (currentIndex === 1) page = <RecordHistory />;
+  else if (currentIndex === 2) page = <Mine />;
+  else if (clockPageKind === 1) page = <GpsClockIn />;
+  else if (clockPageKind === 0) page = <ClockIn />;
+  else page = <View />;
+
   return (
-    <View style={styles.page}>
+    <View style={styles.screen}>
       {WidgetUtil.createNormalAppBar(titleText)}
-      <Pressable
-        role="button"
-        onPress={() => void RouterUtil.push('face_manage')}
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-      >
-        <Text style={AppStyle.fontBlack16}>人脸管理</Text>
-        <Text style={styles.arrow}>›</Text>
-      </Pressable>
-      <View style={styles.body}>
-        <Text style={AppStyle.fontGrey14}>打卡与记录功能即将开放，敬请期待</Text>
+      <View style={styles.pageArea}>
+        <Suspense fallback={<View />}>{page}</Suspense>
+      </View>
+      <View style={styles.divider} />
+      <View style={[styles.tabBar, { paddingBottom: 8 + insets.bottom }]} role="tablist">
+        {tabTitles.map((title, i) => {
+          const color = i === currentIndex ? AppColors.colorA : INACTIVE;
+          return (
+            <Pressable
+              key={title}
+              role="tab"
+              accessibilityLabel={title}
+              aria-selected={i === currentIndex}
+              onPress={() => setCurrentIndex(i)}
+              style={styles.tab}
+            >
+              <AppIcon name={tabIcons[i]} size={24} color={color} />
+              <Text style={[styles.tabLabel, { color }]}>{title}</Text>
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.grey100 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: AppColors.white,
-    marginTop: 12,
-    paddingHorizontal: 16,
-    height: 52,
-  },
-  pressed: { backgroundColor: '#EEEEEE' },
-  arrow: { color: AppColors.grey, fontSize: 24 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: AppColors.grey100 },
+  pageArea: { flex: 1 },
+  divider: { height: 1, backgroundColor: AppColors.lightGrey },
+  tabBar: { flexDirection: 'row', backgroundColor: AppColors.white, padding: 8 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 14, marginTop: 2 },
 });

@@ -1,0 +1,2 @@
+/** Which phone platform's clock-in path runs: Android's native scan or iOS's own ranging. */
+export type HostPlatform = 'android' | 'ios' | 'other';

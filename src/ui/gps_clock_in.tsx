@@ -1,0 +1,6 @@
+import { TabPlaceholder } from './tab_placeholder';
+
+/** GPS clock-in. */
+export function GpsClockIn() {
+  return <TabPlaceholder title="定位打卡" />;
+}
