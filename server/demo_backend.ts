@@ -134,10 +134,9 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     };
     res.on('finish', () => options.log?.(`${method} ${url.pathname} ${res.statusCode}`));
     try {
-      const planned =
-        config.testMode && !url.pathname.startsWith(CONTROL_PREFIX)
-          ? state.takePlannedReply(method, url.pathname)
-          : null;
+      const counted = config.testMode && !url.pathname.startsWith(CONTROL_PREFIX);
+      if (counted) state.countRequest(url.pathname);
+      const planned = counted ? state.takePlannedReply(method, url.pathname) : null;
       if (planned && (await playPlanned(ctx, planned))) return;
       await route(ctx);
     } catch (error) {

@@ -49,6 +49,8 @@ export interface DemoControl {
   setVersions(versions: VersionOptions): Promise<void>;
   setFace(school: string, account: string, hasFace: string): Promise<void>;
   records(school: string): Promise<ControlledRecord[]>;
+  /** Requests that `path` has received since the last reset. */
+  requestCount(path: string): Promise<number>;
 }
 
 interface ControlReply {
@@ -101,6 +103,10 @@ export function demoControl(baseUrl: string): DemoControl {
     async records(school) {
       const reply = await call('GET', `records?school=${encodeURIComponent(school)}`);
       return reply.data as ControlledRecord[];
+    },
+    async requestCount(path) {
+      const reply = await call('GET', `request-count?path=${encodeURIComponent(path)}`);
+      return (reply.data as { count: number }).count;
     },
   };
 }

@@ -26,6 +26,7 @@ describe('without test mode', () => {
     ['POST', 'versions', { androidVersionCode: 99 }],
     ['POST', 'face', { school: DEMO_SCHOOLS.beacon.slug, account: main.account, hasFace: 'x' }],
     ['GET', `records?school=${DEMO_SCHOOLS.beacon.slug}`, undefined],
+    ['GET', `request-count?path=${DIRECTORY}`, undefined],
   ])('%s /__demo/%s answers 404 and changes nothing', async (method, route, body) => {
     const t = await signIn(backend.url, DEMO_SCHOOLS.beacon.slug, main.account, main.password);
     const reply = await send(
@@ -139,6 +140,21 @@ describe('in test mode', () => {
     expect((await getJson(`${backend.url}${PERSON}`, authHeaders(t))).json.data.hasFace).toBe(
       'face-Z',
     );
+  });
+
+  test('requests are counted per path, answered or planned, without the query; reset clears them', async () => {
+    const t = await signIn(backend.url, DEMO_SCHOOLS.beacon.slug, main.account, main.password);
+    await getJson(`${backend.url}${PERSON}`, authHeaders(t));
+    await control.nextReply(PERSON, { status: 500 });
+    await getJson(`${backend.url}${PERSON}?x=1`, authHeaders(t));
+    await directory();
+    expect(await control.requestCount(PERSON)).toBe(2);
+    expect(await control.requestCount(DIRECTORY)).toBe(1);
+    expect(await control.requestCount('/__demo/reset')).toBe(0);
+    await control.reset();
+    expect(await control.requestCount(PERSON)).toBe(0);
+    const missing = await getJson(`${backend.url}/__demo/request-count`);
+    expect(missing.status).toBe(400);
   });
 
   test('reset forgets tokens, faces, versions, windows and plans', async () => {

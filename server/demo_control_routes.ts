@@ -35,6 +35,11 @@
  *   GET  /__demo/records?school=<slug>
  *        The school's clock records: {code, msg, data: [{account, clockTime, clockAddress,
  *        lng?, lat?}]}.
+ *
+ *   GET  /__demo/request-count?path=<path>
+ *        How many requests `path` (the exact URL path, without the query) has received since
+ *        the start or the last reset, whatever their method and answer: {code, msg, data:
+ *        {path, count}}. Control routes are not counted.
  */
 import { schoolBySlug, type DemoSchool } from './demo_data';
 import type { PlannedReply } from './demo_state';
@@ -164,6 +169,12 @@ async function records(ctx: RouteContext): Promise<void> {
   sendReply(ctx.res, 200, '操作成功', { data });
 }
 
+async function requestCount(ctx: RouteContext): Promise<void> {
+  const path = ctx.url.searchParams.get('path') ?? bad('缺少 path');
+  if (!path.startsWith('/')) bad('path 应为本服务的路径');
+  sendReply(ctx.res, 200, '操作成功', { data: { path, count: ctx.state.requestCount(path) } });
+}
+
 async function reset(ctx: RouteContext): Promise<void> {
   ctx.req.resume();
   ctx.state.reset();
@@ -184,6 +195,7 @@ const ROUTES: Record<string, { method: string; handler: (ctx: RouteContext) => P
   versions: { method: 'POST', handler: versions },
   face: { method: 'POST', handler: face },
   records: { method: 'GET', handler: records },
+  'request-count': { method: 'GET', handler: requestCount },
 };
 
 export async function handleControl(ctx: RouteContext): Promise<boolean> {

@@ -59,6 +59,8 @@ export class DemoState {
   private authCodes = new Map<string, { studentId: number; expiresAt: number }>();
   versions: Versions = this.defaultVersions();
   plannedReplies: PlannedReply[] = [];
+  /** Test mode: how many requests each path (without the query) has received since the reset. */
+  private requestCounts = new Map<string, number>();
 
   constructor(
     private readonly now: () => Date,
@@ -71,6 +73,15 @@ export class DemoState {
     this.authCodes.clear();
     this.versions = this.defaultVersions();
     this.plannedReplies = [];
+    this.requestCounts.clear();
+  }
+
+  countRequest(path: string): void {
+    this.requestCounts.set(path, (this.requestCounts.get(path) ?? 0) + 1);
+  }
+
+  requestCount(path: string): number {
+    return this.requestCounts.get(path) ?? 0;
   }
 
   private defaultVersions(): Versions {
