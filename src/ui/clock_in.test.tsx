@@ -1,0 +1,275 @@
+/** @jest-environment node */
+// Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
+import { setUpDemoBackend } from '../util/http_test_fixture';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getJson } from '../../server/backend_test_kit';
+import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
+import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
+import type { HostPlatform } from '../platform/host_platform';
+import { captureLog } from '../util/log_capture';
+import { NetUtil } from '../util/net_util';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { Toast, ToastHost } from '../util/toast';
+import { ClockIn } from './clock_in';
+import {
+  CLOCK_OK_TEXT,
+  TIP_NOT_STARTED,
+  TIP_NO_BEACON,
+  TIP_NO_TASK,
+  TIP_SEARCHING,
+  TOO_OFTEN_TEXT,
+} from './clock_in_model';
+
+const mockHost: { os: HostPlatform } = { os: 'android' };
+jest.mock('../platform/host_platform', () => ({ hostPlatform: () => mockHost.os }));
+
+const school = DEMO_SCHOOLS.beacon;
+const API = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile`;
+const PERSON_PATH = `${API}/getPersonInfo`;
+const TASK_PATH = `${API}/selectClockTaskListByPerson`;
+const [, noFace, noBeacon] = school.students;
+const native = kelmoraNativeFake();
+const backend = setUpDemoBackend();
+const lines = captureLog();
+// Taken before the fake timers replace it: waiting for the real server needs real time.
+const realSetTimeout = setTimeout;
+
+/** Lets real time pass (server replies) until `check` holds, then checks it. */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200 && !(await check()); i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+    });
+  }
+  expect(await check()).toBe(true);
+}
+
+async function ticks(n: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(n * 1000);
+  });
+}
+
+function shows(text: string): boolean {
+  return screen.queryByText(text) !== null;
+}
+
+function clockButton() {
+  return screen.getByRole('button', { name: /^打卡 / });
+}
+
+async function signIn(account: string): Promise<void> {
+  await NetUtil.instance.getSchoolInfo(String(school.id));
+  await NetUtil.instance.login(account, DEMO_ACCOUNTS.main.password);
+}
+
+/** Mounts the page and waits until the task's times have arrived. */
+async function openPage(): Promise<void> {
+  render(
+    <>
+      <ClockIn />
+      <ToastHost />
+    </>,
+  );
+  await until(() => screen.queryAllByText('--').length === 0);
+  await ticks(1);
+}
+
+const requests = async (path: string): Promise<number> =>
+  (await getJson(`${backend.url}/__demo/request-count?path=${encodeURIComponent(path)}`)).json.data
+    .count;
+
+beforeEach(async () => {
+  native.reset();
+  mockHost.os = 'android';
+  await signIn(noFace.account);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  Toast.dismiss();
+  jest.useRealTimers();
+});
+
+describe('Android', () => {
+  test('a sighting lets the student clock in once; the record reaches the server', async () => {
+    const setters = (
+      [
+        'setUserId',
+        'setIndexId',
+        'setUserName',
+        'setFace',
+        'setBlueTooth',
+        'setPlaceCode',
+        'setPlaceName',
+        'setEnableFace',
+      ] as const
+    ).map((name) => jest.spyOn(SharedPreferenceUtil, name));
+    await openPage();
+
+    const order = setters.map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(setters.map((spy) => spy.mock.calls[0][0])).toEqual([
+      noFace.account,
+      noFace.id,
+      noFace.personName,
+      '',
+      noFace.bluetoothCode,
+      noFace.placeCode,
+      noFace.placeName,
+      0,
+    ]);
+    setters.forEach((spy) => spy.mockRestore());
+
+    expect(native.scanBle).toHaveBeenCalledWith({
+      uuid: noFace.bluetoothUuid,
+      major: '10001',
+      minor: '00024',
+      distance: school.taskRemark,
+    });
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    expect(clockButton().props.accessibilityLabel).toMatch(/^打卡 \d\d:\d\d:\d\d，暂不能打卡/);
+
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(1);
+    expect(shows(noFace.placeName)).toBe(true);
+    expect(clockButton().props.accessibilityLabel).toMatch(/^打卡 \d\d:\d\d:\d\d，可以打卡$/);
+
+    fireEvent.press(clockButton());
+    await until(() => Toast.current()?.text === CLOCK_OK_TEXT);
+    const records = await getJson(`${backend.url}/__demo/records?school=${school.slug}`);
+    expect(records.json.data).toEqual([
+      expect.objectContaining({
+        account: noFace.account,
+        clockAddress: expect.stringContaining(noFace.placeName),
+      }),
+    ]);
+
+    fireEvent.press(clockButton());
+    expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });
+  });
+
+  test('the sighting is lost after ten ticks without another', async () => {
+    await openPage();
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(11);
+    expect(shows(noFace.placeName)).toBe(true);
+    await ticks(1);
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    fireEvent.press(clockButton());
+    expect(Toast.current()).toEqual({ kind: 'info', text: TIP_SEARCHING });
+  });
+
+  test('a student without a bound beacon is told so and nothing is scanned', async () => {
+    await signIn(noBeacon.account);
+    await openPage();
+    expect(shows(TIP_NO_BEACON)).toBe(true);
+    expect(native.scanBle).not.toHaveBeenCalled();
+  });
+});
+
+describe('iOS', () => {
+  beforeEach(() => {
+    mockHost.os = 'ios';
+  });
+
+  test('ranges the bound beacon; a near one counts, a far one does not', async () => {
+    await openPage();
+    expect(native.scanBle).not.toHaveBeenCalled();
+    expect(native.startRanging).toHaveBeenCalledWith([
+      { identifier: '', uuid: noFace.bluetoothUuid, major: 10001, minor: 24 },
+    ]);
+    // The limit is 5 m: -90 is about 45 m away, -60 about 1.4 m.
+    act(() =>
+      native.emit('onRangingResult', {
+        identifier: '',
+        beacons: [{ major: 10001, minor: 24, rssi: -90 }],
+      }),
+    );
+    await ticks(1);
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    act(() =>
+      native.emit('onRangingResult', {
+        identifier: '',
+        beacons: [{ major: 10001, minor: 24, rssi: -60 }],
+      }),
+    );
+    await ticks(1);
+    expect(shows(noFace.placeName)).toBe(true);
+  });
+
+  test('a ranging service that cannot start ranges nothing', async () => {
+    native.initRanging.mockResolvedValue(false);
+    await openPage();
+    expect(native.startRanging).not.toHaveBeenCalled();
+    expect(shows(TIP_SEARCHING)).toBe(true);
+  });
+});
+
+describe('the page lifecycle', () => {
+  test.each(['android', 'ios'] as const)(
+    '%s: leaving stops the tick, the scan, the ranging and the sightings; coming back loads again',
+    async (os) => {
+      mockHost.os = os;
+      await openPage();
+      expect(await requests(PERSON_PATH)).toBe(1);
+      expect(await requests(TASK_PATH)).toBe(1);
+
+      screen.unmount();
+      expect(jest.getTimerCount()).toBe(0);
+      expect(native.stopBle).toHaveBeenCalledTimes(1);
+      expect(native.stopRanging).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
+      expect(native.listenerCount('onBeaconNear')).toBe(0);
+      expect(native.listenerCount('onRangingResult')).toBe(0);
+
+      await openPage();
+      expect(await requests(PERSON_PATH)).toBe(2);
+      expect(await requests(TASK_PATH)).toBe(2);
+      expect(shows(TIP_SEARCHING)).toBe(true);
+    },
+  );
+
+  test('a task reply that arrives after leaving starts no scan', async () => {
+    await backend.control('next-reply', { path: TASK_PATH, delayMs: 300 });
+    const getTaskInfo = jest.spyOn(NetUtil.instance, 'getTaskInfo');
+    render(<ClockIn />);
+    await until(async () => (await requests(TASK_PATH)) === 1);
+    screen.unmount();
+    // The backend holds the reply on a timer of this process.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+      await getTaskInfo.mock.results[0].value;
+    });
+    expect(native.scanBle).not.toHaveBeenCalled();
+    getTaskInfo.mockRestore();
+  });
+});
+
+describe('when loading fails', () => {
+  test('a failed profile request leaves the times, the tip and the search alone', async () => {
+    await backend.control('next-reply', { path: PERSON_PATH, status: 500, body: 'down' });
+    render(
+      <>
+        <ClockIn />
+        <ToastHost />
+      </>,
+    );
+    await until(() => Toast.current()?.kind === 'error');
+    await ticks(2);
+    expect(screen.getAllByText('--')).toHaveLength(2);
+    expect(shows(TIP_NOT_STARTED)).toBe(true);
+    expect(native.scanBle).not.toHaveBeenCalled();
+    expect(lines.some((line) => line.startsWith('exception:'))).toBe(true);
+  });
+
+  test('no task: "未到打卡时间", and nothing is searched', async () => {
+    await backend.control('clock-window', { school: school.slug, noTask: true });
+    render(<ClockIn />);
+    await until(() => shows(TIP_NO_TASK));
+    await ticks(2);
+    expect(shows(TIP_NO_TASK)).toBe(true);
+    expect(native.scanBle).not.toHaveBeenCalled();
+  });
+});
