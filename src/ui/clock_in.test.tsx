@@ -15,6 +15,7 @@ import { Toast, ToastHost } from '../util/toast';
 import { ClockIn } from './clock_in';
 import {
   CLOCK_OK_TEXT,
+  CLOCK_UNSENT_TEXT,
   TIP_NOT_STARTED,
   TIP_NO_BEACON,
   TIP_NO_TASK,
@@ -149,6 +150,22 @@ describe('Android', () => {
 
     fireEvent.press(clockButton());
     expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });
+  });
+
+  test('a clock-in that cannot even be sent says so and leaves no overlay', async () => {
+    await openPage();
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(1);
+    await SharedPreferenceUtil.setSchoolBaseUrl('');
+    await act(async () => {
+      fireEvent.press(clockButton());
+    });
+    await until(() => Toast.current()?.kind !== 'loading');
+    expect(Toast.current()).toEqual({ kind: 'info', text: CLOCK_UNSENT_TEXT });
+    expect(await getJson(`${backend.url}/__demo/records?school=${school.slug}`)).toHaveProperty(
+      'json.data',
+      [],
+    );
   });
 
   test('the sighting is lost after ten ticks without another', async () => {
