@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoControl } from '../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
+import { agreeToConsent, setupHarness, withDemoPanel } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.beacon;
@@ -17,13 +17,6 @@ const control = () => demoControl(h.baseUrl);
 beforeEach(async () => {
   await control().reset();
 });
-
-/** Opens and closes the web demo panel around what `steer` does to it. */
-async function withDemoPanel(page: Page, steer: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '演示面板' }).click();
-  await steer();
-  await page.getByRole('button', { name: '演示面板' }).click();
-}
 
 async function toggle(page: Page, name: string): Promise<void> {
   await withDemoPanel(page, () => page.getByRole('switch', { name }).click());

@@ -3,17 +3,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
+import { agreeToConsent, setupHarness, withDemoPanel } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
-
-/** Sets what the simulated face engine does, through the web demo panel. */
-async function withDemoPanel(page: Page, steer: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '演示面板' }).click();
-  await steer();
-  await page.getByRole('button', { name: '演示面板' }).click();
-}
 
 /** Signs in with no face registered and opens face management. */
 async function openFacePage(): Promise<Page> {

@@ -78,3 +78,10 @@ export function setupHarness(): Harness {
 export async function agreeToConsent(page: Page): Promise<void> {
   await page.getByText('同意并继续').click({ timeout: 10_000 });
 }
+
+/** Opens the web demo panel, lets `steer` set the simulated host through it, and closes it. */
+export async function withDemoPanel(page: Page, steer: () => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: '演示面板' }).click();
+  await steer();
+  await page.getByRole('button', { name: '演示面板' }).click();
+}
