@@ -144,4 +144,43 @@ describe('browser location client', () => {
     jest.advanceTimersByTime(10000);
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  function startedClient(): Record<string, unknown>[] {
+    simHost.setFence(fence);
+    const client = createLocationClient();
+    const updates: Record<string, unknown>[] = [];
+    client.onLocationChanged((u) => updates.push({ ...u }));
+    client.setLocationOption(options);
+    client.startLocation();
+    clients.push(client);
+    return updates;
+  }
+  const clients: { destroy(): void }[] = [];
+  afterEach(() => clients.splice(0).forEach((c) => c.destroy()));
+
+  test('"edge": the student stands on the middle of the fence\'s first edge', () => {
+    simHost.update({ position: 'edge' });
+    const updates = startedClient();
+    expect(updates[0]).toMatchObject({
+      latitude: 30.27,
+      longitude: 120.155,
+      address: SIMULATED_ADDRESS.edge,
+    });
+  });
+
+  test.each([
+    ['"unknown"', { position: 'unknown' as const }],
+    ['the location permission denied', { locationPermission: false }],
+  ])('%s: no fix at all, as the SDK without one', (_name, settings) => {
+    simHost.update(settings);
+    const updates = startedClient();
+    jest.advanceTimersByTime(10000);
+    expect(updates).toHaveLength(0);
+  });
+
+  test('"altitude 0" makes the fixes report exactly 0, at once', () => {
+    const updates = startedClient();
+    simHost.update({ altitudeZero: true });
+    expect(updates.map((u) => u.altitude)).toEqual([SIMULATED_ALTITUDE, 0]);
+  });
 });

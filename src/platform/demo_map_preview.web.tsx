@@ -70,9 +70,17 @@ function Preview() {
   );
 }
 
-/** A switch in the demo panel that shows where the simulated student stands against the fence. */
-export function DemoMapPreview() {
-  const [shown, setShown] = useState(false);
+/**
+ * A switch in the demo panel that shows where the simulated student stands against the fence.
+ * Whether it is shown is kept by the panel, so it stays while the panel is closed.
+ */
+export function DemoMapPreview({
+  shown,
+  setShown,
+}: {
+  shown: boolean;
+  setShown: (shown: boolean) => void;
+}) {
   return (
     <>
       <Pressable

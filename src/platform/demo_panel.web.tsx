@@ -93,6 +93,7 @@ function Control({ control, state }: { control: DemoControl; state: SimState }) 
 export function DemoPanel() {
   const state = useSyncExternalStore(simHost.subscribe, simHost.getState, simHost.getState);
   const [open, setOpen] = useState(false);
+  const [previewShown, setPreviewShown] = useState(false);
   if (!Settings.webDemoPanel) return null;
 
   return (
@@ -116,7 +117,7 @@ export function DemoPanel() {
             <Text style={styles.caption} accessibilityLabel="信标扫描状态">
               {`信标扫描：${scanText(state)}`}
             </Text>
-            <DemoMapPreview />
+            <DemoMapPreview shown={previewShown} setShown={setPreviewShown} />
           </ScrollView>
         </View>
       )}

@@ -73,7 +73,7 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
     ],
   },
   {
-    title: '位置',
+    title: '定位',
     controls: [
       choice('position', '位置', [
         { value: 'inside', label: '围栏内' },
