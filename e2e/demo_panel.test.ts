@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { agreeToConsent, setupHarness } from './harness';
+import { signInToMine } from './steps';
 
 const h = setupHarness();
 
@@ -70,14 +71,7 @@ test('an engine error set in the panel reaches the face page as a Chinese toast'
     account: DEMO_ACCOUNTS.noFace.account,
     hasFace: '',
   });
-  const page = await h.newPage();
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO_ACCOUNTS.noFace.account);
-  await page.getByLabel('密码').fill(DEMO_ACCOUNTS.noFace.password);
-  await page.getByRole('button', { name: '点击登录' }).click();
-  await page.getByRole('tab', { name: '我的' }).click();
+  const page = await signInToMine(h, school.name, DEMO_ACCOUNTS.noFace);
   await page.getByRole('button', { name: '人脸管理' }).click();
   await page.getByText('未录入').waitFor();
 

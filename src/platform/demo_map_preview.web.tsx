@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { createLocationClient } from './amap.web';
 import { AmapView } from './amap_map_view.web';
@@ -26,8 +26,11 @@ function sourceKey(state: ReturnType<typeof simHost.getState>): string {
   return `${state.position}|${state.locationPermission}`;
 }
 
-/** The map stand-in fed by the location stand-in, as the GPS page sees them. */
-function Preview() {
+/**
+ * The demo panel's position preview: the map stand-in fed by the location stand-in, as the GPS
+ * page sees them, so a demo shows where the simulated student stands against the fence.
+ */
+export function DemoMapPreview() {
   const state = useSyncExternalStore(simHost.subscribe, simHost.getState, simHost.getState);
   const [fix, setFix] = useState<{ point: MapLatLng; source: string } | null>(null);
 
@@ -70,37 +73,6 @@ function Preview() {
   );
 }
 
-/**
- * A switch in the demo panel that shows where the simulated student stands against the fence.
- * Whether it is shown is kept by the panel, so it stays while the panel is closed.
- */
-export function DemoMapPreview({
-  shown,
-  setShown,
-}: {
-  shown: boolean;
-  setShown: (shown: boolean) => void;
-}) {
-  return (
-    <>
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel="位置预览"
-        aria-checked={shown}
-        onPress={() => setShown(!shown)}
-        style={styles.row}
-      >
-        <Text style={styles.label}>位置预览</Text>
-        <Text style={styles.value}>{shown ? '收起' : '展开'}</Text>
-      </Pressable>
-      {shown && <Preview />}
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, marginTop: 6 },
-  label: { fontSize: 13, color: '#222' },
-  value: { fontSize: 13, color: '#1976d2' },
   map: { width: '100%', height: 115, marginTop: 4 },
 });

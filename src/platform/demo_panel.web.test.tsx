@@ -120,3 +120,21 @@ test('shows whether a beacon scan runs', async () => {
   await act(async () => simHost.stopBleScan());
   expect(screen.getByText('信标扫描：未开始')).toBeTruthy();
 });
+
+test('the position preview shows the simulated student against the known fence', async () => {
+  simHost.setFence([
+    { latitude: 30, longitude: 120 },
+    { latitude: 30, longitude: 120.01 },
+    { latitude: 30.01, longitude: 120.01 },
+  ]);
+  await render(<DemoPanel />);
+  await fireEvent.press(screen.getByLabelText('演示面板'));
+  await fireEvent.press(screen.getByRole('switch', { name: '位置预览' }));
+  const label = () => screen.getByTestId('amap-view').props.accessibilityLabel as string;
+  expect(label()).toMatch(/^地图：围栏3个顶点，当前位置 30\.00\d+, 120\.00\d+$/);
+
+  await fireEvent.press(screen.getByLabelText('位置未知'));
+  expect(label()).toBe('地图：围栏3个顶点，暂无位置');
+  await fireEvent.press(screen.getByRole('switch', { name: '位置预览' }));
+  expect(screen.queryByTestId('amap-view')).toBeNull();
+});

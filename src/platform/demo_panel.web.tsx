@@ -117,7 +117,18 @@ export function DemoPanel() {
             <Text style={styles.caption} accessibilityLabel="信标扫描状态">
               {`信标扫描：${scanText(state)}`}
             </Text>
-            <DemoMapPreview shown={previewShown} setShown={setPreviewShown} />
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel="位置预览"
+              aria-checked={previewShown}
+              onPress={() => setPreviewShown(!previewShown)}
+              style={styles.row}
+            >
+              <Text style={styles.label}>位置预览</Text>
+              <Text style={styles.value}>{previewShown ? '收起' : '展开'}</Text>
+            </Pressable>
+            {/* Kept by the panel, so that it stays while the panel is closed. */}
+            {previewShown && <DemoMapPreview />}
           </ScrollView>
         </View>
       )}
