@@ -85,11 +85,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Added by the template or by libraries, and used by nothing in the app: drawing over other
+    // apps (which stores flag), vibration, writing shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     permissions: [
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
       'CAMERA',
       'BLUETOOTH_SCAN',
+      // Android 14 delivers the Bluetooth on/off broadcast, which pauses and resumes the beacon
+      // scan, only to apps that hold it.
       'BLUETOOTH_CONNECT',
       // Read by the device self-check (photos and phone state rows).
       'READ_EXTERNAL_STORAGE',
@@ -103,7 +112,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    'expo-secure-store',
+    // Secure storage keeps the token and the face value; the app never asks for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-web-browser',
     [
       'expo-gaode-map',

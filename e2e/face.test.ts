@@ -3,7 +3,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness, withDemoPanel } from './harness';
+import { setupHarness, withDemoPanel } from './harness';
+import { signInToMine } from './steps';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
@@ -21,17 +22,8 @@ async function openFacePage(): Promise<Page> {
   return page;
 }
 
-async function signedIn(): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO_ACCOUNTS.noFace.account);
-  await page.getByLabel('密码').fill(DEMO_ACCOUNTS.noFace.password);
-  await page.getByRole('button', { name: '点击登录' }).click();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '人脸管理' }).waitFor();
-  return page;
+function signedIn(): Promise<Page> {
+  return signInToMine(h, school.name, DEMO_ACCOUNTS.noFace);
 }
 
 test('a face registered in the web demo reaches the server and shows as registered', async () => {

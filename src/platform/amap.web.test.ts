@@ -4,6 +4,7 @@ import {
   SIMULATED_ALTITUDE,
   createLocationClient,
 } from './amap.web';
+import type { AmapLocationClient } from './amap_types';
 import { wgs84ToGcj02 } from './coord_transform';
 import { isPointInPolygon } from './fence';
 import { simHost } from './sim_host.web';
@@ -49,6 +50,21 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('browser location client', () => {
+  const clients: AmapLocationClient[] = [];
+  afterEach(() => clients.splice(0).forEach((c) => c.destroy()));
+
+  /** A client started against the test fence, with the updates it has delivered so far. */
+  function startedClient() {
+    simHost.setFence(fence);
+    const client = createLocationClient();
+    const updates: Record<string, unknown>[] = [];
+    client.onLocationChanged((u) => updates.push({ ...u }));
+    client.setLocationOption(options);
+    client.startLocation();
+    clients.push(client);
+    return { client, updates };
+  }
+
   test('"inside": waits for a fence, then puts the student inside it every interval', () => {
     const client = createLocationClient();
     const updates: Record<string, unknown>[] = [];
@@ -79,12 +95,7 @@ describe('browser location client', () => {
   });
 
   test('switching to "outside" moves the student out at once; stop ends the updates', () => {
-    simHost.setFence(fence);
-    const client = createLocationClient();
-    const updates: Record<string, unknown>[] = [];
-    client.onLocationChanged((u) => updates.push({ ...u }));
-    client.setLocationOption(options);
-    client.startLocation();
+    const { client, updates } = startedClient();
     expect(updates).toHaveLength(1);
 
     simHost.update({ position: 'outside' });
@@ -143,5 +154,31 @@ describe('browser location client', () => {
     client.startLocation();
     jest.advanceTimersByTime(10000);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('"edge": the student stands on the middle of the fence\'s first edge', () => {
+    simHost.update({ position: 'edge' });
+    const { updates } = startedClient();
+    expect(updates[0]).toMatchObject({
+      latitude: 30.27,
+      longitude: 120.155,
+      address: SIMULATED_ADDRESS.edge,
+    });
+  });
+
+  test.each([
+    ['"unknown"', { position: 'unknown' as const }],
+    ['the location permission denied', { locationPermission: false }],
+  ])('%s: no fix at all, as the SDK without one', (_name, settings) => {
+    simHost.update(settings);
+    const { updates } = startedClient();
+    jest.advanceTimersByTime(10000);
+    expect(updates).toHaveLength(0);
+  });
+
+  test('"altitude 0" makes the fixes report exactly 0, at once', () => {
+    const { updates } = startedClient();
+    simHost.update({ altitudeZero: true });
+    expect(updates.map((u) => u.altitude)).toEqual([SIMULATED_ALTITUDE, 0]);
   });
 });

@@ -7,7 +7,7 @@ import type {
   LocationUpdate,
 } from './amap_types';
 import { wgs84ToGcj02 } from './coord_transform';
-import { simHost, type SimPosition } from './sim_host.web';
+import { simHost } from './sim_host.web';
 
 export type * from './amap_types';
 export { isPointInPolygon } from './fence';
@@ -31,9 +31,12 @@ export function setApiKeys(): void {
   // No SDK in the browser: the keys are not needed by the stand-in.
 }
 
-export const SIMULATED_ADDRESS: Record<Exclude<SimPosition, 'browser'>, string> = {
+type PlacedPosition = 'inside' | 'outside' | 'edge';
+
+export const SIMULATED_ADDRESS: Record<PlacedPosition, string> = {
   inside: '演示位置（围栏内）',
   outside: '演示位置（围栏外）',
+  edge: '演示位置（围栏边上）',
 };
 export const BROWSER_ADDRESS = '浏览器定位';
 /** Altitude of the simulated positions, in metres (not 0, which would look like a fake fix). */
@@ -41,16 +44,23 @@ export const SIMULATED_ALTITUDE = 12;
 
 const DEFAULT_INTERVAL_MS = 2000;
 
+/** What the stand-in's updates depend on; a change of any of these starts them afresh. */
+function sourceOf(state: ReturnType<typeof simHost.getState>): string {
+  return `${state.position}|${state.altitudeZero}|${state.locationPermission}`;
+}
+
 /**
- * Location stand-in. With the simulated host's position "inside" or "outside" it delivers a
- * point inside or outside the fence the page shows, every interval; with "browser" it follows
- * the browser's geolocation, converted from WGS-84 to GCJ-02.
+ * Location stand-in. With the simulated host's position "inside", "outside" or "edge" it
+ * delivers a point inside the fence the page shows, outside it or on its first edge, every
+ * interval; with "browser" it follows the browser's geolocation, converted from WGS-84 to
+ * GCJ-02. With "unknown", or the location permission denied, it delivers nothing, as the SDK
+ * does without a fix.
  */
 class BrowserLocationClient implements AmapLocationClient {
   private readonly listeners = new Set<(update: LocationUpdate) => void>();
   private options: AmapLocationOptions | null = null;
   private started = false;
-  private source: SimPosition | null = null;
+  private source: string | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private watchId: number | null = null;
   private unsubscribeSim: (() => void) | null = null;
@@ -63,7 +73,7 @@ class BrowserLocationClient implements AmapLocationClient {
     this.started = true;
     if (this.unsubscribeSim === null) {
       this.unsubscribeSim = simHost.subscribe(() => {
-        if (this.started && simHost.getState().position !== this.source) this.follow();
+        if (this.started && sourceOf(simHost.getState()) !== this.source) this.follow();
       });
     }
     this.follow();
@@ -103,21 +113,24 @@ class BrowserLocationClient implements AmapLocationClient {
 
   private follow(): void {
     this.release();
-    const position = simHost.getState().position;
-    this.source = position;
+    const state = simHost.getState();
+    const { position } = state;
+    this.source = sourceOf(state);
+    if (!state.locationPermission || position === 'unknown') return;
     if (position === 'browser') {
       this.watchBrowser();
       return;
     }
+    const altitude = state.altitudeZero ? 0 : SIMULATED_ALTITUDE;
     const deliver = () => {
-      const point = position === 'inside' ? simHost.insidePoint() : simHost.outsidePoint();
+      const point = placedPoint(position);
       // Until the page has drawn its fence there is nothing to place the student against.
       if (point === null) return;
       this.emit({
         latitude: point.latitude,
         longitude: point.longitude,
         address: SIMULATED_ADDRESS[position],
-        altitude: SIMULATED_ALTITUDE,
+        altitude,
       });
     };
     this.timer = setInterval(deliver, this.options?.intervalMs ?? DEFAULT_INTERVAL_MS);
@@ -130,6 +143,7 @@ class BrowserLocationClient implements AmapLocationClient {
       Log.d('exception:browser geolocation is not available');
       return;
     }
+    const { altitudeZero } = simHost.getState();
     this.watchId = geolocation.watchPosition(
       (fix) => {
         const converted = wgs84ToGcj02(fix.coords.latitude, fix.coords.longitude);
@@ -137,7 +151,7 @@ class BrowserLocationClient implements AmapLocationClient {
           latitude: converted.latitude,
           longitude: converted.longitude,
           address: BROWSER_ADDRESS,
-          altitude: fix.coords.altitude,
+          altitude: altitudeZero ? 0 : fix.coords.altitude,
           accuracy: fix.coords.accuracy,
         });
       },
@@ -145,6 +159,12 @@ class BrowserLocationClient implements AmapLocationClient {
       { enableHighAccuracy: this.options?.bestAccuracy ?? true, maximumAge: 0 },
     );
   }
+}
+
+function placedPoint(position: PlacedPosition) {
+  if (position === 'inside') return simHost.insidePoint();
+  if (position === 'outside') return simHost.outsidePoint();
+  return simHost.edgePoint();
 }
 
 export function createLocationClient(): AmapLocationClient {

@@ -24,7 +24,8 @@ export function AmapView({ style, initialCamera, markers, polygons, onMapCreated
   }, [controller]);
 
   useEffect(() => {
-    simHost.setFence(polygons[0]?.points ?? []);
+    // A map without a fence (the page before its fence arrives) leaves the known fence as it is.
+    if (polygons.length > 0) simHost.setFence(polygons[0].points);
   }, [polygons]);
 
   const points = [...polygons.flatMap((p) => p.points), ...markers.map((m) => m.position)];
@@ -80,6 +81,17 @@ export function AmapView({ style, initialCamera, markers, polygons, onMapCreated
             strokeLinejoin="round"
           />
         ))}
+        {(() => {
+          // Where the camera looks: moved to the position by the page once the map is ready.
+          const { x, y } = frame.project(camera.target);
+          return (
+            <path
+              d={`M${(x - 8).toFixed(1)} ${y.toFixed(1)} h16 M${x.toFixed(1)} ${(y - 8).toFixed(1)} v16`}
+              stroke="#1976d2"
+              strokeWidth={2}
+            />
+          );
+        })()}
         {markers.map((marker) => {
           const { x, y } = frame.project(marker.position);
           return (

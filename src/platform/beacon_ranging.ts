@@ -5,8 +5,13 @@ export type {
   BeaconRangingService,
   BeaconRegion,
   RangedBeacon,
+  RangingAvailability,
+  RangingErrorCode,
+  RangingFailedEvent,
+  RangingFailureHandler,
   RangingResultHandler,
 } from './beacon_ranging_types';
+export { RANGING_ERROR_TEXT, RANGING_TEXT, rangingErrorText } from './beacon_ranging_types';
 
 interface Subscription {
   remove(): void;
@@ -22,6 +27,8 @@ function dropHandlers(): void {
 /** Device binding: Core Location ranging through the app's native module. */
 export const beaconRanging: BeaconRangingService = {
   initRanging: () => KelmoraNative.initRanging(),
+
+  prepareRanging: () => KelmoraNative.prepareRanging(),
 
   async startRanging(regions, onResult) {
     subscriptions.push(
@@ -40,5 +47,10 @@ export const beaconRanging: BeaconRangingService = {
   async stopRanging() {
     dropHandlers();
     await KelmoraNative.stopRanging();
+  },
+
+  onRangingFailed(handler) {
+    const subscription = KelmoraNative.addListener('onRangingFailed', (event) => handler(event));
+    return () => subscription.remove();
   },
 };

@@ -5,20 +5,27 @@ export type {
   BeaconRangingService,
   BeaconRegion,
   RangedBeacon,
+  RangingAvailability,
+  RangingErrorCode,
+  RangingFailedEvent,
+  RangingFailureHandler,
   RangingResultHandler,
 } from './beacon_ranging_types';
+export { RANGING_ERROR_TEXT, RANGING_TEXT, rangingErrorText } from './beacon_ranging_types';
 
 let unsubscribers: (() => void)[] = [];
 
 /** Browser stand-in: ranging results from the simulated host, one per second per region. */
 export const beaconRanging: BeaconRangingService = {
-  initRanging: async () => true,
+  initRanging: async () => simHost.prepareRanging() === 'ready',
+
+  prepareRanging: async () => simHost.prepareRanging(),
 
   async startRanging(regions, onResult) {
+    simHost.startRanging(regions);
     unsubscribers.push(
       simHost.onRangingResult((identifier, beacons) => onResult(beacons, identifier)),
     );
-    simHost.startRanging(regions);
   },
 
   async stopRanging() {
@@ -26,4 +33,6 @@ export const beaconRanging: BeaconRangingService = {
     unsubscribers = [];
     simHost.stopRanging();
   },
+
+  onRangingFailed: (handler) => simHost.onRangingFailed(handler),
 };

@@ -1,86 +1,135 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Settings } from '../constants/settings';
-import { simHost, type SimPosition, type SimSettings } from './sim_host.web';
-
-type Flag = 'engineAvailable' | 'faceMatch' | 'beaconNear';
-
-const FLAGS: { key: Flag; label: string }[] = [
-  { key: 'engineAvailable', label: '人脸引擎可用' },
-  { key: 'faceMatch', label: '人脸比对通过' },
-  { key: 'beaconNear', label: '信标在附近' },
-];
-
-const POSITIONS: { key: SimPosition; label: string }[] = [
-  { key: 'inside', label: '围栏内' },
-  { key: 'outside', label: '围栏外' },
-  { key: 'browser', label: '浏览器定位' },
-];
+import { DemoMapPreview } from './demo_map_preview.web';
+import {
+  DEMO_SECTIONS,
+  type ChoiceControl,
+  type DemoControl,
+  type SwitchControl,
+} from './demo_panel_controls.web';
+import { simHost, type SimSettings, type SimState } from './sim_host.web';
 
 function set(changes: Partial<SimSettings>): void {
   simHost.update(changes);
 }
 
+function scanText(state: SimState): string {
+  if (state.scanPaused) return '已暂停（蓝牙关闭）';
+  return state.scanning || state.ranging ? '进行中' : '未开始';
+}
+
+function Switch({ control, state }: { control: SwitchControl; state: SimState }) {
+  const on = state[control.key];
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={control.label}
+      aria-checked={on}
+      onPress={() => set({ [control.key]: !on })}
+      style={styles.row}
+    >
+      <Text style={styles.label}>{control.label}</Text>
+      <Text style={[styles.value, on ? styles.on : styles.off]}>{on ? '是' : '否'}</Text>
+    </Pressable>
+  );
+}
+
+function Choice({ control, state }: { control: ChoiceControl; state: SimState }) {
+  const current = state[control.key];
+  return (
+    <>
+      <Text style={styles.caption}>{control.label}</Text>
+      <View
+        style={styles.segments}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={control.label}
+      >
+        {control.options.map(({ value, label }) => {
+          const chosen = current === value;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              aria-checked={chosen}
+              onPress={() => set({ [control.key]: value } as Partial<SimSettings>)}
+              style={[styles.segment, chosen && styles.segmentOn]}
+            >
+              <Text style={chosen ? styles.segmentTextOn : styles.segmentText}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
+function Control({ control, state }: { control: DemoControl; state: SimState }) {
+  if (control.kind === 'switch') return <Switch control={control} state={state} />;
+  if (control.kind === 'choice') return <Choice control={control} state={state} />;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>采集人脸值</Text>
+      <TextInput
+        accessibilityLabel="采集人脸值"
+        value={state.capturedFace}
+        onChangeText={(capturedFace) => set({ capturedFace })}
+        style={styles.input}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
 /**
  * The web build's demo panel: a small floating panel that steers the simulated host (face
- * engine, beacon, position). Every control has an accessible name so browser journeys reach it.
+ * engine, beacon, Bluetooth and permissions, position, the phone platform the build plays).
+ * Every control has an accessible name so browser journeys reach it. The settings live in the
+ * simulated host, so they stay while the page runs, whichever page is shown.
  */
 export function DemoPanel() {
   const state = useSyncExternalStore(simHost.subscribe, simHost.getState, simHost.getState);
   const [open, setOpen] = useState(false);
+  const [previewShown, setPreviewShown] = useState(false);
   if (!Settings.webDemoPanel) return null;
 
   return (
     <View style={styles.root} pointerEvents="box-none">
       {open && (
         <View style={styles.panel} accessibilityLabel="演示控制" testID="demo-panel">
-          {FLAGS.map(({ key, label }) => (
+          <ScrollView style={styles.scroll}>
+            {DEMO_SECTIONS.map((section) => (
+              <View key={section.title} style={styles.section}>
+                <Text style={styles.title}>{section.title}</Text>
+                {section.controls.map((control) => (
+                  <Control
+                    key={control.kind === 'faceValue' ? 'faceValue' : control.key}
+                    control={control}
+                    state={state}
+                  />
+                ))}
+              </View>
+            ))}
+            <Text style={styles.caption}>切换手机平台后，重新进入打卡页生效</Text>
+            <Text style={styles.caption} accessibilityLabel="信标扫描状态">
+              {`信标扫描：${scanText(state)}`}
+            </Text>
             <Pressable
-              key={key}
               accessibilityRole="switch"
-              accessibilityLabel={label}
-              aria-checked={state[key]}
-              onPress={() => set({ [key]: !state[key] })}
+              accessibilityLabel="位置预览"
+              aria-checked={previewShown}
+              onPress={() => setPreviewShown(!previewShown)}
               style={styles.row}
             >
-              <Text style={styles.label}>{label}</Text>
-              <Text style={[styles.value, state[key] ? styles.on : styles.off]}>
-                {state[key] ? '是' : '否'}
-              </Text>
+              <Text style={styles.label}>位置预览</Text>
+              <Text style={styles.value}>{previewShown ? '收起' : '展开'}</Text>
             </Pressable>
-          ))}
-          <View style={styles.row}>
-            <Text style={styles.label}>采集人脸值</Text>
-            <TextInput
-              accessibilityLabel="采集人脸值"
-              value={state.capturedFace}
-              onChangeText={(capturedFace) => set({ capturedFace })}
-              style={styles.input}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </View>
-          <Text style={styles.caption}>位置</Text>
-          <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="位置">
-            {POSITIONS.map(({ key, label }) => (
-              <Pressable
-                key={key}
-                accessibilityRole="radio"
-                accessibilityLabel={label}
-                aria-checked={state.position === key}
-                onPress={() => set({ position: key })}
-                style={[styles.segment, state.position === key && styles.segmentOn]}
-              >
-                <Text style={state.position === key ? styles.segmentTextOn : styles.segmentText}>
-                  {label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-          <Text style={styles.caption} accessibilityLabel="信标扫描状态">
-            {`信标扫描：${state.scanning || state.ranging ? '进行中' : '未开始'}`}
-          </Text>
+            {/* Kept by the panel, so that it stays while the panel is closed. */}
+            {previewShown && <DemoMapPreview />}
+          </ScrollView>
         </View>
       )}
       <Pressable
@@ -102,7 +151,7 @@ const styles = StyleSheet.create({
   // Bottom right, above where pages put their bottom buttons and below the list's letter index.
   root: { position: 'absolute', right: 4, bottom: 100, alignItems: 'flex-end', zIndex: 1000 },
   panel: {
-    width: 220,
+    width: 250,
     marginBottom: 6,
     padding: 10,
     borderRadius: 8,
@@ -110,6 +159,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#d0d7de',
   },
+  scroll: { maxHeight: 520 },
+  section: { marginBottom: 6 },
+  title: { fontSize: 13, fontWeight: 'bold', color: '#1976d2', marginTop: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,9 +182,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   caption: { fontSize: 12, color: '#666', marginTop: 6 },
-  segments: { flexDirection: 'row', marginTop: 4 },
+  segments: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
   segment: {
-    flex: 1,
+    minWidth: '33%',
+    flexGrow: 1,
     alignItems: 'center',
     paddingVertical: 4,
     borderWidth: 1,

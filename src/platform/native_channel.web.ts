@@ -3,10 +3,14 @@ import { simHost } from './sim_host.web';
 
 export type {
   BeaconSightingHandler,
+  BleErrorCode,
   BleResChannel,
   BleScanArgs,
   FaceLibChannel,
+  ScanFailedEvent,
+  ScanFailureHandler,
 } from './native_channel_types';
+export { BLE_ERROR_TEXT, bleErrorText, nativeErrorCode } from './native_channel_types';
 
 /** Browser stand-in: the simulated host that the demo panel steers. */
 export const faceLib: FaceLibChannel = {
@@ -19,4 +23,5 @@ export const faceLib: FaceLibChannel = {
 
 export const bleRes: BleResChannel = {
   subscribe: (handler) => simHost.onBeaconSighting(handler),
+  onScanFailed: (handler) => simHost.onScanFailed(handler),
 };

@@ -1,6 +1,14 @@
-import type { BleScanArgs } from '../../modules/kelmora-native/src/KelmoraNative.types';
+import type {
+  BleScanArgs,
+  ScanFailedEvent,
+} from '../../modules/kelmora-native/src/KelmoraNative.types';
 
-export type { BleScanArgs } from '../../modules/kelmora-native/src/KelmoraNative.types';
+export type {
+  BleErrorCode,
+  BleScanArgs,
+  ScanFailedEvent,
+} from '../../modules/kelmora-native/src/KelmoraNative.types';
+export { BLE_ERROR_TEXT, bleErrorText, nativeErrorCode } from './native_errors';
 
 /**
  * The methods of the host's face library: the face engine, the Android beacon scan and the
@@ -11,7 +19,13 @@ export interface FaceLibChannel {
   activeEngine(): Promise<number>;
   /** A stored face value to compare with ("success" on a match), or "" to capture a new face. */
   scanFace(face: string): Promise<string>;
-  /** Start the beacon scan; sightings arrive on the beacon channel. */
+  /**
+   * Start the beacon scan; sightings arrive on the beacon channel, at most one a second. Asked
+   * again for the same beacon while it runs, the running scan is kept. Rejects with an error
+   * whose `code` is a `BleErrorCode` (`bleErrorText` gives the Chinese text): ERR_BLE_ARGS (a
+   * malformed UUID, or a major or minor that is not a number of 0 to 65535), ERR_BLE_OFF,
+   * ERR_BLE_PERMISSION, ERR_BLE_UNAVAILABLE.
+   */
   scanBle(args: BleScanArgs): Promise<void>;
   stopBle(): Promise<void>;
   /** null, or a value whose text form the GPS page puts before the place text. */
@@ -21,8 +35,17 @@ export interface FaceLibChannel {
 /** Called once for each sighting of the bound beacon; the message content carries no meaning. */
 export type BeaconSightingHandler = (message: unknown) => void;
 
+/** Called when a running scan stops: a platform failure, or Bluetooth switched off. */
+export type ScanFailureHandler = (failure: ScanFailedEvent) => void;
+
 /** The beacon sightings channel. */
 export interface BleResChannel {
   /** Starts handling sightings; the returned function stops it. */
   subscribe(handler: BeaconSightingHandler): () => void;
+  /**
+   * Starts handling scan failures; the returned function stops it. A failure's `code` is
+   * ERR_BLE_SCAN_FAILED (the platform refused or ended the scan; `scanBle` again to retry) or
+   * ERR_BLE_OFF (Bluetooth was switched off; the scan resumes by itself when it is back on).
+   */
+  onScanFailed?(handler: ScanFailureHandler): () => void;
 }

@@ -1,6 +1,14 @@
 import { DEMO_FENCE } from '../../server/demo_data';
 import { isPointInPolygon } from './fence';
-import { ENGINE_FAILURE, MISMATCH, NEAR_RSSI, SimHost, pointInside } from './sim_host.web';
+import {
+  ENGINE_FAILURE,
+  FAR_RSSI,
+  MISMATCH,
+  NEAR_RSSI,
+  SimHost,
+  pointInside,
+  type SimSettings,
+} from './sim_host.web';
 
 const scanArgs = {
   uuid: 'FDA50693-A4E2-4FB1-AFCF-C6EB07647825',
@@ -54,6 +62,117 @@ describe('face engine', () => {
   ])('%s', (_name, settings, face, answer) => {
     host.update(settings);
     expect(host.scanFace(face)).toBe(answer);
+  });
+
+  test.each(['', 'stored'])('an engine error fails the scan of %j with ERR_FACE_SCAN', (face) => {
+    host.update({ engineError: true });
+    expect(() => host.scanFace(face)).toThrow(expect.objectContaining({ code: 'ERR_FACE_SCAN' }));
+  });
+});
+
+describe('beacon scan as the Android module does it', () => {
+  test.each<[string, boolean, Partial<SimSettings>, string]>([
+    ['own beacon near, no limit', true, {}, ''],
+    ['own beacon near (1.1 m), limit 3 m', true, {}, 'x-3'],
+    ['own beacon near (1.1 m), limit 1.1 m: not strictly below', false, {}, 'x-1.1'],
+    ['own beacon far (14 m), limit 3 m', false, { beaconNear: false, beaconAway: 'far' }, 'x-3'],
+    [
+      'own beacon far, no limit: every sighting counts',
+      true,
+      { beaconNear: false, beaconAway: 'far' },
+      '',
+    ],
+    [
+      'own beacon far, a limit that is not a number',
+      true,
+      { beaconNear: false, beaconAway: 'far' },
+      'x-abc',
+    ],
+    ['no beacon in the air', false, { beaconNear: false, beaconAway: 'off' }, ''],
+    ["another dormitory's beacon of the same UUID", false, { beaconOwner: 'other' }, ''],
+  ])('%s: sighted %p', (_name, sighted, settings, distance) => {
+    const sightings = jest.fn();
+    host.onBeaconSighting(sightings);
+    host.update(settings);
+    host.startBleScan({ ...scanArgs, distance });
+    jest.advanceTimersByTime(3000);
+    expect(sightings).toHaveBeenCalledTimes(sighted ? 3 : 0);
+  });
+
+  test('a far sighting carries the weak signal', () => {
+    const sightings = jest.fn();
+    host.onBeaconSighting(sightings);
+    host.update({ beaconNear: false, beaconAway: 'far' });
+    host.startBleScan(scanArgs);
+    jest.advanceTimersByTime(1000);
+    expect(sightings).toHaveBeenCalledWith({ rssi: FAR_RSSI });
+  });
+
+  test.each<[string, string, Partial<SimSettings>, Partial<typeof scanArgs>]>([
+    ['a major that is not a number', 'ERR_BLE_ARGS', {}, { major: '0001A' }],
+    ['a minor beyond 65535', 'ERR_BLE_ARGS', {}, { minor: '70000' }],
+    ['an empty minor', 'ERR_BLE_ARGS', {}, { minor: '' }],
+    ['a malformed UUID', 'ERR_BLE_ARGS', {}, { uuid: 'FDA50693-A4E2' }],
+    ['the Bluetooth permission denied', 'ERR_BLE_PERMISSION', { bluetoothPermission: false }, {}],
+    ['the location permission denied', 'ERR_BLE_PERMISSION', { locationPermission: false }, {}],
+    ['Bluetooth switched off', 'ERR_BLE_OFF', { bluetoothOn: false }, {}],
+  ])('%s: refused with %s, and no scan runs', (_name, code, settings, args) => {
+    host.update(settings);
+    expect(() => host.startBleScan({ ...scanArgs, ...args })).toThrow(
+      expect.objectContaining({ code }),
+    );
+    expect(host.getState().scanning).toBe(false);
+  });
+
+  test('a UUID in lower case or without dashes is the same beacon', () => {
+    const sightings = jest.fn();
+    host.onBeaconSighting(sightings);
+    host.startBleScan({ ...scanArgs, uuid: scanArgs.uuid.toLowerCase().replace(/-/g, '') });
+    jest.advanceTimersByTime(1000);
+    expect(sightings).toHaveBeenCalledTimes(1);
+  });
+
+  test('asked again for the same beacon it keeps the scan; another beacon restarts it', () => {
+    host.startBleScan(scanArgs);
+    host.startBleScan({ ...scanArgs, major: '12' });
+    expect(host.scanStartCount()).toBe(1);
+    host.startBleScan({ ...scanArgs, minor: '00346' });
+    expect(host.scanStartCount()).toBe(2);
+  });
+
+  test('Bluetooth off pauses a running scan and says so; back on, sightings resume', () => {
+    const sightings = jest.fn();
+    const failures = jest.fn();
+    host.onBeaconSighting(sightings);
+    host.onScanFailed(failures);
+    host.startBleScan(scanArgs);
+
+    host.update({ bluetoothOn: false });
+    expect(failures).toHaveBeenCalledWith(expect.objectContaining({ code: 'ERR_BLE_OFF' }));
+    expect(host.getState().scanPaused).toBe(true);
+    jest.advanceTimersByTime(3000);
+    expect(sightings).not.toHaveBeenCalled();
+
+    host.update({ bluetoothOn: true });
+    jest.advanceTimersByTime(1000);
+    expect(sightings).toHaveBeenCalledTimes(1);
+    expect(failures).toHaveBeenCalledTimes(1);
+  });
+
+  test('a scan the platform fails ends with ERR_BLE_SCAN_FAILED and no sighting', () => {
+    const sightings = jest.fn();
+    const failures = jest.fn();
+    host.onBeaconSighting(sightings);
+    host.onScanFailed(failures);
+    host.update({ scanFails: true });
+    host.startBleScan(scanArgs);
+    jest.advanceTimersByTime(3000);
+    expect(failures).toHaveBeenCalledTimes(1);
+    expect(failures).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'ERR_BLE_SCAN_FAILED', message: '信标搜索失败，请稍后重试' }),
+    );
+    expect(sightings).not.toHaveBeenCalled();
+    expect(host.getState().scanning).toBe(false);
   });
 });
 
@@ -124,6 +243,71 @@ describe('ranging', () => {
   });
 });
 
+describe('ranging as the iOS module does it', () => {
+  const uuid = scanArgs.uuid;
+
+  test.each<[Partial<SimSettings>, string]>([
+    [{}, 'ready'],
+    [{ rangingAccess: 'reduced' }, 'reduced'],
+    [{ locationPermission: false }, 'denied'],
+    [{ locationPermission: false, rangingAccess: 'reduced' }, 'denied'],
+    [{ rangingAccess: 'unsupported' }, 'unsupported'],
+  ])('%o: prepareRanging answers %s', (settings, availability) => {
+    host.update(settings);
+    expect(host.prepareRanging()).toBe(availability);
+  });
+
+  test.each<[string, number, Partial<SimSettings>, { major?: number; minor?: number }]>([
+    ['own beacon, region with major and minor', 1, {}, { major: 12, minor: 345 }],
+    [
+      "another dormitory's beacon, region with major and minor",
+      0,
+      { beaconOwner: 'other' },
+      { major: 12, minor: 345 },
+    ],
+    ["another dormitory's beacon, region with the UUID alone", 1, { beaconOwner: 'other' }, {}],
+    [
+      'own beacon, only approximate location allowed',
+      0,
+      { rangingAccess: 'reduced' },
+      { major: 12, minor: 345 },
+    ],
+    ['own beacon, location denied', 0, { locationPermission: false }, { major: 12, minor: 345 }],
+  ])('%s: %i beacons listed', (_name, listed, settings, numbers) => {
+    const results = jest.fn();
+    host.onRangingResult(results);
+    host.update(settings);
+    host.startRanging([{ identifier: '', uuid, ...numbers }]);
+    jest.advanceTimersByTime(1000);
+    expect(results).toHaveBeenCalledTimes(1);
+    expect(results.mock.calls[0][1]).toHaveLength(listed);
+  });
+
+  test.each([
+    ['a UUID without dashes', { uuid: uuid.replace(/-/g, '') }],
+    ['a UUID that is not hexadecimal', { uuid: 'GDA50693-A4E2-4FB1-AFCF-C6EB07647825' }],
+    ['a major beyond 65535', { uuid, major: 65536 }],
+    ['a negative minor', { uuid, major: 1, minor: -1 }],
+    ['a fractional major', { uuid, major: 1.5 }],
+  ])('%s is refused with ERR_RANGING_ARGS and nothing is ranged', (_name, region) => {
+    expect(() => host.startRanging([{ identifier: '', ...region }])).toThrow(
+      expect.objectContaining({ code: 'ERR_RANGING_ARGS' }),
+    );
+    expect(host.getState().ranging).toBe(false);
+  });
+
+  test.each<[Partial<SimSettings>, string]>([
+    [{ rangingAccess: 'reduced' }, 'ERR_RANGING_REDUCED'],
+    [{ locationPermission: false }, 'ERR_RANGING_DENIED'],
+  ])('taking away %o while ranging reports %s', (settings, code) => {
+    const failures = jest.fn();
+    host.onRangingFailed(failures);
+    host.startRanging([{ identifier: '', uuid }]);
+    host.update(settings);
+    expect(failures).toHaveBeenCalledWith(expect.objectContaining({ code }));
+  });
+});
+
 describe('position against the fence', () => {
   test('no fence known: no point to give', () => {
     expect(host.insidePoint()).toBeNull();
@@ -148,6 +332,12 @@ describe('position against the fence', () => {
     host.setFence(fence);
     expect(isPointInPolygon(host.insidePoint()!, fence)).toBe(true);
     expect(isPointInPolygon(host.outsidePoint()!, fence)).toBe(false);
+  });
+
+  test('the edge point lies on the first edge, and counts as inside', () => {
+    host.setFence(square);
+    expect(host.edgePoint()).toEqual({ latitude: 30, longitude: 120.005 });
+    expect(isPointInPolygon(host.edgePoint()!, square)).toBe(true);
   });
 
   test('a fence of two corners contains nothing, so there is no inside point', () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
+import * as AppExit from '../platform/app_exit';
 import { DialogStore } from '../util/dialog_store';
 import { RouterUtil, navigatorKey } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -79,6 +80,23 @@ describe('Splash in the app', () => {
     expect(currentRoute()).toBe('school_list');
     expect(RouterUtil.stacks).toEqual(['school_list']);
     expect(screen.queryByText('同意并继续')).toBeNull();
+  });
+
+  test('"取消" ends the process; a process still alive shows "重新查看", which asks again', async () => {
+    const exit = jest.spyOn(AppExit, 'exitApp').mockResolvedValue(undefined);
+    await start();
+    await advance(2100);
+    fireEvent.press(screen.getByText('取消'));
+    await advance(0);
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('同意并继续')).toBeNull();
+    expect(screen.getByText('需要同意《用户服务协议》及《隐私政策》后才能使用本应用')).toBeTruthy();
+    expect(await AsyncStorage.getItem('first')).toBeNull();
+
+    fireEvent.press(screen.getByText('重新查看'));
+    await advance(0);
+    expect(screen.getByText('同意并继续')).toBeTruthy();
+    exit.mockRestore();
   });
 
   test('a stored school and token go straight home without the dialog', async () => {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
+import { exitApp } from '../platform/app_exit';
 import { AlertDialog } from '../util/alert_dialog';
 import { DialogStore } from '../util/dialog_store';
+import { Log } from '../util/log';
 import { RouterUtil, type RouteName } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
@@ -81,12 +83,11 @@ export function Splash() {
             muted: true,
             onPress: () => {
               DialogStore.close(id);
-              if (Platform.OS === 'android') {
-                BackHandler.exitApp();
-              } else {
-                // iOS and the browser do not let an app end itself: say why nothing goes on.
-                setDeclined(true);
-              }
+              // Android ends the process here. iOS and the browser do not let an app end
+              // itself, and an Android process that is still alive must not show a bare
+              // splash either: say why nothing goes on and offer the consent again.
+              setDeclined(true);
+              exitApp().catch((e: unknown) => Log.d(`exception:${String(e)}`));
             },
           },
           {

@@ -6,6 +6,7 @@ import { PrefKeys, SharedPreferenceUtil } from './shared_preference_util';
 beforeEach(async () => {
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync(PrefKeys.token);
+  await SecureStore.deleteItemAsync(PrefKeys.face);
   SharedPreferenceUtil.resetMemoryForTest();
 });
 
@@ -50,6 +51,45 @@ describe('token', () => {
   });
 });
 
+describe('face value (biometric data)', () => {
+  test('is kept in the secure store under "face", never in the preference store', async () => {
+    await SharedPreferenceUtil.setFace('face-a*face-b');
+    expect(await SecureStore.getItemAsync('face')).toBe('face-a*face-b');
+    expect(await AsyncStorage.getItem('face')).toBeNull();
+    SharedPreferenceUtil.resetMemoryForTest();
+    expect(await SharedPreferenceUtil.getFace()).toBe('face-a*face-b');
+  });
+
+  test('a value an earlier version stored is found after the update and its old entry is gone', async () => {
+    await AsyncStorage.setItem('face', 'old-face');
+    SharedPreferenceUtil.resetMemoryForTest();
+    expect(await SharedPreferenceUtil.getFace()).toBe('old-face');
+    expect(await AsyncStorage.getItem('face')).toBeNull();
+    expect(await SecureStore.getItemAsync('face')).toBe('old-face');
+    SharedPreferenceUtil.resetMemoryForTest();
+    expect(await SharedPreferenceUtil.getFace()).toBe('old-face');
+  });
+
+  test.each([
+    ['a new face stored before the first read wins over the old entry', 'new-face', 'new-face'],
+    ['clearing it before the first read does not bring the old entry back', '', ''],
+  ])('%s', async (_name, written, read) => {
+    await AsyncStorage.setItem('face', 'old-face');
+    SharedPreferenceUtil.resetMemoryForTest();
+    void SharedPreferenceUtil.setFace(written);
+    expect(await SharedPreferenceUtil.getFace()).toBe(read);
+    expect(await AsyncStorage.getItem('face')).toBeNull();
+  });
+
+  test('an old empty entry is dropped and reads as no face', async () => {
+    await AsyncStorage.setItem('face', '');
+    SharedPreferenceUtil.resetMemoryForTest();
+    expect(await SharedPreferenceUtil.getFace()).toBe('');
+    expect(await AsyncStorage.getItem('face')).toBeNull();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalledWith('face', '');
+  });
+});
+
 describe('fresh install', () => {
   test.each<[string, unknown, () => Promise<unknown>]>([
     ['getIndexId', -1, () => SharedPreferenceUtil.getIndexId()],
@@ -90,7 +130,8 @@ async function storeEverything(): Promise<void> {
 }
 
 async function snapshot(): Promise<Record<string, string | null>> {
-  const keys = Object.values(PrefKeys).filter((k) => k !== 'token');
+  // The token and the face value live in secure storage.
+  const keys = Object.values(PrefKeys).filter((k) => k !== 'token' && k !== 'face');
   const pairs = await AsyncStorage.multiGet(keys);
   return Object.fromEntries(pairs);
 }
@@ -110,7 +151,6 @@ describe('clearing', () => {
       UserId: '',
       UserName: '',
       indexId: '7',
-      face: '',
       blueTooth: '',
       PlaceCode: '',
       placeName: '',
@@ -120,6 +160,7 @@ describe('clearing', () => {
       first: 'true',
     });
     expect(await SharedPreferenceUtil.getToken()).toBe('');
+    expect(await SharedPreferenceUtil.getFace()).toBe('');
   });
 
   test('clearSchoolInfo also empties the school values', async () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SchoolInfoEntity } from '../beans/school_info_entity';
-import { TokenStore } from './token_store';
+import { SecureValue } from './secure_value';
 
 /** Every value the app keeps between runs. Keys are exact strings that stored data relies on. */
 export const PrefKeys = {
@@ -28,8 +28,10 @@ export const PrefKeys = {
 // In-memory copies that serve reads without touching the store; empty until a setter fills them.
 let tokenCopy = '';
 let schoolBaseUrlCopy = '';
-// The token store has no ordering of its own: a read waits for the writes started before it.
-let tokenWrites: Promise<void> = Promise.resolve();
+// The token and the face value (biometric data) live in secure storage on phones. The face
+// value was kept in the preference store before, and moves across on first use.
+let tokenValue = new SecureValue(PrefKeys.token);
+let faceValue = new SecureValue(PrefKeys.face, { movesFromPreferences: true });
 
 async function getText(key: string): Promise<string> {
   return (await AsyncStorage.getItem(key)) ?? '';
@@ -53,17 +55,12 @@ async function setInt(key: string, value: number): Promise<void> {
 export class SharedPreferenceUtil {
   static async getToken(): Promise<string> {
     if (tokenCopy !== '') return tokenCopy;
-    await tokenWrites.catch(() => undefined);
-    return (await TokenStore.get(PrefKeys.token)) ?? '';
+    return tokenValue.get();
   }
 
   static async setToken(value: string): Promise<void> {
     tokenCopy = value;
-    const write = tokenWrites
-      .catch(() => undefined)
-      .then(() => TokenStore.set(PrefKeys.token, value));
-    tokenWrites = write;
-    await write;
+    await tokenValue.set(value);
   }
 
   static async getSchoolBaseUrl(): Promise<string> {
@@ -99,8 +96,8 @@ export class SharedPreferenceUtil {
   static getUserName = () => getText(PrefKeys.userName);
   static setIndexId = (value: number) => setInt(PrefKeys.indexId, value);
   static getIndexId = () => getInt(PrefKeys.indexId, -1);
-  static setFace = (value: string) => setText(PrefKeys.face, value);
-  static getFace = () => getText(PrefKeys.face);
+  static setFace = (value: string) => faceValue.set(value);
+  static getFace = () => faceValue.get();
   static setBlueTooth = (value: string) => setText(PrefKeys.blueTooth, value);
   static getBlueTooth = () => getText(PrefKeys.blueTooth);
   static setPlaceCode = (value: string) => setText(PrefKeys.placeCode, value);
@@ -150,5 +147,7 @@ export class SharedPreferenceUtil {
   static resetMemoryForTest(): void {
     tokenCopy = '';
     schoolBaseUrlCopy = '';
+    tokenValue = new SecureValue(PrefKeys.token);
+    faceValue = new SecureValue(PrefKeys.face, { movesFromPreferences: true });
   }
 }

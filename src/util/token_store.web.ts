@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The browser has no secure storage: the token lives in the preference store like the rest. */
+/** The browser has no secure storage: these values live in the preference store like the rest. */
 export const TokenStore = {
   async get(key: string): Promise<string | null> {
     return AsyncStorage.getItem(key);
@@ -8,4 +8,6 @@ export const TokenStore = {
   async set(key: string, value: string): Promise<void> {
     await AsyncStorage.setItem(key, value);
   },
+  /** The value already lives in the preference store: nothing to move. */
+  async moveFromPreferences(): Promise<void> {},
 };

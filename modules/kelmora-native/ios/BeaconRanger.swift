@@ -9,15 +9,14 @@ struct BeaconRegionRecord: Record {
   @Field var minor: Int? = nil
 }
 
-final class InvalidBeaconUuidException: GenericException<String>, @unchecked Sendable {
-  override var reason: String {
-    "Not a beacon UUID: '\(param)'"
+/// A region the app cannot range: a malformed UUID, or a major or minor outside 0...65535.
+final class InvalidBeaconRegionException: GenericException<String>, @unchecked Sendable {
+  override var code: String {
+    "ERR_RANGING_ARGS"
   }
-}
 
-final class InvalidBeaconNumberException: GenericException<Int>, @unchecked Sendable {
   override var reason: String {
-    "Major and minor must lie in 0...65535, got \(param)"
+    "寝室信标信息有误（\(param)）"
   }
 }
 
@@ -27,9 +26,13 @@ final class InvalidBeaconNumberException: GenericException<Int>, @unchecked Send
  */
 final class BeaconRanger: NSObject, CLLocationManagerDelegate {
   typealias ResultHandler = (_ identifier: String, _ beacons: [[String: Any]]) -> Void
+  typealias FailureHandler = (_ code: String, _ message: String) -> Void
+  /// "ready", "reduced", "denied" or "unsupported", as JavaScript reads them.
+  typealias AvailabilityHandler = (String) -> Void
 
   private let onResult: ResultHandler
-  private var pendingInit: [(Bool) -> Void] = []
+  private let onFailure: FailureHandler
+  private var pendingInit: [AvailabilityHandler] = []
   private var ranged: [(constraint: CLBeaconIdentityConstraint, identifier: String)] = []
 
   private lazy var manager: CLLocationManager = {
@@ -38,27 +41,49 @@ final class BeaconRanger: NSObject, CLLocationManagerDelegate {
     return manager
   }()
 
-  init(onResult: @escaping ResultHandler) {
+  init(onResult: @escaping ResultHandler, onFailure: @escaping FailureHandler) {
     self.onResult = onResult
+    self.onFailure = onFailure
     super.init()
   }
 
-  /// Answers true once ranging may run: the device can range and location use is authorised.
-  func initialize(_ done: @escaping (Bool) -> Void) {
+  /**
+   Answers "ready" once ranging may run: the device can range, location use is authorised and
+   accuracy is full. With only approximate location allowed Core Location ranges no beacons, so
+   it asks for temporary full accuracy and answers "reduced" when that is refused.
+   */
+  func prepare(_ done: @escaping AvailabilityHandler) {
     guard CLLocationManager.isRangingAvailable() else {
-      done(false)
+      done("unsupported")
       return
     }
     switch manager.authorizationStatus {
     case .authorizedAlways, .authorizedWhenInUse:
-      done(true)
+      checkAccuracy(done)
     case .notDetermined:
       pendingInit.append(done)
       if pendingInit.count == 1 {
         manager.requestWhenInUseAuthorization()
       }
     default:
-      done(false)
+      done("denied")
+    }
+  }
+
+  private func checkAccuracy(_ done: @escaping AvailabilityHandler) {
+    guard manager.accuracyAuthorization == .reducedAccuracy else {
+      done("ready")
+      return
+    }
+    guard let purposeKey = BeaconRules.fullAccuracyPurposeKey(in: Bundle.main.infoDictionary) else {
+      done("reduced")
+      return
+    }
+    manager.requestTemporaryFullAccuracyAuthorization(withPurposeKey: purposeKey) { [weak self] _ in
+      DispatchQueue.main.async {
+        let full = self?.manager.accuracyAuthorization == .fullAccuracy
+        done(full ? "ready" : "reduced")
+      }
     }
   }
 
@@ -80,8 +105,8 @@ final class BeaconRanger: NSObject, CLLocationManagerDelegate {
   }
 
   private static func constraint(for region: BeaconRegionRecord) throws -> CLBeaconIdentityConstraint {
-    guard let uuid = UUID(uuidString: region.uuid.trimmingCharacters(in: .whitespaces)) else {
-      throw InvalidBeaconUuidException(region.uuid)
+    guard let uuid = BeaconRules.uuid(from: region.uuid) else {
+      throw InvalidBeaconRegionException(region.uuid)
     }
     let major = try region.major.map(Self.beaconNumber)
     let minor = try region.minor.map(Self.beaconNumber)
@@ -95,8 +120,8 @@ final class BeaconRanger: NSObject, CLLocationManagerDelegate {
   }
 
   private static func beaconNumber(_ value: Int) throws -> UInt16 {
-    guard let number = UInt16(exactly: value) else {
-      throw InvalidBeaconNumberException(value)
+    guard let number = BeaconRules.beaconNumber(value) else {
+      throw InvalidBeaconRegionException(String(value))
     }
     return number
   }
@@ -105,13 +130,27 @@ final class BeaconRanger: NSObject, CLLocationManagerDelegate {
 
   func locationManagerDidChangeAuthorization(_ manager: CLLocationManager) {
     let status = manager.authorizationStatus
+    let granted = status == .authorizedAlways || status == .authorizedWhenInUse
+    // Precise location or location use taken away while ranging runs: the page is told.
+    if !ranged.isEmpty && status != .notDetermined {
+      if !granted {
+        onFailure("ERR_RANGING_DENIED", "请在系统设置中允许本应用使用位置信息")
+      } else if manager.accuracyAuthorization == .reducedAccuracy {
+        onFailure("ERR_RANGING_REDUCED", "请在系统设置中开启精确位置")
+      }
+    }
     if status == .notDetermined || pendingInit.isEmpty {
       return
     }
-    let granted = status == .authorizedAlways || status == .authorizedWhenInUse
     let waiting = pendingInit
     pendingInit.removeAll()
-    waiting.forEach { $0(granted) }
+    waiting.forEach { done in
+      if granted {
+        checkAccuracy(done)
+      } else {
+        done("denied")
+      }
+    }
   }
 
   func locationManager(
@@ -132,5 +171,6 @@ final class BeaconRanger: NSObject, CLLocationManagerDelegate {
     error: Error
   ) {
     log.warn("beacon ranging failed: \(error.localizedDescription)")
+    onFailure("ERR_RANGING_FAILED", "信标测距失败，请稍后重试")
   }
 }

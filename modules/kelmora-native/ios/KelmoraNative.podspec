@@ -22,4 +22,10 @@ Pod::Spec.new do |s|
   }
 
   s.source_files = "**/*.{h,m,mm,swift,hpp,cpp}"
+  s.exclude_files = "Tests/**/*"
+
+  # The pure beacon rules' tests: see the module's README.
+  s.test_spec 'Tests' do |test_spec|
+    test_spec.source_files = "Tests/**/*.swift"
+  end
 end

@@ -16,9 +16,14 @@ public class KelmoraNativeModule: Module {
     if let ranger {
       return ranger
     }
-    let made = BeaconRanger { [weak self] identifier, beacons in
-      self?.sendEvent("onRangingResult", ["identifier": identifier, "beacons": beacons])
-    }
+    let made = BeaconRanger(
+      onResult: { [weak self] identifier, beacons in
+        self?.sendEvent("onRangingResult", ["identifier": identifier, "beacons": beacons])
+      },
+      onFailure: { [weak self] code, message in
+        self?.sendEvent("onRangingFailed", ["code": code, "message": message])
+      }
+    )
     ranger = made
     return made
   }
@@ -26,7 +31,7 @@ public class KelmoraNativeModule: Module {
   public func definition() -> ModuleDefinition {
     Name("KelmoraNative")
 
-    Events("onBeaconNear", "onRangingResult")
+    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onRangingFailed")
 
     AsyncFunction("activeEngine") { () -> Int in
       FaceEngineRegistry.shared.engine?.activate() ?? FaceEngineRegistry.engineMissing
@@ -34,7 +39,8 @@ public class KelmoraNativeModule: Module {
 
     AsyncFunction("scanFace") { (face: String, promise: Promise) in
       guard let engine = FaceEngineRegistry.shared.engine else {
-        promise.reject("ERR_FACE_ENGINE", "No face engine is installed")
+        // Shown after "进入人脸模块异常", so Chinese.
+        promise.reject("ERR_FACE_ENGINE", "（未安装人脸引擎）")
         return
       }
       engine.scan(face: face) { result in
@@ -42,7 +48,8 @@ public class KelmoraNativeModule: Module {
         case .success(let value):
           promise.resolve(value)
         case .failure(let error):
-          promise.reject("ERR_FACE_SCAN", error.localizedDescription)
+          log.warn("face scan failed: \(error.localizedDescription)")
+          promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）")
         }
       }
     }.runOnQueue(.main)
@@ -58,8 +65,14 @@ public class KelmoraNativeModule: Module {
     }
 
     AsyncFunction("initRanging") { (promise: Promise) in
-      self.activeRanger().initialize { ready in
-        promise.resolve(ready)
+      self.activeRanger().prepare { availability in
+        promise.resolve(availability == "ready")
+      }
+    }.runOnQueue(.main)
+
+    AsyncFunction("prepareRanging") { (promise: Promise) in
+      self.activeRanger().prepare { availability in
+        promise.resolve(availability)
       }
     }.runOnQueue(.main)
 
@@ -70,6 +83,9 @@ public class KelmoraNativeModule: Module {
     AsyncFunction("stopRanging") {
       self.ranger?.stop()
     }.runOnQueue(.main)
+
+    // iOS does not let an app end itself: the splash shows what to do instead.
+    AsyncFunction("exitApp") {}
 
     OnDestroy {
       if let ranger = self.ranger {

@@ -41,9 +41,49 @@ export interface RangingResultEvent {
   beacons: RangedBeacon[];
 }
 
+/**
+ * Error codes of the beacon scan (Android). `scanBle` rejects with the first four; a scan that
+ * fails after it started, or that Bluetooth being switched off ends, arrives as `onScanFailed`.
+ */
+export type BleErrorCode =
+  | 'ERR_BLE_ARGS'
+  | 'ERR_BLE_OFF'
+  | 'ERR_BLE_PERMISSION'
+  | 'ERR_BLE_UNAVAILABLE'
+  | 'ERR_BLE_SCAN_FAILED';
+
+/** A beacon scan that stopped after it started. */
+export interface ScanFailedEvent {
+  code: BleErrorCode;
+  /** Chinese, fit to show. */
+  message: string;
+  /** Android's ScanCallback error number, for `ERR_BLE_SCAN_FAILED`. */
+  errorCode?: number;
+}
+
+/**
+ * Whether iBeacon ranging can run (iOS): "ready"; "reduced" when only approximate location is
+ * allowed (Core Location then ranges no beacons); "denied" when location use is refused;
+ * "unsupported" when the device cannot range.
+ */
+export type RangingAvailability = 'ready' | 'reduced' | 'denied' | 'unsupported';
+
+/** Error codes of ranging: `startRanging` refuses malformed regions with `ERR_RANGING_ARGS`. */
+export type RangingErrorCode =
+  'ERR_RANGING_ARGS' | 'ERR_RANGING_REDUCED' | 'ERR_RANGING_DENIED' | 'ERR_RANGING_FAILED';
+
+/** Ranging that stopped delivering after it started (accuracy or permission taken away, a failure). */
+export interface RangingFailedEvent {
+  code: RangingErrorCode;
+  /** Chinese, fit to show. */
+  message: string;
+}
+
 export type KelmoraNativeEvents = {
   onBeaconNear: (event: BeaconNearEvent) => void;
   onRangingResult: (event: RangingResultEvent) => void;
+  onScanFailed: (event: ScanFailedEvent) => void;
+  onRangingFailed: (event: RangingFailedEvent) => void;
 };
 
 export interface KelmoraEventSubscription {
@@ -58,7 +98,12 @@ export interface KelmoraNativeApi {
   activeEngine(): Promise<number>;
   /** Compare with a stored face value ("success" on a match), or capture a new one (face = ""). */
   scanFace(face: string): Promise<string>;
-  /** Android: start scanning for the bound beacon; sightings arrive as `onBeaconNear`. */
+  /**
+   * Android: start scanning for the bound beacon; sightings arrive as `onBeaconNear`, at most one
+   * a second. Asked again for the same beacon while it scans, it keeps the running scan. Rejects
+   * with a `BleErrorCode`: a major or minor that is not a number of 0 to 65535, or a malformed
+   * UUID (`ERR_BLE_ARGS`), Bluetooth off, a permission missing, no Bluetooth LE.
+   */
   scanBle(args: BleScanArgs): Promise<void>;
   /** Android: end the beacon scan. */
   stopBle(): Promise<void>;
@@ -66,10 +111,20 @@ export interface KelmoraNativeApi {
   scanGps(): Promise<unknown>;
   /** iOS: prepare iBeacon ranging (location permission); false when ranging is not possible. */
   initRanging(): Promise<boolean>;
+  /**
+   * iOS: the same preparation as `initRanging` (asks for location use, and for temporary full
+   * accuracy when only approximate location is allowed), answering why ranging cannot run.
+   */
+  prepareRanging(): Promise<RangingAvailability>;
   /** iOS: range the given regions; results arrive as `onRangingResult`. */
   startRanging(regions: BeaconRegion[]): Promise<void>;
   /** iOS: end every ranging started here. */
   stopRanging(): Promise<void>;
+  /**
+   * Android: finishes every activity of the app, then ends the process with status 0. iOS does
+   * not let an app end itself: resolves without doing anything.
+   */
+  exitApp(): Promise<void>;
   addListener<E extends keyof KelmoraNativeEvents>(
     eventName: E,
     listener: KelmoraNativeEvents[E],

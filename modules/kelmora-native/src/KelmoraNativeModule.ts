@@ -5,6 +5,7 @@ import type {
   BleScanArgs,
   KelmoraNativeApi,
   KelmoraNativeEvents,
+  RangingAvailability,
 } from './KelmoraNative.types';
 
 declare class KelmoraNativeModule
@@ -17,8 +18,10 @@ declare class KelmoraNativeModule
   stopBle(): Promise<void>;
   scanGps(): Promise<unknown>;
   initRanging(): Promise<boolean>;
+  prepareRanging(): Promise<RangingAvailability>;
   startRanging(regions: BeaconRegion[]): Promise<void>;
   stopRanging(): Promise<void>;
+  exitApp(): Promise<void>;
 }
 
 /** The native module, looked up the first time this file is loaded (phones only). */

@@ -4,6 +4,7 @@ import type {
   KelmoraEventSubscription,
   KelmoraNativeApi,
   KelmoraNativeEvents,
+  RangingAvailability,
 } from '../../../modules/kelmora-native/src/KelmoraNative.types';
 
 /**
@@ -22,8 +23,10 @@ export interface KelmoraNativeFake extends KelmoraNativeApi {
   stopBle: jest.Mock<Promise<void>, []>;
   scanGps: jest.Mock<Promise<unknown>, []>;
   initRanging: jest.Mock<Promise<boolean>, []>;
+  prepareRanging: jest.Mock<Promise<RangingAvailability>, []>;
   startRanging: jest.Mock<Promise<void>, [BeaconRegion[]]>;
   stopRanging: jest.Mock<Promise<void>, []>;
+  exitApp: jest.Mock<Promise<void>, []>;
   /** Fires an event to every listener of that name. */
   emit<E extends keyof KelmoraNativeEvents>(name: E, event: Parameters<Listener<E>>[0]): void;
   listenerCount(name: keyof KelmoraNativeEvents): number;
@@ -35,6 +38,8 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
   const listeners: { [E in keyof KelmoraNativeEvents]: Set<Listener<E>> } = {
     onBeaconNear: new Set(),
     onRangingResult: new Set(),
+    onScanFailed: new Set(),
+    onRangingFailed: new Set(),
   };
 
   const fake: KelmoraNativeFake = {
@@ -44,8 +49,10 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     stopBle: jest.fn(),
     scanGps: jest.fn(),
     initRanging: jest.fn(),
+    prepareRanging: jest.fn(),
     startRanging: jest.fn(),
     stopRanging: jest.fn(),
+    exitApp: jest.fn(),
     addListener<E extends keyof KelmoraNativeEvents>(
       name: E,
       listener: Listener<E>,
@@ -64,8 +71,7 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     },
     listenerCount: (name) => listeners[name].size,
     reset() {
-      listeners.onBeaconNear.clear();
-      listeners.onRangingResult.clear();
+      Object.values(listeners).forEach((set) => set.clear());
       fake.activeEngine.mockReset().mockResolvedValue(0);
       fake.scanFace
         .mockReset()
@@ -74,8 +80,10 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
       fake.stopBle.mockReset().mockResolvedValue(undefined);
       fake.scanGps.mockReset().mockResolvedValue(null);
       fake.initRanging.mockReset().mockResolvedValue(true);
+      fake.prepareRanging.mockReset().mockResolvedValue('ready');
       fake.startRanging.mockReset().mockResolvedValue(undefined);
       fake.stopRanging.mockReset().mockResolvedValue(undefined);
+      fake.exitApp.mockReset().mockResolvedValue(undefined);
     },
   };
   fake.reset();

@@ -2,50 +2,116 @@ package expo.modules.kelmoranative
 
 import android.Manifest
 import android.annotation.SuppressLint
+import android.bluetooth.BluetoothAdapter
 import android.bluetooth.BluetoothManager
-import android.bluetooth.le.BluetoothLeScanner
 import android.bluetooth.le.ScanCallback
 import android.bluetooth.le.ScanFilter
 import android.bluetooth.le.ScanResult
 import android.bluetooth.le.ScanSettings
+import android.content.BroadcastReceiver
 import android.content.Context
+import android.content.Intent
+import android.content.IntentFilter
 import android.content.pm.PackageManager
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.os.SystemClock
 import android.util.Log
 import expo.modules.kotlin.exception.CodedException
 
 /**
  * Scans for one iBeacon with android.bluetooth.le and reports each sighting that lies within
- * the distance limit. One scan at a time: starting again replaces the running scan.
+ * the distance limit, at most one a second. Every method runs on the main thread, where the
+ * scan callbacks and the Bluetooth broadcast arrive too, so the fields need no lock.
+ *
+ * The scan the page wants (`wanted`) outlives pauses: the app going to the background, or
+ * Bluetooth switched off, stops the radio scan; coming back resumes it. Starting again for the
+ * same beacon keeps the running scan; starts are spaced so that Android does not refuse one.
  */
 internal class BeaconScanner(
   private val context: Context,
   private val onNear: (rssi: Int, distance: Double) -> Unit,
+  private val onFailed: (code: String, message: String, errorCode: Int?) -> Unit,
 ) {
-  private var scanner: BluetoothLeScanner? = null
+  private val main = Handler(Looper.getMainLooper())
+  private val limiter = ScanStartLimiter()
+  private val throttle = SightingThrottle()
+  private var wanted: BeaconTarget? = null
   private var callback: ScanCallback? = null
-  @Volatile private var target: BeaconTarget? = null
+  private var inForeground = true
+  private var receiverRegistered = false
+  private val pendingStart = Runnable { startRadio() }
+
+  private val bluetoothState = object : BroadcastReceiver() {
+    override fun onReceive(context: Context, intent: Intent) {
+      when (intent.getIntExtra(BluetoothAdapter.EXTRA_STATE, BluetoothAdapter.ERROR)) {
+        BluetoothAdapter.STATE_OFF -> if (wanted != null) {
+          stopRadio()
+          onFailed("ERR_BLE_OFF", "请打开手机蓝牙", null)
+        }
+        BluetoothAdapter.STATE_ON -> if (wanted != null) scheduleStart()
+      }
+    }
+  }
+
+  /** Checks what a scan needs and starts it; throws a CodedException the promise rejects with. */
+  fun start(target: BeaconTarget) {
+    checkMainThread()
+    if (target == wanted && (callback != null || !inForeground)) return
+    requirePermissions()
+    val adapter = adapter()
+      ?: throw CodedException("ERR_BLE_UNAVAILABLE", "此手机不支持蓝牙信标", null)
+    if (!adapter.isEnabled) throw CodedException("ERR_BLE_OFF", "请打开手机蓝牙", null)
+    stopRadio()
+    wanted = target
+    throttle.reset()
+    registerReceiver()
+    if (inForeground) scheduleStart()
+  }
+
+  fun stop() {
+    checkMainThread()
+    wanted = null
+    stopRadio()
+    unregisterReceiver()
+  }
+
+  /** The app went to the background: the low-latency scan stops until it returns. */
+  fun pause() {
+    checkMainThread()
+    inForeground = false
+    stopRadio()
+  }
+
+  fun resume() {
+    checkMainThread()
+    inForeground = true
+    if (wanted != null && callback == null) scheduleStart()
+  }
+
+  private fun scheduleStart() {
+    main.removeCallbacks(pendingStart)
+    val delay = limiter.delayBeforeStart(SystemClock.elapsedRealtime())
+    if (delay <= 0) startRadio() else main.postDelayed(pendingStart, delay)
+  }
 
   @SuppressLint("MissingPermission")
-  fun start(target: BeaconTarget) {
-    stop()
-    requirePermissions()
-    val manager = context.getSystemService(Context.BLUETOOTH_SERVICE) as? BluetoothManager
-    val adapter = manager?.adapter
-      ?: throw CodedException("ERR_BLE_UNAVAILABLE", "This device has no Bluetooth adapter", null)
-    if (!adapter.isEnabled) {
-      throw CodedException("ERR_BLE_OFF", "Bluetooth is switched off", null)
-    }
-    val leScanner = adapter.bluetoothLeScanner
-      ?: throw CodedException("ERR_BLE_OFF", "Bluetooth LE scanning is not available", null)
-
+  private fun startRadio() {
+    val target = wanted ?: return
+    if (!inForeground || callback != null) return
+    val scanner = adapter()?.takeIf { it.isEnabled }?.bluetoothLeScanner ?: return
     val scanCallback = object : ScanCallback() {
-      override fun onScanResult(callbackType: Int, result: ScanResult) = handle(result)
+      override fun onScanResult(callbackType: Int, result: ScanResult) = handle(target, result)
 
-      override fun onBatchScanResults(results: MutableList<ScanResult>) = results.forEach(::handle)
+      override fun onBatchScanResults(results: MutableList<ScanResult>) =
+        results.forEach { handle(target, it) }
 
       override fun onScanFailed(errorCode: Int) {
         Log.w(TAG, "beacon scan failed: $errorCode")
+        if (callback === this) callback = null
+        wanted = null
+        onFailed("ERR_BLE_SCAN_FAILED", "信标搜索失败，请稍后重试", errorCode)
       }
     }
     // Filter on the iBeacon prefix of Apple's manufacturer data, so that scanning also runs
@@ -53,36 +119,55 @@ internal class BeaconScanner(
     val filter = ScanFilter.Builder()
       .setManufacturerData(IBeacon.APPLE_COMPANY_ID, IBeacon.FILTER_PREFIX, IBeacon.FILTER_MASK)
       .build()
-    val settings = ScanSettings.Builder()
-      .setScanMode(ScanSettings.SCAN_MODE_LOW_LATENCY)
-      .build()
-    this.target = target
-    leScanner.startScan(listOf(filter), settings, scanCallback)
-    scanner = leScanner
+    val settings = ScanSettings.Builder().setScanMode(ScanSettings.SCAN_MODE_LOW_LATENCY).build()
+    limiter.recordStart(SystemClock.elapsedRealtime())
     callback = scanCallback
+    try {
+      scanner.startScan(listOf(filter), settings, scanCallback)
+    } catch (e: SecurityException) {
+      callback = null
+      wanted = null
+      onFailed("ERR_BLE_PERMISSION", "请在系统设置中允许本应用使用蓝牙和位置信息", null)
+    }
   }
 
   @SuppressLint("MissingPermission")
-  fun stop() {
+  private fun stopRadio() {
+    main.removeCallbacks(pendingStart)
     val running = callback ?: return
+    callback = null
     try {
-      scanner?.stopScan(running)
+      adapter()?.bluetoothLeScanner?.stopScan(running)
     } catch (e: Exception) {
       // Bluetooth was switched off meanwhile: the scan has ended already.
       Log.w(TAG, "stopping the beacon scan: ${e.message}")
     }
-    callback = null
-    scanner = null
-    target = null
   }
 
-  private fun handle(result: ScanResult) {
-    val wanted = target ?: return
+  private fun handle(target: BeaconTarget, result: ScanResult) {
+    if (wanted != target) return
     val data = result.scanRecord?.getManufacturerSpecificData(IBeacon.APPLE_COMPANY_ID)
     val beacon = IBeacon.parse(data) ?: return
-    if (!wanted.matches(beacon)) return
+    if (!target.matches(beacon)) return
     val distance = IBeacon.estimateDistance(result.rssi, beacon.measuredPower)
-    if (wanted.isNear(distance)) onNear(result.rssi, distance)
+    if (target.isNear(distance) && throttle.allow(SystemClock.elapsedRealtime())) {
+      onNear(result.rssi, distance)
+    }
+  }
+
+  private fun adapter(): BluetoothAdapter? =
+    (context.getSystemService(Context.BLUETOOTH_SERVICE) as? BluetoothManager)?.adapter
+
+  private fun registerReceiver() {
+    if (receiverRegistered) return
+    context.registerReceiver(bluetoothState, IntentFilter(BluetoothAdapter.ACTION_STATE_CHANGED))
+    receiverRegistered = true
+  }
+
+  private fun unregisterReceiver() {
+    if (!receiverRegistered) return
+    context.unregisterReceiver(bluetoothState)
+    receiverRegistered = false
   }
 
   private fun requirePermissions() {
@@ -95,12 +180,13 @@ internal class BeaconScanner(
       context.checkSelfPermission(it) != PackageManager.PERMISSION_GRANTED
     }
     if (missing.isNotEmpty()) {
-      throw CodedException(
-        "ERR_BLE_PERMISSION",
-        "Missing permission: ${missing.joinToString()}",
-        null,
-      )
+      Log.w(TAG, "missing permission: ${missing.joinToString()}")
+      throw CodedException("ERR_BLE_PERMISSION", "请在系统设置中允许本应用使用蓝牙和位置信息", null)
     }
+  }
+
+  private fun checkMainThread() {
+    check(Looper.myLooper() == Looper.getMainLooper()) { "BeaconScanner is used off the main thread" }
   }
 
   private companion object {

@@ -51,8 +51,20 @@ internal data class IBeacon(
     fun parseDistanceLimit(setting: String): Double? {
       val pieces = setting.split("-")
       if (pieces.size < 2) return null
-      return pieces[1].trim().toDoubleOrNull()
+      val piece = pieces[1].trim()
+      if (!DECIMAL.matches(piece)) return null
+      return piece.toDouble()
     }
+
+    /** A major or minor as text: decimal digits only (leading zeros kept), 0 to 65535; else null. */
+    fun parseBeaconNumber(text: String): Int? {
+      val trimmed = text.trim()
+      if (!BEACON_NUMBER.matches(trimmed)) return null
+      return trimmed.toInt().takeIf { it <= 0xFFFF }
+    }
+
+    private val DECIMAL = Regex("^[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?$")
+    private val BEACON_NUMBER = Regex("^\\d{1,5}$")
 
     /** UUID text in any case, with or without dashes, to the canonical form; null when invalid. */
     fun normaliseUuid(text: String): String? {
@@ -64,17 +76,15 @@ internal data class IBeacon(
   }
 }
 
-/** The bound beacon to look for. A null major or minor matches any value. */
+/** The bound beacon to look for: exactly this UUID, major and minor. */
 internal data class BeaconTarget(
   val uuid: String,
-  val major: Int?,
-  val minor: Int?,
+  val major: Int,
+  val minor: Int,
   val maxDistance: Double?,
 ) {
   fun matches(beacon: IBeacon): Boolean =
-    beacon.uuid == uuid &&
-      (major == null || beacon.major == major) &&
-      (minor == null || beacon.minor == minor)
+    beacon.uuid == uuid && beacon.major == major && beacon.minor == minor
 
   /** Within the limit means strictly below it; no limit lets every sighting count. */
   fun isNear(distance: Double): Boolean = maxDistance == null || distance < maxDistance

@@ -1,6 +1,9 @@
 package expo.modules.kelmoranative
 
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
+import kotlin.system.exitProcess
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -32,47 +35,63 @@ class KelmoraNativeModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("KelmoraNative")
 
-    Events("onBeaconNear", "onRangingResult")
+    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onRangingFailed")
 
     AsyncFunction("activeEngine") {
       FaceEngineRegistry.engine?.activate(appContext.currentActivity)
         ?: FaceEngineRegistry.FACE_ENGINE_MISSING
     }
 
+    // A vendor engine opens its own views: it is called on the main thread, as on iOS. The
+    // messages reach the screen after "进入人脸模块异常", so they are Chinese.
     AsyncFunction("scanFace") { face: String, promise: Promise ->
       val engine = FaceEngineRegistry.engine
       val activity = appContext.currentActivity
       when {
-        engine == null -> promise.reject("ERR_FACE_ENGINE", "No face engine is installed", null)
-        activity == null -> promise.reject("ERR_FACE_ACTIVITY", "No activity to show the camera in", null)
+        engine == null -> promise.reject("ERR_FACE_ENGINE", "（未安装人脸引擎）", null)
+        activity == null -> promise.reject("ERR_FACE_ACTIVITY", "（无法打开相机画面）", null)
         else -> engine.scan(activity, face) { result ->
           result.fold(
             onSuccess = { promise.resolve(it) },
-            onFailure = { promise.reject("ERR_FACE_SCAN", it.message ?: "Face scan failed", it) },
+            onFailure = { promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）", it) },
           )
         }
       }
-    }
+    }.runOnQueue(Queues.MAIN)
 
+    // A major or minor that is not a number would match every beacon of the school's shared
+    // UUID: refused, as the iOS ranging refuses it.
     AsyncFunction("scanBle") { args: BleScanArgs ->
       val uuid = IBeacon.normaliseUuid(args.uuid)
-        ?: throw CodedException("ERR_BLE_ARGS", "Not a beacon UUID: '${args.uuid}'", null)
-      val target = BeaconTarget(
-        uuid = uuid,
-        major = args.major.trim().toIntOrNull(),
-        minor = args.minor.trim().toIntOrNull(),
-        maxDistance = IBeacon.parseDistanceLimit(args.distance),
-      )
+      val major = IBeacon.parseBeaconNumber(args.major)
+      val minor = IBeacon.parseBeaconNumber(args.minor)
+      if (uuid == null || major == null || minor == null) {
+        throw CodedException("ERR_BLE_ARGS", "寝室信标信息有误", null)
+      }
+      val target = BeaconTarget(uuid, major, minor, IBeacon.parseDistanceLimit(args.distance))
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-      val running = scanner ?: BeaconScanner(context) { rssi, distance ->
-        sendEvent(
-          "onBeaconNear",
-          Bundle().apply {
-            putInt("rssi", rssi)
-            putDouble("distance", distance)
-          },
-        )
-      }.also { scanner = it }
+      val running = scanner ?: BeaconScanner(
+        context,
+        onNear = { rssi, distance ->
+          sendEvent(
+            "onBeaconNear",
+            Bundle().apply {
+              putInt("rssi", rssi)
+              putDouble("distance", distance)
+            },
+          )
+        },
+        onFailed = { code, message, errorCode ->
+          sendEvent(
+            "onScanFailed",
+            Bundle().apply {
+              putString("code", code)
+              putString("message", message)
+              if (errorCode != null) putInt("errorCode", errorCode)
+            },
+          )
+        },
+      ).also { scanner = it }
       running.start(target)
     }.runOnQueue(Queues.MAIN)
 
@@ -88,12 +107,29 @@ class KelmoraNativeModule : Module() {
 
     AsyncFunction("initRanging") { false }
 
+    AsyncFunction("prepareRanging") { "unsupported" }
+
     AsyncFunction("startRanging") { _: List<BeaconRegionArgs> -> Unit }
 
     AsyncFunction("stopRanging") { Unit }
 
+    // Finishes every activity of the task, then ends the process once they are gone.
+    AsyncFunction("exitApp") {
+      appContext.currentActivity?.finishAffinity()
+      Handler(Looper.getMainLooper()).post { exitProcess(0) }
+      Unit
+    }.runOnQueue(Queues.MAIN)
+
+    OnActivityEntersBackground {
+      scanner?.pause()
+    }
+
+    OnActivityEntersForeground {
+      scanner?.resume()
+    }
+
     OnDestroy {
-      scanner?.stop()
+      scanner?.let { running -> Handler(Looper.getMainLooper()).post { running.stop() } }
       scanner = null
     }
   }

@@ -1,0 +1,2 @@
+/** Browser stand-in: a page cannot close its own tab, so nothing happens and the caller goes on. */
+export async function exitApp(): Promise<void> {}
