@@ -102,15 +102,13 @@ function beaconRow(beacon: NonNullable<AssistInput['beacon']>): AssistRow {
   const near = beacon.lastSeenSecondsAgo <= 10;
   if (beacon.distance !== undefined && beacon.distance !== null) {
     const limit =
-      beacon.limit === undefined || beacon.limit === null ? '不限' : `${beacon.limit} 米`;
+      beacon.limit === undefined || beacon.limit === null ? '不限距离' : `限 ${beacon.limit} 米`;
     return {
       key: 'beacon',
       title,
-      state: `${seen}，约 ${beacon.distance.toFixed(1)} 米（限 ${limit}）`,
+      state: `${seen}，约 ${beacon.distance.toFixed(1)} 米（${limit}）`,
       ok: near,
     };
-  }
-  return { key: 'beacon', title, state: seen, ok: near };
 }
 
 function positionRow(position: NonNullable<AssistInput['position']>): AssistRow {
