@@ -109,6 +109,8 @@ function beaconRow(beacon: NonNullable<AssistInput['beacon']>): AssistRow {
       state: `${seen}，约 ${beacon.distance.toFixed(1)} 米（${limit}）`,
       ok: near,
     };
+  }
+  return { key: 'beacon', title, state: seen, ok: near };
 }
 
 function positionRow(position: NonNullable<AssistInput['position']>): AssistRow {
