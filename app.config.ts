@@ -25,6 +25,11 @@ export const settings = {
   appStoreLookupHost: env('KELMORA_APP_STORE_LOOKUP_HOST', '/store/'),
   androidAppId: env('KELMORA_ANDROID_APP_ID', androidPackage),
   iosAppStoreId,
+  androidMarketWebUrl: env(
+    'KELMORA_ANDROID_MARKET_WEB_URL',
+    'https://play.google.com/store/apps/details?id=',
+  ),
+  iosAppStoreWebUrl: env('KELMORA_IOS_APP_STORE_WEB_URL', 'https://apps.apple.com/app/id'),
   fieldCipherKey: env('KELMORA_FIELD_CIPHER_KEY', 'KelmoraDemoKey16'),
   privacyPageUrl: env('KELMORA_PRIVACY_PAGE_URL', '/pages/privacy.html'),
   protocolPageUrl: env('KELMORA_PROTOCOL_PAGE_URL', '/pages/protocol.html'),

@@ -38,6 +38,13 @@ export const Settings = {
   get iosAppStoreId(): string {
     return raw.iosAppStoreId;
   },
+  /** The store's web page, where the phone has no store app; the app's id is appended. */
+  get androidMarketWebUrl(): string {
+    return raw.androidMarketWebUrl;
+  },
+  get iosAppStoreWebUrl(): string {
+    return raw.iosAppStoreWebUrl;
+  },
   get fieldCipherKey(): string {
     return raw.fieldCipherKey;
   },

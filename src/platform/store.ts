@@ -4,23 +4,21 @@ import { Settings } from '../constants/settings';
 import { Log } from '../util/log';
 
 /*
- * The store pages are addressed by the platforms' own URL schemes. The identifiers are
- * settings of the build; only the scheme forms below are fixed.
+ * The store apps are addressed by the platforms' own URL schemes, fixed below; the identifiers
+ * and the stores' web pages are settings of the build.
  */
 const ANDROID_MARKET = 'market://details?id=';
-const ANDROID_MARKET_WEB = 'https://play.google.com/store/apps/details?id=';
 const IOS_APP_STORE = 'itms-apps://apps.apple.com/app/id';
-const IOS_APP_STORE_WEB = 'https://apps.apple.com/app/id';
 
 /** The addresses to try in order: the store app first, then its web page. */
 export function storeAddresses(os: string, androidAppId: string, iosAppStoreId: string): string[] {
   if (os === 'android') {
     const id = encodeURIComponent(androidAppId);
-    return [ANDROID_MARKET + id, ANDROID_MARKET_WEB + id];
+    return [ANDROID_MARKET + id, Settings.androidMarketWebUrl + id];
   }
   if (os === 'ios') {
     const id = encodeURIComponent(iosAppStoreId);
-    return [IOS_APP_STORE + id, IOS_APP_STORE_WEB + id];
+    return [IOS_APP_STORE + id, Settings.iosAppStoreWebUrl + id];
   }
   return [];
 }

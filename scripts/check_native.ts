@@ -1,0 +1,184 @@
+/**
+ * `npm run check:native`: writes the native projects from app.config.ts into a temporary folder
+ * (expo prebuild, no install) and checks what the phones will see: each permission the app uses
+ * and no other, each usage text in Chinese, the map SDK keys from the settings, plain HTTP
+ * allowed, the app's own native module autolinked; then typechecks the code as Android, iOS and
+ * the web build resolve it. Ends with "native checks: N passed, N failed".
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { settings } from '../app.config';
+
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+/** Every Android permission the built app may ask for, and why. */
+export const ANDROID_PERMISSIONS: Record<string, string> = {
+  ACCESS_COARSE_LOCATION: 'GPS clock-in',
+  ACCESS_FINE_LOCATION: 'GPS clock-in and the beacon scan',
+  ACCESS_NETWORK_STATE: 'the map SDK and the HTTP client',
+  ACCESS_WIFI_STATE: 'the map SDK locates by Wi-Fi',
+  BLUETOOTH_CONNECT: 'the beacon scan',
+  BLUETOOTH_SCAN: 'the beacon scan',
+  CAMERA: 'the face engine',
+  INTERNET: 'every server call',
+  READ_EXTERNAL_STORAGE: 'the self-check photos row (Android 12 and older)',
+  READ_MEDIA_IMAGES: 'the self-check photos row',
+  READ_PHONE_STATE: 'the self-check phone row',
+  VIBRATE: 'the evening reminders',
+  POST_NOTIFICATIONS: 'the evening reminders',
+  RECEIVE_BOOT_COMPLETED: 'the evening reminders stay planned across a restart',
+  WRITE_EXTERNAL_STORAGE: 'the face engine keeps its capture (Android 9 and older)',
+};
+
+const CJK = /[\u4e00-\u9fff]/;
+const root = join(__dirname, '..');
+let passed = 0;
+let failed = 0;
+
+function check(name: string, ok: boolean, detail = ''): void {
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${ok || detail === '' ? '' : `: ${detail}`}`);
+}
+
+/** The permissions the manifest keeps (a tools:node="remove" entry is a blocked one). */
+export function manifestPermissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)\/?>/g)]
+    .filter((m) => !/tools:node="remove"/.test(m[1]))
+    .map((m) => /android:name="([^"]+)"/.exec(m[1])?.[1] ?? '')
+    .map((name) => name.replace(/^android\.permission\./, ''))
+    .sort();
+}
+
+/** The plist's keys with their string values (one level deep is enough for the usage texts). */
+export function plistStrings(plist: string): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const m of plist.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g)) {
+    map.set(m[1], m[2]);
+  }
+  return map;
+}
+
+function prebuild(dir: string): void {
+  const files = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
+    .split('\0')
+    .filter((f) => f !== '');
+  spawnSync('tar', ['-cf', join(dir, 'src.tar'), ...files], { cwd: root });
+  spawnSync('tar', ['-xf', 'src.tar'], { cwd: dir });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--template', TEMPLATE], {
+    cwd: dir,
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    console.log(result.stdout, result.stderr);
+    throw new Error('expo prebuild failed');
+  }
+}
+
+function typecheck(dir: string, platform: string, suffixes: string[]): void {
+  const config = join(dir, `tsconfig.${platform}.json`);
+  writeFileSync(
+    config,
+    JSON.stringify({
+      extends: join(root, 'tsconfig.json'),
+      compilerOptions: { moduleSuffixes: suffixes, noEmit: true },
+      // The app's own code: tests run under Jest's platform, so they are left to the main check.
+      include: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx', 'modules/kelmora-native/**/*.ts'].map(
+        (p) => join(root, p),
+      ),
+      exclude: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/fakes/**', 'src/testing/**'].map(
+        (p) => join(root, p),
+      ),
+    }),
+  );
+  const result = spawnSync('npx', ['tsc', '-p', config], { cwd: root, encoding: 'utf8' });
+  check(`typecheck as ${platform}`, result.status === 0, (result.stdout ?? '').slice(0, 2000));
+}
+
+function main(): void {
+  const dir = mkdtempSync(join(tmpdir(), 'native-check-'));
+  try {
+    prebuild(dir);
+    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const kept = manifestPermissions(manifest);
+    const unexpected = kept.filter((p) => !(p in ANDROID_PERMISSIONS));
+    check(
+      'Android asks only for the permissions the app uses',
+      unexpected.length === 0,
+      unexpected.join(', '),
+    );
+    check(
+      'Android asks for location, Bluetooth and the camera',
+      ['ACCESS_FINE_LOCATION', 'BLUETOOTH_SCAN', 'CAMERA'].every((p) => kept.includes(p)),
+      kept.join(', '),
+    );
+    check(
+      'Android map key from the settings',
+      manifest.includes(
+        `android:name="com.amap.api.v2.apikey" android:value="${settings.amapAndroidKey}"`,
+      ),
+    );
+    check(
+      'Android allows plain HTTP to school servers',
+      /android:usesCleartextTraffic="true"/.test(manifest),
+    );
+
+    const plist = readFileSync(join(dir, 'ios/Kelmora/Info.plist'), 'utf8');
+    const strings = plistStrings(plist);
+    const usage = [...strings].filter(
+      ([key]) => /UsageDescription$/.test(key) || key === 'AMapLocationScene',
+    );
+    const notChinese = usage.filter(([, text]) => !CJK.test(text)).map(([key]) => key);
+    check(
+      'every iOS usage text is Chinese',
+      usage.length > 0 && notChinese.length === 0,
+      notChinese.join(', '),
+    );
+    check('iOS declares no Face ID use', !strings.has('NSFaceIDUsageDescription'));
+    for (const key of [
+      'NSLocationWhenInUseUsageDescription',
+      'NSCameraUsageDescription',
+      'NSBluetoothAlwaysUsageDescription',
+    ]) {
+      check(`iOS explains ${key}`, strings.has(key));
+    }
+    check('iOS map key from the settings', strings.get('AMapApiKey') === settings.amapIosKey);
+    check(
+      'iOS allows plain HTTP to school servers',
+      /<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist),
+    );
+
+    for (const platform of ['android', 'ios']) {
+      const resolved = spawnSync(
+        'npx',
+        ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+        { cwd: dir, encoding: 'utf8' },
+      );
+      const names =
+        resolved.status === 0
+          ? (JSON.parse(resolved.stdout) as { modules: { packageName: string }[] }).modules.map(
+              (m) => m.packageName,
+            )
+          : [];
+      check(
+        `the app's native module is autolinked for ${platform}`,
+        names.includes('kelmora-native'),
+      );
+    }
+
+    typecheck(dir, 'android', ['.android', '.native', '']);
+    typecheck(dir, 'ios', ['.ios', '.native', '']);
+    typecheck(dir, 'web', ['.web', '']);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`native checks: ${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+if (require.main === module) main();
