@@ -31,6 +31,18 @@ try {
   // Jest did not get as far as writing its results; its step has failed already.
 }
 
+console.log('\n== native projects');
+const native = spawnSync('npx', ['tsx', 'scripts/check_native.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  encoding: 'utf8',
+});
+process.stdout.write(native.stdout ?? '');
+if (native.status !== 0) failures.push('native projects');
+const nativeCounts = /^native checks: (\d+) passed, (\d+) failed$/m.exec(native.stdout ?? '');
+passed += nativeCounts ? Number(nativeCounts[1]) : 0;
+failed += nativeCounts ? Number(nativeCounts[2]) : 0;
+
 buildWeb();
 console.log('\n== browser journeys');
 const e2e = spawnSync('npx', ['tsx', 'e2e/run_journeys.ts'], {

@@ -9,5 +9,5 @@ export const TokenStore = {
     await AsyncStorage.setItem(key, value);
   },
   /** The value already lives in the preference store: nothing to move. */
-  async moveFromPreferences(): Promise<void> {},
+  async moveFromPreferences(_key: string): Promise<void> {},
 };
