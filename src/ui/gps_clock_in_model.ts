@@ -110,10 +110,15 @@ export function noticeTextOf(schoolName: string): string {
 
 // Coordinates.
 
-/** A coordinate from numbers: latitude clamped to [−90, 90], longitude wrapped into [−180, 180). */
+/**
+ * A coordinate from numbers: latitude clamped to [−90, 90], longitude wrapped into [−180, 180)
+ * as ((longitude + 180) mod 360) − 180. A longitude already in range is kept as it is: the
+ * shift there and back would change its last bits (120.15 would become 120.14999999999998).
+ */
 export function latLngOf(latitude: number, longitude: number): MapLatLng {
-  const shifted = (((longitude + 180) % 360) + 360) % 360;
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: shifted - 180 };
+  const inRange = longitude >= -180 && longitude < 180;
+  const wrapped = inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
