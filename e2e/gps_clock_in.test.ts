@@ -27,7 +27,7 @@ async function records(): Promise<DemoRecord[]> {
 }
 
 /** A fresh backend, a registered face, and the student signed in on the GPS page. */
-async function openGpsPage(prepare?: () => Promise<void>): Promise<Page> {
+async function openGpsPage(prepare?: () => Promise<unknown>): Promise<Page> {
   await h.control('reset');
   await h.control('face', { school: school.slug, account: student.account, hasFace: 'gps-face' });
   await prepare?.();
