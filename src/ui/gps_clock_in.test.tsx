@@ -6,20 +6,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openSettings, requestMultiple, RESULTS } from 'react-native-permissions';
 
 import { getJson } from '../../server/backend_test_kit';
-import {
-  DEMO_ACCOUNTS,
-  DEMO_OUTSIDE_POINT,
-  DEMO_POINT,
-  DEMO_SCHOOLS,
-} from '../../server/demo_data';
+import { DEMO_OUTSIDE_POINT, DEMO_POINT } from '../../server/demo_data';
 import { gaodeMapFake } from '../platform/fakes/expo_gaode_map_fake';
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import type { HostPlatform } from '../platform/host_platform_types';
+import { mapCommits } from '../testing/counted_map_view';
+import {
+  GPS_ADDRESS,
+  GPS_SCHOOL,
+  GPS_STUDENT,
+  emitPosition,
+  seconds,
+  signInGpsStudent,
+  until,
+  useFakeTicks,
+} from '../testing/gps_page_kit';
 import { DialogHost } from '../util/dialog_host';
 import { DialogStore } from '../util/dialog_store';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
-import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { FIRST_CAPTURE_TEXT } from './face_capture';
 import { GpsClockIn } from './gps_clock_in';
@@ -40,27 +45,17 @@ const mockPlatform: { os: HostPlatform } = { os: 'android' };
 jest.mock('../platform/host_platform', () => ({ hostPlatform: () => mockPlatform.os }));
 
 // The map view, counted: every commit inside it is a redraw of the map.
-const mockMapCommits = { count: 0 };
-jest.mock('../platform/amap_map_view', () => {
-  const actual = jest.requireActual('../platform/amap_map_view');
-  const { createElement, Profiler } = jest.requireActual('react');
-  return {
-    AmapView: (props: object) =>
-      createElement(
-        Profiler,
-        { id: 'map', onRender: () => (mockMapCommits.count += 1) },
-        createElement(actual.AmapView, props),
-      ),
-  };
-});
+jest.mock('../platform/amap_map_view', () =>
+  jest.requireActual('../testing/counted_map_view').countedMapViewModule(),
+);
 
-const school = DEMO_SCHOOLS.gps;
-const student = DEMO_ACCOUNTS.main;
+const school = GPS_SCHOOL;
+const student = GPS_STUDENT;
 const API = `/schools/${school.slug}/`;
 const NEED_CLOCK_PATH = `${API}appao/appApi/getNeedClockStatus`;
 const TASK_PATH = `${API}prod-api/vorlatchmanger/mobile/selectClockTaskListByPerson`;
 const PERSON_PATH = `${API}prod-api/vorlatchmanger/mobile/getPersonInfo`;
-const ADDRESS = '杭州市西湖区青禾路1号';
+const ADDRESS = GPS_ADDRESS;
 const native = kelmoraNativeFake();
 const gaode = gaodeMapFake();
 const backend = setUpDemoBackend();
@@ -75,17 +70,6 @@ async function records(): Promise<DemoRecord[]> {
   return (await getJson(`${backend.url}/__demo/records?school=${school.slug}`)).json.data;
 }
 
-/** Lets real I/O (the backend's replies) and the promises after it run, until `done` holds. */
-async function until(done: () => boolean, what: string): Promise<void> {
-  const deadline = jest.getRealSystemTime() + 10_000;
-  while (!done()) {
-    if (jest.getRealSystemTime() > deadline) throw new Error(`waited in vain for ${what}`);
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
 /** Ends the task load: the indicator gives way to nothing or to a toast. */
 const loaded = () => Toast.current()?.kind !== 'loading';
 const fenceShown = () => screen.queryByLabelText('polygon 6') !== null;
@@ -98,23 +82,6 @@ async function mountPage(wait: () => boolean = fenceShown): Promise<void> {
     </>,
   );
   await until(() => loaded() && wait(), 'the page to load');
-}
-
-async function seconds(n: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(n * 1000);
-  });
-}
-
-function emit(point: { lng: number; lat: number }, extra: object = {}): void {
-  act(() => {
-    gaode.emitLocation({
-      latitude: point.lat,
-      longitude: point.lng,
-      address: ADDRESS,
-      ...extra,
-    } as Parameters<typeof gaode.emitLocation>[0]);
-  });
 }
 
 function clockButton(): ReturnType<typeof screen.getByRole> {
@@ -138,9 +105,9 @@ function toast(): string | undefined {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  useFakeTicks();
   mockPlatform.os = 'android';
-  mockMapCommits.count = 0;
+  mapCommits.count = 0;
   native.reset();
   gaode.reset();
   (requestMultiple as jest.Mock).mockClear();
@@ -150,10 +117,7 @@ beforeEach(async () => {
     account: student.account,
     hasFace: 'page-face',
   });
-  await NetUtil.instance.getSchoolInfo(String(school.id));
-  await NetUtil.instance.login(student.account, student.password);
-  await SharedPreferenceUtil.setSchool(school.name, String(school.id));
-  await SharedPreferenceUtil.setUserId('');
+  await signInGpsStudent();
 });
 
 afterEach(() => {
@@ -168,7 +132,7 @@ describe('clocking in', () => {
   test('inside the fence on Android: the native check leads the address; a second tap within 10 s is refused before the face', async () => {
     native.scanGps.mockResolvedValue('[定位校验通过]');
     await mountPage();
-    emit(DEMO_POINT, { altitude: 0 });
+    emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
     expect(gaode.moveCamera).toHaveBeenLastCalledWith(
       {
@@ -216,7 +180,7 @@ describe('clocking in', () => {
     expect(openSettings).toHaveBeenCalled();
     await pressText('取消');
 
-    emit(DEMO_POINT, { altitude: 0 });
+    emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
     await tap();
     expect(toast()).toBe(CLOCKED_TEXT);
@@ -225,7 +189,7 @@ describe('clocking in', () => {
 
   test('outside the fence: the tip shows and nothing is compared or sent', async () => {
     await mountPage();
-    emit(DEMO_OUTSIDE_POINT);
+    emitPosition(DEMO_OUTSIDE_POINT);
     await seconds(1);
     await tap();
     expect(toast()).toBe(OUTSIDE_FENCE_TIP);
@@ -244,7 +208,7 @@ describe('clocking in', () => {
 
   test('a refused clock-in shows the server reason and is not counted: the next tap is not throttled', async () => {
     await mountPage();
-    emit(DEMO_POINT);
+    emitPosition(DEMO_POINT);
     await seconds(1);
     await backend.control('clock-window', {
       school: school.slug,
@@ -261,7 +225,7 @@ describe('clocking in', () => {
   test('without a registered face a tap asks to capture one and sends nothing', async () => {
     await backend.control('face', { school: school.slug, account: student.account, hasFace: '' });
     await mountPage();
-    emit(DEMO_POINT);
+    emitPosition(DEMO_POINT);
     await seconds(1);
     await tap();
     expect(screen.getByText(FIRST_CAPTURE_TEXT)).toBeTruthy();
@@ -346,7 +310,7 @@ describe('loading the task', () => {
 
   test('already clocked: the button says so and a tap does nothing at all', async () => {
     await mountPage();
-    emit(DEMO_POINT);
+    emitPosition(DEMO_POINT);
     await seconds(1);
     await tap();
     await seconds(3);
@@ -401,14 +365,14 @@ describe('leaving and coming back', () => {
 describe('the map', () => {
   test('is not drawn again by the clock ticks or an unmoved fix, only by a move', async () => {
     await mountPage();
-    emit(DEMO_POINT);
-    const settled = mockMapCommits.count;
+    emitPosition(DEMO_POINT);
+    const settled = mapCommits.count;
     for (let i = 0; i < 5; i += 1) {
       await seconds(1);
-      emit(DEMO_POINT);
+      emitPosition(DEMO_POINT);
     }
-    expect(mockMapCommits.count).toBe(settled);
-    emit(DEMO_OUTSIDE_POINT);
-    expect(mockMapCommits.count).toBeGreaterThan(settled);
+    expect(mapCommits.count).toBe(settled);
+    emitPosition(DEMO_OUTSIDE_POINT);
+    expect(mapCommits.count).toBeGreaterThan(settled);
   });
 });
