@@ -31,6 +31,7 @@ import { GpsClockIn } from './gps_clock_in';
 import {
   ALREADY_CLOCKED_TEXT,
   CLOCKED_TEXT,
+  GPS_LOCATION_OPTIONS,
   NO_NEED_TEXT,
   NO_POSITION_TIP,
   NO_STUDENT_TEXT,
@@ -39,7 +40,6 @@ import {
   PERMISSION_TEXT,
   TOO_OFTEN_TEXT,
 } from './gps_clock_in_model';
-import { GPS_LOCATION_OPTIONS } from './gps_location';
 
 const mockPlatform: { os: HostPlatform } = { os: 'android' };
 jest.mock('../platform/host_platform', () => ({ hostPlatform: () => mockPlatform.os }));

@@ -4,7 +4,7 @@
  * window and fence test, the tap decision and the clock button's look.
  */
 import { AppColors } from '../constants/app_style';
-import type { MapLatLng, MapMarker, MapPolygon } from '../platform/amap_types';
+import type { AmapLocationOptions, MapLatLng, MapMarker, MapPolygon } from '../platform/amap_types';
 import { isPointInPolygon } from '../platform/fence';
 import type { HostPlatform } from '../platform/host_platform_types';
 import { clockFaceOf, clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
@@ -43,6 +43,19 @@ export const START_CAMERA = {
   tilt: 0,
 } as const;
 export const POSITION_ZOOM = 18;
+
+/** Continuous fixes with addresses: every 2 s on Android, after 5 m of movement on iOS. */
+export const GPS_LOCATION_OPTIONS: AmapLocationOptions = {
+  onceLocation: false,
+  needAddress: true,
+  highAccuracy: true,
+  geoLanguage: 'default',
+  intervalMs: 2000,
+  pausesLocationUpdatesAutomatically: true,
+  bestAccuracy: true,
+  distanceFilter: 5,
+  fullAccuracyPurposeKey: 'AMapLocationScene',
+};
 
 /** The page's state: the fields drawn or read by the rules. */
 export interface _GpsClockInState {

@@ -1,30 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLocationClient, declarePrivacyConsent, setApiKeys } from '../platform/amap';
-import type { AmapLocationOptions, LocationUpdate, MapController } from '../platform/amap_types';
+import type { LocationUpdate, MapController } from '../platform/amap_types';
 import type { HostPlatform } from '../platform/host_platform_types';
 import { faceLib } from '../platform/native_channel';
 import { Log } from '../util/log';
 import {
+  GPS_LOCATION_OPTIONS,
   POSITION_ZOOM,
   positionChange,
   readPositionUpdate,
   type Redraw,
   type _GpsClockInState,
 } from './gps_clock_in_model';
-
-/** Continuous fixes with addresses: every 2 s on Android, after 5 m of movement on iOS. */
-export const GPS_LOCATION_OPTIONS: AmapLocationOptions = {
-  onceLocation: false,
-  needAddress: true,
-  highAccuracy: true,
-  geoLanguage: 'default',
-  intervalMs: 2000,
-  pausesLocationUpdatesAutomatically: true,
-  bestAccuracy: true,
-  distanceFilter: 5,
-  fullAccuracyPurposeKey: 'AMapLocationScene',
-};
 
 function logFailure(error: unknown): void {
   Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
