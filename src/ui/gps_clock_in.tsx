@@ -72,6 +72,7 @@ export function GpsClockIn() {
     declarePrivacyConsent();
     const timer = setInterval(() => redraw((current) => tickChange(current, new Date())), 1000);
     void initBizInfo(redraw);
+    // dispose: the tick stops here, the location client right after (useGpsLocation).
     return () => clearInterval(timer);
   }, [platform]);
 

@@ -54,32 +54,21 @@ export function useGpsLocation(
 
   useEffect(() => {
     let alive = true;
-    // initMapSdk
-    declarePrivacyConsent();
-    setApiKeys();
-    locationClient.onLocationChanged(onLocationChanged);
-
-    const startLocation = () => {
+    const initMapSdk = () => {
+      declarePrivacyConsent();
+      setApiKeys();
+      locationClient.onLocationChanged(onLocationChanged);
+    };
+    const _setLocationOption = () => locationClient.setLocationOption(GPS_LOCATION_OPTIONS);
+    const _startLocation = () => {
       try {
-        locationClient.setLocationOption(GPS_LOCATION_OPTIONS);
+        _setLocationOption();
         locationClient.startLocation();
       } catch (error) {
         logFailure(error);
       }
     };
-    if (platform === 'ios') {
-      startLocation();
-    } else {
-      // Without an answer from the native check the updates never start on this page.
-      faceLib.scanGps().then((answer) => {
-        if (!alive) return;
-        if (answer !== null && answer !== undefined) redraw({ gpsCheckText: String(answer) });
-        startLocation();
-      }, logFailure);
-    }
-
-    return () => {
-      alive = false;
+    const _stopLocation = () => {
       try {
         locationClient.stopLocation();
         locationClient.destroy();
@@ -87,10 +76,28 @@ export function useGpsLocation(
         logFailure(error);
       }
     };
+
+    initMapSdk();
+    if (platform === 'ios') {
+      _startLocation();
+    } else {
+      // Without an answer from the native check the updates never start on this page.
+      faceLib.scanGps().then((answer) => {
+        if (!alive) return;
+        if (answer !== null && answer !== undefined) redraw({ gpsCheckText: String(answer) });
+        _startLocation();
+      }, logFailure);
+    }
+
+    return () => {
+      alive = false;
+      _stopLocation();
+    };
   }, [locationClient, onLocationChanged, platform, redraw]);
 
-  return useCallback((controller: MapController) => {
+  const onMapCreated = useCallback((controller: MapController) => {
     mapController.current = controller;
     moveCameraTo(controller, lastLatLng.current);
   }, []);
+  return onMapCreated;
 }
