@@ -145,7 +145,7 @@ function isCurrent(dir: string): boolean {
 }
 
 /** A current web export of the app: the shared one when current, else this figure's own. */
-function webRoot(): string {
+export function webRoot(): string {
   for (const name of [SHARED_EXPORT, OWN_EXPORT]) {
     const dir = join(outDir, name);
     if (isCurrent(dir)) return dir;

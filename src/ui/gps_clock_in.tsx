@@ -1,6 +1,160 @@
-import { TabPlaceholder } from './tab_placeholder';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-/** GPS clock-in. */
-export function GpsClockIn() {
-  return <TabPlaceholder title="定位打卡" />;
+import { AppColors } from '../constants/app_style';
+import { declarePrivacyConsent } from '../platform/amap';
+import { hostPlatform } from '../platform/host_platform';
+import { permissions } from '../platform/permissions';
+import { FaceUtil } from '../util/face_util';
+import { Log } from '../util/log';
+import { NetError } from '../util/net_error';
+import { NetUtil } from '../util/net_util';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { Toast } from '../util/toast';
+import { WidgetUtil } from '../util/widget_util';
+import { ClockTimesRow } from './clock_times_row';
+import { askToCaptureFace } from './face_capture';
+import { initBizInfo } from './gps_biz_info';
+import {
+  CLOCK_FAILED_TEXT,
+  CLOCKED_TEXT,
+  NO_LOCATION_TEXT,
+  PERMISSION_TEXT,
+  applyChange,
+  clockAddressOf,
+  clockButtonLook,
+  coordinateText,
+  decideTap,
+  initialGpsClockInState,
+  noticeTextOf,
+  tickChange,
+} from './gps_clock_in_model';
+import { GpsLocationCard, GpsMapSection } from './gps_clock_in_view';
+import { useGpsLocation } from './gps_location';
+
+function logFailure(error: unknown): void {
+  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
 }
+
+/** iOS: location and camera together; a permanent refusal points to the settings page. */
+async function initIOSPermission(): Promise<void> {
+  try {
+    const answer = await permissions.request(['location', 'camera']);
+    if (answer.location === 'blocked' || answer.camera === 'blocked') {
+      WidgetUtil.createAlert(PERMISSION_TEXT, () => void permissions.openAppSettings());
+    }
+  } catch (error) {
+    logFailure(error);
+  }
+}
+
+/**
+ * GPS clock-in: the task's times, the map with the position and the school's fence, the
+ * position's address and the clock button. Inside the window and the fence, a face comparison
+ * confirms the student and the clock-in goes out with the position and its address.
+ */
+export function GpsClockIn() {
+  const [state, redraw] = useReducer(applyChange, undefined, initialGpsClockInState);
+  const [platform] = useState(hostPlatform);
+  const latest = useRef(state);
+  const { width } = useWindowDimensions();
+
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+
+  useEffect(() => {
+    void SharedPreferenceUtil.getSchoolInfo().then(
+      (school) => redraw({ noticeText: noticeTextOf(school.name) }),
+      logFailure,
+    );
+    if (platform === 'ios') void initIOSPermission();
+    declarePrivacyConsent();
+    const timer = setInterval(() => redraw((current) => tickChange(current, new Date())), 1000);
+    void initBizInfo(redraw);
+    // dispose: the tick stops here, the location client right after (useGpsLocation).
+    return () => clearInterval(timer);
+  }, [platform]);
+
+  // Set up after the tick and the task load, released after the tick stops.
+  const onMapCreated = useGpsLocation(platform, redraw);
+
+  const clockIn = useCallback(async (face: string) => {
+    try {
+      await FaceUtil.compareFace(face);
+    } catch {
+      // The bridge has shown its toast where it has one; nothing is sent.
+      return;
+    }
+    const current = latest.current;
+    if (current.currentLatLng === null) {
+      Toast.showError(NO_LOCATION_TEXT);
+      return;
+    }
+    Toast.showLoading('');
+    try {
+      await NetUtil.instance.clockInWithGps(
+        coordinateText(current.currentLatLng.longitude),
+        coordinateText(current.currentLatLng.latitude),
+        clockAddressOf(current),
+      );
+    } catch (error) {
+      // A request that failed has its toast from the HTTP client; anything else must not leave
+      // the indicator up without a word.
+      if (!(error instanceof NetError)) {
+        logFailure(error);
+        Toast.dismiss();
+        Toast.showError(CLOCK_FAILED_TEXT);
+      }
+      return;
+    }
+    Toast.showSuccess(CLOCKED_TEXT);
+    redraw({ lastClockMillis: Date.now() });
+  }, []);
+
+  const onClockTap = useCallback(() => {
+    const current = latest.current;
+    const decision = decideTap(current, Date.now());
+    if (decision.kind === 'toast') Toast.showInfo(decision.text);
+    else if (decision.kind === 'captureFace') {
+      askToCaptureFace((face) => redraw({ faceFeature: face }));
+    } else if (decision.kind === 'compareFace') void clockIn(current.faceFeature);
+  }, [clockIn]);
+
+  const onRefresh = useCallback(() => void initBizInfo(redraw), []);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.timesCard}>
+        <ClockTimesRow startTimeText={state.startTimeText} endTimeText={state.endTimeText} />
+      </View>
+      <GpsMapSection
+        width={width}
+        markers={state.markerSet}
+        polygons={state.polygonSet}
+        onMapCreated={onMapCreated}
+      />
+      <GpsLocationCard
+        addressText={state.addressText}
+        noticeText={state.noticeText}
+        look={clockButtonLook(state)}
+        onClock={onClockTap}
+        onRefresh={onRefresh}
+      />
+      <View style={styles.bottomSpace} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.grey100 },
+  content: { flexGrow: 1 },
+  timesCard: {
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginVertical: 12,
+    paddingVertical: 12,
+  },
+  bottomSpace: { height: 24 },
+});

@@ -1,27 +1,16 @@
+import {
+  GPS_LOCATION_OPTIONS,
+  START_CAMERA as PAGE_START_CAMERA,
+} from '../../ui/gps_clock_in_model';
 import type { AmapLocationOptions } from '../amap_types';
 
 /** Test data shared by the map and location tests. */
 
 /** The options the GPS page asks for: continuous, with addresses, every 2 s or 5 m. */
-export const PAGE_LOCATION_OPTIONS: AmapLocationOptions = {
-  onceLocation: false,
-  needAddress: true,
-  highAccuracy: true,
-  geoLanguage: 'default',
-  intervalMs: 2000,
-  pausesLocationUpdatesAutomatically: true,
-  bestAccuracy: true,
-  distanceFilter: 5,
-  fullAccuracyPurposeKey: 'AMapLocationScene',
-};
+export const PAGE_LOCATION_OPTIONS: AmapLocationOptions = GPS_LOCATION_OPTIONS;
 
 /** The map's start camera: central Beijing at zoom 10. */
-export const START_CAMERA = {
-  target: { latitude: 39.909187, longitude: 116.397451 },
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-};
+export const START_CAMERA = PAGE_START_CAMERA;
 
 /** A small triangular fence in Hangzhou. */
 export const TRIANGLE_FENCE = [

@@ -1,0 +1,217 @@
+// The GPS clock-in page's figures. Run: npx tsx bench/gps_clock_in.bench.ts
+//
+// 1. Map view commits over 60 clock ticks with a still position, against the page's own
+//    commits over the same ticks (goal: none for the map). Counted by React's Profiler in Jest
+//    (bench/gps_map_commits.jest.tsx), where React is a development build that reports commits.
+// 2. Tap → clock-in request received by the demo backend, in Chromium on the web build with
+//    the simulated face engine (it answers at once), against the same tap on an empty handler
+//    that only sends one request to the backend (goal: at most 50 ms more). Both are timed on
+//    this process's clock, from the mouse event sent to the backend's log line of the request.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/common.mjs';
+import { startDemoBackend } from '../server/demo_backend';
+import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
+import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
+import { projectRoot } from './lib/exports.mjs';
+import { formatFigure } from './lib/figure.mjs';
+import { webRoot } from './school_list.bench';
+
+interface Figure {
+  name: string;
+  ratio: number;
+  goal: number | string;
+  detail: string;
+}
+
+const TAP_ROUNDS = 15;
+const TAP_GOAL_MS = 50;
+const school = DEMO_SCHOOLS.gps;
+const student = DEMO_ACCOUNTS.main;
+const CLOCK_IN_PATH = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile/addClockRecord`;
+const EMPTY_TAP_PATH = '/__demo/bench-empty-tap';
+
+export async function runGpsMapCommitsBench(): Promise<Figure> {
+  const dir = mkdtempSync(join(tmpdir(), 'gps-bench-'));
+  const out = join(dir, 'commits.json');
+  try {
+    const run = spawnSync(
+      'npx',
+      [
+        'jest',
+        '--maxWorkers=1',
+        '--testPathIgnorePatterns=/node_modules/',
+        '--testMatch=**/bench/gps_map_commits.jest.tsx',
+      ],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, GPS_MAP_COMMITS_OUT: out },
+        encoding: 'utf8',
+      },
+    );
+    if (run.status !== 0) {
+      console.error(run.stderr.split('\n').slice(-30).join('\n'));
+      throw new Error(`the Jest run exited with ${run.status}`);
+    }
+    const counts = JSON.parse(readFileSync(out, 'utf8')) as {
+      ticks: number;
+      map: number;
+      page: number;
+    };
+    return {
+      name: 'gps map view commits',
+      ratio: counts.map / counts.page,
+      goal: 0,
+      detail:
+        `${counts.map} map view commits vs ${counts.page} page commits over ${counts.ticks} ` +
+        'clock ticks (still position, a fix every 2 s)',
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Resolves with this process's time when the backend logs a request to `path`. */
+class Arrivals {
+  private waiting: { path: string; resolve: (at: number) => void } | null = null;
+
+  log = (line: string): void => {
+    const at = performance.now();
+    if (this.waiting !== null && line.includes(` ${this.waiting.path} `)) {
+      this.waiting.resolve(at);
+      this.waiting = null;
+    }
+  };
+
+  next(path: string): Promise<number> {
+    return new Promise((resolve) => {
+      this.waiting = { path, resolve };
+    });
+  }
+}
+
+async function tapTime(
+  page: Page,
+  arrivals: Arrivals,
+  at: { x: number; y: number },
+  path: string,
+): Promise<number> {
+  const arrived = arrivals.next(path);
+  const sent = performance.now();
+  await page.mouse.click(at.x, at.y);
+  return (await arrived) - sent;
+}
+
+async function centreOf(page: Page, name: RegExp): Promise<{ x: number; y: number }> {
+  const box = await page.getByRole('button', { name }).boundingBox();
+  if (box === null) throw new Error(`no button ${name} on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+export async function runGpsTapBench(): Promise<Figure> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  const root = webRoot();
+  const arrivals = new Arrivals();
+  // The page's clock is moved on past the 10-second throttle between taps; the backend lets
+  // the clock-in times run that far ahead of its own.
+  const backend = await startDemoBackend({
+    port: 0,
+    testMode: true,
+    webRoot: root,
+    clockSkewMs: 3600_000,
+    log: arrivals.log,
+  });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    await fetch(`${backend.url}/__demo/face`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ school: school.slug, account: student.account, hasFace: 'bench' }),
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      baseURL: backend.url,
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByText('同意并继续').click();
+    await page.getByText(school.name, { exact: true }).click();
+    await page.getByLabel('账号').fill(student.account);
+    await page.getByLabel('密码').fill(student.password);
+    await page.getByRole('button', { name: '点击登录' }).click();
+    const clockable = /^打卡，可以打卡/;
+    await page.getByRole('button', { name: clockable }).waitFor({ timeout: 30_000 });
+    const button = await centreOf(page, clockable);
+
+    // The empty handler: a layer over the same spot whose tap only sends one request.
+    await page.evaluate((path) => {
+      const layer = document.createElement('div');
+      layer.id = 'bench-empty-tap';
+      layer.style.cssText = 'position:fixed;inset:0;z-index:99999;display:none';
+      layer.addEventListener('click', () => void fetch(path, { method: 'POST' }));
+      document.body.appendChild(layer);
+    }, EMPTY_TAP_PATH);
+    const emptyLayer = (shown: boolean) =>
+      page.evaluate(
+        (display) => {
+          const layer = document.getElementById('bench-empty-tap');
+          if (layer) layer.style.display = display;
+        },
+        shown ? 'block' : 'none',
+      );
+
+    console.error(`measuring tap → clock-in request (${TAP_ROUNDS} rounds each)…`);
+    const app: number[] = [];
+    const empty: number[] = [];
+    for (let round = 0; round <= TAP_ROUNDS; round++) {
+      await emptyLayer(true);
+      const emptyTime = await tapTime(page, arrivals, button, EMPTY_TAP_PATH);
+      await emptyLayer(false);
+      const appTime = await tapTime(page, arrivals, button, CLOCK_IN_PATH);
+      await page.getByText('打卡成功！').waitFor();
+      // Past the throttle (and the toast); the next tick redraws the button.
+      await page.clock.fastForward(11_000);
+      await page.getByText('打卡成功！').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: clockable }).waitFor();
+      // The first round warms both paths up and is not counted.
+      if (round > 0) {
+        app.push(appTime);
+        empty.push(emptyTime);
+      }
+    }
+    await context.close();
+    const appMs = median(app);
+    const emptyMs = median(empty);
+    return {
+      name: 'gps tap to clock-in request',
+      ratio: appMs / emptyMs,
+      goal: `<= +${TAP_GOAL_MS} ms over the empty handler`,
+      detail:
+        `${appMs.toFixed(1)} ms vs ${emptyMs.toFixed(1)} ms empty handler ` +
+        `(+${(appMs - emptyMs).toFixed(1)} ms, medians of ${TAP_ROUNDS})`,
+    };
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+if (require.main === module) {
+  (async () => {
+    for (const run of [runGpsMapCommitsBench, runGpsTapBench]) {
+      console.log(formatFigure(await run()));
+    }
+  })().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,82 @@
+import { Log } from '../util/log';
+import { NetUtil } from '../util/net_util';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { Toast } from '../util/toast';
+import {
+  LOADING_TASK_TEXT,
+  NO_STUDENT_TEXT,
+  fenceChange,
+  taskChange,
+  type Redraw,
+} from './gps_clock_in_model';
+
+function logFailure(error: unknown): void {
+  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The school's fence: its corners in list order, and the red polygon over them. */
+export async function getAllPositions(redraw: Redraw): Promise<void> {
+  try {
+    const reply = await NetUtil.instance.getPositionList();
+    redraw(fenceChange(reply.list));
+  } catch (error) {
+    logFailure(error);
+  }
+}
+
+/**
+ * The student's id and face (the profile when either is not stored), whether the student must
+ * still clock in, the task's window, then the fence. Also run by "刷新".
+ */
+export async function initBizInfo(redraw: Redraw): Promise<void> {
+  Toast.showLoading(LOADING_TASK_TEXT);
+  let userId = '';
+  let face = '';
+  try {
+    userId = await SharedPreferenceUtil.getUserId();
+    face = await SharedPreferenceUtil.getFace();
+  } catch (error) {
+    logFailure(error);
+    face = '';
+  }
+  if (userId !== '' && face !== '') {
+    redraw({ faceFeature: face });
+  } else {
+    try {
+      const data = (await NetUtil.instance.getUserInfo()).data;
+      await SharedPreferenceUtil.setUserId(data.personNumber);
+      await SharedPreferenceUtil.setIndexId(data.id);
+      await SharedPreferenceUtil.setUserName(data.personName);
+      await SharedPreferenceUtil.setFace(data.hasFace);
+      await SharedPreferenceUtil.setPlaceCode(data.placeCode);
+      await SharedPreferenceUtil.setPlaceName(data.placeName);
+      redraw({ faceFeature: data.hasFace });
+      userId = data.personNumber;
+    } catch (error) {
+      // Goes on with the id stored before.
+      logFailure(error);
+    }
+  }
+  if (userId === '') {
+    Toast.dismiss();
+    Toast.showError(NO_STUDENT_TEXT);
+    return;
+  }
+  try {
+    const { backMap } = await NetUtil.instance.getNeedClock();
+    if (backMap.isClock) {
+      redraw({ alreadyClocked: true });
+    } else if (backMap.isNeedClock !== true) {
+      redraw({ needClock: false });
+    } else {
+      const task = taskChange((await NetUtil.instance.getTaskInfo()).data);
+      redraw(task.change);
+      if (task.loadFences) void getAllPositions(redraw);
+    }
+  } catch (error) {
+    // A failed request has put the client's toast in place of the indicator; a reply that
+    // lacks a field only closes the indicator.
+    logFailure(error);
+  }
+  Toast.dismissLoading();
+}
