@@ -3,8 +3,7 @@
 import { setUpDemoBackend } from '../util/http_test_fixture';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { DEMO_ACCOUNTS, DEMO_POINT, DEMO_SCHOOLS } from '../../server/demo_data';
 import { Settings, overrideSettingsForTest } from '../constants/settings';
@@ -99,23 +98,25 @@ async function openPage(): Promise<void> {
 }
 
 /** The cell of a day by its spoken date, e.g. "5月17日". */
-function cell(date: string): ReactTestInstance {
+type Node = ReturnType<typeof screen.getByRole>;
+
+function cell(date: string): Node {
   return screen.getByRole('button', { name: new RegExp(`^2023年${date}，`) });
 }
 
 /** What a cell draws: its circle and dot colours (when it has them) and its text colour. */
 function lookOf(date: string): { circle?: string; dot?: string; text: string } {
   const node = cell(date);
-  const filled = node
-    .findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.width > 0)
-    .map((n) => StyleSheet.flatten(n.props.style));
-  const circle = filled.find((s) => s.width === 32)?.backgroundColor;
-  const dot = filled.find((s) => s.width === 4)?.backgroundColor;
+  const boxes: ViewStyle[] = node
+    .findAll((n: Node) => typeof n.type === 'string')
+    .map((n: Node) => StyleSheet.flatten(n.props.style) ?? {});
+  const circle = boxes.find((s) => s.width === 32)?.backgroundColor;
+  const dot = boxes.find((s) => s.width === 4)?.backgroundColor;
   const text = within(node).getByText(/^\d+$/);
   return {
-    ...(circle !== undefined ? { circle } : {}),
-    ...(dot !== undefined ? { dot } : {}),
-    text: StyleSheet.flatten(text.props.style).color,
+    ...(circle !== undefined ? { circle: String(circle) } : {}),
+    ...(dot !== undefined ? { dot: String(dot) } : {}),
+    text: String(StyleSheet.flatten(text.props.style).color),
   };
 }
 
