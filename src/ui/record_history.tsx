@@ -117,8 +117,8 @@ export function RecordHistory() {
     } catch (error) {
       Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
       Toast.dismissLoading();
-      // A failed request has had its toast from the HTTP client; a reply that could not be
-      // read has none yet.
+      // A request that failed on its way has had its toast from the HTTP client; one that
+      // could not be sent (no school stored) or a reply that could not be read has none yet.
       if (!(error instanceof NetError)) Toast.showError(READ_FAILED_TEXT);
       return;
     }
