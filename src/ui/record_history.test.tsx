@@ -7,6 +7,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { DEMO_ACCOUNTS, DEMO_POINT, DEMO_SCHOOLS } from '../../server/demo_data';
 import { Settings, overrideSettingsForTest } from '../constants/settings';
+import { formatClockTime } from '../util/date_format';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -133,7 +134,7 @@ async function clockInNow(): Promise<string> {
     '青禾理工学院',
   );
   expect(reply.code).toBe(200);
-  return '2023-05-17 12:00:00';
+  return formatClockTime(NOW);
 }
 
 /** Every enabled cell's spoken name, in grid order. */
