@@ -46,9 +46,9 @@ async function openHistory(days: string[] = [], fixedNow?: Date): Promise<Page> 
   await page.getByLabel('密码').fill(student.password);
   await page.getByRole('button', { name: '点击登录' }).click();
   await page.getByRole('tab', { name: '记录' }).waitFor();
-  // The clock-in tab stores the student's person number when it reads the profile; stored here
-  // the same way, the journey does not depend on that tab.
-  await page.evaluate((id) => window.localStorage.setItem('UserId', id), student.account);
+  // The clock-in tab, shown first, stores the student's person number from the profile; the
+  // history asks for the days under it.
+  await page.waitForFunction((id) => window.localStorage.getItem('UserId') === id, student.account);
   await page.getByRole('tab', { name: '记录' }).click();
   return page;
 }
