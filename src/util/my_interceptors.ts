@@ -5,6 +5,7 @@ import { Settings } from '../constants/settings';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { Log } from './log';
 import { NetError, toNetError, type NetErrorKind } from './net_error';
+import { failureText } from './net_error_text';
 import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { Toast } from './toast';
@@ -157,17 +158,17 @@ export class MyInterceptors {
   static onError(error: unknown): NetError {
     const failure = toNetError(error);
     if (isAppStoreLookup(failure.options?.url)) {
-      Toast.dismiss();
+      Toast.dismissLoading();
       return failure;
     }
     switch (failure.kind) {
       case 'cancelled':
         break;
       case 'other':
-        Toast.showError(`网络连接失败，请检查您的网络${failure.describe()}`);
+        Toast.showError(`网络连接失败，请检查您的网络${failureText(failure)}`);
         break;
       case 'badStatus':
-        Toast.showError(`无法识别返回的数据${failure.describe()}`);
+        Toast.showError(`无法识别返回的数据${failureText(failure)}`);
         break;
       default:
         Toast.showError(ERROR_TOASTS[failure.kind]);
