@@ -6,8 +6,8 @@ import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { Log } from './log';
 import { NetError, toNetError, type NetErrorKind } from './net_error';
 import { failureText } from './net_error_text';
-import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
+import { onSignInExpired } from './sign_in_expiry';
 import { Toast } from './toast';
 
 /** Requests to the app store lookup: no token headers, and their failures show no toast. */
@@ -144,7 +144,7 @@ export class MyInterceptors {
       }
       if (code === 401) {
         Log.d('登录信息已过期');
-        RouterUtil.onSignInExpired();
+        void onSignInExpired(String(options.headers.get('token') ?? ''));
         return reject(options);
       }
       Toast.showError(`错误：${entity.msg}`);
