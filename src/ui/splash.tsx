@@ -106,8 +106,14 @@ export function Splash() {
   const doBiz = useCallback(async () => {
     try {
       const mark = await SharedPreferenceUtil.readString();
-      if (mark !== '') void skip();
-      else showConsent();
+      if (mark !== '') {
+        void skip();
+      } else {
+        // No consent mark: a first run, perhaps after a reinstall. Secure storage can outlive
+        // the app (iOS Keychain), so a token found now belongs to an earlier installation.
+        await SharedPreferenceUtil.setToken('');
+        showConsent();
+      }
     } catch (e) {
       Toast.showError(e instanceof Error ? e.message : String(e));
     }
