@@ -78,6 +78,13 @@ describe('RouterUtil on the app navigator', () => {
     expect(navigatorKey.isReady()).toBe(true);
   });
 
+  afterEach(async () => {
+    // The replies to the pages' calls land while the app is still mounted.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+  });
+
   test('push settles with "update" after popRes and with nothing after pop', async () => {
     const face = nav(() => RouterUtil.push('face_manage'));
     await settle();
