@@ -7,6 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType } from 'react';
 
+import { webLinking } from './app_linking';
 import { APP_TITLE } from './constants/app_info';
 import { AppColors } from './constants/app_style';
 import { guardedPage, lazyPage } from './ui/page_boundary';
@@ -50,6 +51,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigatorKey}
+      linking={webLinking}
       theme={appTheme}
       onStateChange={observer.onStateChange}
       documentTitle={{ formatter: () => APP_TITLE }}
