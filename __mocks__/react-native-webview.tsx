@@ -47,7 +47,9 @@ export function WebView({ ref, ...props }: Props) {
     },
   }));
   const events = useRef(props);
-  events.current = props;
+  useEffect(() => {
+    events.current = props;
+  });
   const uri = props.source.uri;
   // A page load, once per mount (a new key) or address.
   useEffect(() => {
