@@ -28,6 +28,8 @@ async function storedSchool() {
   };
 }
 
+const NO_SCHOOL = { base: '', webLogin: '', clockType: '', name: '', id: '' };
+
 const baseOf = (school: DemoSchool) => `${backend.url}/schools/${school.slug}/`;
 
 /** What a full choice of `school` stores. */
@@ -80,13 +82,7 @@ describe('choosing a school on the list', () => {
     expect(screen.getByText(PROMPT)).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByText(PROMPT)).toBeNull();
-    expect(await storedSchool()).toEqual({
-      base: '',
-      webLogin: '',
-      clockType: '',
-      name: '',
-      id: '',
-    });
+    expect(await storedSchool()).toEqual(NO_SCHOOL);
     expect(RouterUtil.stacks).toEqual(['school_list']);
   });
 
@@ -104,13 +100,7 @@ describe('choosing a school on the list', () => {
     await garbleProfile(DEMO_SCHOOLS.gps);
     await chooseOnList(DEMO_SCHOOLS.gps.name, String(DEMO_SCHOOLS.gps.id));
     expect(Toast.current()).toEqual({ kind: 'error', text: '学校信息读取失败，请稍后重试' });
-    expect(await storedSchool()).toEqual({
-      base: '',
-      webLogin: '',
-      clockType: '',
-      name: '',
-      id: '',
-    });
+    expect(await storedSchool()).toEqual(NO_SCHOOL);
     expect(RouterUtil.stacks).toEqual(['school_list']);
   });
 });
