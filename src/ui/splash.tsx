@@ -111,7 +111,8 @@ export function Splash() {
       } else {
         // No consent mark: a first run, perhaps after a reinstall. Secure storage can outlive
         // the app (iOS Keychain), so a token found now belongs to an earlier installation.
-        await SharedPreferenceUtil.setToken('');
+        // Should the delete fail, the consent still opens: a dead end would be worse.
+        await SharedPreferenceUtil.setToken('').catch(() => undefined);
         showConsent();
       }
     } catch (e) {
