@@ -166,17 +166,32 @@ test('server failures end in Chinese toasts, and the failed step can be tried ag
   await openLogin(page, DEMO_SCHOOLS.beacon.name);
 });
 
-test('a page bundle that fails to load offers 重试, which loads it', async () => {
-  const page = await h.newPage();
+/** Makes the first request for a bundle whose file name starts with `name` fail. */
+async function failBundleOnce(page: Page, name: string): Promise<void> {
   let blocked = 0;
-  await page.route('**/_expo/static/js/web/login-*.js', async (route) => {
+  await page.route(`**/_expo/static/js/web/${name}-*.js`, async (route) => {
     if (blocked++ === 0) await route.abort();
     else await route.continue();
   });
+}
+
+test('a page bundle that fails to load offers 重试, which loads it', async () => {
+  const page = await h.newPage();
+  await failBundleOnce(page, 'login');
   await openSchoolList(page);
   await page.getByText(DEMO_SCHOOLS.beacon.name, { exact: true }).click();
   await page.getByText('页面加载失败').waitFor();
   await page.getByRole('button', { name: '重试' }).click();
   await page.getByRole('heading', { name: DEMO_SCHOOLS.beacon.name }).waitFor();
   await page.getByLabel('账号').waitFor();
+});
+
+test('the bundle of every page failing at start offers 重试 on the splash', async () => {
+  const page = await h.newPage();
+  await failBundleOnce(page, 'app_navigator');
+  await page.goto('/');
+  await page.getByText('页面加载失败').waitFor();
+  await page.getByRole('button', { name: '重试' }).click();
+  await agreeToConsent(page);
+  await page.getByRole('heading', { name: '选择学校' }).waitFor();
 });

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { PAGE_FAILED_TEXT, RETRY_TEXT, guardedPage, lazyPage } from './page_boundary';
+import { PAGE_FAILED_TEXT, RETRY_TEXT } from './load_boundary';
+import { guardedPage, lazyPage } from './page_boundary';
 
 function Content() {
   return <Text>页面内容</Text>;
