@@ -164,6 +164,18 @@ test('server failures end in Chinese toasts, and the failed step can be tried ag
   await page.getByText('学校信息读取失败，请稍后重试').waitFor();
   assert.equal(await stored(page, 'schoolName'), null);
   await openLogin(page, DEMO_SCHOOLS.beacon.name);
+
+  const login = `/schools/${DEMO_SCHOOLS.beacon.slug}/prod-api/auth/login`;
+  await h.control('next-reply', {
+    path: login,
+    json: { code: 200, msg: '操作成功', data: { access_token: '', expires_in: 7200 } },
+  });
+  await page.getByLabel('账号').fill(DEMO_ACCOUNTS.main.account);
+  await page.getByLabel('密码').fill(DEMO_ACCOUNTS.main.password);
+  await page.getByRole('button', { name: '点击登录' }).click();
+  await page.getByText('登录失败：服务器未返回登录凭证').waitFor();
+  assert.ok(!(await stored(page, 'token')), 'no token is stored');
+  assert.equal(await page.getByLabel('账号').inputValue(), DEMO_ACCOUNTS.main.account);
 });
 
 /** Makes the first request for a bundle whose file name starts with `name` fail. */
