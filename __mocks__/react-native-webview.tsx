@@ -3,7 +3,7 @@
  * scripts injected through `injectJavaScript` the way the real bridge does (a posted message),
  * after a delay the test chooses.
  */
-import { useImperativeHandle, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { View } from 'react-native';
 
 export const mockWebPage = {
@@ -11,11 +11,14 @@ export const mockWebPage = {
   answerDelayMs: 0,
   loadedUris: [] as string[],
   clearedCache: 0,
+  /** Load events: none at all, a start followed by the end, or a start that never ends. */
+  load: 'silent' as 'silent' | 'finishes' | 'hangs',
   reset() {
     this.body = '';
     this.answerDelayMs = 0;
     this.loadedUris = [];
     this.clearedCache = 0;
+    this.load = 'silent';
   },
 };
 
@@ -43,6 +46,17 @@ export function WebView({ ref, ...props }: Props) {
       mockWebPage.clearedCache += 1;
     },
   }));
+  const events = useRef(props);
+  useEffect(() => {
+    events.current = props;
+  });
+  const uri = props.source.uri;
+  // A page load, once per mount (a new key) or address.
+  useEffect(() => {
+    if (mockWebPage.load === 'silent') return;
+    events.current.onLoadStart?.({ nativeEvent: { url: uri } });
+    if (mockWebPage.load === 'finishes') events.current.onLoadEnd?.({ nativeEvent: { url: uri } });
+  }, [uri]);
   if (mockWebPage.loadedUris[mockWebPage.loadedUris.length - 1] !== props.source.uri) {
     mockWebPage.loadedUris.push(props.source.uri);
   }

@@ -42,6 +42,34 @@ function readCoordinate(text: string, limit: number): number | null {
   return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
 }
 
+function signKey(student: DemoStudent, sign: string): string {
+  return `${student.id}|${sign}`;
+}
+
+/** Whether this student's sign was accepted before; forgets signs whose time is no longer accepted. */
+function isReplay(
+  state: SchoolState,
+  student: DemoStudent,
+  sign: string,
+  rules: ClockInRules,
+): boolean {
+  const oldest = rules.now.getTime() - rules.clockSkewMs;
+  for (const [key, time] of state.usedSigns) {
+    if (time < oldest) state.usedSigns.delete(key);
+  }
+  return state.usedSigns.has(signKey(student, sign));
+}
+
+/** Keeps the sign of an accepted clock-in, so the same request cannot be recorded twice. */
+export function rememberSign(
+  state: SchoolState,
+  student: DemoStudent,
+  body: Record<string, unknown>,
+): void {
+  const time = parseDateTime(String(body.clockTime))?.getTime();
+  if (time !== undefined) state.usedSigns.set(signKey(student, String(body.sign)), time);
+}
+
 export function checkClockIn(
   body: Record<string, unknown>,
   school: DemoSchool,
@@ -70,6 +98,7 @@ export function checkClockIn(
     return refuse(500, '打卡时间与服务器时间相差过大，请校准手机时间');
   }
   if (!rules.cipher.verify(text.clockTime, text.sign)) return refuse(500, '打卡签名校验失败');
+  if (isReplay(state, student, text.sign, rules)) return refuse(500, '重复的打卡请求');
   if (!windowIsOpen(currentWindow(state, rules.now), rules.now)) return refuse(500, '不在打卡时间');
 
   const record: ClockRecord = {

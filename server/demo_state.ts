@@ -30,6 +30,11 @@ export interface SchoolState {
   noTask: boolean;
   /** What the need-clock reply says about having to clock in today. */
   needClock: boolean;
+  /**
+   * Signs of accepted clock-ins, by student and sign, with the sign's time in milliseconds: a
+   * sign sent again while its time is still accepted is a replay.
+   */
+  usedSigns: Map<string, number>;
 }
 
 /** One planned answer for the next request(s) to a path (test mode). */
@@ -95,7 +100,14 @@ export class DemoState {
   school(slug: string): SchoolState {
     let state = this.schools.get(slug);
     if (!state) {
-      state = { faces: new Map(), records: [], window: null, noTask: false, needClock: true };
+      state = {
+        faces: new Map(),
+        records: [],
+        window: null,
+        noTask: false,
+        needClock: true,
+        usedSigns: new Map(),
+      };
       this.schools.set(slug, state);
     }
     return state;

@@ -342,6 +342,33 @@ describe('clock-in', () => {
     ]);
   });
 
+  test('the same signed clock-in sent again is refused; a new tap and another student still record', async () => {
+    const t = await token();
+    const noFace = DEMO_ACCOUNTS.noFace.account;
+    const t2 = await token(beacon, noFace);
+    const first = beaconClockBody(main.account, beaconStudent.personName);
+    const send = (body: object, auth = t) => postJson(at(beacon, CLOCK), body, authHeaders(auth));
+
+    expect((await send(first)).json.code).toBe(200);
+    expect((await send(first)).json).toEqual({ code: 500, msg: '重复的打卡请求' });
+    const again = beaconClockBody(
+      main.account,
+      beaconStudent.personName,
+      new Date(Date.now() - 3000),
+    );
+    expect((await send(again)).json.code).toBe(200);
+    // The sign is the time's; another student's tap at that same second is that student's own.
+    const other = { ...first, personId: noFace, personName: beacon.students[1].personName };
+    expect((await send(other, t2)).json.code).toBe(200);
+
+    const records = await demoControl(backend.url).records(beacon.slug);
+    expect(records.map((r) => [r.account, r.clockTime])).toEqual([
+      [main.account, first.clockTime],
+      [main.account, again.clockTime],
+      [noFace, first.clockTime],
+    ]);
+  });
+
   test('a clock-in on a fence corner counts as inside', async () => {
     const t = await token(gps);
     const corner = DEMO_FENCE[2];

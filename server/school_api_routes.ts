@@ -2,7 +2,7 @@
  * One school's clock-in server API, under /schools/<slug>/: sign-in, the student's profile,
  * tasks, need-clock state, fences, the single-day record, clock-in and the face update.
  */
-import { currentWindow, checkClockIn, fenceOf } from './clock_in_check';
+import { currentWindow, checkClockIn, fenceOf, rememberSign } from './clock_in_check';
 import { parseDate, parseDateTime, sameLocalDay } from './clock_rules';
 import type { DemoSchool, DemoStudent } from './demo_data';
 import { readJsonObject, sendError, sendReply } from './http_util';
@@ -182,6 +182,7 @@ async function addClockRecord(ctx: RouteContext, school: DemoSchool): Promise<vo
     return;
   }
   state.records.push(verdict.record);
+  rememberSign(state, student, body);
   sendReply(ctx.res, 200, '打卡成功');
 }
 

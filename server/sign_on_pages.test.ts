@@ -58,6 +58,8 @@ describe('school sign-on form', () => {
     expect(reply.status).toBe(200);
     const body = bodyHtml(reply.text);
     expect(body).toMatch(new RegExp(`^${MARKER}[0-9a-f]{32}$`));
+    const window = new JSDOM(reply.text).window;
+    expect(window.getComputedStyle(window.document.body).visibility).toBe('hidden');
     const token = body.slice(MARKER.length);
     expect(token.toLowerCase()).not.toContain('null');
     expect(await tokenWorks(school, token)).toBe(true);

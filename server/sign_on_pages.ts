@@ -11,12 +11,14 @@ export const SUCCESS_MARKER = '登录成功;TrToken:';
 
 /**
  * The success page. Nothing may follow the body's text, not even a line break after the closing
- * tags: a browser would move it into the body.
+ * tags: a browser would move it into the body. The token is for the app, not for the eye: a
+ * style in the head hides the body while the app reads it.
  */
 export function successPage(token: string): string {
   return (
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>body{visibility:hidden}</style>' +
     `<title>登录成功</title></head><body>${SUCCESS_MARKER}${token}</body></html>`
   );
 }

@@ -5,11 +5,12 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentType } from 'react';
 
+import { webLinking } from './app_linking';
 import { APP_TITLE } from './constants/app_info';
 import { AppColors } from './constants/app_style';
+import { guardedPage, lazyPage } from './ui/page_boundary';
 import { Splash } from './ui/splash';
 import { RouterUtil, navigatorKey, type RootParamList, type RouteName } from './util/router_util';
 
@@ -19,19 +20,6 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: AppColors.colorA, background: AppColors.grey100 },
 };
 
-/** A page whose code is fetched when it is first opened (its own bundle on the web). */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function Page() {
-    return (
-      <Suspense fallback={<View style={styles.pending} />}>
-        <Lazy />
-      </Suspense>
-    );
-  }
-  return Page;
-}
-
 /**
  * The route table. Every page but the splash loads when first opened, so the first screen
  * starts with as little code as possible.
@@ -39,7 +27,7 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
 export const routeTable: Record<RouteName, ComponentType> = {
   school_list: lazyPage(async () => (await import('./ui/school_list')).SchoolList),
   login: lazyPage(async () => (await import('./ui/login')).Login),
-  splash: Splash,
+  splash: guardedPage(Splash),
   home: lazyPage(async () => (await import('./ui/home')).Home),
   face_manage: lazyPage(async () => (await import('./ui/face_manage')).FaceManage),
   about: lazyPage(async () => (await import('./ui/about')).About),
@@ -63,6 +51,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigatorKey}
+      linking={webLinking}
       theme={appTheme}
       onStateChange={observer.onStateChange}
       documentTitle={{ formatter: () => APP_TITLE }}
@@ -78,7 +67,3 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  pending: { flex: 1, backgroundColor: AppColors.grey100 },
-});

@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DemoPanel } from './platform/demo_panel';
+import { FailedNotice, lazyPart } from './ui/load_boundary';
 import { SplashView } from './ui/splash_view';
 import { DialogHost } from './util/dialog_host';
 import { ToastHost } from './util/toast';
@@ -25,10 +26,17 @@ export function resolveLocale(deviceLanguageCodes: readonly string[]) {
 }
 
 // The navigator, the router and every page come in a bundle of their own: until it has
-// arrived, the first screen already shows what the splash shows.
-const AppNavigator = lazy(async () => ({
-  default: (await import('./app_navigator')).AppNavigator,
-}));
+// arrived, the first screen already shows what the splash shows; should it fail, the same
+// screen offers to load it again.
+const AppNavigator = lazyPart(
+  async () => (await import('./app_navigator')).AppNavigator,
+  <SplashView />,
+  (retry) => (
+    <SplashView>
+      <FailedNotice onRetry={retry} light />
+    </SplashView>
+  ),
+);
 
 /**
  * The root app: the navigator (whose first page is the splash), then, above every page, the
@@ -38,9 +46,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <Suspense fallback={<SplashView />}>
-          <AppNavigator />
-        </Suspense>
+        <AppNavigator />
         <DialogHost />
         <DemoPanel />
         <ToastHost />

@@ -18,6 +18,7 @@ import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';
 import {
   CHANGE_FACE_TEXT,
+  FACE_READ_FAILED_TEXT,
   FaceManage,
   NO_PERSON_TEXT,
   faceStateOf,
@@ -241,19 +242,36 @@ describe('registering a face', () => {
     expect(navigatorKey.getCurrentRoute()?.name).toBe('face_manage');
   });
 
+  test('the stored face value cannot be read: the overlay closes and says so, nothing is sent', async () => {
+    await openFacePage();
+    const read = jest
+      .spyOn(SharedPreferenceUtil, 'getFace')
+      .mockRejectedValueOnce(new Error('storage unavailable'));
+    await tap('添加人脸');
+    read.mockRestore();
+
+    expect(Toast.current()).toEqual({ kind: 'error', text: FACE_READ_FAILED_TEXT });
+    expect(await serverFace()).toBe('');
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('face_manage');
+  });
+
   test.each([
     [
       'the engine cannot start',
       () => native.activeEngine.mockResolvedValueOnce(-1),
-      ENGINE_ERROR_TEXT,
+      { kind: 'info', text: ENGINE_ERROR_TEXT },
     ],
-    ['the capture gives nothing', () => native.scanFace.mockResolvedValueOnce(''), null],
+    [
+      'the capture gives nothing',
+      () => native.scanFace.mockResolvedValueOnce(''),
+      { kind: 'error', text: '人脸采集失败，请重试' },
+    ],
   ])('%s: nothing is sent and the state stays', async (_name, arrange, toast) => {
     arrange();
     await openFacePage();
     await tap('添加人脸');
 
-    expect(Toast.current()).toEqual(toast === null ? null : { kind: 'info', text: toast });
+    expect(Toast.current()).toEqual(toast);
     expect(await serverFace()).toBe('');
     expect(await SharedPreferenceUtil.getFace()).toBe('');
     shows('未录入', '添加人脸');

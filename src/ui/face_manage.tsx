@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
+import { AppFailure, endWithFailure } from '../util/app_failure';
 import { FaceUtil } from '../util/face_util';
 import { Log } from '../util/log';
 import { NetError } from '../util/net_error';
@@ -31,6 +32,7 @@ export const CHANGE_FACE_TEXT = '修改人脸，请您联系宿管人员，进�
 /** Shown when the student's person record has not been read yet, so there is no one to update. */
 export const NO_PERSON_TEXT = '请先打开打卡页面读取学生信息后再添加人脸';
 export const ADD_FAILED_TEXT = '添加人脸失败，请稍后重试';
+export const FACE_READ_FAILED_TEXT = '读取本机人脸信息失败，请重试';
 
 /** Face management: shows whether a face is registered and registers the first one. */
 export function FaceManage() {
@@ -59,25 +61,37 @@ export function FaceManage() {
       Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
       Toast.dismissLoading();
     }
-    const stored = await SharedPreferenceUtil.getFace();
-    if (alive.current) setFaceState(faceStateOf(stored));
+    try {
+      const stored = await SharedPreferenceUtil.getFace();
+      if (alive.current) setFaceState(faceStateOf(stored));
+    } catch (error) {
+      endWithFailure(error, FACE_READ_FAILED_TEXT);
+    }
   }, []);
 
   /** Sends and stores the new face value, then closes the page with "update". */
   const updateDeviceInfo = useCallback(async (face: string) => {
     Toast.showLoading('正在添加人脸');
-    const value = joinedFaceValue(await SharedPreferenceUtil.getFace(), face);
+    let value: string;
+    try {
+      value = joinedFaceValue(await SharedPreferenceUtil.getFace(), face);
+    } catch (error) {
+      endWithFailure(error, FACE_READ_FAILED_TEXT);
+      return;
+    }
     try {
       await NetUtil.instance.updatePerson(value);
     } catch (error) {
       // A request that was sent and failed has had its toast from the HTTP client. One that
       // never left (no person record read yet) has none, and the overlay must not stay.
-      if (!(error instanceof NetError)) {
-        Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-        const indexId = await SharedPreferenceUtil.getIndexId();
-        Toast.dismiss();
-        Toast.showInfo(indexId < 0 ? NO_PERSON_TEXT : ADD_FAILED_TEXT);
+      if (error instanceof NetError || error instanceof AppFailure) {
+        endWithFailure(error);
+        return;
       }
+      Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+      const indexId = await SharedPreferenceUtil.getIndexId().catch(() => -1);
+      Toast.dismiss();
+      Toast.showInfo(indexId < 0 ? NO_PERSON_TEXT : ADD_FAILED_TEXT);
       return;
     }
     Toast.dismiss();

@@ -4,10 +4,11 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { AppColors, AppStyle } from '../constants/app_style';
 import { declarePrivacyConsent } from '../platform/amap';
 import { getPackageInfo } from '../platform/package_info';
-import { Log } from '../util/log';
+import { endWithFailure } from '../util/app_failure';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { SIGN_IN_EXPIRED_TEXT, takeSignInExpiredNotice } from '../util/sign_in_expiry';
 import { TextFieldContainer } from '../util/text_field_container';
 import { Toast } from '../util/toast';
 import { WebBrowserUtil } from '../util/web_browser_util';
@@ -39,8 +40,8 @@ export async function getSchoolInfoById(id: string): Promise<void> {
       void RouterUtil.pushAndClearOthers('school_list');
     }
   } catch (e) {
-    Log.d(`exception:${String(e)}`);
-    Toast.dismissLoading();
+    // The page stays usable with the values stored before.
+    endWithFailure(e);
   }
 }
 
@@ -62,6 +63,8 @@ export function Login() {
   const [passwordText, setPasswordText] = useState('');
   const [schoolTitle, setSchoolTitle] = useState('');
   const [versionText, setVersionText] = useState('');
+  // Opened because the sign-in expired: said on this page, once.
+  const [expired] = useState(takeSignInExpiredNotice);
 
   useEffect(() => {
     let live = true;
@@ -93,8 +96,7 @@ export function Login() {
       void RouterUtil.pushAndClearOthers('home');
       Toast.dismissLoading();
     } catch (e) {
-      Log.d(`exception:${String(e)}`);
-      Toast.dismissLoading();
+      endWithFailure(e);
     }
   }, [accountText, passwordText]);
 
@@ -113,6 +115,11 @@ export function Login() {
     <View style={styles.page}>
       {WidgetUtil.createNormalAppBar(schoolTitle)}
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {expired && (
+          <Text style={styles.expired} role="alert">
+            {SIGN_IN_EXPIRED_TEXT}
+          </Text>
+        )}
         <Text style={[AppStyle.fontGrey900_16, styles.greeting]}>{greeting(versionText)}</Text>
         <TextFieldContainer>
           <TextInput
@@ -168,6 +175,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.grey100 },
   column: { paddingTop: 8, paddingBottom: 24 },
   greeting: { margin: 8 },
+  expired: { marginHorizontal: 8, marginTop: 8, color: '#D32F2F', fontSize: 15 },
   input: { height: 48, fontSize: 16, color: AppColors.black, borderWidth: 0 },
   gap16: { height: 16 },
   buttonBox: { margin: 8 },

@@ -9,11 +9,13 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import type { SchoolEncryInfoEntity } from '../beans/school_encry_info_entity';
 import type { SchoolInfoEntity } from '../beans/school_info_entity';
 import { AppColors, AppStyle } from '../constants/app_style';
-import { Log } from '../util/log';
+import { endWithFailure } from '../util/app_failure';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
+import { forgetSchoolProfile, storeSchoolProfile } from '../util/school_profile_store';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
@@ -32,6 +34,8 @@ import {
   type SchoolSection,
 } from './school_list_model';
 
+export const SCHOOL_LIST_FAILED_TEXT = '学校列表读取失败，请稍后重试';
+
 /** Handles the tap on a school: its profile decides whether the login page opens. */
 export async function getSchoolInfoById(name: string, id: string): Promise<void> {
   Toast.showLoading('正在读取学校信息');
@@ -43,20 +47,24 @@ export async function getSchoolInfoById(name: string, id: string): Promise<void>
       SharedPreferenceUtil.setSchoolBaseUrl('').catch(() => undefined);
       Toast.showInfo('当前学校未启用打卡功能，请联系管理员');
     } else if (choice === 'campus_network') {
+      // Until the student confirms, nothing of this school stays stored: a "取消" (or a tap
+      // beside the prompt) must not leave addresses without a school name and id.
+      await forgetSchoolProfile();
       WidgetUtil.createAlert(
         '当前学校需要连接校园网才能正常使用，请确保您已经切换到校园网',
-        () => void chooseSchool(name, id),
+        () => void chooseSchool(name, id, profile),
       );
     } else {
       await chooseSchool(name, id);
     }
   } catch (e) {
-    Log.d(`exception:${String(e)}`);
-    Toast.dismissLoading();
+    endWithFailure(e);
   }
 }
 
-async function chooseSchool(name: string, id: string): Promise<void> {
+/** Stores the choice (and the profile, when it was held back) and opens the login page. */
+async function chooseSchool(name: string, id: string, profile?: SchoolEncryInfoEntity) {
+  if (profile !== undefined) await storeSchoolProfile(profile);
   await SharedPreferenceUtil.setSchool(name, id);
   void RouterUtil.push('login');
 }
@@ -120,8 +128,7 @@ export function SchoolList() {
       setLoadState(items.length > 0 ? 1 : -1);
       Toast.dismissLoading();
     } catch (e) {
-      Log.d(`exception:${String(e)}`);
-      Toast.dismissLoading();
+      endWithFailure(e, SCHOOL_LIST_FAILED_TEXT);
     }
   }, []);
 

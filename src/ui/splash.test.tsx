@@ -1,6 +1,13 @@
+/** @jest-environment node */
+// The pages the splash leads to make their real calls: to the demo backend.
+import { setUpDemoBackend } from '../util/http_test_fixture';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_SCHOOLS } from '../../server/demo_data';
+import { signIn } from '../../server/backend_test_kit';
 import { MyApp } from '../main';
 import * as AppExit from '../platform/app_exit';
 import { DialogStore } from '../util/dialog_store';
@@ -31,6 +38,17 @@ describe('next page after the splash', () => {
 });
 
 describe('Splash in the app', () => {
+  const backend = setUpDemoBackend();
+
+  /** A signed-in student of the demo beacon school, as an earlier run left it. */
+  async function storeSignedIn(): Promise<string> {
+    const school = DEMO_SCHOOLS.beacon;
+    const token = await signIn(backend.url, school.slug, DEMO_ACCOUNTS.main.account, DEMO_PASSWORD);
+    await SharedPreferenceUtil.setSchoolBaseUrl(`${backend.url}/schools/${school.slug}/`);
+    await SharedPreferenceUtil.setSchool(school.name, String(school.id));
+    return token;
+  }
+
   beforeEach(async () => {
     jest.useFakeTimers();
     await AsyncStorage.clear();
@@ -99,13 +117,30 @@ describe('Splash in the app', () => {
     exit.mockRestore();
   });
 
-  test('a stored school and token go straight home without the dialog', async () => {
-    await AsyncStorage.setItem('first', 'true');
+  test('a first run forgets the token and face value that an earlier installation left in secure storage', async () => {
+    // iOS keeps Keychain items across an uninstall; the preference store starts empty.
+    await SecureStore.setItemAsync('token', 'token-of-an-earlier-install');
+    await SecureStore.setItemAsync('face', 'face-of-an-earlier-install');
+    await start();
+    await advance(2100);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await SecureStore.getItemAsync('face')).toBeNull();
+    expect(await SharedPreferenceUtil.getToken()).toBe('');
+
     await SharedPreferenceUtil.setSchoolBaseUrl('http://s.example/');
-    await SharedPreferenceUtil.setToken('tok');
+    fireEvent.press(screen.getByText('同意并继续'));
+    await advance(0);
+    expect(currentRoute()).toBe('login');
+  });
+
+  test('a later run with a stored school and token keeps the token and goes straight home', async () => {
+    await AsyncStorage.setItem('first', 'true');
+    const token = await storeSignedIn();
+    await SecureStore.setItemAsync('token', token);
     await start();
     await advance(2100);
     expect(screen.queryByText('同意并继续')).toBeNull();
+    expect(await SecureStore.getItemAsync('token')).toBe(token);
     expect(currentRoute()).toBe('home');
   });
 

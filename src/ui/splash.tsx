@@ -107,8 +107,16 @@ export function Splash() {
   const doBiz = useCallback(async () => {
     try {
       const mark = await SharedPreferenceUtil.readString();
-      if (mark !== '') void skip();
-      else showConsent();
+      if (mark !== '') {
+        void skip();
+      } else {
+        // No consent mark: a first run, perhaps after a reinstall. Secure storage can outlive
+        // the app (iOS Keychain), so a token or face value found now belongs to an earlier
+        // installation. Should a delete fail, the consent still opens: a dead end would be worse.
+        await SharedPreferenceUtil.setToken('').catch(() => undefined);
+        await SharedPreferenceUtil.setFace('').catch(() => undefined);
+        showConsent();
+      }
     } catch (e) {
       Toast.showError(e instanceof Error ? e.message : String(e));
     }

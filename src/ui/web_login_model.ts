@@ -46,3 +46,8 @@ export function loggableAddress(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);
 }
+
+/** How long a sign-on page may take to load before the page gives up waiting for it. */
+export const PAGE_LOAD_LIMIT_MS = 15_000;
+
+export const PAGE_LOAD_TIMEOUT_TEXT = '页面加载超时，请点击刷新重试';

@@ -1,12 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mockWebPage } from '../../__mocks__/react-native-webview';
 import { Settings } from '../constants/settings';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { WebLoginPage } from './web_login_page';
-import { TOKEN_MARKER, specialAuthorizeUrl } from './web_login_model';
+import { Toast } from '../util/toast';
+import {
+  PAGE_LOAD_LIMIT_MS,
+  PAGE_LOAD_TIMEOUT_TEXT,
+  TOKEN_MARKER,
+  specialAuthorizeUrl,
+} from './web_login_model';
 
 const token32 = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
 
@@ -86,4 +92,36 @@ test('no stored address shows that the sign-on address is invalid', async () => 
   await openPage('澄湖大学', '');
   expect(screen.getByText('无效的统一身份认证地址')).toBeTruthy();
   expect(mockWebPage.loadedUris).toEqual([]);
+});
+
+describe('a sign-on page that does not finish loading', () => {
+  test('closes the overlay after the limit and says so; the refresh loads it again', async () => {
+    mockWebPage.load = 'hangs';
+    await openPage('云帆科技大学', 'http://s.example/sso/login');
+    expect(Toast.current()).toEqual({ kind: 'loading', text: '加载中' });
+    await seconds(PAGE_LOAD_LIMIT_MS / 1000 - 0.1);
+    expect(Toast.current()?.kind).toBe('loading');
+    expect(screen.queryByText(PAGE_LOAD_TIMEOUT_TEXT)).toBeNull();
+
+    await seconds(0.2);
+    expect(Toast.current()).toBeNull();
+    expect(screen.getByText(PAGE_LOAD_TIMEOUT_TEXT)).toBeTruthy();
+
+    mockWebPage.load = 'finishes';
+    fireEvent.press(screen.getByLabelText('刷新'));
+    await seconds(0);
+    expect(screen.queryByText(PAGE_LOAD_TIMEOUT_TEXT)).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    await seconds(PAGE_LOAD_LIMIT_MS / 1000);
+    expect(Toast.current()).toBeNull();
+    expect(screen.queryByText(PAGE_LOAD_TIMEOUT_TEXT)).toBeNull();
+  });
+
+  test('leaving the page before the limit leaves no overlay and no timer behind', async () => {
+    mockWebPage.load = 'hangs';
+    await openPage('云帆科技大学', 'http://s.example/sso/login');
+    screen.unmount();
+    expect(Toast.current()).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

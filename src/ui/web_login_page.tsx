@@ -13,6 +13,8 @@ import {
   extractToken,
   isAcceptableToken,
   loggableAddress,
+  PAGE_LOAD_LIMIT_MS,
+  PAGE_LOAD_TIMEOUT_TEXT,
   specialAuthorizeUrl,
 } from './web_login_model';
 import { WebLoginView } from './web_login_view';
@@ -37,8 +39,16 @@ export async function getLoadingToken(view: WebLoginViewHandle | null): Promise<
 export function WebLoginPage() {
   const [loginUrl, setLoginUrl] = useState('loading');
   const [reloadKey, setReloadKey] = useState(0);
+  // A page that did not finish loading in time: the overlay is closed and the refresh offered.
+  const [timedOut, setTimedOut] = useState(false);
+  const loadLimit = useRef<ReturnType<typeof setTimeout> | null>(null);
   const webController = useRef<WebLoginViewHandle | null>(null);
   const accepted = useRef(false);
+
+  const stopLoadLimit = useCallback(() => {
+    if (loadLimit.current !== null) clearTimeout(loadLimit.current);
+    loadLimit.current = null;
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -67,15 +77,28 @@ export function WebLoginPage() {
     return () => {
       live = false;
       clearInterval(timer);
+      stopLoadLimit();
       Toast.dismiss();
     };
-  }, []);
+  }, [stopLoadLimit]);
 
-  const onPageStarted = useCallback((url: string) => {
-    Log.d(`Page started loading: ${loggableAddress(url)}`);
-    Toast.showLoading('加载中');
-  }, []);
-  const onPageFinished = useCallback(() => Toast.dismiss(), []);
+  const onPageStarted = useCallback(
+    (url: string) => {
+      Log.d(`Page started loading: ${loggableAddress(url)}`);
+      Toast.showLoading('加载中');
+      stopLoadLimit();
+      loadLimit.current = setTimeout(() => {
+        loadLimit.current = null;
+        Toast.dismissLoading();
+        setTimedOut(true);
+      }, PAGE_LOAD_LIMIT_MS);
+    },
+    [stopLoadLimit],
+  );
+  const onPageFinished = useCallback(() => {
+    stopLoadLimit();
+    Toast.dismiss();
+  }, [stopLoadLimit]);
 
   const refresh = async () => {
     try {
@@ -84,6 +107,7 @@ export function WebLoginPage() {
     } catch (e) {
       Log.d(`exception:${String(e)}`);
     }
+    setTimedOut(false);
     setReloadKey((k) => k + 1);
   };
 
@@ -93,6 +117,9 @@ export function WebLoginPage() {
     }
     if (loginUrl === 'loading') {
       return <Text style={[AppStyle.fontGrey14, styles.notice]}>正在读取认证信息</Text>;
+    }
+    if (timedOut) {
+      return <Text style={[AppStyle.fontGrey14, styles.notice]}>{PAGE_LOAD_TIMEOUT_TEXT}</Text>;
     }
     return (
       <WebLoginView

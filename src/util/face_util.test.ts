@@ -83,10 +83,10 @@ describe('addFace', () => {
     expect(log.join('\n')).not.toContain('new-face-value');
   });
 
-  test('an empty capture fails without a toast', async () => {
-    native.scanFace.mockResolvedValueOnce('');
+  test.each([[''], [null], [42]])('a capture that gives %p fails and says so', async (answer) => {
+    native.scanFace.mockResolvedValueOnce(answer as string);
     expect((await failure(FaceUtil.addFace())).reason).toBe('empty');
-    expect(Toast.current()).toBeNull();
+    expect(Toast.current()).toEqual({ kind: 'error', text: '人脸采集失败，请重试' });
   });
 
   test('engine answer non-zero: info toast, no capture', async () => {

@@ -1,4 +1,5 @@
 import { faceLib } from '../platform/native_channel';
+import { FailureTexts } from './app_failure';
 import { Log } from './log';
 import { Toast } from './toast';
 
@@ -56,7 +57,7 @@ export class FaceUtil {
     return '';
   }
 
-  /** Captures a new face; completes with its face value (never empty). */
+  /** Captures a new face; completes with its face value (never empty: an empty capture is told and fails). */
   static async addFace(): Promise<string> {
     let answer: unknown;
     try {
@@ -69,6 +70,7 @@ export class FaceUtil {
       throw new FaceError('platform', errorText(error), error);
     }
     if (typeof answer !== 'string' || answer === '') {
+      Toast.showError(FailureTexts.faceCapture);
       throw new FaceError('empty', 'the capture gave no face value');
     }
     Log.d('scanFace注册人脸成功');

@@ -128,6 +128,8 @@ export function setUpHttpFixture(): { fixture: HttpFixture; lines: string[] } {
   });
 
   afterAll(async () => {
+    // A toast's timer would keep the worker alive after the last test.
+    Toast.dismiss();
     await fixture.stop();
   });
 
@@ -186,6 +188,7 @@ export function setUpDemoBackend(): DemoBackendForTest {
   });
 
   afterAll(async () => {
+    Toast.dismiss();
     await backend?.close();
   });
 

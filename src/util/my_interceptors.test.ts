@@ -124,37 +124,37 @@ describe('failures of the client and of the screen', () => {
       'status 500',
       { status: 500, body: 'boom' },
       'badStatus',
-      /^无法识别返回的数据\[badStatus\] .*500/,
+      /^无法识别返回的数据（服务器错误 500）$/,
     ],
     [
       'status 404',
       { status: 404, body: '{"code":404,"msg":"x"}' },
       'badStatus',
-      /^无法识别返回的数据\[badStatus\] .*404/,
+      /^无法识别返回的数据（请求被拒绝 404）$/,
     ],
     [
       'broken JSON with a JSON content type',
       { body: '{"code":200,' },
       'other',
-      /^网络连接失败，请检查您的网络\[other\] ERR_BAD_RESPONSE/,
+      /^网络连接失败，请检查您的网络（服务器返回的数据格式有误）$/,
     ],
     [
       '"msg" and "code" in text that is not JSON',
       { contentType: 'text/plain', body: 'msg=1&code=2' },
       'other',
-      /^网络连接失败，请检查您的网络\[other\] SyntaxError/,
+      /^网络连接失败，请检查您的网络（服务器返回的数据格式有误）$/,
     ],
     [
       'a code that is not a number',
       { body: '{"code":"abc","msg":"x"}' },
       'other',
-      /^网络连接失败，请检查您的网络\[other\] /,
+      /^网络连接失败，请检查您的网络（服务器返回的数据格式有误）$/,
     ],
     [
       'a JSON text holding the words',
       { body: '"msg code"' },
       'other',
-      /^网络连接失败，请检查您的网络\[other\] /,
+      /^网络连接失败，请检查您的网络（服务器返回的数据格式有误）$/,
     ],
   ])('%s', async (_label, reply, kind, toast) => {
     fixture.reply(() => reply);
@@ -163,6 +163,8 @@ describe('failures of the client and of the screen', () => {
     expect(error.options?.url).toBe(`${fixture.origin}/school/any`);
     expect(Toast.current()?.kind).toBe('error');
     expect(Toast.current()?.text).toMatch(toast);
+    // The toast is Chinese only: the library's own English text stays in the log.
+    expect(Toast.current()?.text).not.toMatch(/[A-Za-z]/);
     expect(logged('exception:')).toHaveLength(1);
     expect(logged('response:')).toHaveLength(0);
   });
@@ -186,7 +188,7 @@ describe('failures of the client and of the screen', () => {
     }
     expect(error).toBeInstanceOf(NetError);
     expect((error as NetError).kind).toBe('other');
-    expect(Toast.current()?.text).toMatch(/^网络连接失败，请检查您的网络\[other\] ERR_NETWORK/);
+    expect(Toast.current()?.text).toMatch(/^网络连接失败，请检查您的网络（无法连接服务器）$/);
   });
 });
 
@@ -279,5 +281,12 @@ describe('the store lookup', () => {
     expect(['badStatus', 'receiveTimeout']).toContain(error.kind);
     expect(Toast.current()).toBeNull();
     expect(logged('exception:')).toHaveLength(1);
+  });
+
+  test('its failure leaves a toast that another request is showing', async () => {
+    fixture.reply(() => ({ status: 503, body: 'down' }));
+    Toast.showInfo('当前学校未启用打卡功能，请联系管理员');
+    failure(await call('/store/cn/lookup?id=1', 'POST'));
+    expect(Toast.current()).toEqual({ kind: 'info', text: '当前学校未启用打卡功能，请联系管理员' });
   });
 });

@@ -5,8 +5,9 @@ import { Settings } from '../constants/settings';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { Log } from './log';
 import { NetError, toNetError, type NetErrorKind } from './net_error';
-import { RouterUtil } from './router_util';
+import { failureText } from './net_error_text';
 import { SharedPreferenceUtil } from './shared_preference_util';
+import { onSignInExpired } from './sign_in_expiry';
 import { Toast } from './toast';
 
 /** Requests to the app store lookup: no token headers, and their failures show no toast. */
@@ -143,7 +144,7 @@ export class MyInterceptors {
       }
       if (code === 401) {
         Log.d('登录信息已过期');
-        RouterUtil.onSignInExpired();
+        void onSignInExpired(String(options.headers.get('token') ?? ''));
         return reject(options);
       }
       Toast.showError(`错误：${entity.msg}`);
@@ -157,17 +158,17 @@ export class MyInterceptors {
   static onError(error: unknown): NetError {
     const failure = toNetError(error);
     if (isAppStoreLookup(failure.options?.url)) {
-      Toast.dismiss();
+      Toast.dismissLoading();
       return failure;
     }
     switch (failure.kind) {
       case 'cancelled':
         break;
       case 'other':
-        Toast.showError(`网络连接失败，请检查您的网络${failure.describe()}`);
+        Toast.showError(`网络连接失败，请检查您的网络${failureText(failure)}`);
         break;
       case 'badStatus':
-        Toast.showError(`无法识别返回的数据${failure.describe()}`);
+        Toast.showError(`无法识别返回的数据${failureText(failure)}`);
         break;
       default:
         Toast.showError(ERROR_TOASTS[failure.kind]);

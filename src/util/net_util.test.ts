@@ -6,9 +6,11 @@ import { createDecipheriv, createCipheriv } from 'node:crypto';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Settings } from '../constants/settings';
+import { AppFailure } from './app_failure';
 import { DeviceUtil } from './device_util';
 import { NetError } from './net_error';
 import { NetUtil } from './net_util';
+import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { Toast } from './toast';
 
@@ -254,11 +256,25 @@ describe('records', () => {
     await expect(NetUtil.instance.getIosVer()).rejects.toThrow('not a text');
   });
 
-  test('with no school server stored a school call sends nothing', async () => {
-    await SharedPreferenceUtil.setSchoolBaseUrl('');
-    await expect(NetUtil.instance.getUserInfo()).rejects.toThrow();
-    expect(fixture.received).toHaveLength(0);
-  });
+  test.each<[string, () => Promise<unknown>]>([
+    ['getUserInfo', () => NetUtil.instance.getUserInfo()],
+    ['login', () => NetUtil.instance.login('2023001', 'pw')],
+    ['clockIn', () => NetUtil.instance.clockIn()],
+  ])(
+    'with no school server stored %s sends nothing, says so and goes back to the school list',
+    async (_name, send) => {
+      await SharedPreferenceUtil.setSchoolBaseUrl('');
+      const navigate = jest.spyOn(RouterUtil, 'pushAndClearOthers');
+      const error = await rejection(send());
+      expect(navigate).toHaveBeenCalledWith('school_list');
+      navigate.mockRestore();
+      expect(error).toBeInstanceOf(AppFailure);
+      expect(error).toMatchObject({ message: '请先选择学校', told: true });
+      expect(fixture.received).toHaveLength(0);
+      expect(Toast.current()).toEqual({ kind: 'error', text: '请先选择学校' });
+      expect(RouterUtil.stacks).toEqual(['school_list']);
+    },
+  );
 });
 
 describe('getSchoolInfo', () => {
@@ -300,13 +316,14 @@ describe('getSchoolInfo', () => {
     ['a deciphered text that is not JSON', seal('schoolDomain=x')],
     ['a deciphered JSON null', seal('null')],
     ['a deciphered JSON array of texts', seal('["a"]')],
+    ['a reply without data', undefined],
   ])('a profile that is %s fails the call and stores nothing', async (_label, data) => {
     await SharedPreferenceUtil.setOnlineLoginUrl('before-auth');
     await SharedPreferenceUtil.setClockType('before-type');
     fixture.reply(() => ok({ data }));
     const error = await rejection(NetUtil.instance.getSchoolInfo('12'));
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(NetError);
+    expect(error).toBeInstanceOf(AppFailure);
+    expect(error).toMatchObject({ message: '学校信息读取失败，请稍后重试', told: false });
     expect(await SharedPreferenceUtil.getSchoolBaseUrl()).toBe(`${fixture.origin}/school/`);
     expect(await SharedPreferenceUtil.getOnlineLoginUrl()).toBe('before-auth');
     expect(await SharedPreferenceUtil.getClockType()).toBe('before-type');
@@ -324,14 +341,20 @@ describe('login', () => {
     expect(fixture.received[1].headers.authorization).toBe('tok-LOGIN-777');
   });
 
-  test.each<[string, Reply, boolean]>([
-    ['a reply without data', ok({}), false],
-    ['a reply without the token', ok({ data: { expires_in: 7200 } }), false],
-    ['a refused reply', { body: '{"code":1,"msg":"账号或密码错误"}' }, true],
-  ])('%s stores nothing', async (_label, reply, screened) => {
+  const noToken = new AppFailure('登录失败：服务器未返回登录凭证');
+  test.each<[string, Reply, Error | null]>([
+    ['a reply without data', ok({}), noToken],
+    ['a reply with null data', ok({ data: null }), noToken],
+    ['a reply without the token', ok({ data: { expires_in: 7200 } }), noToken],
+    ['a reply with an empty token', ok({ data: { access_token: '', expires_in: 7200 } }), noToken],
+    ['a refused reply', { body: '{"code":1,"msg":"账号或密码错误"}' }, null],
+  ])('%s stores nothing', async (_label, reply, expected) => {
+    await SharedPreferenceUtil.setToken('');
     fixture.reply(() => reply);
     const error = await rejection(NetUtil.instance.login('2023001', 'S3cret!pw'));
-    expect(error instanceof NetError).toBe(screened);
+    if (expected === null) expect(error).toBeInstanceOf(NetError);
+    else expect(error).toMatchObject({ name: 'AppFailure', message: expected.message });
+    SharedPreferenceUtil.resetMemoryForTest();
     expect(await SharedPreferenceUtil.getToken()).toBe('');
   });
 

@@ -14,6 +14,7 @@ import type { UserInfoResEntity } from '../beans/user_info_res_entity';
 import { Settings } from '../constants/settings';
 import { UrlConstant } from '../constants/url_constant';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { AppFailure, FailureTexts } from './app_failure';
 import { formatClockTime } from './date_format';
 import { DeviceUtil } from './device_util';
 import { EncryptUtil } from './encryp_util';
@@ -21,7 +22,10 @@ import { createHttpClient, jsonBody, withTimeout } from './http_client';
 import { MyInterceptors, isScreenedRejection } from './my_interceptors';
 import { toNetError } from './net_error';
 import { NetLogger } from './net_logger';
+import { RouterUtil } from './router_util';
+import { storeSchoolProfile } from './school_profile_store';
 import { SharedPreferenceUtil } from './shared_preference_util';
+import { Toast } from './toast';
 
 /** Reads a reply body as a record; a body that gives no record fails the call. */
 function asRecord<T>(body: unknown, name: string): T {
@@ -43,13 +47,27 @@ export function withQuery(url: string, params: [string, string][]): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** The stored school server address; no school server means there is nothing to ask. */
+/**
+ * The stored school server address. With none stored there is nothing to ask: the student is
+ * told to choose a school and taken back to the school list.
+ */
 async function schoolBase(): Promise<string> {
   const base = await SharedPreferenceUtil.getSchoolBaseUrl();
   if (base === '') {
-    throw new Error('no school server is stored');
+    Toast.showError(FailureTexts.noSchool);
+    void RouterUtil.pushAndClearOthers('school_list');
+    throw new AppFailure(FailureTexts.noSchool, true);
   }
   return base;
+}
+
+/** Runs `read`; any failure of it is one the student reads as `text`. */
+function readOrFail<T>(read: () => T, text: string): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new AppFailure(text, false, error);
+  }
 }
 
 /** Every server call of the app, over the one screened HTTP client. */
@@ -104,32 +122,36 @@ export class NetUtil {
   /**
    * Fetches and deciphers the school profile, then stores its server address, web sign-in
    * address, clock type and cookie domain address, in that order. A profile that cannot be
-   * deciphered or read fails the call and stores nothing.
+   * deciphered or read fails the call with a failure the student is told about, and stores
+   * nothing.
    */
   async getSchoolInfo(id: string): Promise<SchoolEncryInfoEntity> {
     const body = await this.get(UrlConstant.apiGetSchoolInfo + encodeURIComponent(id));
-    const sealed = asRecord<BaseResEntityEntity>(body, 'BaseResEntityEntity').data;
-    if (typeof sealed !== 'string') {
-      throw new Error('the school profile is not a text');
-    }
-    const plain = await EncryptUtil.decryptStr(sealed);
-    if (plain === '') {
-      throw new Error('the school profile cannot be deciphered');
-    }
-    const info = asRecord<SchoolEncryInfoEntity>(JSON.parse(plain), 'SchoolEncryInfoEntity');
-    await SharedPreferenceUtil.setSchoolBaseUrl(info.schoolDomain);
-    await SharedPreferenceUtil.setOnlineLoginUrl(info.authUrl);
-    await SharedPreferenceUtil.setClockType(info.callbackUrl);
-    await SharedPreferenceUtil.setCookieDomainUrl(info.clockInUrl);
+    const sealed = readOrFail(
+      () => asRecord<BaseResEntityEntity>(body, 'BaseResEntityEntity').data,
+      FailureTexts.schoolInfo,
+    );
+    const plain = typeof sealed === 'string' ? await EncryptUtil.decryptStr(sealed) : '';
+    const info = readOrFail(
+      () => asRecord<SchoolEncryInfoEntity>(JSON.parse(plain), 'SchoolEncryInfoEntity'),
+      FailureTexts.schoolInfo,
+    );
+    await storeSchoolProfile(info);
     return info;
   }
 
-  /** Signs in and stores the token before answering. */
+  /** Signs in and stores the token before answering; a reply without a token stores nothing. */
   async login(account: string, password: string): Promise<LoginResEntity> {
     const base = await schoolBase();
     const body = await this.post(`${base}prod-api/auth/login`, { username: account, password });
-    const entity = asRecord<LoginResEntity>(body, 'LoginResEntity');
-    const token = entity.data.accessToken;
+    const entity = readOrFail(
+      () => asRecord<LoginResEntity>(body, 'LoginResEntity'),
+      FailureTexts.noToken,
+    );
+    const token = readOrFail(() => entity.data.accessToken, FailureTexts.noToken);
+    if (token === '') {
+      throw new AppFailure(FailureTexts.noToken);
+    }
     await SharedPreferenceUtil.setToken(token);
     return entity;
   }

@@ -10,6 +10,7 @@ import { NetError } from './net_error';
 import { NetUtil } from './net_util';
 import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
+import { takeSignInExpiredNotice } from './sign_in_expiry';
 import { Toast } from './toast';
 
 const backend = setUpDemoBackend();
@@ -127,13 +128,55 @@ describe('against the demo backend', () => {
     expect(await records(DEMO_SCHOOLS.beacon.slug)).toHaveLength(0);
   });
 
-  test('an expired token returns to the login page', async () => {
-    await signIn(DEMO_SCHOOLS.beacon.id);
-    RouterUtil.stacks = ['home'];
-    await control('expire-tokens', {});
-    await expect(NetUtil.instance.getTaskInfo()).rejects.toBeInstanceOf(NetError);
-    expect(RouterUtil.stacks).toEqual(['login']);
-    expect(Toast.current()).toBeNull();
+  describe('an expired sign-in', () => {
+    /** The stored token as a restart reads it. */
+    async function storedToken(): Promise<string> {
+      SharedPreferenceUtil.resetMemoryForTest();
+      return SharedPreferenceUtil.getToken();
+    }
+
+    test('returns to the login page, forgets the token and keeps the school and student', async () => {
+      await signIn(DEMO_SCHOOLS.beacon.id);
+      takeSignInExpiredNotice();
+      RouterUtil.stacks = ['home'];
+      await control('expire-tokens', {});
+      await expect(NetUtil.instance.getTaskInfo()).rejects.toBeInstanceOf(NetError);
+      expect(RouterUtil.stacks).toEqual(['login']);
+      expect(Toast.current()).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+
+      expect(await storedToken()).toBe('');
+      expect(await SharedPreferenceUtil.getSchoolBaseUrl()).toBe(
+        `${backend.url}/schools/${DEMO_SCHOOLS.beacon.slug}/`,
+      );
+      expect(await SharedPreferenceUtil.getUserId()).toBe(DEMO_ACCOUNTS.main.account);
+      // The login page says why, once.
+      expect([takeSignInExpiredNotice(), takeSignInExpiredNotice()]).toEqual([true, false]);
+    });
+
+    test('on the login page already it neither navigates nor leaves a notice', async () => {
+      await signIn(DEMO_SCHOOLS.beacon.id);
+      takeSignInExpiredNotice();
+      RouterUtil.stacks = ['school_list', 'login'];
+      await control('expire-tokens', {});
+      await expect(NetUtil.instance.getUserInfo()).rejects.toBeInstanceOf(NetError);
+      expect(RouterUtil.stacks).toEqual(['school_list', 'login']);
+      expect(takeSignInExpiredNotice()).toBe(false);
+    });
+
+    test('a late refusal of an old token leaves the token of a newer sign-in', async () => {
+      await signIn(DEMO_SCHOOLS.beacon.id);
+      await control('expire-tokens', {});
+      const path = `/schools/${DEMO_SCHOOLS.beacon.slug}/prod-api/vorlatchmanger/mobile/getPersonInfo`;
+      await control('next-reply', { path, delayMs: 300 });
+      const late = NetUtil.instance.getUserInfo().catch((e: unknown) => e);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await NetUtil.instance.login(DEMO_ACCOUNTS.main.account, DEMO_ACCOUNTS.main.password);
+      const fresh = await SharedPreferenceUtil.getToken();
+      expect(await late).toBeInstanceOf(NetError);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(await storedToken()).toBe(fresh);
+    });
   });
 
   test('a face update reaches the profile', async () => {

@@ -1,3 +1,7 @@
+/** @jest-environment node */
+// The pages opened here make their real calls: to a local fixture server, not to nowhere.
+import { setUpHttpFixture } from './http_test_fixture';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
@@ -63,12 +67,22 @@ describe('RouterUtil.stacks without a navigator', () => {
 });
 
 describe('RouterUtil on the app navigator', () => {
+  const { fixture } = setUpHttpFixture();
+
   beforeEach(async () => {
+    fixture.replyJson({ code: 500, msg: '演示服务器不提供此数据' });
     RouterUtil.stacks = [];
     DialogStore.resetForTest();
     render(<MyApp />);
     await settle();
     expect(navigatorKey.isReady()).toBe(true);
+  });
+
+  afterEach(async () => {
+    // The replies to the pages' calls land while the app is still mounted.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
   });
 
   test('push settles with "update" after popRes and with nothing after pop', async () => {

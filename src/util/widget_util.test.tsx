@@ -78,7 +78,8 @@ describe('dialogs answered only through their buttons', () => {
 describe('overlay', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    Toast.dismiss();
+    // The host is still mounted here: its update belongs inside act.
+    act(() => Toast.dismiss());
     jest.useRealTimers();
   });
 
