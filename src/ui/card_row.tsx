@@ -70,7 +70,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.lightGrey, marginLeft: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.lightGrey,
+    marginLeft: 16,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -35,9 +35,7 @@ export function DeviceDetect() {
     const apply = (changes: Partial<DetectState>) => {
       if (live) setState((previous) => ({ ...previous, ...changes }));
     };
-    void TestNetUtil.instance
-      .test()
-      .then((ok) => apply({ serverStatus: ok ? NORMAL : ABNORMAL }));
+    void TestNetUtil.instance.test().then((ok) => apply({ serverStatus: ok ? NORMAL : ABNORMAL }));
     for (const { permission, fields } of permissionChecks(hostPlatform())) {
       permissions.check(permission).then(
         (answer) => apply(fieldsFromAnswer(fields, answer)),

@@ -7,11 +7,7 @@ export const ABNORMAL = '异常';
 export type DetectStatus = typeof CHECKING | typeof NORMAL | typeof ABNORMAL;
 
 export type DetectField =
-  | 'serverStatus'
-  | 'locationStatus'
-  | 'cameraStatus'
-  | 'photoStatus'
-  | 'phoneStatus';
+  'serverStatus' | 'locationStatus' | 'cameraStatus' | 'photoStatus' | 'phoneStatus';
 export type DetectState = Record<DetectField, DetectStatus>;
 
 export const INITIAL_DETECT_STATE: DetectState = {

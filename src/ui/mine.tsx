@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
+import { Log } from '../util/log';
 import { RouterUtil } from '../util/router_util';
 import { Toast } from '../util/toast';
 import { useCheckVer } from '../util/version_check';
@@ -12,6 +13,7 @@ import {
   CLEARING_ACTIONS,
   EMPTY_MINE_INFO,
   ENTRY_CARDS,
+  OPEN_PAGE_FAILED_TEXT,
   initUserInfo,
   profileRows,
   type ClearingAction,
@@ -33,7 +35,8 @@ function runEntry(action: EntryAction): void {
       return;
     case 'web':
       action.open().catch((error: unknown) => {
-        Toast.showError(error instanceof Error ? error.message : String(error));
+        Log.d(`exception:${String(error)}`);
+        Toast.showError(OPEN_PAGE_FAILED_TEXT);
       });
       return;
     case 'settings':

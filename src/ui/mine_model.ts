@@ -43,6 +43,8 @@ export function profileRows(info: MineInfo): { label: string; value: string }[] 
 export const CHANGE_SCHOOL_TEXT = '您确定要更换学校吗？';
 export const REMOVE_ACCOUNT_TEXT =
   '您确定要退出注销当前账号吗？注销后，将会清空您存储在服务端的所有数据，并且您将无法再使用打卡功能，请知悉。';
+/** A web page the phone could not open; the opener's own text goes to the log only. */
+export const OPEN_PAGE_FAILED_TEXT = '无法打开页面，请检查手机是否安装了浏览器';
 export const SIGN_OUT_TEXT = '您确定要退出当前账号吗？';
 
 /**
