@@ -1,20 +1,14 @@
 import Constants from 'expo-constants';
 
-import { hostPlatform } from './host_platform';
+import { Settings } from '../constants/settings';
 import type { PackageInfo } from './package_info_types';
 
 export type { PackageInfo } from './package_info_types';
 
 /**
- * Browser stand-in: the version and build number of the app config the web build was made from,
- * the build number being the one of the phone platform the web build plays.
+ * Browser stand-in: the version and build number the web build was made with. The web config
+ * carries no platform sections, so the build number comes from the settings.
  */
 export async function getPackageInfo(): Promise<PackageInfo> {
-  const config = Constants.expoConfig;
-  const android = String(config?.android?.versionCode ?? '');
-  const ios = config?.ios?.buildNumber ?? '';
-  return {
-    versionName: config?.version ?? '',
-    buildNumber: hostPlatform() === 'android' ? android || ios : ios || android,
-  };
+  return { versionName: Constants.expoConfig?.version ?? '', buildNumber: Settings.buildNumber };
 }

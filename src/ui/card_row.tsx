@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
@@ -6,9 +6,7 @@ import { AppIcon } from './app_icon';
 
 /** A white card of the personal centre's pages; its rows are separated by dividers. */
 export function Card(props: { children: ReactNode }) {
-  const rows = (Array.isArray(props.children) ? props.children : [props.children]).filter(
-    (child) => child !== null && child !== undefined && child !== false,
-  );
+  const rows = Children.toArray(props.children);
   return (
     <View style={styles.card}>
       {rows.map((row, i) => (
