@@ -3,6 +3,7 @@ import {
   SIMULATED_ADDRESS,
   SIMULATED_ALTITUDE,
   createLocationClient,
+  runningLocationUpdates,
 } from './amap.web';
 import { wgs84ToGcj02 } from './coord_transform';
 import { isPointInPolygon } from './fence';
@@ -143,5 +144,26 @@ describe('browser location client', () => {
     client.startLocation();
     jest.advanceTimersByTime(10000);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('the running count follows start, stop, a source change, destroy and a single fix', () => {
+    installGeolocation();
+    simHost.setFence(fence);
+    const a = createLocationClient();
+    const b = createLocationClient();
+    a.setLocationOption(options);
+    b.setLocationOption({ ...options, onceLocation: true });
+    a.startLocation();
+    expect(runningLocationUpdates()).toBe(1);
+    simHost.update({ position: 'browser' });
+    expect(runningLocationUpdates()).toBe(1);
+    simHost.update({ position: 'inside' });
+    b.startLocation(); // delivers its one fix at once and stops
+    expect(runningLocationUpdates()).toBe(1);
+    a.stopLocation();
+    expect(runningLocationUpdates()).toBe(0);
+    a.startLocation();
+    a.destroy();
+    expect(runningLocationUpdates()).toBe(0);
   });
 });

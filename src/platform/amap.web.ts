@@ -41,6 +41,14 @@ export const SIMULATED_ALTITUDE = 12;
 
 const DEFAULT_INTERVAL_MS = 2000;
 
+/** The clients whose updates run now (a timer or a geolocation watch). */
+const running = new Set<BrowserLocationClient>();
+
+/** How many location clients still deliver updates: read-only, for the web benchmark. */
+export function runningLocationUpdates(): number {
+  return running.size;
+}
+
 /**
  * Location stand-in. With the simulated host's position "inside" or "outside" it delivers a
  * point inside or outside the fence the page shows, every interval; with "browser" it follows
@@ -99,6 +107,7 @@ class BrowserLocationClient implements AmapLocationClient {
     if (this.watchId !== null) globalThis.navigator?.geolocation?.clearWatch(this.watchId);
     this.watchId = null;
     this.source = null;
+    running.delete(this);
   }
 
   private follow(): void {
@@ -121,6 +130,7 @@ class BrowserLocationClient implements AmapLocationClient {
       });
     };
     this.timer = setInterval(deliver, this.options?.intervalMs ?? DEFAULT_INTERVAL_MS);
+    running.add(this);
     deliver();
   }
 
@@ -130,6 +140,7 @@ class BrowserLocationClient implements AmapLocationClient {
       Log.d('exception:browser geolocation is not available');
       return;
     }
+    running.add(this);
     this.watchId = geolocation.watchPosition(
       (fix) => {
         const converted = wgs84ToGcj02(fix.coords.latitude, fix.coords.longitude);
