@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
+import { setupHarness, signInToMine } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
@@ -22,22 +22,9 @@ async function openFacePage(): Promise<Page> {
     account: DEMO_ACCOUNTS.noFace.account,
     hasFace: '',
   });
-  const page = await signedIn();
+  const page = await signInToMine(h, school.name, DEMO_ACCOUNTS.noFace);
   await page.getByRole('button', { name: '人脸管理' }).click();
   await page.getByText('未录入').waitFor();
-  return page;
-}
-
-async function signedIn(): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO_ACCOUNTS.noFace.account);
-  await page.getByLabel('密码').fill(DEMO_ACCOUNTS.noFace.password);
-  await page.getByRole('button', { name: '点击登录' }).click();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '人脸管理' }).waitFor();
   return page;
 }
 

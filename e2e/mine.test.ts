@@ -3,25 +3,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
+import { setupHarness, signInToMine } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.beacon;
 const UPDATE_TEXT = '检测到有新的版本，为了保证能够正常打卡，建议您升级到最新版本！';
 
 /** Signs in on the beacon school and opens the "我的" tab. */
-async function onMine(): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO_ACCOUNTS.noFace.account);
-  await page.getByLabel('密码').fill(DEMO_ACCOUNTS.noFace.password);
-  await page.getByRole('button', { name: '点击登录' }).click();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '关于' }).waitFor();
-  return page;
-}
+const onMine = () => signInToMine(h, school.name, DEMO_ACCOUNTS.noFace);
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);

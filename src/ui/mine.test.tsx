@@ -21,9 +21,9 @@ import {
   SIGN_OUT_TEXT,
 } from './mine_model';
 
-jest.mock('../platform/package_info', () => ({
-  getPackageInfo: async () => ({ versionName: '1.0.0', buildNumber: '1' }),
-}));
+jest.mock('../platform/package_info', () =>
+  jest.requireActual('../platform/fakes/package_info_fake'),
+);
 
 const backend = setUpDemoBackend();
 

@@ -18,9 +18,9 @@ import {
 } from './version_check';
 
 // The installed app as the checks see it.
-jest.mock('../platform/package_info', () => ({
-  getPackageInfo: async () => ({ versionName: '1.0.0', buildNumber: '1' }),
-}));
+jest.mock('../platform/package_info', () =>
+  jest.requireActual('../platform/fakes/package_info_fake'),
+);
 
 const backend = setUpDemoBackend();
 const VERSION_PATH = '/central/appsys/app/mobileApi/infoByApkPackageName';
