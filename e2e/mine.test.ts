@@ -28,6 +28,7 @@ async function cancelThenConfirm(page: Page, control: string, message: string): 
 
   await page.getByRole('button', { name: control }).click();
   await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText(message).waitFor({ state: 'detached' });
 }
 
 async function isOnlyLoginPageOfSchool(page: Page): Promise<void> {
