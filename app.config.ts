@@ -17,6 +17,7 @@ function env(name: string, fallback: string): string {
 const androidPackage = env('KELMORA_ANDROID_PACKAGE', 'com.kelmora.clockin');
 const iosBundleId = env('KELMORA_IOS_BUNDLE_ID', 'com.kelmora.clockin');
 const iosAppStoreId = env('KELMORA_IOS_APP_STORE_ID', '6450000000');
+const buildNumber = env('KELMORA_BUILD_NUMBER', '1');
 
 export const settings = {
   devServerOrigin: env('KELMORA_DEV_SERVER_ORIGIN', 'http://10.0.2.2:8080'),
@@ -44,6 +45,8 @@ export const settings = {
   rightsNotice: env('KELMORA_RIGHTS_NOTICE', 'Copyright © 2023-'),
   netTimeoutMs: Number(env('KELMORA_NET_TIMEOUT_MS', '10000')),
   webDemoPanel: env('KELMORA_WEB_DEMO_PANEL', '1') === '1',
+  /** The build number of both platforms; the web build, whose config has neither, reads it here. */
+  buildNumber,
 };
 
 export type KelmoraSettings = typeof settings;
@@ -68,7 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kelmora',
   ios: {
     bundleIdentifier: iosBundleId,
-    buildNumber: env('KELMORA_BUILD_NUMBER', '1'),
+    buildNumber,
     supportsTablet: false,
     infoPlist: {
       NSLocationWhenInUseUsageDescription: USAGE.location,
@@ -82,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: androidPackage,
-    versionCode: Number(env('KELMORA_BUILD_NUMBER', '1')),
+    versionCode: Number(buildNumber),
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
       foregroundImage: './assets/android-icon-foreground.png',

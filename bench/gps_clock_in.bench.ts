@@ -21,7 +21,7 @@ import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
 import { projectRoot } from './lib/exports.mjs';
 import { formatFigure } from './lib/figure.mjs';
-import { webRoot } from './school_list.bench';
+import { currentWebExport } from './lib/web_export';
 
 interface Figure {
   name: string;
@@ -117,7 +117,7 @@ async function centreOf(page: Page, name: RegExp): Promise<{ x: number; y: numbe
 export async function runGpsTapBench(): Promise<Figure> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const root = webRoot();
+  const root = currentWebExport('gps-tap-web');
   const arrivals = new Arrivals();
   // The page's clock is moved on past the 10-second throttle between taps; the backend lets
   // the clock-in times run that far ahead of its own.

@@ -7,24 +7,19 @@
 // the time runs from the directory reply's last byte (its resource timing entry) to the first
 // animation frame whose text includes the first school's name, both on the page's own clock.
 // Being read on animation frames, single times move in steps of about one frame (17 ms).
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../scripts/common.mjs';
 import { startDemoBackend } from '../server/demo_backend';
 import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
-import { exportProject, outDir, projectRoot } from './lib/exports.mjs';
 import { formatFigure } from './lib/figure.mjs';
+import { currentWebExport } from './lib/web_export';
 
 const LARGE = 3000;
 const SMALL = 300;
 const ROUNDS = 10;
 const GOAL = 1.5;
 const DIRECTORY_PATH = '/central/school/schoolinfo/getAllSchool';
-/** The export `npm run bench` makes just before it runs the figures; reused when it is current. */
-const SHARED_EXPORT = 'app-web';
 /** Where this figure exports the web app itself when the shared export is missing or stale. */
 const OWN_EXPORT = 'school-list-web';
 
@@ -106,59 +101,6 @@ function generateDirectory(count: number): DirectoryEntry[] {
   return data;
 }
 
-/** The newest modification time of the files under the paths (folders walked, node_modules skipped). */
-function newestMtime(paths: string[]): number {
-  let newest = 0;
-  const visit = (path: string): void => {
-    if (!existsSync(path)) return;
-    const stat = statSync(path);
-    if (stat.isDirectory()) {
-      for (const name of readdirSync(path)) {
-        if (name !== 'node_modules' && !name.startsWith('.')) visit(join(path, name));
-      }
-    } else {
-      newest = Math.max(newest, stat.mtimeMs);
-    }
-  };
-  for (const path of paths) visit(path);
-  return newest;
-}
-
-/** Whether the export in `dir` was made after the last change to what the web build reads. */
-function isCurrent(dir: string): boolean {
-  const index = join(dir, 'index.html');
-  if (!existsSync(index)) return false;
-  const sources = newestMtime(
-    [
-      'src',
-      'assets',
-      'images',
-      'modules',
-      'app.config.ts',
-      'index.ts',
-      'babel.config.js',
-      'package.json',
-      'package-lock.json',
-    ].map((p) => join(projectRoot, p)),
-  );
-  return statSync(index).mtimeMs > sources;
-}
-
-/** A current web export of the app: the shared one when current, else this figure's own. */
-export function webRoot(): string {
-  for (const name of [SHARED_EXPORT, OWN_EXPORT]) {
-    const dir = join(outDir, name);
-    if (isCurrent(dir)) return dir;
-  }
-  console.error(`exporting the web app into bench/out/${OWN_EXPORT}…`);
-  const result = exportProject({ name: OWN_EXPORT, cwd: projectRoot, platform: 'web' });
-  if (!result.ok) {
-    console.error(result.log.split('\n').slice(-30).join('\n'));
-    throw new Error('the web export failed');
-  }
-  return result.dir;
-}
-
 async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${baseUrl}/__demo/${path}`, {
     method: 'POST',
@@ -217,7 +159,7 @@ async function firstRowsTime(
 export async function runSchoolListBench(): Promise<BenchResult> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const root = webRoot();
+  const root = currentWebExport(OWN_EXPORT);
 
   const sizes = [LARGE, SMALL].map((count) => {
     const data = generateDirectory(count);

@@ -3,8 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
-import { signInToMine } from './steps';
+import { agreeToConsent, setupHarness, signInToMine } from './harness';
 
 const h = setupHarness();
 

@@ -3,8 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { setupHarness, withDemoPanel } from './harness';
-import { signInToMine } from './steps';
+import { setupHarness, signInToMine, withDemoPanel } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
@@ -16,14 +15,10 @@ async function openFacePage(): Promise<Page> {
     account: DEMO_ACCOUNTS.noFace.account,
     hasFace: '',
   });
-  const page = await signedIn();
+  const page = await signInToMine(h, school.name, DEMO_ACCOUNTS.noFace);
   await page.getByRole('button', { name: '人脸管理' }).click();
   await page.getByText('未录入').waitFor();
   return page;
-}
-
-function signedIn(): Promise<Page> {
-  return signInToMine(h, school.name, DEMO_ACCOUNTS.noFace);
 }
 
 test('a face registered in the web demo reaches the server and shows as registered', async () => {

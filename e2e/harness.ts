@@ -85,3 +85,21 @@ export async function withDemoPanel(page: Page, steer: () => Promise<void>): Pro
   await steer();
   await page.getByRole('button', { name: '演示面板' }).click();
 }
+
+/** From a first start, signs in at the school as a demo student and opens the "我的" tab. */
+export async function signInToMine(
+  h: Harness,
+  schoolName: string,
+  student: { account: string; password: string },
+): Promise<Page> {
+  const page = await h.newPage();
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByText(schoolName, { exact: true }).click();
+  await page.getByLabel('账号').fill(student.account);
+  await page.getByLabel('密码').fill(student.password);
+  await page.getByRole('button', { name: '点击登录' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '人脸管理' }).waitFor();
+  return page;
+}

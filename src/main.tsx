@@ -2,6 +2,7 @@ import { type ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installActivityProbe } from './platform/activity_probe';
 import { DemoPanel } from './platform/demo_panel';
 import { FailedNotice, lazyPart } from './ui/load_boundary';
 import { SplashView } from './ui/splash_view';
@@ -58,6 +59,7 @@ export function MyApp() {
 /** Starts the app; on Android the status bar is transparent over the pages. */
 export function main(register: (component: ComponentType) => void): void {
   register(MyApp);
+  installActivityProbe();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const languages = typeof navigator === 'undefined' ? [] : [...navigator.languages];
     const locale = resolveLocale(languages);

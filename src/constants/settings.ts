@@ -87,6 +87,9 @@ export const Settings = {
   get webDemoPanel(): boolean {
     return raw.webDemoPanel;
   },
+  get buildNumber(): string {
+    return raw.buildNumber;
+  },
 };
 
 /** Test hook: replaces some raw settings (for instance the demo backend's origin or a short timeout). */

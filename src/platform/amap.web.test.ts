@@ -3,6 +3,7 @@ import {
   SIMULATED_ADDRESS,
   SIMULATED_ALTITUDE,
   createLocationClient,
+  runningLocationUpdates,
 } from './amap.web';
 import type { AmapLocationClient } from './amap_types';
 import { wgs84ToGcj02 } from './coord_transform';
@@ -180,5 +181,26 @@ describe('browser location client', () => {
     const { updates } = startedClient();
     simHost.update({ altitudeZero: true });
     expect(updates.map((u) => u.altitude)).toEqual([SIMULATED_ALTITUDE, 0]);
+  });
+
+  test('the running count follows start, stop, a source change, destroy and a single fix', () => {
+    installGeolocation();
+    simHost.setFence(fence);
+    const a = createLocationClient();
+    const b = createLocationClient();
+    a.setLocationOption(options);
+    b.setLocationOption({ ...options, onceLocation: true });
+    a.startLocation();
+    expect(runningLocationUpdates()).toBe(1);
+    simHost.update({ position: 'browser' });
+    expect(runningLocationUpdates()).toBe(1);
+    simHost.update({ position: 'inside' });
+    b.startLocation(); // delivers its one fix at once and stops
+    expect(runningLocationUpdates()).toBe(1);
+    a.stopLocation();
+    expect(runningLocationUpdates()).toBe(0);
+    a.startLocation();
+    a.destroy();
+    expect(runningLocationUpdates()).toBe(0);
   });
 });

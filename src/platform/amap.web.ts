@@ -49,6 +49,14 @@ function sourceOf(state: ReturnType<typeof simHost.getState>): string {
   return `${state.position}|${state.altitudeZero}|${state.locationPermission}`;
 }
 
+/** The clients whose updates run now (a timer or a geolocation watch). */
+const running = new Set<BrowserLocationClient>();
+
+/** How many location clients still deliver updates: read-only, for the web benchmark. */
+export function runningLocationUpdates(): number {
+  return running.size;
+}
+
 /**
  * Location stand-in. With the simulated host's position "inside", "outside" or "edge" it
  * delivers a point inside the fence the page shows, outside it or on its first edge, every
@@ -109,6 +117,7 @@ class BrowserLocationClient implements AmapLocationClient {
     if (this.watchId !== null) globalThis.navigator?.geolocation?.clearWatch(this.watchId);
     this.watchId = null;
     this.source = null;
+    running.delete(this);
   }
 
   private follow(): void {
@@ -134,6 +143,7 @@ class BrowserLocationClient implements AmapLocationClient {
       });
     };
     this.timer = setInterval(deliver, this.options?.intervalMs ?? DEFAULT_INTERVAL_MS);
+    running.add(this);
     deliver();
   }
 
@@ -144,6 +154,7 @@ class BrowserLocationClient implements AmapLocationClient {
       return;
     }
     const { altitudeZero } = simHost.getState();
+    running.add(this);
     this.watchId = geolocation.watchPosition(
       (fix) => {
         const converted = wgs84ToGcj02(fix.coords.latitude, fix.coords.longitude);

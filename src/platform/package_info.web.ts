@@ -1,14 +1,14 @@
 import Constants from 'expo-constants';
 
+import { Settings } from '../constants/settings';
 import type { PackageInfo } from './package_info_types';
 
 export type { PackageInfo } from './package_info_types';
 
-/** Browser stand-in: the version and build number of the app config the web build was made from. */
+/**
+ * Browser stand-in: the version and build number the web build was made with. The web config
+ * carries no platform sections, so the build number comes from the settings.
+ */
 export async function getPackageInfo(): Promise<PackageInfo> {
-  const config = Constants.expoConfig;
-  return {
-    versionName: config?.version ?? '',
-    buildNumber: config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? ''),
-  };
+  return { versionName: Constants.expoConfig?.version ?? '', buildNumber: Settings.buildNumber };
 }

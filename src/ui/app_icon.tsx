@@ -12,7 +12,8 @@ export type AppIconName =
   | 'refresh'
   | 'chevron-left'
   | 'chevron-right'
-  | 'location-outline';
+  | 'location-outline'
+  | 'phone';
 
 /** One place that draws the app's icons, so the icon source can change without touching pages. */
 export function AppIcon(props: { name: AppIconName; size: number; color: string }) {

@@ -1,0 +1,2 @@
+/** On a phone there are no stand-ins to watch. */
+export function installActivityProbe(): void {}

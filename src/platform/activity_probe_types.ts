@@ -1,0 +1,9 @@
+/** What the stand-ins still run, as the web benchmark reads it. */
+export interface StandInActivity {
+  scanning: boolean;
+  ranging: boolean;
+  locationUpdates: number;
+}
+
+/** The name under `globalThis` of the read-only function that answers a `StandInActivity`. */
+export const ACTIVITY_PROBE_NAME = '__kelmoraStandInActivity';

@@ -1,0 +1,148 @@
+/** @jest-environment node */
+// Installs the XMLHttpRequest that axios uses; the server row asks the demo backend.
+import { closedPortOrigin, setUpDemoBackend } from '../util/http_test_fixture';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { openSettings } from 'react-native-permissions';
+
+import { DEMO_SCHOOLS } from '../../server/demo_data';
+import { permissions } from '../platform/permissions';
+import type { AppPermission, PermissionState } from '../platform/permissions_types';
+import { DialogHost } from '../util/dialog_host';
+import { DialogStore } from '../util/dialog_store';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { DeviceDetect } from './device_detect';
+import {
+  NETWORK_TEXT,
+  fieldsFromAnswer,
+  permissionChecks,
+  rowTap,
+  statusOf,
+} from './device_detect_model';
+
+const backend = setUpDemoBackend();
+
+describe('the status rule', () => {
+  test.each([
+    ['granted', '正常'],
+    ['limited', '正常'],
+    ['unavailable', '正常'],
+    ['denied', '异常'],
+    ['blocked', '异常'],
+  ] as const)('%s reads %s', (state, text) => {
+    expect(statusOf(state)).toBe(text);
+  });
+
+  test.each([
+    ['ios', 'photos', 'denied', { photoStatus: '异常', phoneStatus: '正常' }],
+    ['ios', 'photos', 'granted', { photoStatus: '正常', phoneStatus: '正常' }],
+    ['android', 'storage', 'denied', { photoStatus: '异常' }],
+    ['android', 'phone', 'blocked', { phoneStatus: '异常' }],
+  ] as const)('%s, %s %s sets %j', (platform, permission, state, expected) => {
+    const check = permissionChecks(platform).find((c) => c.permission === permission);
+    expect(check && fieldsFromAnswer(check.fields, state)).toEqual(expected);
+  });
+
+  test.each([
+    ['ios', ['camera', 'location', 'photos']],
+    ['android', ['camera', 'location', 'storage', 'phone']],
+  ] as const)('%s checks %j in that order', (platform, order) => {
+    expect(permissionChecks(platform).map((c) => c.permission)).toEqual(order);
+  });
+
+  test.each([
+    ['serverStatus', '异常', 'network'],
+    ['cameraStatus', '异常', 'settings'],
+    ['phoneStatus', '异常', 'settings'],
+    ['serverStatus', '正常', 'none'],
+    ['locationStatus', '正在检测', 'none'],
+  ] as const)('a tap on %s at %s: %s', (field, status, tap) => {
+    expect(rowTap(field, status)).toBe(tap);
+  });
+});
+
+describe('the self-check page (iOS in Jest)', () => {
+  const check = jest.spyOn(permissions, 'check');
+  const answers = (given: Partial<Record<AppPermission, PermissionState | 'never'>>) => {
+    check.mockImplementation((permission) => {
+      const answer = given[permission] ?? 'granted';
+      return answer === 'never' ? new Promise(() => undefined) : Promise.resolve(answer);
+    });
+  };
+
+  const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}：`) });
+  const rowText = (label: string) => row(label).props.accessibilityLabel as string;
+
+  async function openPage(): Promise<void> {
+    render(
+      <>
+        <DeviceDetect />
+        <DialogHost />
+      </>,
+    );
+    for (let i = 0; i < 6; i += 1) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 15));
+      });
+    }
+  }
+
+  async function tap(element: ReturnType<typeof row>): Promise<void> {
+    await act(async () => {
+      fireEvent.press(element);
+    });
+  }
+
+  beforeEach(async () => {
+    DialogStore.resetForTest();
+    (openSettings as jest.Mock).mockClear();
+    await SharedPreferenceUtil.setSchoolBaseUrl(
+      `${backend.url}/schools/${DEMO_SCHOOLS.beacon.slug}/`,
+    );
+  });
+
+  test('all granted and the server reachable: five rows "正常", taps do nothing', async () => {
+    answers({});
+    await openPage();
+    for (const label of ['服务器连接', '位置权限', '相机权限', '照片权限', '电话状态']) {
+      expect(rowText(label)).toBe(`${label}：正常`);
+      await tap(row(label));
+    }
+    expect(DialogStore.visible()).toHaveLength(0);
+    expect(openSettings).not.toHaveBeenCalled();
+  });
+
+  test('refused permissions read "异常" and lead to the settings page; iOS phone row stays "正常"', async () => {
+    answers({ camera: 'denied', location: 'blocked', photos: 'denied' });
+    await openPage();
+    expect(rowText('相机权限')).toBe('相机权限：异常');
+    expect(rowText('位置权限')).toBe('位置权限：异常');
+    expect(rowText('照片权限')).toBe('照片权限：异常');
+    expect(rowText('电话状态')).toBe('电话状态：正常');
+    await tap(row('相机权限'));
+    await tap(row('位置权限'));
+    expect(openSettings).toHaveBeenCalledTimes(2);
+    expect(openSettings).toHaveBeenCalledWith('application');
+  });
+
+  test('an answer that never comes leaves its row at "正在检测"', async () => {
+    answers({ location: 'never' });
+    await openPage();
+    expect(rowText('位置权限')).toBe('位置权限：正在检测');
+    expect(rowText('相机权限')).toBe('相机权限：正常');
+  });
+
+  test('a server that refuses the connection: "异常" and the network dialog, which "确定" leaves open', async () => {
+    answers({});
+    await SharedPreferenceUtil.setSchoolBaseUrl(`${await closedPortOrigin()}/school/`);
+    await openPage();
+    expect(rowText('服务器连接')).toBe('服务器连接：异常');
+    await tap(row('服务器连接'));
+    expect(screen.getByText(NETWORK_TEXT)).toBeTruthy();
+    await tap(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByText(NETWORK_TEXT)).toBeTruthy();
+    await tap(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText(NETWORK_TEXT)).toBeNull();
+    expect(openSettings).not.toHaveBeenCalled();
+  });
+});
