@@ -119,6 +119,7 @@ export class SimHost {
   private readonly listeners = new Set<() => void>();
   private readonly sightingHandlers = new Set<BeaconSightingHandler>();
   private readonly scanFailureHandlers = new Set<(failure: ScanFailedEvent) => void>();
+  private readonly scanResumeHandlers = new Set<() => void>();
   private readonly rangingHandlers = new Set<RangingHandler>();
   private readonly rangingFailureHandlers = new Set<(failure: RangingFailedEvent) => void>();
 
@@ -206,6 +207,10 @@ export class SimHost {
 
   onScanFailed(handler: (failure: ScanFailedEvent) => void): () => void {
     return addTo(this.scanFailureHandlers, handler);
+  }
+
+  onScanResumed(handler: () => void): () => void {
+    return addTo(this.scanResumeHandlers, handler);
   }
 
   // iOS-style ranging.
@@ -326,6 +331,8 @@ export class SimHost {
           message: BLE_ERROR_TEXT.ERR_BLE_OFF,
         };
         this.scanFailureHandlers.forEach((handler) => handler(failure));
+      } else {
+        this.scanResumeHandlers.forEach((handler) => handler());
       }
     }
     if (this.regions.length === 0) return;
