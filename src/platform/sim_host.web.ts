@@ -61,6 +61,8 @@ export interface SimSettings {
   position: SimPosition;
   /** The simulated fixes report an altitude of exactly 0, as a faked fix does. */
   altitudeZero: boolean;
+  /** The fixes come from a mock provider, as Android reports it. */
+  mockLocation: boolean;
   /** Which phone platform's clock-in path the pages take. */
   hostOs: SimHostOs;
 }
@@ -102,6 +104,7 @@ export const DEFAULT_SIM_SETTINGS: SimSettings = {
   rangingAccess: 'ready',
   position: 'inside',
   altitudeZero: false,
+  mockLocation: false,
   hostOs: 'android',
 };
 
