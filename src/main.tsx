@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DemoPanel } from './platform/demo_panel';
 import { SplashView } from './ui/splash_view';
 import { DialogHost } from './util/dialog_host';
+import { ReminderBannerHost } from './util/reminder_banner';
 import { ToastHost } from './util/toast';
 
 export { APP_TITLE } from './constants/app_info';
@@ -43,6 +44,7 @@ export function MyApp() {
         </Suspense>
         <DialogHost />
         <DemoPanel />
+        <ReminderBannerHost />
         <ToastHost />
       </View>
     </SafeAreaProvider>
