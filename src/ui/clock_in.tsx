@@ -4,8 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { useClockAssist } from './clock_assist';
-import { assistRows } from './clock_assist_model';
-import { ClockAssistLink, ClockAssistPanel } from './clock_assist_panel';
+import { ClockAssistLink, ClockAssistSheet } from './clock_assist_panel';
 import { ClockTimesRow } from './clock_times_row';
 import {
   MOTTO_TEXT,
@@ -39,14 +38,7 @@ export function ClockIn() {
   }, []);
 
   const s = page ?? BLANK;
-  const onFace = useCallback(
-    (face: string) => {
-      if (page === null) return;
-      page.faceFeature = face;
-      redraw();
-    },
-    [page],
-  );
+  const onFace = useCallback((face: string) => page?.onFaceStored(face), [page]);
   const assist = useClockAssist(beaconAssistPermissions(s.faceRequired), onFace);
   const diameter = width / 2;
   const time = `${s.hourText}:${s.minuteText}:${s.secondText}`;
@@ -89,13 +81,10 @@ export function ClockIn() {
         <Text style={[AppStyle.fontGrey14, styles.motto]}>{MOTTO_TEXT}</Text>
         <View style={styles.space16} />
       </ScrollView>
-      {assist.open && (
-        <ClockAssistPanel
-          rows={assistRows(beaconAssistInput(s, assist.checks, new Date()))}
-          onFix={assist.onFix}
-          onClose={assist.close}
-        />
-      )}
+      <ClockAssistSheet
+        assist={assist}
+        inputOf={(checks, now) => beaconAssistInput(s, checks, now)}
+      />
     </View>
   );
 }

@@ -234,9 +234,7 @@ export class ClockInState {
         void this.clockIn();
         return;
       case 'capture':
-        askToCaptureFace((face) => {
-          this.faceFeature = face;
-        });
+        askToCaptureFace((face) => this.onFaceStored(face));
         return;
       case 'compare':
         // A failed comparison sends nothing; the bridge has shown its toast where it has one.
@@ -245,6 +243,13 @@ export class ClockInState {
           () => undefined,
         );
     }
+  }
+
+  /** The face page closed with "update": the stored face value is the one to compare with. */
+  onFaceStored(face: string): void {
+    if (this.disposed) return;
+    this.faceFeature = face;
+    this.redraw();
   }
 
   private async clockIn(): Promise<void> {

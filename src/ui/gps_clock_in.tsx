@@ -22,8 +22,7 @@ import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
 import { useClockAssist } from './clock_assist';
-import { assistRows } from './clock_assist_model';
-import { ClockAssistPanel } from './clock_assist_panel';
+import { ClockAssistSheet } from './clock_assist_panel';
 import { confirmReceipt } from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import { askToCaptureFace } from './face_capture';
@@ -180,13 +179,10 @@ export function GpsClockIn() {
         />
         <View style={styles.bottomSpace} />
       </ScrollView>
-      {assist.open && (
-        <ClockAssistPanel
-          rows={assistRows(gpsAssistInput(state, assist.checks, new Date()))}
-          onFix={assist.onFix}
-          onClose={assist.close}
-        />
-      )}
+      <ClockAssistSheet
+        assist={assist}
+        inputOf={(checks, now) => gpsAssistInput(state, checks, now)}
+      />
     </View>
   );
 }
