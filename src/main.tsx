@@ -7,6 +7,7 @@ import { DemoPanel } from './platform/demo_panel';
 import { FailedNotice, lazyPart } from './ui/load_boundary';
 import { SplashView } from './ui/splash_view';
 import { DialogHost } from './util/dialog_host';
+import { ReminderBannerHost } from './util/reminder_banner';
 import { ToastHost } from './util/toast';
 
 export { APP_TITLE } from './constants/app_info';
@@ -50,6 +51,7 @@ export function MyApp() {
         <AppNavigator />
         <DialogHost />
         <DemoPanel />
+        <ReminderBannerHost />
         <ToastHost />
       </View>
     </SafeAreaProvider>

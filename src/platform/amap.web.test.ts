@@ -1,6 +1,7 @@
 import {
   BROWSER_ADDRESS,
   SIMULATED_ADDRESS,
+  SIMULATED_ACCURACY,
   SIMULATED_ALTITUDE,
   createLocationClient,
   runningLocationUpdates,
@@ -175,6 +176,15 @@ describe('browser location client', () => {
     const { updates } = startedClient();
     jest.advanceTimersByTime(10000);
     expect(updates).toHaveLength(0);
+  });
+
+  test('the fixes report their accuracy, and a mock provider once it is switched on', () => {
+    const { updates } = startedClient();
+    simHost.update({ mockLocation: true });
+    expect(updates.map((u) => [u.accuracy, u.isMock])).toEqual([
+      [SIMULATED_ACCURACY, false],
+      [SIMULATED_ACCURACY, true],
+    ]);
   });
 
   test('"altitude 0" makes the fixes report exactly 0, at once', () => {

@@ -41,12 +41,14 @@ export const SIMULATED_ADDRESS: Record<PlacedPosition, string> = {
 export const BROWSER_ADDRESS = '浏览器定位';
 /** Altitude of the simulated positions, in metres (not 0, which would look like a fake fix). */
 export const SIMULATED_ALTITUDE = 12;
+/** Accuracy of the simulated positions, in metres. */
+export const SIMULATED_ACCURACY = 25;
 
 const DEFAULT_INTERVAL_MS = 2000;
 
 /** What the stand-in's updates depend on; a change of any of these starts them afresh. */
 function sourceOf(state: ReturnType<typeof simHost.getState>): string {
-  return `${state.position}|${state.altitudeZero}|${state.locationPermission}`;
+  return `${state.position}|${state.altitudeZero}|${state.mockLocation}|${state.locationPermission}`;
 }
 
 /** The clients whose updates run now (a timer or a geolocation watch). */
@@ -140,6 +142,8 @@ class BrowserLocationClient implements AmapLocationClient {
         longitude: point.longitude,
         address: SIMULATED_ADDRESS[position],
         altitude,
+        accuracy: SIMULATED_ACCURACY,
+        isMock: state.mockLocation,
       });
     };
     this.timer = setInterval(deliver, this.options?.intervalMs ?? DEFAULT_INTERVAL_MS);

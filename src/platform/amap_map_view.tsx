@@ -1,4 +1,4 @@
-import { MapType, MapView, Marker, Polygon, type MapViewRef } from 'expo-gaode-map';
+import { Circle, MapType, MapView, Marker, Polygon, type MapViewRef } from 'expo-gaode-map';
 import { useMemo, useRef } from 'react';
 
 import { Log } from '../util/log';
@@ -8,7 +8,14 @@ import type { AmapViewProps, MapController } from './amap_types';
 export type { AmapViewProps, MapController } from './amap_types';
 
 /** The Gaode map: normal type, buildings, labels and scale on, compass and traffic off, all gestures on. */
-export function AmapView({ style, initialCamera, markers, polygons, onMapCreated }: AmapViewProps) {
+export function AmapView({
+  style,
+  initialCamera,
+  markers,
+  polygons,
+  circles = [],
+  onMapCreated,
+}: AmapViewProps) {
   const ref = useRef<MapViewRef>(null);
 
   // The SDK refuses to draw a map before the privacy declaration; the keys go with it.
@@ -52,6 +59,16 @@ export function AmapView({ style, initialCamera, markers, polygons, onMapCreated
           strokeColor={polygon.strokeColor}
           strokeWidth={polygon.strokeWidth}
           fillColor={polygon.fillColor}
+        />
+      ))}
+      {circles.map((circle) => (
+        <Circle
+          key={circle.id}
+          center={circle.center}
+          radius={circle.radius}
+          strokeColor={circle.strokeColor}
+          strokeWidth={circle.strokeWidth}
+          fillColor={circle.fillColor}
         />
       ))}
       {markers.map((marker) => (

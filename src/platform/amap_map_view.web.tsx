@@ -8,12 +8,21 @@ import { simHost } from './sim_host.web';
 export type { AmapViewProps, MapController } from './amap_types';
 
 const MARKER_RED = '#e53935';
+/** Metres along a meridian per degree of latitude, near enough for drawing. */
+const METRES_PER_DEGREE = 111_320;
 
 /**
  * Browser stand-in for the Gaode map: the fence polygon and the position marker drawn as SVG,
  * framed to fit both. The fence it draws is also where the simulated host places the student.
  */
-export function AmapView({ style, initialCamera, markers, polygons, onMapCreated }: AmapViewProps) {
+export function AmapView({
+  style,
+  initialCamera,
+  markers,
+  polygons,
+  circles = [],
+  onMapCreated,
+}: AmapViewProps) {
   const [camera, setCamera] = useState<MapCameraPosition>(initialCamera);
   const controller = useMemo<MapController>(() => ({ moveCamera: (next) => setCamera(next) }), []);
 
@@ -81,6 +90,26 @@ export function AmapView({ style, initialCamera, markers, polygons, onMapCreated
             strokeLinejoin="round"
           />
         ))}
+        {circles.map((circle) => {
+          const { x, y } = frame.project(circle.center);
+          // The radius in pixels: as far as a point that many metres to the north.
+          const north = frame.project({
+            latitude: circle.center.latitude + circle.radius / METRES_PER_DEGREE,
+            longitude: circle.center.longitude,
+          });
+          return (
+            <circle
+              key={circle.id}
+              cx={x.toFixed(1)}
+              cy={y.toFixed(1)}
+              r={Math.abs(y - north.y).toFixed(1)}
+              fill={circle.fillColor}
+              stroke={circle.strokeColor}
+              strokeWidth={circle.strokeWidth}
+              aria-label={`定位精度约 ${Math.round(circle.radius)} 米`}
+            />
+          );
+        })}
         {(() => {
           // Where the camera looks: moved to the position by the page once the map is ready.
           const { x, y } = frame.project(camera.target);

@@ -27,6 +27,16 @@ export interface MapPolygon {
   fillColor: string;
 }
 
+/** A circle on the map, its radius in metres: the position's accuracy. */
+export interface MapCircle {
+  id: string;
+  center: MapLatLng;
+  radius: number;
+  strokeColor: string;
+  strokeWidth: number;
+  fillColor: string;
+}
+
 /** Handed over by the map view once it is ready. */
 export interface MapController {
   moveCamera(camera: MapCameraPosition): void;
@@ -37,6 +47,7 @@ export interface AmapViewProps {
   initialCamera: MapCameraPosition;
   markers: readonly MapMarker[];
   polygons: readonly MapPolygon[];
+  circles?: readonly MapCircle[];
   onMapCreated?: (controller: MapController) => void;
 }
 
@@ -64,7 +75,8 @@ export interface AmapLocationOptions {
 
 /**
  * One position update as a plain map. The keys the app reads are "latitude", "longitude",
- * "address" and "altitude"; any of them may be missing or null.
+ * "address", "altitude", "accuracy" (metres) and "isMock" (Android: the fix came from a mock
+ * provider); any of them may be missing or null.
  */
 export type LocationUpdate = Readonly<Record<string, unknown>>;
 

@@ -34,6 +34,7 @@ test.each([
   ['允许使用蓝牙', 'bluetoothPermission'],
   ['信标扫描失败', 'scanFails'],
   ['海拔为0', 'altitudeZero'],
+  ['模拟位置来源', 'mockLocation'],
   ['允许使用位置', 'locationPermission'],
 ] as const)('the switch "%s" flips the host\'s %s', async (label, key) => {
   await render(<DemoPanel />);

@@ -83,6 +83,7 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
         { value: 'browser', label: '浏览器定位' },
       ]),
       toggle('altitudeZero', '海拔为0'),
+      toggle('mockLocation', '模拟位置来源'),
       toggle('locationPermission', '允许使用位置'),
     ],
   },

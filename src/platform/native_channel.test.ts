@@ -119,6 +119,16 @@ describe('scanBle refusals and failures (device binding)', () => {
     },
   );
 
+  test('the resumption after Bluetooth off reaches the page until it unsubscribes', () => {
+    const handler = jest.fn();
+    const unsubscribe = bleRes.onScanResumed!(handler);
+    native.emit('onScanResumed', {});
+    expect(handler).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    native.emit('onScanResumed', {});
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
   test('scan failures reach the page until it unsubscribes', () => {
     const handler = jest.fn();
     const unsubscribe = bleRes.onScanFailed!(handler);

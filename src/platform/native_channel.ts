@@ -59,4 +59,8 @@ export const bleRes: BleResChannel = {
     const subscription = KelmoraNative.addListener('onScanFailed', (event) => handler(event));
     return () => subscription.remove();
   },
+  onScanResumed(handler) {
+    const subscription = KelmoraNative.addListener('onScanResumed', () => handler());
+    return () => subscription.remove();
+  },
 };

@@ -24,4 +24,5 @@ export const faceLib: FaceLibChannel = {
 export const bleRes: BleResChannel = {
   subscribe: (handler) => simHost.onBeaconSighting(handler),
   onScanFailed: (handler) => simHost.onScanFailed(handler),
+  onScanResumed: (handler) => simHost.onScanResumed(handler),
 };

@@ -140,11 +140,13 @@ describe('beacon scan as the Android module does it', () => {
     expect(host.scanStartCount()).toBe(2);
   });
 
-  test('Bluetooth off pauses a running scan and says so; back on, sightings resume', () => {
+  test('Bluetooth off pauses a running scan and says so; back on, it says so and sightings resume', () => {
     const sightings = jest.fn();
     const failures = jest.fn();
+    const resumed = jest.fn();
     host.onBeaconSighting(sightings);
     host.onScanFailed(failures);
+    host.onScanResumed(resumed);
     host.startBleScan(scanArgs);
 
     host.update({ bluetoothOn: false });
@@ -152,8 +154,10 @@ describe('beacon scan as the Android module does it', () => {
     expect(host.getState().scanPaused).toBe(true);
     jest.advanceTimersByTime(3000);
     expect(sightings).not.toHaveBeenCalled();
+    expect(resumed).not.toHaveBeenCalled();
 
     host.update({ bluetoothOn: true });
+    expect(resumed).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1000);
     expect(sightings).toHaveBeenCalledTimes(1);
     expect(failures).toHaveBeenCalledTimes(1);

@@ -61,6 +61,8 @@ export interface SimSettings {
   position: SimPosition;
   /** The simulated fixes report an altitude of exactly 0, as a faked fix does. */
   altitudeZero: boolean;
+  /** The fixes come from a mock provider, as Android reports it. */
+  mockLocation: boolean;
   /** Which phone platform's clock-in path the pages take. */
   hostOs: SimHostOs;
 }
@@ -102,6 +104,7 @@ export const DEFAULT_SIM_SETTINGS: SimSettings = {
   rangingAccess: 'ready',
   position: 'inside',
   altitudeZero: false,
+  mockLocation: false,
   hostOs: 'android',
 };
 
@@ -119,6 +122,7 @@ export class SimHost {
   private readonly listeners = new Set<() => void>();
   private readonly sightingHandlers = new Set<BeaconSightingHandler>();
   private readonly scanFailureHandlers = new Set<(failure: ScanFailedEvent) => void>();
+  private readonly scanResumeHandlers = new Set<() => void>();
   private readonly rangingHandlers = new Set<RangingHandler>();
   private readonly rangingFailureHandlers = new Set<(failure: RangingFailedEvent) => void>();
 
@@ -206,6 +210,10 @@ export class SimHost {
 
   onScanFailed(handler: (failure: ScanFailedEvent) => void): () => void {
     return addTo(this.scanFailureHandlers, handler);
+  }
+
+  onScanResumed(handler: () => void): () => void {
+    return addTo(this.scanResumeHandlers, handler);
   }
 
   // iOS-style ranging.
@@ -326,6 +334,8 @@ export class SimHost {
           message: BLE_ERROR_TEXT.ERR_BLE_OFF,
         };
         this.scanFailureHandlers.forEach((handler) => handler(failure));
+      } else {
+        this.scanResumeHandlers.forEach((handler) => handler());
       }
     }
     if (this.regions.length === 0) return;

@@ -178,6 +178,20 @@ describe('why a student cannot clock in', () => {
       false,
     ],
     [
+      'never seen, the search refused',
+      { beacon: { bound: true, lastSeenSecondsAgo: null, failure: '请打开手机蓝牙' } },
+      'beacon',
+      '请打开手机蓝牙',
+      false,
+    ],
+    [
+      'seen just now, an older failure does not count',
+      { beacon: { bound: true, lastSeenSecondsAgo: 2, failure: '请打开手机蓝牙' } },
+      'beacon',
+      '2 秒前搜索到',
+      true,
+    ],
+    [
       'seen 11 s ago',
       { beacon: { bound: true, lastSeenSecondsAgo: 11 } },
       'beacon',

@@ -36,6 +36,8 @@ export interface AssistInput {
     /** iOS: the last estimated distance and the limit, in metres. */
     distance?: number | null;
     limit?: number | null;
+    /** What keeps the search from finding it (Bluetooth off, ranging refused...). */
+    failure?: string | null;
   };
   /** GPS schools. */
   position?: {
@@ -48,6 +50,13 @@ export interface AssistInput {
   };
   face: { required: boolean; registered: boolean };
   server: 'checking' | 'reachable' | 'unreachable';
+  clockSkewSeconds: number | null;
+}
+
+/** What the panel learns from the platform when it opens; the rest comes from the page. */
+export interface AssistChecks {
+  permissions: AssistInput['permissions'];
+  server: AssistInput['server'];
   clockSkewSeconds: number | null;
 }
 
@@ -96,6 +105,8 @@ function permissionRow(key: string, title: string, state: PermissionState | unde
 function beaconRow(beacon: NonNullable<AssistInput['beacon']>): AssistRow {
   const title = '寝室信标';
   if (!beacon.bound) return { key: 'beacon', title, state: '未绑定信标，请联系宿管', ok: false };
+  const recent = beacon.lastSeenSecondsAgo !== null && beacon.lastSeenSecondsAgo <= 10;
+  if (!recent && beacon.failure) return { key: 'beacon', title, state: beacon.failure, ok: false };
   if (beacon.lastSeenSecondsAgo === null)
     return { key: 'beacon', title, state: '尚未搜索到', ok: false };
   const seen = `${beacon.lastSeenSecondsAgo} 秒前搜索到`;

@@ -1,7 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
-import type { AssistFix, AssistRow } from './clock_assist_model';
+import {
+  assistRows,
+  type AssistChecks,
+  type AssistFix,
+  type AssistInput,
+  type AssistRow,
+} from './clock_assist_model';
 
 export const ASSIST_LINK_TEXT = '为什么不能打卡？';
 
@@ -76,6 +82,27 @@ export function ClockAssistPanel(props: {
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/** The panel while it is open, its rows built from the page's state at each of its redraws. */
+export function ClockAssistSheet(props: {
+  assist: {
+    open: boolean;
+    checks: AssistChecks;
+    onFix: (fix: AssistFix) => void;
+    close: () => void;
+  };
+  inputOf: (checks: AssistChecks, now: Date) => AssistInput;
+}) {
+  const { assist } = props;
+  if (!assist.open) return null;
+  return (
+    <ClockAssistPanel
+      rows={assistRows(props.inputOf(assist.checks, new Date()))}
+      onFix={assist.onFix}
+      onClose={assist.close}
+    />
   );
 }
 

@@ -12,6 +12,12 @@ import { captureLog } from '../util/log_capture';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';
+import type {
+  BleErrorCode,
+  RangingErrorCode,
+} from '../../modules/kelmora-native/src/KelmoraNative.types';
+import { BLE_ERROR_TEXT, RANGING_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
+import { ASSIST_LINK_TEXT } from './clock_assist_panel';
 import { ClockIn } from './clock_in';
 import {
   CLOCK_OK_TEXT,
@@ -147,6 +153,9 @@ describe('Android', () => {
         clockAddress: expect.stringContaining(noFace.placeName),
       }),
     ]);
+    // The receipt line reads the record back: the time the server holds, and the dormitory.
+    const recorded = records.json.data[0].clockTime.slice(11);
+    await until(() => shows(`已记录 ${recorded}，${noFace.placeName}`));
 
     fireEvent.press(clockButton());
     expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });
@@ -217,11 +226,99 @@ describe('iOS', () => {
     expect(shows(noFace.placeName)).toBe(true);
   });
 
-  test('a ranging service that cannot start ranges nothing', async () => {
-    native.initRanging.mockResolvedValue(false);
+  test('a ranging service that cannot start ranges nothing and says why', async () => {
+    native.prepareRanging.mockResolvedValue('reduced');
     await openPage();
     expect(native.startRanging).not.toHaveBeenCalled();
+    expect(shows(RANGING_TEXT.reduced)).toBe(true);
+  });
+});
+
+describe('failures of the beacon search', () => {
+  const failure = (code: BleErrorCode | RangingErrorCode) =>
+    Object.assign(new Error('native'), { code });
+
+  test.each<[string, HostPlatform, () => void, () => void, string, boolean]>([
+    [
+      'Android: a refused scan',
+      'android',
+      () => native.scanBle.mockRejectedValue(failure('ERR_BLE_PERMISSION')),
+      () => undefined,
+      BLE_ERROR_TEXT.ERR_BLE_PERMISSION,
+      false,
+    ],
+    [
+      'Android: a scan that fails later',
+      'android',
+      () => undefined,
+      () =>
+        native.emit('onScanFailed', {
+          code: 'ERR_BLE_SCAN_FAILED',
+          message: '',
+          errorCode: 2,
+        }),
+      BLE_ERROR_TEXT.ERR_BLE_SCAN_FAILED,
+      true,
+    ],
+    [
+      'iOS: ranging refuses the region',
+      'ios',
+      () => native.startRanging.mockRejectedValue(failure('ERR_RANGING_ARGS')),
+      () => undefined,
+      RANGING_ERROR_TEXT.ERR_RANGING_ARGS,
+      false,
+    ],
+    [
+      'iOS: ranging loses precise location',
+      'ios',
+      () => undefined,
+      () => native.emit('onRangingFailed', { code: 'ERR_RANGING_REDUCED', message: '' }),
+      RANGING_TEXT.reduced,
+      true,
+    ],
+  ])(
+    '%s: its text is the tip for good, or until a sighting',
+    async (_name, os, before, event, text, searching) => {
+      mockHost.os = os;
+      before();
+      await openPage();
+      act(event);
+      await ticks(1);
+      expect(shows(text)).toBe(true);
+      await ticks(15);
+      expect(shows(text)).toBe(true);
+      // A refused search has nothing running that could see the beacon.
+      if (!searching) return;
+
+      act(() =>
+        os === 'android'
+          ? native.emit('onBeaconNear', {})
+          : native.emit('onRangingResult', {
+              identifier: '',
+              beacons: [{ major: 10001, minor: 24, rssi: -60 }],
+            }),
+      );
+      await ticks(1);
+      expect(shows(noFace.placeName)).toBe(true);
+      await ticks(11);
+      expect(shows(TIP_SEARCHING)).toBe(true);
+    },
+  );
+
+  test('Bluetooth off is said until the scan resumes, and the panel says so too', async () => {
+    await openPage();
+    act(() => native.emit('onScanFailed', { code: 'ERR_BLE_OFF', message: '' }));
+    await ticks(1);
+    expect(shows(BLE_ERROR_TEXT.ERR_BLE_OFF)).toBe(true);
+    fireEvent.press(screen.getByText(ASSIST_LINK_TEXT));
+    expect(screen.getByLabelText('蓝牙开关：已关闭，请打开蓝牙')).toBeTruthy();
+    expect(screen.getByLabelText(`寝室信标：${BLE_ERROR_TEXT.ERR_BLE_OFF}`)).toBeTruthy();
+
+    act(() => native.emit('onScanResumed', {}));
+    await ticks(1);
     expect(shows(TIP_SEARCHING)).toBe(true);
+    expect(screen.getByLabelText('蓝牙开关：已开启')).toBeTruthy();
+    expect(screen.getByLabelText('寝室信标：尚未搜索到')).toBeTruthy();
   });
 });
 
@@ -240,6 +337,9 @@ describe('the page lifecycle', () => {
       expect(native.stopRanging).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
       expect(native.listenerCount('onBeaconNear')).toBe(0);
       expect(native.listenerCount('onRangingResult')).toBe(0);
+      expect(native.listenerCount('onScanFailed')).toBe(0);
+      expect(native.listenerCount('onScanResumed')).toBe(0);
+      expect(native.listenerCount('onRangingFailed')).toBe(0);
 
       await openPage();
       expect(await requests(PERSON_PATH)).toBe(2);

@@ -1,10 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
+import { useClockAssist } from './clock_assist';
+import { ClockAssistLink, ClockAssistSheet } from './clock_assist_panel';
 import { ClockTimesRow } from './clock_times_row';
-import { MOTTO_TEXT, clockButtonLabel } from './clock_in_model';
+import {
+  MOTTO_TEXT,
+  beaconAssistInput,
+  beaconAssistPermissions,
+  clockButtonLabel,
+} from './clock_in_model';
 import { ClockInState } from './clock_in_state';
 
 const ENABLED = [AppColors.colorA, AppColors.colorB] as const;
@@ -31,6 +38,8 @@ export function ClockIn() {
   }, []);
 
   const s = page ?? BLANK;
+  const onFace = useCallback((face: string) => page?.onFaceStored(face), [page]);
+  const assist = useClockAssist(beaconAssistPermissions(s.faceRequired), onFace);
   const diameter = width / 2;
   const time = `${s.hourText}:${s.minuteText}:${s.secondText}`;
 
@@ -59,11 +68,23 @@ export function ClockIn() {
         </Pressable>
         <View style={styles.space16} />
         <Text style={[AppStyle.fontGrey14, styles.tip]}>{s.clockTip}</Text>
+        {s.receiptText !== '' && (
+          <Text style={[AppStyle.fontGrey14, styles.tip]}>{s.receiptText}</Text>
+        )}
+        {!s.canClock && (
+          <View style={styles.link}>
+            <ClockAssistLink onPress={assist.show} />
+          </View>
+        )}
         <View style={styles.flex3} />
         <View style={styles.divider} />
         <Text style={[AppStyle.fontGrey14, styles.motto]}>{MOTTO_TEXT}</Text>
         <View style={styles.space16} />
       </ScrollView>
+      <ClockAssistSheet
+        assist={assist}
+        inputOf={(checks, now) => beaconAssistInput(s, checks, now)}
+      />
     </View>
   );
 }
@@ -80,6 +101,7 @@ const styles = StyleSheet.create({
   circle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   word: { fontSize: 18 * 1.4 },
   tip: { marginHorizontal: 8, textAlign: 'center' },
+  link: { alignItems: 'center' },
   divider: { height: 1, marginHorizontal: 8, backgroundColor: AppColors.lightGrey },
   motto: { margin: 8, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import {
   TIP_OUTSIDE_WINDOW,
   TIP_SEARCHING,
   TOO_OFTEN_TEXT,
+  afterSearchEvent,
   afterSighting,
   afterTick,
   beaconDistance,
@@ -17,8 +18,11 @@ import {
   rangingRegion,
   tickCountOf,
   type NeedClockInputs,
+  type SearchEvent,
+  type SearchFailure,
   type SightingMemory,
 } from './clock_in_model';
+import { NativeCodedError } from '../platform/native_errors';
 
 describe('the beacon code', () => {
   it.each([
@@ -237,6 +241,110 @@ describe('the need-clock state', () => {
       expect(result.error).toBeInstanceOf(Error);
     },
   );
+});
+
+describe('failures of the beacon search', () => {
+  const coded = (code: string) => new NativeCodedError(code, 'native text');
+  const off: SearchFailure = { code: 'ERR_BLE_OFF', text: '请打开手机蓝牙' };
+  const failed: SearchFailure = { code: 'ERR_BLE_SCAN_FAILED', text: '信标搜索失败，请稍后重试' };
+
+  it.each<[string, SearchFailure | null, SearchEvent, SearchFailure | null]>([
+    [
+      'a refused scan: Bluetooth off',
+      null,
+      { kind: 'scanFailed', error: coded('ERR_BLE_OFF') },
+      off,
+    ],
+    [
+      'a refused scan: permission',
+      null,
+      { kind: 'scanFailed', error: coded('ERR_BLE_PERMISSION') },
+      { code: 'ERR_BLE_PERMISSION', text: '请在系统设置中允许本应用使用蓝牙和位置信息' },
+    ],
+    [
+      'a refused scan: beacon numbers',
+      null,
+      { kind: 'scanFailed', error: coded('ERR_BLE_ARGS') },
+      { code: 'ERR_BLE_ARGS', text: '寝室信标信息有误，请联系宿管人员' },
+    ],
+    [
+      'an error without a code reads as a failed scan',
+      null,
+      { kind: 'scanFailed', error: new Error('boom') },
+      { code: '', text: failed.text },
+    ],
+    [
+      'a scan that failed later',
+      off,
+      { kind: 'scanFailed', error: coded('ERR_BLE_SCAN_FAILED') },
+      failed,
+    ],
+    ['the scan resumes after Bluetooth off', off, { kind: 'scanResumed' }, null],
+    ['a resume does not mend a failed scan', failed, { kind: 'scanResumed' }, failed],
+    ['a sighting mends everything', failed, { kind: 'sighting' }, null],
+    [
+      'only approximate location',
+      null,
+      { kind: 'rangingPrepared', availability: 'reduced' },
+      { code: 'reduced', text: '请在系统设置中开启精确位置' },
+    ],
+    [
+      'location refused',
+      null,
+      { kind: 'rangingPrepared', availability: 'denied' },
+      { code: 'denied', text: '请在系统设置中允许本应用使用位置信息' },
+    ],
+    [
+      'no ranging on this phone',
+      null,
+      { kind: 'rangingPrepared', availability: 'unsupported' },
+      { code: 'unsupported', text: '此手机不支持信标测距' },
+    ],
+    ['ranging ready', null, { kind: 'rangingPrepared', availability: 'ready' }, null],
+    [
+      'ranging refused its region',
+      null,
+      { kind: 'rangingFailed', error: coded('ERR_RANGING_ARGS') },
+      { code: 'ERR_RANGING_ARGS', text: '寝室信标信息有误，请联系宿管人员' },
+    ],
+    [
+      'ranging lost precise location',
+      null,
+      { kind: 'rangingFailed', error: coded('ERR_RANGING_REDUCED') },
+      { code: 'ERR_RANGING_REDUCED', text: '请在系统设置中开启精确位置' },
+    ],
+    [
+      'ranging failed without a code',
+      null,
+      { kind: 'rangingFailed', error: 'gone' },
+      { code: '', text: '信标测距失败，请稍后重试' },
+    ],
+  ])('%s', (_name, current, event, after) => {
+    expect(afterSearchEvent(current, event)).toEqual(after);
+  });
+
+  const searching: NeedClockInputs = {
+    startTimeText: '21:00:00',
+    endTimeText: '23:00:00',
+    beaconCode: 'BLE-A3-1000100023',
+    beaconInRange: false,
+    searchFailure: off,
+    placeNameText: 'A3栋302寝室',
+    canClock: false,
+    clockTip: TIP_SEARCHING,
+  };
+  const at = (h: number) => new Date(2026, 11, 20, h, 0, 0);
+
+  it.each<[string, Partial<NeedClockInputs>, number, string]>([
+    ["inside the window the failure takes the search's place", {}, 22, off.text],
+    ['without a failure the page searches', { searchFailure: null }, 22, TIP_SEARCHING],
+    ['outside the window the window comes first', {}, 20, TIP_OUTSIDE_WINDOW],
+    ['no beacon bound comes first', { beaconCode: '' }, 22, TIP_NO_BEACON],
+    ['a beacon still in range is still near', { beaconInRange: true }, 22, 'A3栋302寝室'],
+  ])('%s', (_name, changes, hour, tip) => {
+    const { change } = needClockChange({ ...searching, ...changes }, at(hour));
+    expect(change?.clockTip ?? searching.clockTip).toBe(tip);
+  });
 });
 
 describe('the clock button', () => {

@@ -5,7 +5,19 @@
  */
 import type { TaskInfoResData } from '../beans/task_info_res_data';
 import { LateInitializationError } from '../generated/json/base/json_record';
-import type { BeaconRegion, RangedBeacon } from '../platform/beacon_ranging_types';
+import type {
+  BeaconRegion,
+  RangedBeacon,
+  RangingAvailability,
+} from '../platform/beacon_ranging_types';
+import {
+  RANGING_TEXT,
+  bleErrorText,
+  nativeErrorCode,
+  rangingErrorText,
+} from '../platform/native_errors';
+import type { AppPermission } from '../platform/permissions_types';
+import type { AssistChecks, AssistInput } from './clock_assist_model';
 import { clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
 
 export const TICK_MS = 1000;
@@ -83,6 +95,14 @@ export function distanceLimitOf(distanceSetting: string): number | null {
   return NUMBER.test(text) ? Number(text) : null;
 }
 
+/** The one beacon of a ranging result that is judged: the first wanted one with an RSSI. */
+export function judgedBeacon(
+  beacons: readonly RangedBeacon[],
+  wanted: BeaconNumbers,
+): RangedBeacon | undefined {
+  return beacons.find((b) => b.major === wanted.major && b.minor === wanted.minor && b.rssi !== 0);
+}
+
 /**
  * Judges one ranging result: the first beacon whose major and minor are the wanted ones and
  * whose RSSI is not 0 is the only one looked at. null when there is no such beacon; otherwise
@@ -94,9 +114,7 @@ export function judgeRanging(
   wanted: BeaconNumbers,
   distanceSetting: string,
 ): { near: boolean; unlimited: boolean } | null {
-  const beacon = beacons.find(
-    (b) => b.major === wanted.major && b.minor === wanted.minor && b.rssi !== 0,
-  );
+  const beacon = judgedBeacon(beacons, wanted);
   if (beacon === undefined) return null;
   if (distanceSetting === '') return { near: true, unlimited: true };
   const limit = distanceLimitOf(distanceSetting);
@@ -132,11 +150,59 @@ export function tickCountOf(previousTick: number, elapsedMs: number): number {
   return Math.max(previousTick + 1, Math.floor(elapsedMs / TICK_MS));
 }
 
+// Failures of the beacon search.
+
+/**
+ * Why the beacon search cannot find the beacon, as the student is told it: a refused or failed
+ * scan, ranging that cannot run or stopped. null while the search runs as it should.
+ */
+export interface SearchFailure {
+  code: string;
+  text: string;
+}
+
+export type SearchEvent =
+  /** The beacon was seen: whatever failed before works again. */
+  | { kind: 'sighting' }
+  /** The native scan runs again after Bluetooth came back on. */
+  | { kind: 'scanResumed' }
+  /** `scanBle` rejected, or a running scan failed. */
+  | { kind: 'scanFailed'; error: unknown }
+  /** `startRanging` rejected, or running ranging failed. */
+  | { kind: 'rangingFailed'; error: unknown }
+  /** Ranging was prepared with this answer. */
+  | { kind: 'rangingPrepared'; availability: RangingAvailability };
+
+const BLE_OFF = 'ERR_BLE_OFF';
+
+/** The search failure after an event of the search. */
+export function afterSearchEvent(
+  current: SearchFailure | null,
+  event: SearchEvent,
+): SearchFailure | null {
+  switch (event.kind) {
+    case 'sighting':
+      return null;
+    case 'scanResumed':
+      return current?.code === BLE_OFF ? null : current;
+    case 'scanFailed':
+      return { code: nativeErrorCode(event.error), text: bleErrorText(event.error) };
+    case 'rangingFailed':
+      return { code: nativeErrorCode(event.error), text: rangingErrorText(event.error) };
+    case 'rangingPrepared':
+      return event.availability === 'ready'
+        ? current
+        : { code: event.availability, text: RANGING_TEXT[event.availability] };
+  }
+}
+
 export interface NeedClockInputs {
   startTimeText: string;
   endTimeText: string;
   beaconCode: string;
   beaconInRange: boolean;
+  /** What keeps the search from finding the beacon; said in place of "正在搜索寝室信标". */
+  searchFailure?: SearchFailure | null;
   placeNameText: string;
   canClock: boolean;
   clockTip: string;
@@ -163,7 +229,7 @@ export function needClockChange(
     if (!isInsideWindow(window, now)) target = { canClock: false, clockTip: TIP_OUTSIDE_WINDOW };
     else if (s.beaconCode === '') target = { canClock: false, clockTip: TIP_NO_BEACON };
     else if (s.beaconInRange) target = { canClock: true, clockTip: s.placeNameText };
-    else target = { canClock: false, clockTip: TIP_SEARCHING };
+    else target = { canClock: false, clockTip: s.searchFailure?.text ?? TIP_SEARCHING };
   } catch (error) {
     return { change: null, error };
   }
@@ -216,4 +282,50 @@ export function clockButtonLabel(
 ): string {
   const time = `${face.hourText}:${face.minuteText}:${face.secondText}`;
   return canClock ? `打卡 ${time}，可以打卡` : `打卡 ${time}，暂不能打卡：${clockTip}`;
+}
+
+/** What "为什么不能打卡？" reads of the beacon page. */
+export interface BeaconAssistState extends SightingMemory {
+  startTimeText: string;
+  endTimeText: string;
+  beaconCode: string;
+  searchFailure: SearchFailure | null;
+  scanRunning: boolean;
+  seenOnce: boolean;
+  lastDistance: number | null;
+  distanceLimit: number | null;
+  faceRequired: boolean;
+  faceFeature: string;
+}
+
+/** The panel's input from the beacon page's state and the checks made as it opened. */
+export function beaconAssistInput(
+  s: BeaconAssistState,
+  checks: AssistChecks,
+  now: Date,
+): AssistInput {
+  const bluetoothOff = s.searchFailure?.code === BLE_OFF;
+  return {
+    kind: 'beacon',
+    now,
+    startTimeText: s.startTimeText,
+    endTimeText: s.endTimeText,
+    permissions: checks.permissions,
+    bluetoothOn: bluetoothOff ? false : s.scanRunning ? true : null,
+    beacon: {
+      bound: s.beaconCode !== '',
+      lastSeenSecondsAgo: s.seenOnce ? s.currentTick - s.lastSeenTick : null,
+      distance: s.lastDistance,
+      limit: s.distanceLimit,
+      failure: s.searchFailure?.text ?? null,
+    },
+    face: { required: s.faceRequired, registered: s.faceFeature !== '' },
+    server: checks.server,
+    clockSkewSeconds: checks.clockSkewSeconds,
+  };
+}
+
+/** The permissions the beacon page's panel checks. */
+export function beaconAssistPermissions(faceRequired: boolean): AppPermission[] {
+  return faceRequired ? ['location', 'bluetooth', 'camera'] : ['location', 'bluetooth'];
 }

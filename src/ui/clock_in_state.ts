@@ -5,6 +5,7 @@ import { FaceUtil } from '../util/face_util';
 import { Log } from '../util/log';
 import { NetError } from '../util/net_error';
 import { NetUtil } from '../util/net_util';
+import { ReminderScheduler } from '../util/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import {
@@ -14,18 +15,25 @@ import {
   TICK_MS,
   TIP_NOT_STARTED,
   TIP_NO_TASK,
+  afterSearchEvent,
   afterSighting,
   afterTick,
+  beaconDistance,
   beaconScanPieces,
   clockTapStep,
+  distanceLimitOf,
   distanceSettingOf,
   judgeRanging,
+  judgedBeacon,
   needClockChange,
   rangingNumbers,
   rangingRegion,
   tickCountOf,
   type BeaconNumbers,
+  type SearchEvent,
+  type SearchFailure,
 } from './clock_in_model';
+import { confirmReceipt } from './clock_receipt';
 import { clockFaceOf } from './clock_window';
 import { askToCaptureFace } from './face_capture';
 
@@ -56,18 +64,32 @@ export class ClockInState {
   currentTick = 0;
   lastSeenTick = 0;
   lastClockMillis = 0;
+  /** What keeps the search from finding the beacon, said in place of "正在搜索寝室信标". */
+  searchFailure: SearchFailure | null = null;
+  /** The Android scan was started or resumed and has not failed since. */
+  scanRunning = false;
+  /** Whether the beacon has been seen on this page. */
+  seenOnce = false;
+  /** iOS: the estimated distance of the last judged beacon, and the limit, in metres. */
+  lastDistance: number | null = null;
+  distanceLimit: number | null = null;
+  /** The line under the button after a clock-in: what the server recorded. */
+  receiptText = '';
 
   private timerStartMillis = 0;
   private disposed = false;
   private ranging = false;
-  private stopSightings: (() => void) | null = null;
+  private stops: (() => void)[] = [];
 
   constructor(private readonly redraw: () => void) {}
 
   initState(): void {
     this.timerStartMillis = Date.now();
     this._timer = setInterval(() => this.tick(), TICK_MS);
-    this.stopSightings = bleRes.subscribe(() => this.markNear());
+    this.stops.push(bleRes.subscribe(() => this.markNear()));
+    const failures = bleRes.onScanFailed?.((error) => this.onSearch({ kind: 'scanFailed', error }));
+    const resumes = bleRes.onScanResumed?.(() => this.onSearch({ kind: 'scanResumed' }));
+    [failures, resumes].forEach((stop) => stop && this.stops.push(stop));
     void this.initBizInfo();
   }
 
@@ -83,6 +105,17 @@ export class ClockInState {
   private markNear(): void {
     if (this.disposed) return;
     Object.assign(this, afterSighting(this));
+    this.seenOnce = true;
+    this.onSearch({ kind: 'sighting' });
+  }
+
+  /** A failure or recovery of the search; the next tick says it. */
+  private onSearch(event: SearchEvent): void {
+    if (this.disposed) return;
+    if (event.kind === 'scanFailed') logFailure(event.error);
+    this.searchFailure = afterSearchEvent(this.searchFailure, event);
+    if (event.kind === 'scanFailed') this.scanRunning = false;
+    if (event.kind === 'scanResumed' || event.kind === 'sighting') this.scanRunning = true;
   }
 
   /** Loads the profile (stored for the clock-in call) and the first task, then starts the search. */
@@ -106,6 +139,7 @@ export class ClockInState {
 
       const tasks = (await NetUtil.instance.getTaskInfo()).data;
       if (this.disposed) return;
+      void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
       if (tasks.length === 0) {
         this.canClock = false;
         this.clockTip = TIP_NO_TASK;
@@ -128,22 +162,43 @@ export class ClockInState {
     if (platform === 'android') {
       const pieces = beaconScanPieces(this.beaconCode);
       if (pieces === null) return;
-      await FaceUtil.scanBle(this.beaconUuid, pieces.major, pieces.minor, distanceSetting).catch(
-        logFailure,
+      await FaceUtil.scanBle(this.beaconUuid, pieces.major, pieces.minor, distanceSetting).then(
+        () => {
+          if (!this.disposed) this.scanRunning = true;
+        },
+        (error: unknown) => this.onSearch({ kind: 'scanFailed', error }),
       );
     } else if (platform === 'ios') {
       this.ranging = true;
+      this.distanceLimit = distanceLimitOf(distanceSetting);
       try {
-        const ready = await beaconRanging.initRanging();
+        if (!(await this.prepareRanging())) return;
         const wanted = rangingNumbers(this.beaconCode);
-        if (!ready || this.disposed || wanted === null) return;
-        await beaconRanging.startRanging([rangingRegion(this.beaconUuid, wanted)], (beacons) =>
-          this.onRangingResult(beacons, wanted, distanceSetting),
+        if (this.disposed || wanted === null) return;
+        const failures = beaconRanging.onRangingFailed?.((error) =>
+          this.onSearch({ kind: 'rangingFailed', error }),
         );
+        if (failures) this.stops.push(failures);
+        await beaconRanging
+          .startRanging([rangingRegion(this.beaconUuid, wanted)], (beacons) =>
+            this.onRangingResult(beacons, wanted, distanceSetting),
+          )
+          .catch((error: unknown) => {
+            logFailure(error);
+            this.onSearch({ kind: 'rangingFailed', error });
+          });
       } catch (error) {
         logFailure(error);
       }
     }
+  }
+
+  /** Whether ranging can run; when it cannot, the reason becomes the tip. */
+  private async prepareRanging(): Promise<boolean> {
+    if (beaconRanging.prepareRanging === undefined) return beaconRanging.initRanging();
+    const availability = await beaconRanging.prepareRanging();
+    this.onSearch({ kind: 'rangingPrepared', availability });
+    return availability === 'ready';
   }
 
   private onRangingResult(
@@ -152,7 +207,8 @@ export class ClockInState {
     distanceSetting: string,
   ): void {
     const verdict = judgeRanging(beacons, wanted, distanceSetting);
-    if (verdict === null) return;
+    if (verdict === null || this.disposed) return;
+    this.lastDistance = beaconDistance(judgedBeacon(beacons, wanted)!.rssi);
     if (verdict.unlimited) Log.d(NO_LIMIT_LINE);
     if (verdict.near) this.markNear();
   }
@@ -178,9 +234,7 @@ export class ClockInState {
         void this.clockIn();
         return;
       case 'capture':
-        askToCaptureFace((face) => {
-          this.faceFeature = face;
-        });
+        askToCaptureFace((face) => this.onFaceStored(face));
         return;
       case 'compare':
         // A failed comparison sends nothing; the bridge has shown its toast where it has one.
@@ -189,6 +243,13 @@ export class ClockInState {
           () => undefined,
         );
     }
+  }
+
+  /** The face page closed with "update": the stored face value is the one to compare with. */
+  onFaceStored(face: string): void {
+    if (this.disposed) return;
+    this.faceFeature = face;
+    this.redraw();
   }
 
   private async clockIn(): Promise<void> {
@@ -206,6 +267,11 @@ export class ClockInState {
     }
     Toast.showSuccess(CLOCK_OK_TEXT);
     this.lastClockMillis = Date.now();
+    void ReminderScheduler.onClockedIn();
+    const receipt = await confirmReceipt(this.placeNameText);
+    if (this.disposed) return;
+    this.receiptText = receipt;
+    this.redraw();
   }
 
   dispose(): void {
@@ -214,7 +280,7 @@ export class ClockInState {
     this._timer = null;
     FaceUtil.stopBle().catch(logFailure);
     if (this.ranging) beaconRanging.stopRanging().catch(logFailure);
-    this.stopSightings?.();
-    this.stopSightings = null;
+    this.stops.forEach((stop) => stop());
+    this.stops = [];
   }
 }

@@ -1,5 +1,6 @@
 import { Log } from '../util/log';
 import { NetUtil } from '../util/net_util';
+import { ReminderScheduler } from '../util/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import {
@@ -66,10 +67,14 @@ export async function initBizInfo(redraw: Redraw): Promise<void> {
     const { backMap } = await NetUtil.instance.getNeedClock();
     if (backMap.isClock) {
       redraw({ alreadyClocked: true });
+      // Clocked in already (perhaps on another phone): no reminder is due today.
+      void ReminderScheduler.onClockedIn();
     } else if (backMap.isNeedClock !== true) {
       redraw({ needClock: false });
     } else {
-      const task = taskChange((await NetUtil.instance.getTaskInfo()).data);
+      const tasks = (await NetUtil.instance.getTaskInfo()).data;
+      void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
+      const task = taskChange(tasks);
       redraw(task.change);
       if (task.loadFences) void getAllPositions(redraw);
     }

@@ -25,7 +25,9 @@ import { DialogHost } from '../util/dialog_host';
 import { DialogStore } from '../util/dialog_store';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
+import { ASSIST_LINK_TEXT } from './clock_assist_panel';
 import { FIRST_CAPTURE_TEXT } from './face_capture';
 import { GpsClockIn } from './gps_clock_in';
 import {
@@ -61,6 +63,7 @@ const gaode = gaodeMapFake();
 const backend = setUpDemoBackend();
 
 interface DemoRecord {
+  clockTime: string;
   clockAddress: string;
   lng?: string;
   lat?: string;
@@ -231,6 +234,57 @@ describe('clocking in', () => {
     expect(screen.getByText(FIRST_CAPTURE_TEXT)).toBeTruthy();
     expect(native.scanFace).not.toHaveBeenCalled();
     expect(await records()).toEqual([]);
+  });
+});
+
+describe('why the student cannot clock in', () => {
+  const row = (label: RegExp) => screen.queryByLabelText(label);
+
+  test('outside: the map says how far and draws the accuracy; the panel explains; inside the receipt confirms', async () => {
+    await mountPage();
+    emitPosition(DEMO_OUTSIDE_POINT, { accuracy: 30 });
+    await seconds(1);
+    // The outside point lies 0.01 degrees east of the inside one, about 600 m beyond the fence.
+    expect(screen.getByText(/^距打卡范围约 6\d\d 米$/)).toBeTruthy();
+    expect(screen.getByLabelText('circle 30')).toBeTruthy();
+
+    fireEvent.press(screen.getByText(ASSIST_LINK_TEXT));
+    expect(row(/^我的位置：距打卡范围约 6\d\d 米$/)).toBeTruthy();
+    await until(() => row(/^学校服务器：连接正常$/) !== null, 'the server check');
+    expect(row(/^人脸信息：已录入$/)).toBeTruthy();
+    // The sign-in's replies carried the server's clock: the phone is in step.
+    expect(row(/^手机时间：与服务器一致$/)).toBeTruthy();
+    await pressText('知道了');
+    expect(row(/^我的位置：/)).toBeNull();
+
+    emitPosition(DEMO_POINT, { accuracy: 30 });
+    await seconds(1);
+    expect(screen.queryByText(/^距打卡范围约/)).toBeNull();
+    expect(screen.queryByText(ASSIST_LINK_TEXT)).toBeNull();
+    await tap();
+    expect(toast()).toBe(CLOCKED_TEXT);
+    const [record] = await records();
+    const receipt = `已记录 ${record.clockTime.slice(11)}，${ADDRESS}`;
+    await until(() => screen.queryByText(receipt) !== null, 'the receipt line');
+  });
+
+  test('"去采集" opens face management and the face read back is compared on the next tap', async () => {
+    await backend.control('face', { school: school.slug, account: student.account, hasFace: '' });
+    await mountPage();
+    const push = jest.spyOn(RouterUtil, 'push').mockImplementation(async () => {
+      await SharedPreferenceUtil.setFace('new-face');
+      return 'update';
+    });
+    fireEvent.press(screen.getByText(ASSIST_LINK_TEXT));
+    await pressText('去采集');
+    expect(push).toHaveBeenCalledWith('face_manage');
+    await until(() => row(/^人脸信息：/) === null, 'the panel to close');
+
+    emitPosition(DEMO_POINT);
+    await seconds(1);
+    await tap();
+    expect(native.scanFace).toHaveBeenCalledWith('new-face');
+    expect(toast()).toBe(CLOCKED_TEXT);
   });
 });
 

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../constants/app_style';
@@ -9,15 +17,20 @@ import { FaceUtil } from '../util/face_util';
 import { Log } from '../util/log';
 import { NetError } from '../util/net_error';
 import { NetUtil } from '../util/net_util';
+import { ReminderScheduler } from '../util/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
+import { useClockAssist } from './clock_assist';
+import { ClockAssistSheet } from './clock_assist_panel';
+import { confirmReceipt } from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import { askToCaptureFace } from './face_capture';
 import { initBizInfo } from './gps_biz_info';
 import {
   CLOCK_FAILED_TEXT,
   CLOCKED_TEXT,
+  GPS_ASSIST_PERMISSIONS,
   NO_LOCATION_TEXT,
   PERMISSION_TEXT,
   applyChange,
@@ -25,8 +38,11 @@ import {
   clockButtonLook,
   coordinateText,
   decideTap,
+  fenceHintOf,
+  gpsAssistInput,
   initialGpsClockInState,
   noticeTextOf,
+  showsAssistLink,
   tickChange,
 } from './gps_clock_in_model';
 import { GpsLocationCard, GpsMapSection } from './gps_clock_in_view';
@@ -57,7 +73,15 @@ export function GpsClockIn() {
   const [state, redraw] = useReducer(applyChange, undefined, initialGpsClockInState);
   const [platform] = useState(hostPlatform);
   const latest = useRef(state);
+  const alive = useRef(true);
   const { width } = useWindowDimensions();
+  const onFace = useCallback((face: string) => redraw({ faceFeature: face }), []);
+  const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace);
+  const { currentLatLng, fencePoints } = state;
+  const fenceHint = useMemo(
+    () => fenceHintOf({ currentLatLng, fencePoints }),
+    [currentLatLng, fencePoints],
+  );
 
   useLayoutEffect(() => {
     latest.current = state;
@@ -72,8 +96,12 @@ export function GpsClockIn() {
     declarePrivacyConsent();
     const timer = setInterval(() => redraw((current) => tickChange(current, new Date())), 1000);
     void initBizInfo(redraw);
+    alive.current = true;
     // dispose: the tick stops here, the location client right after (useGpsLocation).
-    return () => clearInterval(timer);
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+    };
   }, [platform]);
 
   // Set up after the tick and the task load, released after the tick stops.
@@ -110,6 +138,9 @@ export function GpsClockIn() {
     }
     Toast.showSuccess(CLOCKED_TEXT);
     redraw({ lastClockMillis: Date.now() });
+    void ReminderScheduler.onClockedIn();
+    const receiptText = await confirmReceipt(clockAddressOf(current));
+    if (alive.current) redraw({ receiptText });
   }, []);
 
   const onClockTap = useCallback(() => {
@@ -124,29 +155,40 @@ export function GpsClockIn() {
   const onRefresh = useCallback(() => void initBizInfo(redraw), []);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.timesCard}>
-        <ClockTimesRow startTimeText={state.startTimeText} endTimeText={state.endTimeText} />
-      </View>
-      <GpsMapSection
-        width={width}
-        markers={state.markerSet}
-        polygons={state.polygonSet}
-        onMapCreated={onMapCreated}
+    <View style={styles.root}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <View style={styles.timesCard}>
+          <ClockTimesRow startTimeText={state.startTimeText} endTimeText={state.endTimeText} />
+        </View>
+        <GpsMapSection
+          width={width}
+          markers={state.markerSet}
+          polygons={state.polygonSet}
+          circles={state.circleSet}
+          fenceHint={fenceHint}
+          onMapCreated={onMapCreated}
+        />
+        <GpsLocationCard
+          addressText={state.addressText}
+          noticeText={state.noticeText}
+          look={clockButtonLook(state)}
+          receiptText={state.receiptText}
+          onAssist={showsAssistLink(state) ? assist.show : null}
+          onClock={onClockTap}
+          onRefresh={onRefresh}
+        />
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+      <ClockAssistSheet
+        assist={assist}
+        inputOf={(checks, now) => gpsAssistInput(state, checks, now)}
       />
-      <GpsLocationCard
-        addressText={state.addressText}
-        noticeText={state.noticeText}
-        look={clockButtonLook(state)}
-        onClock={onClockTap}
-        onRefresh={onRefresh}
-      />
-      <View style={styles.bottomSpace} />
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   page: { flex: 1, backgroundColor: AppColors.grey100 },
   content: { flexGrow: 1 },
   timesCard: {

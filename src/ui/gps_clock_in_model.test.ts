@@ -11,12 +11,14 @@ import {
   OUTSIDE_FENCE_TIP,
   OUTSIDE_WINDOW_TIP,
   TOO_OFTEN_TEXT,
+  accuracyCircleOf,
   calculateNeedClock,
   clockAddressOf,
   clockButtonLook,
   coordinateText,
   decideTap,
   fenceChange,
+  fenceHintOf,
   initialGpsClockInState,
   latLngOf,
   noticeTextOf,
@@ -117,6 +119,47 @@ describe('a position update', () => {
     expect(readPositionUpdate({ latitude: 1, longitude: 2, altitude }, os).fakeLocationText).toBe(
       mark,
     );
+  });
+
+  it.each<[string, 'ios' | 'android', object, string | undefined]>([
+    ['a mock provider on Android', 'android', { isMock: true }, FAKE_LOCATION_TEXT],
+    ['a real provider on Android', 'android', { isMock: false }, ''],
+    ['no word on the provider', 'android', {}, undefined],
+    [
+      'a mock provider beside a real altitude',
+      'ios',
+      { isMock: true, altitude: 12 },
+      FAKE_LOCATION_TEXT,
+    ],
+    [
+      'altitude 0 beside a real provider',
+      'ios',
+      { isMock: false, altitude: 0 },
+      FAKE_LOCATION_TEXT,
+    ],
+    ['a text "true" is no report', 'android', { isMock: 'true' }, undefined],
+  ])('%s sets the fake-fix mark to %j', (_name, os, extra, mark) => {
+    expect(readPositionUpdate({ ...INSIDE, ...extra }, os).fakeLocationText).toBe(mark);
+  });
+
+  it('draws the accuracy circle where the update has one, and keeps it while it is unchanged', () => {
+    const first = positionChange(
+      stateWith({}),
+      readPositionUpdate({ ...INSIDE, accuracy: 25 }, 'android'),
+    );
+    expect(first.circleSet).toEqual([accuracyCircleOf(INSIDE, 25)]);
+    const drawn = stateWith({ ...first });
+    expect(
+      positionChange(drawn, readPositionUpdate({ ...INSIDE, accuracy: 25 }, 'android')),
+    ).not.toHaveProperty('circleSet');
+    expect(
+      positionChange(drawn, readPositionUpdate({ ...INSIDE, accuracy: 40 }, 'android')).circleSet,
+    ).toEqual([accuracyCircleOf(INSIDE, 40)]);
+    // No usable accuracy: the circle goes.
+    [undefined, 0, -3, Number.NaN, '25'].forEach((accuracy) => {
+      const change = positionChange(drawn, readPositionUpdate({ ...OUTSIDE, accuracy }, 'android'));
+      expect(change.circleSet).toEqual([]);
+    });
   });
 
   it('that cannot be read skips its altitude too', () => {
@@ -383,5 +426,26 @@ describe('the notice', () => {
 
   it('begins with eight blanks', () => {
     expect(NOTICE_TEXT.startsWith('        学生')).toBe(true);
+  });
+});
+
+describe('the distance hint beside the fence', () => {
+  it.each<[string, Partial<_GpsClockInState>, RegExp]>([
+    ['inside', { currentLatLng: { latitude: 30.275, longitude: 120.158 } }, /^$/],
+    ['on an edge', { currentLatLng: { latitude: 30.27, longitude: 120.155 } }, /^$/],
+    // 0.01 degrees of latitude south of the southern edge: about 1109 m.
+    [
+      'outside',
+      { currentLatLng: { latitude: 30.26, longitude: 120.155 } },
+      /^距打卡范围约 110\d 米$/,
+    ],
+    ['no position', { currentLatLng: null }, /^$/],
+    [
+      'a fence of two corners',
+      { currentLatLng: OUTSIDE, fencePoints: TRIANGLE_FENCE.slice(0, 2) },
+      /^$/,
+    ],
+  ])('%s', (_name, change, hint) => {
+    expect(fenceHintOf(stateWith({ fencePoints: TRIANGLE_FENCE, ...change }))).toMatch(hint);
   });
 });

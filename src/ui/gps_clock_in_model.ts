@@ -4,9 +4,18 @@
  * window and fence test, the tap decision and the clock button's look.
  */
 import { AppColors } from '../constants/app_style';
-import type { AmapLocationOptions, MapLatLng, MapMarker, MapPolygon } from '../platform/amap_types';
+import type {
+  AmapLocationOptions,
+  MapCircle,
+  MapLatLng,
+  MapMarker,
+  MapPolygon,
+} from '../platform/amap_types';
 import { isPointInPolygon } from '../platform/fence';
 import type { HostPlatform } from '../platform/host_platform_types';
+import type { AppPermission } from '../platform/permissions_types';
+import { distanceToFenceEdges } from '../util/geo_distance';
+import { distanceHint, type AssistChecks, type AssistInput } from './clock_assist_model';
 import { clockFaceOf, clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
 
 export const NO_TIME_TEXT = '--';
@@ -76,8 +85,12 @@ export interface _GpsClockInState {
   fencePoints: readonly MapLatLng[];
   markerSet: readonly MapMarker[];
   polygonSet: readonly MapPolygon[];
+  /** The position's accuracy circle, where the location layer reports an accuracy. */
+  circleSet: readonly MapCircle[];
   gpsCheckText: string;
   fakeLocationText: string;
+  /** The line under the button after a clock-in: what the server recorded. */
+  receiptText: string;
 }
 
 export function initialGpsClockInState(): _GpsClockInState {
@@ -99,8 +112,10 @@ export function initialGpsClockInState(): _GpsClockInState {
     fencePoints: [],
     markerSet: [],
     polygonSet: [],
+    circleSet: [],
     gpsCheckText: '',
     fakeLocationText: '',
+    receiptText: '',
   };
 }
 
@@ -181,11 +196,17 @@ export type PositionReading =
   | { kind: 'unknown' }
   /** A latitude or longitude that is not a number: the rest of the update is skipped. */
   | { kind: 'unreadable' }
-  | { kind: 'known'; latLng: MapLatLng; address: string | undefined };
+  | {
+      kind: 'known';
+      latLng: MapLatLng;
+      address: string | undefined;
+      /** Metres, where the update reports a usable accuracy. */
+      accuracy?: number;
+    };
 
 export interface UpdateReading {
   position: PositionReading;
-  /** iOS: the new fake-fix mark, or undefined to keep it. */
+  /** The new fake-fix mark, or undefined to keep it. */
   fakeLocationText: string | undefined;
 }
 
@@ -204,10 +225,12 @@ export function readPositionUpdate(
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
       return { position: { kind: 'unreadable' }, fakeLocationText: undefined };
     }
+    const accuracy = typeof update.accuracy === 'number' ? update.accuracy : Number.NaN;
     position = {
       kind: 'known',
       latLng: latLngOf(latitude, longitude),
       address: textOf(update.address),
+      ...(Number.isFinite(accuracy) && accuracy > 0 ? { accuracy } : {}),
     };
   }
   let fakeLocationText: string | undefined;
@@ -216,7 +239,40 @@ export function readPositionUpdate(
     const altitude = parseDecimal(altitudeText);
     if (!Number.isNaN(altitude)) fakeLocationText = altitude === 0 ? FAKE_LOCATION_TEXT : '';
   }
+  // A mock provider (Android) marks the fix as the iOS altitude rule does.
+  if (update.isMock === true) fakeLocationText = FAKE_LOCATION_TEXT;
+  else if (update.isMock === false && fakeLocationText === undefined) fakeLocationText = '';
   return { position, fakeLocationText };
+}
+
+export const ACCURACY_CIRCLE_ID = 'accuracy';
+
+/** The accuracy circle of a fix: light blue, as the map SDKs draw their own. */
+export function accuracyCircleOf(center: MapLatLng, radius: number): MapCircle {
+  return {
+    id: ACCURACY_CIRCLE_ID,
+    center,
+    radius,
+    strokeColor: 'rgba(25, 118, 210, 0.6)',
+    strokeWidth: 1,
+    fillColor: 'rgba(25, 118, 210, 0.15)',
+  };
+}
+
+/** The circles after a fix: kept as they are when the fix is unmoved with the same accuracy. */
+function circlesAfter(
+  circles: readonly MapCircle[],
+  latLng: MapLatLng,
+  accuracy: number | undefined,
+): readonly MapCircle[] | undefined {
+  if (accuracy === undefined) return circles.length === 0 ? undefined : [];
+  const [circle] = circles;
+  const same =
+    circles.length === 1 &&
+    circle.radius === accuracy &&
+    circle.center.latitude === latLng.latitude &&
+    circle.center.longitude === latLng.longitude;
+  return same ? undefined : [accuracyCircleOf(latLng, accuracy)];
 }
 
 const MARKER_ID = 'current-position';
@@ -237,6 +293,8 @@ export function positionChange(state: _GpsClockInState, reading: UpdateReading):
       marker.position.latitude === latLng.latitude &&
       marker.position.longitude === latLng.longitude;
     if (!unmoved) change.markerSet = [{ id: MARKER_ID, position: latLng }];
+    const circles = circlesAfter(state.circleSet, latLng, position.accuracy);
+    if (circles !== undefined) change.circleSet = circles;
   }
   if (reading.fakeLocationText !== undefined) change.fakeLocationText = reading.fakeLocationText;
   return change;
@@ -380,4 +438,53 @@ export function clockButtonLook(state: _GpsClockInState): ClockButtonLook {
         };
   }
   return { lines: [NO_NEED_TEXT], colors: green, label: `${NO_NEED_TEXT}，当前时间 ${time}` };
+}
+
+// "为什么不能打卡？"
+
+/** Metres from the position to the fence's nearest edge; null without a position or a fence. */
+export function fenceDistanceOf(
+  position: MapLatLng | null,
+  fence: readonly MapLatLng[],
+): number | null {
+  if (position === null) return null;
+  return distanceToFenceEdges(position, fence);
+}
+
+/** The map's hint beside the fence while the student stands outside it, else "". */
+export function fenceHintOf(
+  state: Pick<_GpsClockInState, 'currentLatLng' | 'fencePoints'>,
+): string {
+  const { currentLatLng, fencePoints } = state;
+  if (currentLatLng === null || isPointInPolygon(currentLatLng, fencePoints)) return '';
+  const metres = fenceDistanceOf(currentLatLng, fencePoints);
+  return metres === null ? '' : distanceHint(metres);
+}
+
+export const GPS_ASSIST_PERMISSIONS: readonly AppPermission[] = ['location', 'camera'];
+
+/** The panel's input from the GPS page's state and the checks made as it opened. */
+export function gpsAssistInput(s: _GpsClockInState, checks: AssistChecks, now: Date): AssistInput {
+  const known = s.currentLatLng !== null;
+  return {
+    kind: 'gps',
+    now,
+    startTimeText: s.startTimeText,
+    endTimeText: s.endTimeText,
+    permissions: checks.permissions,
+    position: {
+      known,
+      inside: known && isPointInPolygon(s.currentLatLng!, s.fencePoints),
+      distanceToFence: fenceDistanceOf(s.currentLatLng, s.fencePoints),
+      simulated: s.fakeLocationText !== '',
+    },
+    face: { required: true, registered: s.faceFeature !== '' },
+    server: checks.server,
+    clockSkewSeconds: checks.clockSkewSeconds,
+  };
+}
+
+/** Whether the link to the panel shows: the student must clock in today and cannot yet. */
+export function showsAssistLink(s: _GpsClockInState): boolean {
+  return s.needClock && !s.alreadyClocked && !s.canClock;
 }

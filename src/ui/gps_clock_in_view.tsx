@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { AmapView } from '../platform/amap_map_view';
-import type { MapController, MapMarker, MapPolygon } from '../platform/amap_types';
+import type { MapCircle, MapController, MapMarker, MapPolygon } from '../platform/amap_types';
 import { AppIcon } from './app_icon';
+import { ClockAssistLink } from './clock_assist_panel';
 import { START_CAMERA, type ClockButtonLook } from './gps_clock_in_model';
 
 /**
@@ -16,18 +17,29 @@ export const GpsMapSection = memo(function GpsMapSection(props: {
   width: number;
   markers: readonly MapMarker[];
   polygons: readonly MapPolygon[];
+  circles: readonly MapCircle[];
+  /** "距打卡范围约 … 米" while outside the fence, else "". */
+  fenceHint: string;
   onMapCreated: (controller: MapController) => void;
 }) {
   const { width } = props;
   const style = useMemo(() => ({ width, height: width / 2 }), [width]);
   return (
-    <AmapView
-      style={style}
-      initialCamera={START_CAMERA}
-      markers={props.markers}
-      polygons={props.polygons}
-      onMapCreated={props.onMapCreated}
-    />
+    <View>
+      <AmapView
+        style={style}
+        initialCamera={START_CAMERA}
+        markers={props.markers}
+        polygons={props.polygons}
+        circles={props.circles}
+        onMapCreated={props.onMapCreated}
+      />
+      {props.fenceHint !== '' && (
+        <Text style={styles.fenceHint} pointerEvents="none">
+          {props.fenceHint}
+        </Text>
+      )}
+    </View>
   );
 });
 
@@ -62,6 +74,9 @@ export function GpsLocationCard(props: {
   addressText: string;
   noticeText: string;
   look: ClockButtonLook;
+  receiptText: string;
+  /** Opens "为什么不能打卡？"; none while the student can clock in or need not. */
+  onAssist: (() => void) | null;
   onClock: () => void;
   onRefresh: () => void;
 }) {
@@ -71,6 +86,14 @@ export function GpsLocationCard(props: {
       <Text style={[styles.address, AppStyle.fontGrey600_15]}>{props.addressText}</Text>
       <View style={styles.divider} />
       <GpsClockButton look={props.look} onPress={props.onClock} />
+      {props.receiptText !== '' && (
+        <Text style={[AppStyle.fontGrey14, styles.under]}>{props.receiptText}</Text>
+      )}
+      {props.onAssist !== null && (
+        <View style={styles.under}>
+          <ClockAssistLink onPress={props.onAssist} />
+        </View>
+      )}
       <Text style={[AppStyle.fontOrange14, styles.notice]}>{props.noticeText}</Text>
       <Pressable
         role="button"
@@ -116,6 +139,18 @@ const styles = StyleSheet.create({
   },
   buttonText: { ...AppStyle.fontWhite18, textAlign: 'center', lineHeight: 28 },
   notice: { marginTop: 12, lineHeight: 20 },
+  under: { marginTop: 8, alignSelf: 'center', textAlign: 'center' },
+  fenceHint: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    color: AppColors.red,
+    fontSize: 13,
+  },
   refresh: {
     flexDirection: 'row',
     alignItems: 'center',

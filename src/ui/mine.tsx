@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
@@ -10,6 +10,7 @@ import { useCheckVer } from '../util/version_check';
 import { WidgetUtil } from '../util/widget_util';
 import { openAppSettings } from './app_settings';
 import { Card, CardRow } from './card_row';
+import { ReminderCard } from './reminder_card';
 import {
   CLEARING_ACTIONS,
   EMPTY_MINE_INFO,
@@ -98,16 +99,19 @@ export function Mine() {
         />
       </Card>
       {ENTRY_CARDS.map((card) => (
-        <Card key={card[0].label}>
-          {card.map((entry) => (
-            <CardRow
-              key={entry.label}
-              label={entry.label}
-              arrow
-              onPress={() => runEntry(entry.action)}
-            />
-          ))}
-        </Card>
+        <Fragment key={card[0].label}>
+          {card[0].label === '关于' && <ReminderCard />}
+          <Card>
+            {card.map((entry) => (
+              <CardRow
+                key={entry.label}
+                label={entry.label}
+                arrow
+                onPress={() => runEntry(entry.action)}
+              />
+            ))}
+          </Card>
+        </Fragment>
       ))}
       <Pressable
         role="button"

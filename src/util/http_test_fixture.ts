@@ -22,6 +22,8 @@ export interface Reply {
   status?: number;
   contentType?: string | null;
   body?: string;
+  /** Further headers, for instance a `Date` other than the server's own. */
+  headers?: Record<string, string>;
 }
 
 /** A handler answers with a reply, or 'hang' to accept the request and never answer. */
@@ -52,7 +54,7 @@ export class HttpFixture {
         if (reply === 'hang') {
           return;
         }
-        const headers: Record<string, string> = {};
+        const headers: Record<string, string> = { ...reply.headers };
         const contentType =
           reply.contentType === undefined ? 'application/json' : reply.contentType;
         if (contentType !== null) {

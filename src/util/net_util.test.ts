@@ -11,6 +11,7 @@ import { DeviceUtil } from './device_util';
 import { NetError } from './net_error';
 import { NetUtil } from './net_util';
 import { RouterUtil } from './router_util';
+import { ServerClock } from './server_clock';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { Toast } from './toast';
 
@@ -460,5 +461,32 @@ describe('updatePerson', () => {
     await SharedPreferenceUtil.setIndexId(0);
     await NetUtil.instance.updatePerson('f9');
     expect(fixture.received[0].body).toBe('{"id":0,"hasFace":"f9"}');
+  });
+});
+
+describe("the server's clock", () => {
+  const FIVE_MINUTES_AGO = () => new Date(Date.now() - 300_000).toUTCString();
+
+  beforeEach(() => ServerClock.resetForTest());
+
+  test.each([
+    ['an accepted reply', 200],
+    ['a refused reply', 500],
+  ])('%s notes its Date header', async (_name, status) => {
+    fixture.reply(() => ({
+      status,
+      body: JSON.stringify({ code: 200, msg: 'ok', data: [] }),
+      headers: { Date: FIVE_MINUTES_AGO() },
+    }));
+    await NetUtil.instance.getSchoolList().catch(() => undefined);
+    Toast.dismiss();
+    // The header has whole seconds: the phone is 300 to 301 s ahead.
+    expect(ServerClock.skewSeconds()).toBeGreaterThanOrEqual(300);
+    expect(ServerClock.skewSeconds()).toBeLessThanOrEqual(301);
+  });
+
+  test("a reply of the server's own clock reads as in step", async () => {
+    await NetUtil.instance.getSchoolList();
+    expect(Math.abs(ServerClock.skewSeconds() ?? Number.NaN)).toBeLessThanOrEqual(1);
   });
 });

@@ -24,6 +24,7 @@ import { toNetError } from './net_error';
 import { NetLogger } from './net_logger';
 import { RouterUtil } from './router_util';
 import { storeSchoolProfile } from './school_profile_store';
+import { ServerClock } from './server_clock';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { Toast } from './toast';
 
@@ -45,6 +46,15 @@ export function withQuery(url: string, params: [string, string][]): string {
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** The `Date` header of a reply, if it has one. */
+function dateHeaderOf(headers: unknown): unknown {
+  if (headers === null || typeof headers !== 'object') return undefined;
+  const get = (headers as { get?: (name: string) => unknown }).get;
+  return typeof get === 'function'
+    ? get.call(headers, 'date')
+    : (headers as Record<string, unknown>).date;
 }
 
 /**
@@ -89,6 +99,17 @@ export class NetUtil {
     // sees each request before the log does and each reply before the log does.
     this.client.interceptors.request.use(NetLogger.onRequest);
     this.client.interceptors.request.use(MyInterceptors.onRequest);
+    // Every reply's clock, refused ones too, before the screen turns a failure into its own.
+    this.client.interceptors.response.use(
+      (response) => {
+        ServerClock.record(dateHeaderOf(response.headers));
+        return response;
+      },
+      (error: unknown) => {
+        ServerClock.record(dateHeaderOf((error as { response?: AxiosResponse }).response?.headers));
+        throw error;
+      },
+    );
     this.client.interceptors.response.use(MyInterceptors.onResponse, (error: unknown) => {
       throw MyInterceptors.onError(error);
     });

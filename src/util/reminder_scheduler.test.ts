@@ -1,35 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
+import type { NotificationsMock } from '../testing/expo_notifications_mock';
 import { REMINDER_KEY, ReminderScheduler } from './reminder_scheduler';
 
 // The platform's notification module, recorded: what is scheduled and what is cancelled.
-jest.mock('expo-notifications', () => {
-  const scheduled = new Map<string, { body: string; date: Date }>();
-  return {
-    __esModule: true,
-    scheduled,
-    setNotificationHandler: jest.fn(),
-    setNotificationChannelAsync: jest.fn(async () => null),
-    AndroidImportance: { HIGH: 4 },
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
-    requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-    scheduleNotificationAsync: jest.fn(
-      async (r: { identifier: string; content: { body: string }; trigger: { date: Date } }) => {
-        scheduled.set(r.identifier, { body: r.content.body, date: r.trigger.date });
-        return r.identifier;
-      },
-    ),
-    cancelAllScheduledNotificationsAsync: jest.fn(async () => scheduled.clear()),
-  };
-});
+jest.mock('expo-notifications', () =>
+  jest.requireActual('../testing/expo_notifications_mock').notificationsMockModule(),
+);
 
-const platform = Notifications as unknown as {
-  scheduled: Map<string, { body: string; date: Date }>;
-  requestPermissionsAsync: jest.Mock;
-  getPermissionsAsync: jest.Mock;
-};
+const platform = Notifications as unknown as NotificationsMock;
 const task = { startTime: '21:00:00', endTime: '23:00:00' };
 
 beforeEach(async () => {

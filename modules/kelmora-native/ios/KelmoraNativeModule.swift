@@ -31,7 +31,7 @@ public class KelmoraNativeModule: Module {
   public func definition() -> ModuleDefinition {
     Name("KelmoraNative")
 
-    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onRangingFailed")
+    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed")
 
     AsyncFunction("activeEngine") { () -> Int in
       FaceEngineRegistry.shared.engine?.activate() ?? FaceEngineRegistry.engineMissing

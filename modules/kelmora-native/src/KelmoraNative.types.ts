@@ -61,6 +61,9 @@ export interface ScanFailedEvent {
   errorCode?: number;
 }
 
+/** The beacon scan runs again after Bluetooth was switched back on (Android). No content. */
+export type ScanResumedEvent = Record<string, never>;
+
 /**
  * Whether iBeacon ranging can run (iOS): "ready"; "reduced" when only approximate location is
  * allowed (Core Location then ranges no beacons); "denied" when location use is refused;
@@ -83,6 +86,7 @@ export type KelmoraNativeEvents = {
   onBeaconNear: (event: BeaconNearEvent) => void;
   onRangingResult: (event: RangingResultEvent) => void;
   onScanFailed: (event: ScanFailedEvent) => void;
+  onScanResumed: (event: ScanResumedEvent) => void;
   onRangingFailed: (event: RangingFailedEvent) => void;
 };
 

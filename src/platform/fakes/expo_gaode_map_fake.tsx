@@ -5,6 +5,7 @@ import type {
   LocationListener,
   MapViewProps,
   MapViewRef,
+  CircleProps,
   MarkerProps,
   PolygonProps,
   ReGeocode,
@@ -126,6 +127,10 @@ function createGaodeMapFake(): GaodeMapFake & { module: Record<string, unknown> 
     return <View testID="gaode-polygon" accessibilityLabel={`polygon ${props.points.length}`} />;
   }
 
+  function Circle(props: CircleProps) {
+    return <View testID="gaode-circle" accessibilityLabel={`circle ${props.radius}`} />;
+  }
+
   const types = jest.requireActual('expo-gaode-map/build/types');
 
   return {
@@ -149,6 +154,7 @@ function createGaodeMapFake(): GaodeMapFake & { module: Record<string, unknown> 
       MapView,
       Marker,
       Polygon,
+      Circle,
     },
   };
 }

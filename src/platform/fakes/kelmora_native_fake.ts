@@ -39,6 +39,7 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     onBeaconNear: new Set(),
     onRangingResult: new Set(),
     onScanFailed: new Set(),
+    onScanResumed: new Set(),
     onRangingFailed: new Set(),
   };
 

@@ -33,6 +33,7 @@ internal class BeaconScanner(
   private val context: Context,
   private val onNear: (rssi: Int, distance: Double) -> Unit,
   private val onFailed: (code: String, message: String, errorCode: Int?) -> Unit,
+  private val onResumed: () -> Unit,
 ) {
   private val main = Handler(Looper.getMainLooper())
   private val limiter = ScanStartLimiter()
@@ -50,7 +51,11 @@ internal class BeaconScanner(
           stopRadio()
           onFailed("ERR_BLE_OFF", "请打开手机蓝牙", null)
         }
-        BluetoothAdapter.STATE_ON -> if (wanted != null) scheduleStart()
+        // The page said "请打开手机蓝牙" after STATE_OFF; it learns here that the scan is back.
+        BluetoothAdapter.STATE_ON -> if (wanted != null) {
+          scheduleStart()
+          onResumed()
+        }
       }
     }
   }

@@ -35,7 +35,7 @@ class KelmoraNativeModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("KelmoraNative")
 
-    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onRangingFailed")
+    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed")
 
     AsyncFunction("activeEngine") {
       FaceEngineRegistry.engine?.activate(appContext.currentActivity)
@@ -91,6 +91,7 @@ class KelmoraNativeModule : Module() {
             },
           )
         },
+        onResumed = { sendEvent("onScanResumed", Bundle()) },
       ).also { scanner = it }
       running.start(target)
     }.runOnQueue(Queues.MAIN)
