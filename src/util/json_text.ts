@@ -1,0 +1,51 @@
+import { isInteger, parse, stringify } from 'lossless-json';
+
+/**
+ * JSON text in and out with 64-bit integers kept exact. School servers use 19-digit generated
+ * ids, which a plain `JSON.parse` rounds to the nearest double (another person, another school).
+ * An integer beyond 2^53 therefore decodes to a `bigint` and encodes back digit for digit;
+ * every other number stays a plain `number`.
+ *
+ * Only a text that may hold such an integer takes the (slower, script-level) lossless parser:
+ * a number token of at least 16 digits. Everything else keeps the engine's native `JSON.parse`.
+ */
+
+/** A JSON integer as the app holds it: a `number`, or a `bigint` beyond 2^53. */
+export type Int64 = number | bigint;
+
+// A number token starts the text or follows ":", "[", "," or a blank; 16 digits reach 2^53.
+const LONG_NUMBER_TOKEN = /(?:^|[:[,\s])-?\d{16}/;
+
+/** Whether `text` may hold an integer that a double cannot keep (a quick scan, no parse). */
+export function mayHoldLongInteger(text: string): boolean {
+  return LONG_NUMBER_TOKEN.test(text);
+}
+
+/** A JSON number's text as a value: a `bigint` for an integer beyond 2^53, else a `number`. */
+export function parseJsonNumber(text: string): Int64 {
+  const value = Number(text);
+  return !Number.isSafeInteger(value) && isInteger(text) ? BigInt(text) : value;
+}
+
+/** Decodes JSON text; throws a SyntaxError on malformed text, like `JSON.parse`. */
+export function decodeJson(text: string): unknown {
+  if (!mayHoldLongInteger(text)) {
+    return JSON.parse(text);
+  }
+  try {
+    return parse(text, null, parseJsonNumber);
+  } catch (error) {
+    throw error instanceof SyntaxError ? error : new SyntaxError(String(error));
+  }
+}
+
+/** Encodes a value as JSON text, `bigint`s as their digits; `undefined` for what JSON cannot hold. */
+export function encodeJson(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    // The native encoder refuses a bigint; the lossless one writes its digits.
+    if (error instanceof TypeError) return stringify(value);
+    throw error;
+  }
+}
