@@ -38,7 +38,13 @@
  */
 import { schoolBySlug, type DemoSchool } from './demo_data';
 import type { PlannedReply } from './demo_state';
-import { HttpError, MAX_CONTROL_BODY_BYTES, readJsonObject, sendError, sendReply } from './http_util';
+import {
+  HttpError,
+  MAX_CONTROL_BODY_BYTES,
+  readJsonObject,
+  sendError,
+  sendReply,
+} from './http_util';
 import { refuseMethod, type RouteContext } from './route_context';
 
 export const CONTROL_PREFIX = '/__demo/';

@@ -7,18 +7,20 @@ import { isInteger, parse, stringify } from 'lossless-json';
  * every other number stays a plain `number`.
  *
  * Only a text that may hold such an integer takes the (slower, script-level) lossless parser:
- * a number token of at least 16 digits. Everything else keeps the engine's native `JSON.parse`.
+ * one with sixteen digits in a row. Everything else keeps the engine's native `JSON.parse`.
  */
 
 /** A JSON integer as the app holds it: a `number`, or a `bigint` beyond 2^53. */
 export type Int64 = number | bigint;
 
-// A number token starts the text or follows ":", "[", "," or a blank; 16 digits reach 2^53.
-const LONG_NUMBER_TOKEN = /(?:^|[:[,\s])-?\d{16}/;
+// Sixteen digits in a row: the shortest integer that can pass 2^53. (Digits inside a text match
+// too; that only costs the slower parse.) Written out digit by digit, the regular expression
+// engine skips ahead sixteen characters at a time, even without a JIT; "[0-9]{16}" does not.
+const SIXTEEN_DIGITS = new RegExp('[0-9]'.repeat(16));
 
 /** Whether `text` may hold an integer that a double cannot keep (a quick scan, no parse). */
 export function mayHoldLongInteger(text: string): boolean {
-  return LONG_NUMBER_TOKEN.test(text);
+  return SIXTEEN_DIGITS.test(text);
 }
 
 /** A JSON number's text as a value: a `bigint` for an integer beyond 2^53, else a `number`. */

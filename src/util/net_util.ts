@@ -18,6 +18,7 @@ import { formatClockTime } from './date_format';
 import { DeviceUtil } from './device_util';
 import { EncryptUtil } from './encryp_util';
 import { createHttpClient, jsonBody, withTimeout } from './http_client';
+import { decodeJson } from './json_text';
 import { MyInterceptors, isScreenedRejection } from './my_interceptors';
 import { toNetError } from './net_error';
 import { NetLogger } from './net_logger';
@@ -116,7 +117,7 @@ export class NetUtil {
     if (plain === '') {
       throw new Error('the school profile cannot be deciphered');
     }
-    const info = asRecord<SchoolEncryInfoEntity>(JSON.parse(plain), 'SchoolEncryInfoEntity');
+    const info = asRecord<SchoolEncryInfoEntity>(decodeJson(plain), 'SchoolEncryInfoEntity');
     await SharedPreferenceUtil.setSchoolBaseUrl(info.schoolDomain);
     await SharedPreferenceUtil.setOnlineLoginUrl(info.authUrl);
     await SharedPreferenceUtil.setClockType(info.callbackUrl);
@@ -242,6 +243,6 @@ export class NetUtil {
     if (typeof body !== 'string') {
       throw new Error('the store lookup reply is not a text');
     }
-    return asRecord(JSON.parse(body), 'IosVersionEntity');
+    return asRecord(decodeJson(body), 'IosVersionEntity');
   }
 }

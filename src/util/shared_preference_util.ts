@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SchoolInfoEntity } from '../beans/school_info_entity';
+import { parseJsonNumber, type Int64 } from './json_text';
 import { TokenStore } from './token_store';
 
 /** Every value the app keeps between runs. Keys are exact strings that stored data relies on. */
@@ -50,6 +51,20 @@ async function setInt(key: string, value: number): Promise<void> {
   await AsyncStorage.setItem(key, String(Math.trunc(value)));
 }
 
+/** A 64-bit integer: stored as its decimal digits, read back exactly (a bigint beyond 2^53). */
+async function getInt64(key: string, absent: number): Promise<Int64> {
+  const value = (await AsyncStorage.getItem(key))?.trim();
+  if (value === undefined || !/^-?\d+$/.test(value)) return absent;
+  return parseJsonNumber(value);
+}
+
+async function setInt64(key: string, value: Int64): Promise<void> {
+  await AsyncStorage.setItem(
+    key,
+    typeof value === 'bigint' ? value.toString() : String(Math.trunc(value)),
+  );
+}
+
 export class SharedPreferenceUtil {
   static async getToken(): Promise<string> {
     if (tokenCopy !== '') return tokenCopy;
@@ -97,8 +112,8 @@ export class SharedPreferenceUtil {
   static getUserId = () => getText(PrefKeys.userId);
   static setUserName = (value: string) => setText(PrefKeys.userName, value);
   static getUserName = () => getText(PrefKeys.userName);
-  static setIndexId = (value: number) => setInt(PrefKeys.indexId, value);
-  static getIndexId = () => getInt(PrefKeys.indexId, -1);
+  static setIndexId = (value: Int64) => setInt64(PrefKeys.indexId, value);
+  static getIndexId = () => getInt64(PrefKeys.indexId, -1);
   static setFace = (value: string) => setText(PrefKeys.face, value);
   static getFace = () => getText(PrefKeys.face);
   static setBlueTooth = (value: string) => setText(PrefKeys.blueTooth, value);

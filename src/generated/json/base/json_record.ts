@@ -7,6 +7,7 @@
  * an optional field is `undefined` when absent and is written back as null.
  */
 import type { JsonConvert } from './json_convert_content';
+import type { Int64 } from '../../../util/json_text';
 import { basicConverter, type Converter } from './json_convert_rules';
 
 /** A decoded JSON object: what every reader takes and every writer returns. */
@@ -28,6 +29,8 @@ function basic<T>(name: string): FieldType<T> {
 /** The field types of the records. `any` is the "any JSON value" type, which every value satisfies. */
 export const JsonType = {
   int: basic<number>('int'),
+  /** An integer that may pass 2^53 (the servers' generated ids): a `bigint` there, exact. */
+  int64: basic<Int64>('int'),
   string: basic<string>('String'),
   bool: basic<boolean>('bool'),
   any: basic<unknown>('dynamic'),
