@@ -5,12 +5,19 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
 import { APP_TITLE } from './constants/app_info';
 import { AppColors } from './constants/app_style';
-import { Splash } from './ui/splash';
+import { markNavigatorReady, SplashRoute } from './app_start';
+import { About } from './ui/about';
+import { DeviceDetect } from './ui/device_detect';
+import { DeviceManage } from './ui/device_manage';
+import { FaceManage } from './ui/face_manage';
+import { Home } from './ui/home';
+import { Login } from './ui/login';
+import { SchoolList } from './ui/school_list';
+import { WebLoginPage } from './ui/web_login_page';
 import { RouterUtil, navigatorKey, type RootParamList, type RouteName } from './util/router_util';
 
 /** Light theme from the blue primary swatch. */
@@ -19,33 +26,20 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: AppColors.colorA, background: AppColors.grey100 },
 };
 
-/** A page whose code is fetched when it is first opened (its own bundle on the web). */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function Page() {
-    return (
-      <Suspense fallback={<View style={styles.pending} />}>
-        <Lazy />
-      </Suspense>
-    );
-  }
-  return Page;
-}
-
 /**
- * The route table. Every page but the splash loads when first opened, so the first screen
- * starts with as little code as possible.
+ * The route table. The pages come in the app's one later bundle (app_bundle.ts); the splash is
+ * drawn above the navigator from the first bundle, and "splash" here is its place.
  */
 export const routeTable: Record<RouteName, ComponentType> = {
-  school_list: lazyPage(async () => (await import('./ui/school_list')).SchoolList),
-  login: lazyPage(async () => (await import('./ui/login')).Login),
-  splash: Splash,
-  home: lazyPage(async () => (await import('./ui/home')).Home),
-  face_manage: lazyPage(async () => (await import('./ui/face_manage')).FaceManage),
-  about: lazyPage(async () => (await import('./ui/about')).About),
-  web_login: lazyPage(async () => (await import('./ui/web_login_page')).WebLoginPage),
-  device_manage: lazyPage(async () => (await import('./ui/device_manage')).DeviceManage),
-  device_detect: lazyPage(async () => (await import('./ui/device_detect')).DeviceDetect),
+  school_list: SchoolList,
+  login: Login,
+  splash: SplashRoute,
+  home: Home,
+  face_manage: FaceManage,
+  about: About,
+  web_login: WebLoginPage,
+  device_manage: DeviceManage,
+  device_detect: DeviceDetect,
 };
 
 /** Feeds every navigation change to the router: results of pages that left, dialogs per page. */
@@ -65,6 +59,7 @@ export function AppNavigator() {
       ref={navigatorKey}
       theme={appTheme}
       onStateChange={observer.onStateChange}
+      onReady={markNavigatorReady}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator
@@ -78,7 +73,3 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  pending: { flex: 1, backgroundColor: AppColors.grey100 },
-});

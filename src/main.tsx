@@ -1,9 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DemoPanel } from './platform/demo_panel';
-import { SplashView } from './ui/splash_view';
+import { StartScreen, useAppBundle } from './app_start';
 import { DialogHost } from './util/dialog_host';
 import { ToastHost } from './util/toast';
 
@@ -24,25 +23,20 @@ export function resolveLocale(deviceLanguageCodes: readonly string[]) {
   return supportedLocales[0];
 }
 
-// The navigator, the router and every page come in a bundle of their own: until it has
-// arrived, the first screen already shows what the splash shows.
-const AppNavigator = lazy(async () => ({
-  default: (await import('./app_navigator')).AppNavigator,
-}));
-
 /**
  * The root app: the navigator (whose first page is the splash), then, above every page, the
  * dialogs, the web demo panel and the overlay that takes every touch while it shows.
  */
 export function MyApp() {
+  // The first screen is the splash; the navigator and the demo panel come with the later bundle.
+  const bundle = useAppBundle();
+  const DemoPanel = bundle?.DemoPanel;
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <Suspense fallback={<SplashView />}>
-          <AppNavigator />
-        </Suspense>
+        <StartScreen navigator={bundle?.AppNavigator ?? null} />
         <DialogHost />
-        <DemoPanel />
+        {DemoPanel === undefined ? null : <DemoPanel />}
         <ToastHost />
       </View>
     </SafeAreaProvider>

@@ -1,5 +1,7 @@
 import { isInteger, parse, stringify } from 'lossless-json';
 
+import { parseInt64, type Int64 } from './int64';
+
 /**
  * JSON text in and out with 64-bit integers kept exact. School servers use 19-digit generated
  * ids, which a plain `JSON.parse` rounds to the nearest double (another person, another school).
@@ -10,8 +12,7 @@ import { isInteger, parse, stringify } from 'lossless-json';
  * one with sixteen digits in a row. Everything else keeps the engine's native `JSON.parse`.
  */
 
-/** A JSON integer as the app holds it: a `number`, or a `bigint` beyond 2^53. */
-export type Int64 = number | bigint;
+export type { Int64 } from './int64';
 
 // Sixteen digits in a row: the shortest integer that can pass 2^53. (Digits inside a text match
 // too; that only costs the slower parse.) Written out digit by digit, the regular expression
@@ -25,8 +26,7 @@ export function mayHoldLongInteger(text: string): boolean {
 
 /** A JSON number's text as a value: a `bigint` for an integer beyond 2^53, else a `number`. */
 export function parseJsonNumber(text: string): Int64 {
-  const value = Number(text);
-  return !Number.isSafeInteger(value) && isInteger(text) ? BigInt(text) : value;
+  return isInteger(text) ? parseInt64(text) : Number(text);
 }
 
 /** Decodes JSON text; throws a SyntaxError on malformed text, like `JSON.parse`. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SchoolInfoEntity } from '../beans/school_info_entity';
-import { parseJsonNumber, type Int64 } from './json_text';
+import { parseInt64, type Int64 } from './int64';
 import { TokenStore } from './token_store';
 
 /** Every value the app keeps between runs. Keys are exact strings that stored data relies on. */
@@ -55,7 +55,7 @@ async function setInt(key: string, value: number): Promise<void> {
 async function getInt64(key: string, absent: number): Promise<Int64> {
   const value = (await AsyncStorage.getItem(key))?.trim();
   if (value === undefined || !/^-?\d+$/.test(value)) return absent;
-  return parseJsonNumber(value);
+  return parseInt64(value);
 }
 
 async function setInt64(key: string, value: Int64): Promise<void> {
