@@ -1,38 +1,35 @@
-// How fast the school list shows its first screen of rows with a large directory against a small
-// one, in Chromium, in the same run. The list is virtualised, so its cost should not grow with the
-// directory. Run: npx tsx bench/school_list.bench.ts
+// How fast the school list shows its first screen of rows with large directories (3,000 and
+// 30,000 schools) against a small one (300), in Chromium, in the same run. The list is
+// virtualised, so its cost should grow little with the directory; reading the reply does grow.
+// Run: npx tsx bench/school_list.bench.ts
 //
 // The web build is served by the demo backend in test mode, which answers the directory request
 // with a generated directory of the size being measured. Each visit is a fresh browser context;
-// the time runs from the directory reply's last byte (its resource timing entry) to the first
-// animation frame whose text includes the first school's name, both on the page's own clock.
+// the time runs from the directory request's start (its resource timing entry) to the first
+// animation frame whose text includes the first school's name, both on the page's own clock, so
+// it holds the transfer, the reading and the first rows.
 // Being read on animation frames, single times move in steps of about one frame (17 ms).
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../scripts/common.mjs';
 import { startDemoBackend } from '../server/demo_backend';
 import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
-import { exportProject, outDir, projectRoot } from './lib/exports.mjs';
-import { formatFigure } from './lib/figure.mjs';
+import { currentExport } from './lib/exports.mjs';
+import { formatFigure, pairedRatio } from './lib/figure.mjs';
 
-const LARGE = 3000;
 const SMALL = 300;
+const LARGE = [3_000, 30_000];
 const ROUNDS = 10;
 const GOAL = 1.5;
 const DIRECTORY_PATH = '/central/school/schoolinfo/getAllSchool';
-/** The export `npm run bench` makes just before it runs the figures; reused when it is current. */
-const SHARED_EXPORT = 'app-web';
-/** Where this figure exports the web app itself when the shared export is missing or stale. */
-const OWN_EXPORT = 'school-list-web';
 
 export interface BenchResult {
   name: string;
   ratio: number;
-  goal: number;
+  goal: number | string;
   detail: string;
+  min?: number;
+  max?: number;
 }
 
 interface DirectoryEntry {
@@ -106,56 +103,15 @@ function generateDirectory(count: number): DirectoryEntry[] {
   return data;
 }
 
-/** The newest modification time of the files under the paths (folders walked, node_modules skipped). */
-function newestMtime(paths: string[]): number {
-  let newest = 0;
-  const visit = (path: string): void => {
-    if (!existsSync(path)) return;
-    const stat = statSync(path);
-    if (stat.isDirectory()) {
-      for (const name of readdirSync(path)) {
-        if (name !== 'node_modules' && !name.startsWith('.')) visit(join(path, name));
-      }
-    } else {
-      newest = Math.max(newest, stat.mtimeMs);
-    }
-  };
-  for (const path of paths) visit(path);
-  return newest;
-}
-
-/** Whether the export in `dir` was made after the last change to what the web build reads. */
-function isCurrent(dir: string): boolean {
-  const index = join(dir, 'index.html');
-  if (!existsSync(index)) return false;
-  const sources = newestMtime(
-    [
-      'src',
-      'assets',
-      'images',
-      'modules',
-      'app.config.ts',
-      'index.ts',
-      'babel.config.js',
-      'package.json',
-      'package-lock.json',
-    ].map((p) => join(projectRoot, p)),
-  );
-  return statSync(index).mtimeMs > sources;
-}
-
-/** A current web export of the app: the shared one when current, else this figure's own. */
+/** A current web export of the app (the one the other web figures use). */
 function webRoot(): string {
-  for (const name of [SHARED_EXPORT, OWN_EXPORT]) {
-    const dir = join(outDir, name);
-    if (isCurrent(dir)) return dir;
-  }
-  console.error(`exporting the web app into bench/out/${OWN_EXPORT}…`);
-  const result = exportProject({ name: OWN_EXPORT, cwd: projectRoot, platform: 'web' });
-  if (!result.ok) {
-    console.error(result.log.split('\n').slice(-30).join('\n'));
-    throw new Error('the web export failed');
-  }
+  const result = currentExport({
+    name: 'app-web',
+    project: 'app',
+    platform: 'web',
+    sourceMaps: true,
+  });
+  if (!result.ok) throw new Error(`the web export failed: ${result.log.slice(-400)}`);
   return result.dir;
 }
 
@@ -170,7 +126,7 @@ async function control(baseUrl: string, path: string, body: unknown): Promise<vo
 
 /**
  * One visit in a fresh context with the directory answered by `reply`: milliseconds from the
- * directory reply's arrival until the first school's name is on the page.
+ * directory request's start until the first school's name is on the page.
  */
 async function firstRowsTime(
   browser: Browser,
@@ -202,24 +158,24 @@ async function firstRowsTime(
       { polling: 'raf', timeout: 60_000 },
     );
     const shownAt = (await shown.jsonValue()) as number;
-    // The first directory request's entry; its responseEnd is when the reply's last byte came.
-    const arrivedAt = await page.evaluate((path) => {
+    // The first directory request's entry; its startTime is when the request began.
+    const startedAt = await page.evaluate((path) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return entries.find((entry) => entry.name.includes(path))?.responseEnd ?? -1;
+      return entries.find((entry) => entry.name.includes(path))?.startTime ?? -1;
     }, DIRECTORY_PATH);
-    if (arrivedAt < 0) throw new Error('the page shows the list but made no directory request');
-    return shownAt - arrivedAt;
+    if (startedAt < 0) throw new Error('the page shows the list but made no directory request');
+    return shownAt - startedAt;
   } finally {
     await context.close();
   }
 }
 
-export async function runSchoolListBench(): Promise<BenchResult> {
+export async function runSchoolListBench(): Promise<BenchResult[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
   const root = webRoot();
 
-  const sizes = [LARGE, SMALL].map((count) => {
+  const sizes = [SMALL, ...LARGE].map((count) => {
     const data = generateDirectory(count);
     return {
       count,
@@ -233,7 +189,7 @@ export async function runSchoolListBench(): Promise<BenchResult> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     console.error(`measuring the school list (${ROUNDS} fresh contexts per size)…`);
-    // One unrecorded visit per size first, so neither pays for a cold browser alone.
+    // One unrecorded visit per size first, so none pays for a cold browser alone.
     for (const size of sizes) await firstRowsTime(browser, backend.url, size.reply, size.firstName);
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? sizes : [...sizes].reverse();
@@ -246,20 +202,20 @@ export async function runSchoolListBench(): Promise<BenchResult> {
     await backend.close();
   }
 
-  const [large, small] = sizes.map((size) => median(size.times));
-  return {
-    name: 'school list',
-    ratio: large / small,
-    goal: GOAL,
+  const [small, ...large] = sizes;
+  return large.map((size) => ({
+    name: `school list, ${size.count} against ${small.count} schools`,
+    ...pairedRatio(size.times, small.times),
+    goal: size.count >= 30_000 ? GOAL : `none at ${size.count} schools`,
     detail:
-      `first rows ${LARGE} schools ${large.toFixed(0)} ms vs ${SMALL} schools ` +
-      `${small.toFixed(0)} ms (medians of ${ROUNDS})`,
-  };
+      `request start to first rows ${median(size.times).toFixed(0)} ms vs ` +
+      `${median(small.times).toFixed(0)} ms (medians of ${ROUNDS})`,
+  }));
 }
 
 if (require.main === module) {
   runSchoolListBench().then(
-    (result) => console.log(formatFigure(result)),
+    (figures) => figures.forEach((f) => console.log(formatFigure(f))),
     (error: unknown) => {
       console.error(error);
       process.exitCode = 1;
