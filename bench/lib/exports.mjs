@@ -45,11 +45,11 @@ const SOURCES = {
     'app.config.ts',
     'index.ts',
     'babel.config.js',
-    'metro.config.js',
+    '.env',
     'package.json',
     'package-lock.json',
   ].map((p) => join(projectRoot, p)),
-  baseline: [baselineSource, join(projectRoot, 'package-lock.json')],
+  baseline: [baselineSource, join(projectRoot, '.env'), join(projectRoot, 'package-lock.json')],
 };
 
 /**
@@ -83,6 +83,9 @@ export function prepareBaseline() {
     recursive: true,
     filter: (src) => !/[/\\](node_modules|dist|\.expo)$/.test(src),
   });
+  // The same build settings as the app (tree shaking among them), so only the code differs.
+  const env = join(projectRoot, '.env');
+  if (existsSync(env)) cpSync(env, join(baselineCopy, '.env'));
   return baselineCopy;
 }
 
