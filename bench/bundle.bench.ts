@@ -2,18 +2,11 @@
 // bytecode, read from the bundles' source maps. Run: npx tsx bench/bundle.bench.ts
 import { weighBytecode } from './lib/bundle_weight.mjs';
 import { currentExport, hermesBundle } from './lib/exports.mjs';
-import { formatFigure } from './lib/figure.mjs';
+import { printFigures, type Figure } from './lib/figures';
 
 /** The goal now; once every page has landed the bundle may reach 2.0× the blank app's. */
 const GOAL = 1.6;
 const HEAVIEST = 5;
-
-export interface BenchResult {
-  name: string;
-  ratio: number;
-  goal: number | string;
-  detail: string;
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -26,7 +19,7 @@ function androidBundle(name: string, project: 'app' | 'baseline') {
   return { ...bundle, weights: weighBytecode(bundle.path, `${bundle.path}.map`) };
 }
 
-export function runAndroidBundleBench(): BenchResult[] {
+export function runAndroidBundleBench(): Figure[] {
   const app = androidBundle('app-android', 'app');
   const blank = androidBundle('baseline-android', 'baseline');
   const added = [...app.weights]
@@ -49,6 +42,4 @@ export function runAndroidBundleBench(): BenchResult[] {
   ];
 }
 
-if (require.main === module) {
-  for (const figure of runAndroidBundleBench()) console.log(formatFigure(figure));
-}
+if (require.main === module) printFigures(runAndroidBundleBench);

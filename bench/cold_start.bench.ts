@@ -6,22 +6,14 @@
 import { findChromium } from '../scripts/common.mjs';
 import { startDemoBackend } from '../server/demo_backend';
 import { measureColdStarts, PHONE_PROFILE } from './lib/cold_start.mjs';
-import { currentExport, webBundle } from './lib/exports.mjs';
-import { formatFigure, median, pairedRatio } from './lib/figure.mjs';
+import { webBundle, webExports } from './lib/exports.mjs';
+import { median, pairedRatio } from './lib/figure.mjs';
+import { printFigures, type Figure } from './lib/figures';
 
 const ROUNDS = 10;
 const GOAL = 1.3;
 const APP = { name: 'app', text: '让打卡更便捷', images: 1 };
 const BLANK = { name: 'blank', text: 'Open up App.tsx to start working on your app!', images: 0 };
-
-export interface BenchResult {
-  name: string;
-  ratio: number;
-  goal: number | string;
-  detail: string;
-  min?: number;
-  max?: number;
-}
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -34,16 +26,10 @@ function firstScreenBytes(dir: string): number {
     : 0;
 }
 
-export async function runColdStartBench(): Promise<BenchResult[]> {
+export async function runColdStartBench(): Promise<Figure[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const app = currentExport({ name: 'app-web', project: 'app', platform: 'web', sourceMaps: true });
-  const blank = currentExport({
-    name: 'baseline-web',
-    project: 'baseline',
-    platform: 'web',
-    sourceMaps: true,
-  });
+  const { app, blank } = webExports();
   if (!app.ok || !blank.ok) throw new Error(`the ${app.ok ? 'baseline' : 'app'} web export failed`);
 
   const servers = await Promise.all([
@@ -55,7 +41,7 @@ export async function runColdStartBench(): Promise<BenchResult[]> {
     { ...BLANK, url: `${servers[1].url}/` },
   ];
   const firstScreen = `first-screen JavaScript ${kb(firstScreenBytes(app.dir))} vs ${kb(firstScreenBytes(blank.dir))} blank`;
-  const figures: BenchResult[] = [];
+  const figures: Figure[] = [];
   try {
     for (const [label, profile] of [
       ['phone profile (slow 4G, 4x CPU)', PHONE_PROFILE],
@@ -80,12 +66,4 @@ export async function runColdStartBench(): Promise<BenchResult[]> {
   return figures;
 }
 
-if (require.main === module) {
-  runColdStartBench().then(
-    (figures) => figures.forEach((f) => console.log(formatFigure(f))),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) printFigures(runColdStartBench);

@@ -9,22 +9,14 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 
 import { outDir, projectRoot } from './lib/exports.mjs';
-import { formatFigure, median, pairedRatio } from './lib/figure.mjs';
+import { median, pairedRatio } from './lib/figure.mjs';
+import { printFigures, type Figure } from './lib/figures';
 
 const SIZES = [300, 3_000, 30_000];
 /** Fresh processes per size for the first-call figure. */
 const FIRST_RUNS = 9;
 const ROUNDS = 21;
 const GOAL = 2;
-
-export interface BenchResult {
-  name: string;
-  ratio: number;
-  goal: number | string;
-  detail: string;
-  min?: number;
-  max?: number;
-}
 
 interface Run {
   parseFirst: number;
@@ -58,9 +50,9 @@ function runWorker(worker: string, count: number, rounds: number): Run {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-export async function runJsonConvertBench(): Promise<BenchResult[]> {
+export async function runJsonConvertBench(): Promise<Figure[]> {
   const worker = await bundleWorker();
-  const figures: BenchResult[] = [];
+  const figures: Figure[] = [];
   for (const count of SIZES) {
     console.error(`reading ${count} schools without a JIT…`);
     const runs = Array.from({ length: FIRST_RUNS }, (_, i) =>
@@ -86,12 +78,4 @@ export async function runJsonConvertBench(): Promise<BenchResult[]> {
   return figures;
 }
 
-if (require.main === module) {
-  runJsonConvertBench().then(
-    (figures) => figures.forEach((f) => console.log(formatFigure(f))),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) printFigures(runJsonConvertBench);

@@ -30,15 +30,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { formatFigure, formatUnmeasured, isFigure } from './lib/figure.mjs';
+import type { Figure } from './lib/figures';
 
-export interface Figure {
-  name: string;
-  ratio: number;
-  goal: number | string;
-  detail: string;
-  min?: number;
-  max?: number;
-}
+export type { Figure };
 
 const benchNamePattern = /^run\w*Bench$/;
 

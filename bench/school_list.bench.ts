@@ -14,23 +14,15 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/common.mjs';
 import { startDemoBackend } from '../server/demo_backend';
 import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
-import { currentExport } from './lib/exports.mjs';
-import { formatFigure, pairedRatio } from './lib/figure.mjs';
+import { webExports } from './lib/exports.mjs';
+import { pairedRatio } from './lib/figure.mjs';
+import { printFigures, type Figure } from './lib/figures';
 
 const SMALL = 300;
 const LARGE = [3_000, 30_000];
 const ROUNDS = 10;
 const GOAL = 1.5;
 const DIRECTORY_PATH = '/central/school/schoolinfo/getAllSchool';
-
-export interface BenchResult {
-  name: string;
-  ratio: number;
-  goal: number | string;
-  detail: string;
-  min?: number;
-  max?: number;
-}
 
 interface DirectoryEntry {
   id: number;
@@ -105,12 +97,7 @@ function generateDirectory(count: number): DirectoryEntry[] {
 
 /** A current web export of the app (the one the other web figures use). */
 function webRoot(): string {
-  const result = currentExport({
-    name: 'app-web',
-    project: 'app',
-    platform: 'web',
-    sourceMaps: true,
-  });
+  const result = webExports().app;
   if (!result.ok) throw new Error(`the web export failed: ${result.log.slice(-400)}`);
   return result.dir;
 }
@@ -170,7 +157,7 @@ async function firstRowsTime(
   }
 }
 
-export async function runSchoolListBench(): Promise<BenchResult[]> {
+export async function runSchoolListBench(): Promise<Figure[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
   const root = webRoot();
@@ -213,12 +200,4 @@ export async function runSchoolListBench(): Promise<BenchResult[]> {
   }));
 }
 
-if (require.main === module) {
-  runSchoolListBench().then(
-    (figures) => figures.forEach((f) => console.log(formatFigure(f))),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) printFigures(runSchoolListBench);

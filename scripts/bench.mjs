@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { ensureDependencies, root } from './common.mjs';
 import { heaviestTable, weighPackages } from '../bench/lib/bundle_weight.mjs';
-import { currentExport, webBundle } from '../bench/lib/exports.mjs';
+import { webBundle, webExports } from '../bench/lib/exports.mjs';
 
 ensureDependencies();
 const started = new Date();
@@ -30,13 +30,7 @@ for (const line of lines) console.log(line);
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const table = [];
-const app = currentExport({ name: 'app-web', project: 'app', platform: 'web', sourceMaps: true });
-const blank = currentExport({
-  name: 'baseline-web',
-  project: 'baseline',
-  platform: 'web',
-  sourceMaps: true,
-});
+const { app, blank } = webExports();
 const appJs = app.ok ? webBundle(app.dir) : undefined;
 const blankJs = blank.ok ? webBundle(blank.dir) : undefined;
 if (appJs && blankJs) {

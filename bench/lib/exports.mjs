@@ -143,3 +143,16 @@ export function webBundle(exportDir) {
   if (files.length === 0) return undefined;
   return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
 }
+
+/** The app's and the blank baseline's current web exports, with source maps. */
+export function webExports() {
+  return {
+    app: currentExport({ name: 'app-web', project: 'app', platform: 'web', sourceMaps: true }),
+    blank: currentExport({
+      name: 'baseline-web',
+      project: 'baseline',
+      platform: 'web',
+      sourceMaps: true,
+    }),
+  };
+}

@@ -216,14 +216,17 @@ export function basicConverter(type: string): Converter {
       return undefined;
     }
   };
+  // The kinds that already are the type: one `typeof` test passes them without a call.
+  const kind = ({ String: 'string', bool: 'boolean' } as Record<string, string>)[type];
+  if (kind !== undefined) {
+    return (value) =>
+      typeof value === kind
+        ? value
+        : value === null || value === undefined
+          ? undefined
+          : slow(value);
+  }
   switch (type) {
-    case 'String':
-      return (value) =>
-        typeof value === 'string'
-          ? value
-          : value === null || value === undefined
-            ? undefined
-            : slow(value);
     case 'int':
       return (value) =>
         typeof value === 'number' && Number.isInteger(value)
@@ -233,13 +236,6 @@ export function basicConverter(type: string): Converter {
             : typeof value === 'bigint'
               ? value
               : slow(value);
-    case 'bool':
-      return (value) =>
-        typeof value === 'boolean'
-          ? value
-          : value === null || value === undefined
-            ? undefined
-            : slow(value);
     case 'dynamic':
       return (value) => (value === null ? undefined : value);
     default:
