@@ -63,14 +63,16 @@ const ICONS: Record<AppIconName, (u: number, color: string) => ReactNode> = {
   // A pin: a round head over a point, with a hole in the head.
   'location-on': (u, color) => (
     <>
+      <View style={dot(u, color, 5, 2, 14)} />
       <View
         style={{
-          ...at(u, 6.2, 3.2, 11.6, 11.6),
-          backgroundColor: color,
-          borderTopLeftRadius: 5.8 * u,
-          borderTopRightRadius: 5.8 * u,
-          borderBottomLeftRadius: 5.8 * u,
-          transform: [{ rotate: '-45deg' }],
+          ...at(u, 6.2, 12, 0, 0),
+          borderLeftWidth: 5.8 * u,
+          borderRightWidth: 5.8 * u,
+          borderTopWidth: 10 * u,
+          borderLeftColor: 'transparent',
+          borderRightColor: 'transparent',
+          borderTopColor: color,
         }}
       />
       <View style={dot(u, 'white', 9.5, 6.5, 5)} />
