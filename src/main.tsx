@@ -24,11 +24,11 @@ export function resolveLocale(deviceLanguageCodes: readonly string[]) {
 }
 
 /**
- * The root app: the navigator (whose first page is the splash), then, above every page, the
- * dialogs, the web demo panel and the overlay that takes every touch while it shows.
+ * The root app: the splash as its home page, with the navigator beneath it once the later bundle
+ * has come (app_start.tsx); above every page the dialogs, the web demo panel and the overlay that
+ * takes every touch while it shows.
  */
 export function MyApp() {
-  // The first screen is the splash; the navigator and the demo panel come with the later bundle.
   const bundle = useAppBundle();
   const DemoPanel = bundle?.DemoPanel;
   return (
