@@ -56,4 +56,26 @@ jest.mock(
   () => jest.requireActual('./src/platform/fakes/expo_gaode_map_fake').gaodeMapModule,
 );
 
+// The app imports the SDK's module, map view and overlays one by one: the same fake serves each.
+jest.mock('expo-gaode-map/build/ExpoGaodeMapModule', () => ({
+  __esModule: true,
+  default: jest.requireMock<{ default: unknown }>('expo-gaode-map').default,
+}));
+jest.mock('expo-gaode-map/build/ExpoGaodeMapView', () => ({
+  __esModule: true,
+  default: jest.requireMock<{ MapView: unknown }>('expo-gaode-map').MapView,
+}));
+jest.mock('expo-gaode-map/build/components/overlays/Marker', () => ({
+  __esModule: true,
+  default: jest.requireMock<{ Marker: unknown }>('expo-gaode-map').Marker,
+}));
+jest.mock('expo-gaode-map/build/components/overlays/Polygon', () => ({
+  __esModule: true,
+  default: jest.requireMock<{ Polygon: unknown }>('expo-gaode-map').Polygon,
+}));
+jest.mock('expo-gaode-map/build/components/overlays/Circle', () => ({
+  __esModule: true,
+  default: jest.requireMock<{ Circle: unknown }>('expo-gaode-map').Circle,
+}));
+
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));

@@ -1,95 +1,81 @@
-// Reading the school directory through the conversion registry, against JSON.parse of the same text
-// alone, in the same run. Run: npx tsx bench/json_convert.bench.ts
-//
-// The app's debug log reads __DEV__, which only Metro and Jest define.
-(globalThis as { __DEV__?: boolean }).__DEV__ ??= false;
+// Reading the school directory without a JIT, as a phone's interpreter runs it: the reply text
+// decoded and converted through the registry into records, against JSON.parse of the same text
+// alone, for 300, 3,000 and 30,000 schools; the first call of a fresh process and warmed.
+// Run: npx tsx bench/json_convert.bench.ts
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-const SCHOOLS = 10_000;
-const WARM_UP = 5;
-const REPETITIONS = 21;
-const GOAL = 5;
+import { build } from 'esbuild';
 
-export interface BenchResult {
-  name: string;
-  ratio: number;
-  goal: number;
-  detail: string;
+import { outDir, projectRoot } from './lib/exports.mjs';
+import { median, pairedRatio } from './lib/figure.mjs';
+import { printFigures, type Figure } from './lib/figures';
+
+const SIZES = [300, 3_000, 30_000];
+/** Fresh processes per size for the first-call figure. */
+const FIRST_RUNS = 9;
+const ROUNDS = 21;
+const GOAL = 2;
+
+interface Run {
+  parseFirst: number;
+  readFirst: number;
+  parseTimes: number[];
+  readTimes: number[];
 }
 
-/** The directory reply as the central service sends it: {code, msg, data: [{id, fristWord, schoolName}]}. */
-function directoryText(count: number): string {
-  const letters = '★ABCDEFGHJKLMNPQRSTWXYZ';
-  const data = Array.from({ length: count }, (_, index) => ({
-    id: index + 1,
-    fristWord: letters[index % letters.length],
-    schoolName: `第${index + 1}示范学院`,
-  }));
-  return JSON.stringify({ code: 200, msg: '操作成功', data });
+async function bundleWorker(): Promise<string> {
+  mkdirSync(outDir, { recursive: true });
+  const outfile = join(outDir, 'json_convert_worker.js');
+  await build({
+    entryPoints: [join(projectRoot, 'bench', 'json_convert_worker.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile,
+    define: { __DEV__: 'false' },
+    logLevel: 'error',
+  });
+  return outfile;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+function runWorker(worker: string, count: number, rounds: number): Run {
+  const result = spawnSync(process.execPath, ['--jitless', worker, String(count), String(rounds)], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`the worker failed: ${result.stderr}`);
+  return JSON.parse(result.stdout.trim().split('\n').pop() ?? '') as Run;
 }
 
-export async function runJsonConvertBench(): Promise<BenchResult> {
-  const { jsonConvert } = await import('../src/generated/json/base/json_convert_content');
-  type Directory = import('../src/beans/net_school_res_entity').NetSchoolResEntity;
-  const text = directoryText(SCHOOLS);
+const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-  const parseOnly = (): number => {
-    const start = performance.now();
-    const reply = JSON.parse(text) as { data: unknown[] };
-    const elapsed = performance.now() - start;
-    if (reply.data.length !== SCHOOLS) throw new Error('the directory did not parse');
-    return elapsed;
-  };
-  const convert = (): number => {
-    const start = performance.now();
-    const reply = jsonConvert.fromJsonAsT<Directory>(JSON.parse(text), 'NetSchoolResEntity');
-    const elapsed = performance.now() - start;
-    if (reply?.data.length !== SCHOOLS || reply.data[SCHOOLS - 1].id !== SCHOOLS) {
-      throw new Error('the directory did not convert');
-    }
-    return elapsed;
-  };
-
-  for (let round = 0; round < WARM_UP; round++) {
-    parseOnly();
-    convert();
+export async function runJsonConvertBench(): Promise<Figure[]> {
+  const worker = await bundleWorker();
+  const figures: Figure[] = [];
+  for (const count of SIZES) {
+    console.error(`reading ${count} schools without a JIT…`);
+    const runs = Array.from({ length: FIRST_RUNS }, (_, i) =>
+      runWorker(worker, count, i === 0 ? ROUNDS : 0),
+    );
+    const goal = count >= 3_000 ? GOAL : 'none at 300 schools';
+    const firstRead = runs.map((r) => r.readFirst);
+    const firstParse = runs.map((r) => r.parseFirst);
+    figures.push({
+      name: `directory reading, no JIT, ${count} schools, first call`,
+      ...pairedRatio(firstRead, firstParse),
+      goal,
+      detail: `decode and convert ${ms(median(firstRead))} vs JSON.parse ${ms(median(firstParse))}, medians of ${FIRST_RUNS} fresh processes`,
+    });
+    const { readTimes, parseTimes } = runs[0];
+    figures.push({
+      name: `directory reading, no JIT, ${count} schools, warmed`,
+      ...pairedRatio(readTimes, parseTimes),
+      goal,
+      detail: `decode and convert ${ms(median(readTimes))} vs JSON.parse ${ms(median(parseTimes))}, medians of ${ROUNDS}`,
+    });
   }
-  const parseTimes: number[] = [];
-  const convertTimes: number[] = [];
-  for (let round = 0; round < REPETITIONS; round++) {
-    parseTimes.push(parseOnly());
-    convertTimes.push(convert());
-  }
-  const parseMedian = median(parseTimes);
-  const convertMedian = median(convertTimes);
-  const ratio = convertMedian / parseMedian;
-  return {
-    name: 'json_convert',
-    ratio,
-    goal: GOAL,
-    detail:
-      `fromJsonAsT(JSON.parse) median ${convertMedian.toFixed(2)} ms, JSON.parse median ` +
-      `${parseMedian.toFixed(2)} ms, ${SCHOOLS} schools, ${(text.length / 1024).toFixed(0)} KiB, ` +
-      `${REPETITIONS} repetitions`,
-  };
+  return figures;
 }
 
-if (require.main === module) {
-  runJsonConvertBench().then(
-    (result) => {
-      console.log(
-        `json_convert: fromJsonAsT ${SCHOOLS} schools x${result.ratio.toFixed(2)} of JSON.parse (goal <= ${result.goal})`,
-      );
-      console.log(`  ${result.detail}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) printFigures(runJsonConvertBench);

@@ -5,18 +5,24 @@
  * `run<Something>Bench()` (for example `runJsonConvertBench()` in `bench/json_convert.bench.ts`).
  * Each takes no arguments and returns, or resolves to, a figure or a list of figures:
  *
- *     { name: string; ratio: number; goal: number | string; detail: string }
+ *     { name: string; ratio: number; goal: number | string; detail: string; min?: number; max?: number }
  *
  * - `ratio` is the measured value divided by a baseline measured in the same run (lower is
  *   better), for example the app's converter time over a plain JSON.parse of the same data;
  * - `goal` is the highest ratio aimed for (a number, printed "goal <= 2.0"), or a string
  *   printed as it is;
- * - `detail` says what was compared, e.g. "3.10 MB vs 1.57 MB blank".
+ * - `detail` says what was compared, e.g. "3.10 MB vs 1.57 MB blank";
+ * - `min` and `max`, for a figure taken over several rounds, are the smallest and largest ratio
+ *   of a single round (`pairedRatio` in lib/figure.mjs computes all three from paired times).
+ *
+ * Exports a figure needs (the app and the blank baseline, web or Android) come from
+ * `currentExport` in lib/exports.mjs, which reuses an export made after the last source change.
  *
  * A figure is a report, never a test: a function reports what it measured and does not
  * assert on it. A function that throws is reported as not measured and the others still run.
  *
- * Output: figure lines on stdout, "name: detail = 1.97x (goal <= 2.0)"; progress on stderr.
+ * Output: figure lines on stdout, "name: detail = 1.97x (min 1.80x, max 2.10x) (goal <= 2.0)";
+ * progress on stderr. `npm run bench` runs this and writes the lines into bench/results.md.
  * Run on its own with `npx tsx bench/run_figures.ts`.
  */
 import { readdirSync } from 'node:fs';
@@ -24,13 +30,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { formatFigure, formatUnmeasured, isFigure } from './lib/figure.mjs';
+import type { Figure } from './lib/figures';
 
-export interface Figure {
-  name: string;
-  ratio: number;
-  goal: number | string;
-  detail: string;
-}
+export type { Figure };
 
 const benchNamePattern = /^run\w*Bench$/;
 

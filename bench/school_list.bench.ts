@@ -1,34 +1,28 @@
-// How fast the school list shows its first screen of rows with a large directory against a small
-// one, in Chromium, in the same run. The list is virtualised, so its cost should not grow with the
-// directory. Run: npx tsx bench/school_list.bench.ts
+// How fast the school list shows its first screen of rows with large directories (3,000 and
+// 30,000 schools) against a small one (300), in Chromium, in the same run. The list is
+// virtualised, so its cost should grow little with the directory; reading the reply does grow.
+// Run: npx tsx bench/school_list.bench.ts
 //
 // The web build is served by the demo backend in test mode, which answers the directory request
 // with a generated directory of the size being measured. Each visit is a fresh browser context;
-// the time runs from the directory reply's last byte (its resource timing entry) to the first
-// animation frame whose text includes the first school's name, both on the page's own clock.
+// the time runs from the directory request's start (its resource timing entry) to the first
+// animation frame whose text includes the first school's name, both on the page's own clock, so
+// it holds the transfer, the reading and the first rows.
 // Being read on animation frames, single times move in steps of about one frame (17 ms).
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../scripts/common.mjs';
 import { startDemoBackend } from '../server/demo_backend';
 import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
-import { formatFigure } from './lib/figure.mjs';
-import { currentWebExport } from './lib/web_export';
+import { webExports } from './lib/exports.mjs';
+import { pairedRatio } from './lib/figure.mjs';
+import { printFigures, type Figure } from './lib/figures';
 
-const LARGE = 3000;
 const SMALL = 300;
+const LARGE = [3_000, 30_000];
 const ROUNDS = 10;
 const GOAL = 1.5;
 const DIRECTORY_PATH = '/central/school/schoolinfo/getAllSchool';
-/** Where this figure exports the web app itself when the shared export is missing or stale. */
-const OWN_EXPORT = 'school-list-web';
-
-export interface BenchResult {
-  name: string;
-  ratio: number;
-  goal: number;
-  detail: string;
-}
 
 interface DirectoryEntry {
   id: number;
@@ -101,6 +95,13 @@ function generateDirectory(count: number): DirectoryEntry[] {
   return data;
 }
 
+/** A current web export of the app (the one the other web figures use). */
+function webRoot(): string {
+  const result = webExports().app;
+  if (!result.ok) throw new Error(`the web export failed: ${result.log.slice(-400)}`);
+  return result.dir;
+}
+
 async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${baseUrl}/__demo/${path}`, {
     method: 'POST',
@@ -112,7 +113,7 @@ async function control(baseUrl: string, path: string, body: unknown): Promise<vo
 
 /**
  * One visit in a fresh context with the directory answered by `reply`: milliseconds from the
- * directory reply's arrival until the first school's name is on the page.
+ * directory request's start until the first school's name is on the page.
  */
 async function firstRowsTime(
   browser: Browser,
@@ -144,24 +145,24 @@ async function firstRowsTime(
       { polling: 'raf', timeout: 60_000 },
     );
     const shownAt = (await shown.jsonValue()) as number;
-    // The first directory request's entry; its responseEnd is when the reply's last byte came.
-    const arrivedAt = await page.evaluate((path) => {
+    // The first directory request's entry; its startTime is when the request began.
+    const startedAt = await page.evaluate((path) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return entries.find((entry) => entry.name.includes(path))?.responseEnd ?? -1;
+      return entries.find((entry) => entry.name.includes(path))?.startTime ?? -1;
     }, DIRECTORY_PATH);
-    if (arrivedAt < 0) throw new Error('the page shows the list but made no directory request');
-    return shownAt - arrivedAt;
+    if (startedAt < 0) throw new Error('the page shows the list but made no directory request');
+    return shownAt - startedAt;
   } finally {
     await context.close();
   }
 }
 
-export async function runSchoolListBench(): Promise<BenchResult> {
+export async function runSchoolListBench(): Promise<Figure[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const root = currentWebExport(OWN_EXPORT);
+  const root = webRoot();
 
-  const sizes = [LARGE, SMALL].map((count) => {
+  const sizes = [SMALL, ...LARGE].map((count) => {
     const data = generateDirectory(count);
     return {
       count,
@@ -175,7 +176,7 @@ export async function runSchoolListBench(): Promise<BenchResult> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     console.error(`measuring the school list (${ROUNDS} fresh contexts per size)…`);
-    // One unrecorded visit per size first, so neither pays for a cold browser alone.
+    // One unrecorded visit per size first, so none pays for a cold browser alone.
     for (const size of sizes) await firstRowsTime(browser, backend.url, size.reply, size.firstName);
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? sizes : [...sizes].reverse();
@@ -188,23 +189,15 @@ export async function runSchoolListBench(): Promise<BenchResult> {
     await backend.close();
   }
 
-  const [large, small] = sizes.map((size) => median(size.times));
-  return {
-    name: 'school list',
-    ratio: large / small,
-    goal: GOAL,
+  const [small, ...large] = sizes;
+  return large.map((size) => ({
+    name: `school list, ${size.count} against ${small.count} schools`,
+    ...pairedRatio(size.times, small.times),
+    goal: size.count >= 30_000 ? GOAL : `none at ${size.count} schools`,
     detail:
-      `first rows ${LARGE} schools ${large.toFixed(0)} ms vs ${SMALL} schools ` +
-      `${small.toFixed(0)} ms (medians of ${ROUNDS})`,
-  };
+      `request start to first rows ${median(size.times).toFixed(0)} ms vs ` +
+      `${median(small.times).toFixed(0)} ms (medians of ${ROUNDS})`,
+  }));
 }
 
-if (require.main === module) {
-  runSchoolListBench().then(
-    (result) => console.log(formatFigure(result)),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) printFigures(runSchoolListBench);

@@ -108,6 +108,8 @@ test('an expired sign-in forgets the token: the login page says so once, a reloa
   const school = DEMO_SCHOOLS.beacon;
   const page = await h.newPage();
   await signIn(page, school.name);
+  // The clock-in tab has loaded the profile and the task before the sign-in expires.
+  await page.getByLabel(/^打卡开始时间 \d/).waitFor();
   await h.control('expire-tokens');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '人脸管理' }).click();
@@ -187,23 +189,13 @@ async function failBundleOnce(page: Page, name: string): Promise<void> {
   });
 }
 
-test('a page bundle that fails to load offers 重试, which loads it', async () => {
+test('the bundle of the pages failing to load is fetched again, and the app goes on', async () => {
   const page = await h.newPage();
-  await failBundleOnce(page, 'login');
-  await openSchoolList(page);
-  await page.getByText(DEMO_SCHOOLS.beacon.name, { exact: true }).click();
-  await page.getByText('页面加载失败').waitFor();
-  await page.getByRole('button', { name: '重试' }).click();
-  await page.getByRole('heading', { name: DEMO_SCHOOLS.beacon.name }).waitFor();
-  await page.getByLabel('账号').waitFor();
-});
-
-test('the bundle of every page failing at start offers 重试 on the splash', async () => {
-  const page = await h.newPage();
-  await failBundleOnce(page, 'app_navigator');
+  await failBundleOnce(page, 'app_bundle');
   await page.goto('/');
-  await page.getByText('页面加载失败').waitFor();
-  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('页面加载失败，正在重试，请检查网络').waitFor();
   await agreeToConsent(page);
   await page.getByRole('heading', { name: '选择学校' }).waitFor();
+  await page.getByText(DEMO_SCHOOLS.beacon.name, { exact: true }).click();
+  await page.getByLabel('账号').waitFor();
 });

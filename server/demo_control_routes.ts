@@ -43,7 +43,13 @@
  */
 import { schoolBySlug, type DemoSchool } from './demo_data';
 import type { PlannedReply } from './demo_state';
-import { HttpError, readJsonObject, sendError, sendReply } from './http_util';
+import {
+  HttpError,
+  MAX_CONTROL_BODY_BYTES,
+  readJsonObject,
+  sendError,
+  sendReply,
+} from './http_util';
 import { refuseMethod, type RouteContext } from './route_context';
 
 export const CONTROL_PREFIX = '/__demo/';
@@ -86,7 +92,7 @@ function schoolOf(body: Record<string, unknown>): DemoSchool {
 }
 
 async function clockWindow(ctx: RouteContext): Promise<void> {
-  const body = await readJsonObject(ctx.req);
+  const body = await readJsonObject(ctx.req, MAX_CONTROL_BODY_BYTES);
   const school = schoolOf(body);
   const startTime = optionalString(body, 'startTime');
   const endTime = optionalString(body, 'endTime');
@@ -103,7 +109,7 @@ async function clockWindow(ctx: RouteContext): Promise<void> {
 }
 
 async function nextReply(ctx: RouteContext): Promise<void> {
-  const body = await readJsonObject(ctx.req);
+  const body = await readJsonObject(ctx.req, MAX_CONTROL_BODY_BYTES);
   const path = optionalString(body, 'path') ?? bad('缺少 path');
   if (!path.startsWith('/') || path.startsWith(CONTROL_PREFIX)) bad('path 应为本服务的路径');
   const method = optionalString(body, 'method')?.toUpperCase();
@@ -138,7 +144,7 @@ async function nextReply(ctx: RouteContext): Promise<void> {
 }
 
 async function versions(ctx: RouteContext): Promise<void> {
-  const body = await readJsonObject(ctx.req);
+  const body = await readJsonObject(ctx.req, MAX_CONTROL_BODY_BYTES);
   const code = optionalInteger(body, 'androidVersionCode', 0, 2_000_000_000);
   const name = optionalString(body, 'androidVersionName');
   const ios = optionalString(body, 'iosVersion');
@@ -149,7 +155,7 @@ async function versions(ctx: RouteContext): Promise<void> {
 }
 
 async function face(ctx: RouteContext): Promise<void> {
-  const body = await readJsonObject(ctx.req);
+  const body = await readJsonObject(ctx.req, MAX_CONTROL_BODY_BYTES);
   const school = schoolOf(body);
   const account = optionalString(body, 'account') ?? bad('缺少 account');
   const hasFace = optionalString(body, 'hasFace') ?? bad('缺少 hasFace');

@@ -3,8 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** Bodies above this size are refused. */
 export const MAX_BODY_BYTES = 1024 * 1024;
-/** Past this many bytes an oversized body is no longer drained: the connection is cut. */
-const DRAIN_LIMIT_BYTES = 16 * MAX_BODY_BYTES;
+/** The test controls take larger bodies: a scripted reply can be a directory of 30,000 schools. */
+export const MAX_CONTROL_BODY_BYTES = 16 * MAX_BODY_BYTES;
 
 export class HttpError extends Error {
   constructor(
@@ -17,18 +17,20 @@ export class HttpError extends Error {
 }
 
 /** Reads the whole body as text; rejects with HttpError 413 when it is too large. */
-export function readBody(req: IncomingMessage): Promise<string> {
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
+  // Past this many bytes an oversized body is no longer drained: the connection is cut.
+  const drainLimit = 16 * limit;
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > DRAIN_LIMIT_BYTES) {
+      if (size > drainLimit) {
         req.destroy();
         return;
       }
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         tooLarge = true;
         chunks.length = 0;
         return;
@@ -53,8 +55,11 @@ export function readBody(req: IncomingMessage): Promise<string> {
  * Reads a JSON object body. An empty body counts as {}; a body that is not JSON, or JSON that is
  * not an object, is refused with HttpError 400.
  */
-export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = await readBody(req);
+export async function readJsonObject(
+  req: IncomingMessage,
+  limit = MAX_BODY_BYTES,
+): Promise<Record<string, unknown>> {
+  const text = await readBody(req, limit);
   if (text.trim() === '') return {};
   let value: unknown;
   try {

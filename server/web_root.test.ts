@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { send } from './backend_test_kit';
 import { startDemoBackend, type DemoBackend } from './demo_backend';
@@ -150,5 +151,71 @@ describe('web pages', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('compression and caching', () => {
+  const BUNDLE = `${'console.log("kelmora");\n'.repeat(200)}`;
+  const LOGO = Buffer.alloc(4096, 7);
+  beforeAll(() => {
+    const dist = path.join(folder, 'dist');
+    writeFileSync(path.join(dist, '_expo', 'static', 'js', 'big.js'), BUNDLE);
+    mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    writeFileSync(path.join(dist, 'assets', 'logo.0467373cb4e359974fafeda0d470bc23.png'), LOGO);
+  });
+
+  /** A GET with the raw bytes of the reply, undecoded. */
+  function getBytes(
+    rawPath: string,
+    headers: Record<string, string>,
+  ): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: backend.port, path: rawPath, headers },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  test.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])(
+    'Accept-Encoding %j gets %s, decoding to the file itself',
+    async (accept, encoding, decode) => {
+      const reply = await getBytes('/_expo/static/js/big.js', { 'Accept-Encoding': accept });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(decode(reply.body).toString('utf8')).toBe(BUNDLE);
+      if (encoding !== undefined) expect(reply.body.length).toBeLessThan(BUNDLE.length / 4);
+    },
+  );
+
+  test.each([
+    ['/_expo/static/js/big.js', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.0467373cb4e359974fafeda0d470bc23.png', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/school/list', 'no-cache'],
+  ])('%s is cached as %s', async (p, cacheControl) => {
+    const reply = await getBytes(p, { ...HTML, 'Accept-Encoding': 'gzip' });
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test('images go out as they are', async () => {
+    const reply = await getBytes('/assets/logo.0467373cb4e359974fafeda0d470bc23.png', {
+      'Accept-Encoding': 'gzip, br',
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.equals(LOGO)).toBe(true);
   });
 });

@@ -1,9 +1,14 @@
 /**
  * Serves the web build from a folder, with the single-page fallback: a GET for an unknown path
  * that accepts HTML gets the build's index.html. Paths never leave the folder.
+ *
+ * Text files go out compressed (brotli, else gzip, as the request accepts), each compressed once
+ * per file version and kept in memory. Files under _expo/ carry a content hash in their names and
+ * are cached for good; everything else (index.html above all) is revalidated on every load.
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { acceptsHtml, escapeHtml, sendError, sendHtml } from './http_util';
 import type { RouteContext } from './route_context';
@@ -56,15 +61,91 @@ export function fileForPath(root: string, urlPath: string): string | null {
   return decoded.endsWith('/') ? path.join(file, 'index.html') : file;
 }
 
+/** Kinds worth compressing; images and fonts in compressed formats are sent as they are. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+/** Below this size compression saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 512;
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
+export function chooseEncoding(accept: string | string[] | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const allowed = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return null;
+}
+
+interface Compressed {
+  version: string;
+  bodies: Partial<Record<Encoding, Buffer>>;
+}
+const compressedFiles = new Map<string, Compressed>();
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipSync(body, { level: 9 });
+}
+
+/** The file's body in `encoding`, compressed at most once per file version. */
+function compressedBody(file: string, version: string, body: Buffer, encoding: Encoding): Buffer {
+  let entry = compressedFiles.get(file);
+  if (entry === undefined || entry.version !== version) {
+    entry = { version, bodies: {} };
+    compressedFiles.set(file, entry);
+  }
+  return (entry.bodies[encoding] ??= compress(body, encoding));
+}
+
+/** Build files whose names change with their content: the bundles, and assets named by their hash. */
+function isHashed(file: string): boolean {
+  return file.includes(`${path.sep}_expo${path.sep}`) || /\.[0-9a-f]{32}\.[^.]+$/.test(file);
+}
+
 async function sendFile(ctx: RouteContext, file: string): Promise<void> {
-  const body = await fs.readFile(file);
+  const [body, stat] = await Promise.all([fs.readFile(file), fs.stat(file)]);
+  const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
+  const encoding =
+    compressible && body.length >= MIN_COMPRESS_BYTES
+      ? chooseEncoding(ctx.req.headers['accept-encoding'])
+      : null;
+  const sent =
+    encoding === null ? body : compressedBody(file, `${stat.mtimeMs}:${stat.size}`, body, encoding);
   ctx.res.statusCode = 200;
   ctx.res.setHeader('Content-Type', contentType(file));
-  ctx.res.setHeader('Content-Length', body.length);
+  ctx.res.setHeader('Content-Length', sent.length);
+  if (encoding !== null) ctx.res.setHeader('Content-Encoding', encoding);
+  if (compressible) ctx.res.setHeader('Vary', 'Accept-Encoding');
   ctx.res.setHeader('X-Content-Type-Options', 'nosniff');
-  const hashed = file.includes(`${path.sep}_expo${path.sep}`);
+  const hashed = isHashed(file);
   ctx.res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-  ctx.res.end(ctx.method === 'HEAD' ? undefined : body);
+  ctx.res.end(ctx.method === 'HEAD' ? undefined : sent);
 }
 
 function notFound(ctx: RouteContext): void {

@@ -5,13 +5,21 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { webLinking } from './app_linking';
 import { APP_TITLE } from './constants/app_info';
 import { AppColors } from './constants/app_style';
-import { guardedPage, lazyPage } from './ui/page_boundary';
-import { Splash } from './ui/splash';
+import { guardedPage } from './ui/page_boundary';
+import { markNavigatorReady, SplashRoute } from './app_start';
+import { About } from './ui/about';
+import { DeviceDetect } from './ui/device_detect';
+import { DeviceManage } from './ui/device_manage';
+import { FaceManage } from './ui/face_manage';
+import { Home } from './ui/home';
+import { Login } from './ui/login';
+import { SchoolList } from './ui/school_list';
+import { WebLoginPage } from './ui/web_login_page';
 import { RouterUtil, navigatorKey, type RootParamList, type RouteName } from './util/router_util';
 
 /** Light theme from the blue primary swatch. */
@@ -21,19 +29,19 @@ export const appTheme: Theme = {
 };
 
 /**
- * The route table. Every page but the splash loads when first opened, so the first screen
- * starts with as little code as possible.
+ * The route table. The pages come in the app's one later bundle (app_bundle.ts); the splash is
+ * drawn above the navigator from the first bundle, and "splash" here is its place.
  */
 export const routeTable: Record<RouteName, ComponentType> = {
-  school_list: lazyPage(async () => (await import('./ui/school_list')).SchoolList),
-  login: lazyPage(async () => (await import('./ui/login')).Login),
-  splash: guardedPage(Splash),
-  home: lazyPage(async () => (await import('./ui/home')).Home),
-  face_manage: lazyPage(async () => (await import('./ui/face_manage')).FaceManage),
-  about: lazyPage(async () => (await import('./ui/about')).About),
-  web_login: lazyPage(async () => (await import('./ui/web_login_page')).WebLoginPage),
-  device_manage: lazyPage(async () => (await import('./ui/device_manage')).DeviceManage),
-  device_detect: lazyPage(async () => (await import('./ui/device_detect')).DeviceDetect),
+  school_list: guardedPage(SchoolList),
+  login: guardedPage(Login),
+  splash: SplashRoute,
+  home: guardedPage(Home),
+  face_manage: guardedPage(FaceManage),
+  about: guardedPage(About),
+  web_login: guardedPage(WebLoginPage),
+  device_manage: guardedPage(DeviceManage),
+  device_detect: guardedPage(DeviceDetect),
 };
 
 /** Feeds every navigation change to the router: results of pages that left, dialogs per page. */
@@ -54,6 +62,7 @@ export function AppNavigator() {
       linking={webLinking}
       theme={appTheme}
       onStateChange={observer.onStateChange}
+      onReady={markNavigatorReady}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator

@@ -1,11 +1,8 @@
-import { type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installActivityProbe } from './platform/activity_probe';
-import { DemoPanel } from './platform/demo_panel';
-import { FailedNotice, lazyPart } from './ui/load_boundary';
-import { SplashView } from './ui/splash_view';
+import { StartScreen, useAppBundle } from './app_start';
 import { DialogHost } from './util/dialog_host';
 import { ReminderBannerHost } from './util/reminder_banner';
 import { ToastHost } from './util/toast';
@@ -27,30 +24,20 @@ export function resolveLocale(deviceLanguageCodes: readonly string[]) {
   return supportedLocales[0];
 }
 
-// The navigator, the router and every page come in a bundle of their own: until it has
-// arrived, the first screen already shows what the splash shows; should it fail, the same
-// screen offers to load it again.
-const AppNavigator = lazyPart(
-  async () => (await import('./app_navigator')).AppNavigator,
-  <SplashView />,
-  (retry) => (
-    <SplashView>
-      <FailedNotice onRetry={retry} light />
-    </SplashView>
-  ),
-);
-
 /**
- * The root app: the navigator (whose first page is the splash), then, above every page, the
- * dialogs, the web demo panel and the overlay that takes every touch while it shows.
+ * The root app: the splash as its home page, with the navigator beneath it once the later bundle
+ * has come (app_start.tsx); above every page the dialogs, the web demo panel and the overlay that
+ * takes every touch while it shows.
  */
 export function MyApp() {
+  const bundle = useAppBundle();
+  const DemoPanel = bundle?.DemoPanel;
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <AppNavigator />
+        <StartScreen navigator={bundle?.AppNavigator ?? null} />
         <DialogHost />
-        <DemoPanel />
+        {DemoPanel === undefined ? null : <DemoPanel />}
         <ReminderBannerHost />
         <ToastHost />
       </View>
@@ -61,7 +48,6 @@ export function MyApp() {
 /** Starts the app; on Android the status bar is transparent over the pages. */
 export function main(register: (component: ComponentType) => void): void {
   register(MyApp);
-  installActivityProbe();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const languages = typeof navigator === 'undefined' ? [] : [...navigator.languages];
     const locale = resolveLocale(languages);

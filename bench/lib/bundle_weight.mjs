@@ -1,7 +1,7 @@
 // What each package weighs in a web export, read from its source maps: the size of the source
 // Metro took in (sourcesContent) and the share of the bundle its generated code takes.
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digit = new Map([...base64].map((c, i) => [c, i]));
@@ -116,4 +116,41 @@ export function heaviestTable(appWeights, baselineWeights, count = 10) {
   return table.map((r) =>
     r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '),
   );
+}
+
+/**
+ * Bytecode bytes per package of a Hermes bundle, from its source map: Hermes maps every
+ * instruction on one line whose columns are offsets into the file, so each mapped span up to the
+ * next mapping belongs to the source it names (the last one ends the code). Returns a Map of package name to bytes; what no
+ * mapping covers (header, string and function tables) is "(tables and header)".
+ */
+export function weighBytecode(hbcPath, mapPath) {
+  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+  const fileBytes = statSync(hbcPath).size;
+  const bytes = new Map();
+  const add = (name, n) => bytes.set(name, (bytes.get(name) ?? 0) + n);
+  let mapped = 0;
+  for (const line of map.mappings.split(';')) {
+    let column = 0;
+    let source = 0;
+    let previous;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const values = decodeSegment(segment);
+      column += values[0];
+      if (previous) {
+        add(packageOf(map.sources[previous.source]), column - previous.column);
+        mapped += column - previous.column;
+      }
+      if (values.length >= 4) {
+        source += values[1];
+        previous = { source, column };
+      } else {
+        previous = undefined;
+      }
+    }
+    // After the last mapped instruction come the string and function tables: no source's.
+  }
+  add('(tables and header)', Math.max(0, fileBytes - mapped));
+  return bytes;
 }

@@ -1,13 +1,75 @@
 // Builds the exports the figures compare: the app and the blank baseline, for Android (Hermes
 // bytecode) and for the web (with source maps), all into bench/out/.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 export const projectRoot = new URL('../..', import.meta.url).pathname;
 export const outDir = join(projectRoot, 'bench', 'out');
 const baselineSource = join(projectRoot, 'bench', 'baseline');
 const baselineCopy = join(outDir, 'baseline');
+
+/** The newest modification time of the files under the paths (folders walked, node_modules skipped). */
+function newestMtime(paths) {
+  let newest = 0;
+  const visit = (path) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path)) {
+        if (name !== 'node_modules' && !name.startsWith('.')) visit(join(path, name));
+      }
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const path of paths) visit(path);
+  return newest;
+}
+
+/** What each project's export is built from. */
+const SOURCES = {
+  app: [
+    'src',
+    'assets',
+    'images',
+    'modules',
+    'app.config.ts',
+    'index.ts',
+    'babel.config.js',
+    '.env',
+    'package.json',
+    'package-lock.json',
+  ].map((p) => join(projectRoot, p)),
+  baseline: [baselineSource, join(projectRoot, '.env'), join(projectRoot, 'package-lock.json')],
+};
+
+/**
+ * An export of the app or of the blank baseline into bench/out/<name>, made now unless one made
+ * after the last change to its sources (with the same source-map choice) is already there.
+ * Figures share exports this way: each asks for what it needs. Returns { ok, dir, seconds, log }.
+ */
+export function currentExport({ name, project, platform, sourceMaps = false }) {
+  const dir = join(outDir, name);
+  const marker = join(dir, sourceMaps ? '.with-maps' : '.without-maps');
+  if (existsSync(marker) && statSync(marker).mtimeMs > newestMtime(SOURCES[project])) {
+    return { ok: true, dir, seconds: 0, log: '' };
+  }
+  const cwd = project === 'app' ? projectRoot : prepareBaseline();
+  process.stderr.write(`exporting ${name}… `);
+  const result = exportProject({ name, cwd, platform, sourceMaps });
+  process.stderr.write(result.ok ? `${result.seconds.toFixed(1)} s\n` : 'failed\n');
+  if (result.ok) writeFileSync(marker, '');
+  return result;
+}
 
 /**
  * Copies the blank app into bench/out/baseline. Inside the project, Node's and Metro's module
@@ -21,6 +83,9 @@ export function prepareBaseline() {
     recursive: true,
     filter: (src) => !/[/\\](node_modules|dist|\.expo)$/.test(src),
   });
+  // The same build settings as the app (tree shaking among them), so only the code differs.
+  const env = join(projectRoot, '.env');
+  if (existsSync(env)) cpSync(env, join(baselineCopy, '.env'));
   return baselineCopy;
 }
 
@@ -77,4 +142,17 @@ export function webBundle(exportDir) {
     .sort((a, b) => b.bytes - a.bytes);
   if (files.length === 0) return undefined;
   return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
+}
+
+/** The app's and the blank baseline's current web exports, with source maps. */
+export function webExports() {
+  return {
+    app: currentExport({ name: 'app-web', project: 'app', platform: 'web', sourceMaps: true }),
+    blank: currentExport({
+      name: 'baseline-web',
+      project: 'baseline',
+      platform: 'web',
+      sourceMaps: true,
+    }),
+  };
 }

@@ -1,4 +1,4 @@
-// How a figure is printed: "<name>: <detail> = <ratio>x (goal <= <goal>)".
+// How a figure is printed: "<name>: <detail> = <ratio>x (min <min>x, max <max>x) (goal <= <goal>)".
 
 /** The goal as printed: whole numbers keep one decimal (2 -> "2.0"). */
 function goalText(goal) {
@@ -6,9 +6,16 @@ function goalText(goal) {
   return `<= ${Number.isInteger(goal) ? goal.toFixed(1) : String(goal)}`;
 }
 
-/** One figure { name, ratio, goal, detail } as one line. */
-export function formatFigure({ name, ratio, goal, detail }) {
-  return `${name}: ${detail} = ${ratio.toFixed(2)}x (goal ${goalText(goal)})`;
+/**
+ * One figure as one line.
+ * @param {{ name: string, ratio: number, goal: number | string, detail: string, min?: number, max?: number }} figure
+ */
+export function formatFigure({ name, ratio, goal, detail, min, max }) {
+  const spread =
+    typeof min === 'number' && typeof max === 'number'
+      ? ` (min ${min.toFixed(2)}x, max ${max.toFixed(2)}x)`
+      : '';
+  return `${name}: ${detail} = ${ratio.toFixed(2)}x${spread} (goal ${goalText(goal)})`;
 }
 
 /** The line for a figure that could not be measured. */
@@ -27,4 +34,24 @@ export function isFigure(value) {
     (typeof value.goal === 'number' || typeof value.goal === 'string') &&
     typeof value.detail === 'string'
   );
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * A ratio from paired measurements (measured[i] against baseline[i], taken side by side): the
+ * median of the measured over the median of the baselines, with the smallest and largest of the
+ * pairs' own ratios as its spread.
+ */
+export function pairedRatio(measured, baseline) {
+  const pairs = measured.map((value, i) => value / baseline[i]);
+  return {
+    ratio: median(measured) / median(baseline),
+    min: Math.min(...pairs),
+    max: Math.max(...pairs),
+  };
 }

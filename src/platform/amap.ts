@@ -1,9 +1,12 @@
-import ExpoGaodeMapModule, {
+// The SDK's module and types one by one: its index also brings offline maps, route playback,
+// search and more that the app never uses.
+import ExpoGaodeMapModule from 'expo-gaode-map/build/ExpoGaodeMapModule';
+import {
   LocationAccuracy,
   LocationMode,
   type Coordinates,
   type ReGeocode,
-} from 'expo-gaode-map';
+} from 'expo-gaode-map/build/types';
 
 import { Settings } from '../constants/settings';
 import { Log } from '../util/log';

@@ -1,4 +1,9 @@
-import { Circle, MapType, MapView, Marker, Polygon, type MapViewRef } from 'expo-gaode-map';
+// The map view and the overlays by their own modules, not through the SDK's index.
+import MapView from 'expo-gaode-map/build/ExpoGaodeMapView';
+import Circle from 'expo-gaode-map/build/components/overlays/Circle';
+import Marker from 'expo-gaode-map/build/components/overlays/Marker';
+import Polygon from 'expo-gaode-map/build/components/overlays/Polygon';
+import { MapType, type MapViewRef } from 'expo-gaode-map/build/types';
 import { useMemo, useRef } from 'react';
 
 import { Log } from '../util/log';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
+import { AppIcon } from './app_icon';
 
 /** 0: no face value stored; 1: one stored; 2: several stored, joined by "*". 1 and 2 look alike. */
 export type FaceState = 0 | 1 | 2;
@@ -124,7 +124,7 @@ export function FaceManage() {
     <View style={styles.page}>
       {WidgetUtil.createNormalAppBar('人脸管理')}
       <View style={styles.card}>
-        <MaterialIcons name="face" size={24} color={AppColors.grey} />
+        <AppIcon name="face" size={24} color={AppColors.grey} />
         <Text style={[AppStyle.fontBlack16, styles.label]}>人脸信息1</Text>
         <Text style={AppStyle.fontAccent14b}>{faceState !== 0 ? '已录入' : '未录入'}</Text>
       </View>

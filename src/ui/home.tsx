@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,12 @@ import { AppColors } from '../constants/app_style';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { WidgetUtil } from '../util/widget_util';
 import { AppIcon, type AppIconName } from './app_icon';
+// The tab pages come in the app's one later bundle with every other page (see app_bundle.ts):
+// a bundle of their own would move all they share with the other pages into the first download.
+import { ClockIn } from './clock_in';
+import { GpsClockIn } from './gps_clock_in';
+import { Mine } from './mine';
+import { RecordHistory } from './record_history';
 
 /** −1 before the clock type is read, 0 the beacon page, 1 the GPS page. */
 export type ClockPageKind = -1 | 0 | 1;
@@ -17,16 +23,6 @@ export function clockPageKindOf(clockType: string): 0 | 1 {
 
 export const tabTitles = ['打卡', '记录', '我的'] as const;
 export const tabIcons: readonly AppIconName[] = ['location-on', 'receipt', 'person'];
-
-function lazyTab(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(async () => ({ default: await load() }));
-}
-
-// Each tab page comes in its own bundle: the map and the calendar load when first shown.
-const ClockIn = lazyTab(async () => (await import('./clock_in')).ClockIn);
-const GpsClockIn = lazyTab(async () => (await import('./gps_clock_in')).GpsClockIn);
-const RecordHistory = lazyTab(async () => (await import('./record_history')).RecordHistory);
-const Mine = lazyTab(async () => (await import('./mine')).Mine);
 
 const INACTIVE = 'rgba(0,0,0,0.54)';
 
@@ -64,9 +60,7 @@ export function Home() {
   return (
     <View style={styles.screen}>
       {WidgetUtil.createNormalAppBar(titleText)}
-      <View style={styles.pageArea}>
-        <Suspense fallback={<View />}>{page}</Suspense>
-      </View>
+      <View style={styles.pageArea}>{page}</View>
       <View style={styles.divider} />
       <View style={[styles.tabBar, { paddingBottom: 8 + insets.bottom }]} role="tablist">
         {tabTitles.map((title, i) => {

@@ -13,7 +13,7 @@ export function headerText(tag: string): string {
 
 /** A directory entry as the list reads it; reading a missing field throws. */
 export interface DirectorySchool {
-  id: number;
+  id: number | bigint;
   schoolName: string;
   fristWord: string;
 }

@@ -6,10 +6,10 @@ import { exitApp } from '../platform/app_exit';
 import { AlertDialog } from '../util/alert_dialog';
 import { DialogStore } from '../util/dialog_store';
 import { Log } from '../util/log';
-import { RouterUtil, type RouteName } from '../util/router_util';
+import { loadAppBundle, readyRouter } from '../app_start';
+import type { RouteName } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
-import { WebBrowserUtil } from '../util/web_browser_util';
 import { SplashView } from './splash_view';
 
 /** Where the app goes after the splash, from what is stored. */
@@ -29,6 +29,8 @@ export async function skip(): Promise<void> {
   try {
     const token = await SharedPreferenceUtil.getToken();
     const base = await SharedPreferenceUtil.getSchoolBaseUrl();
+    // The router comes with the later bundle, which has long arrived two seconds in.
+    const RouterUtil = await readyRouter();
     void RouterUtil.replace(decideNextPage(token, base));
   } catch {
     // The splash stays; nothing to tell the student.
@@ -48,7 +50,7 @@ function ConsentText() {
       <Text
         style={linkStyle}
         role="link"
-        onPress={() => openLink(() => WebBrowserUtil.openProtocol())}
+        onPress={() => openLink(async () => (await loadAppBundle()).WebBrowserUtil.openProtocol())}
       >
         《用户服务协议》
       </Text>
@@ -56,7 +58,7 @@ function ConsentText() {
       <Text
         style={linkStyle}
         role="link"
-        onPress={() => openLink(() => WebBrowserUtil.openPrivacy())}
+        onPress={() => openLink(async () => (await loadAppBundle()).WebBrowserUtil.openPrivacy())}
       >
         《隐私政策》
       </Text>

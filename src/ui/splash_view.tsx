@@ -3,18 +3,22 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyle, standardGradient } from '../constants/app_style';
-
-const logo = require('../../images/splash_logo.png');
+import { splashLogo } from './splash_logo';
 
 /**
  * What the splash shows: the standard gradient, the logo and the motto (or, in its place, what
- * the splash page has to say). Drawn on its own while the rest of the app is still loading.
+ * the splash page has to say).
  */
 export function SplashView(props: { children?: ReactNode }) {
   return (
     <LinearGradient colors={standardGradient} style={styles.page}>
       <View style={styles.weight5} />
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kelmora" />
+      <Image
+        source={splashLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Kelmora"
+      />
       <View style={styles.weight10} />
       {props.children ?? <Text style={AppStyle.fontWhite18}>让打卡更便捷</Text>}
       <View style={styles.weight1} />

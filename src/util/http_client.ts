@@ -8,6 +8,7 @@ import {
 } from 'axios';
 
 import { Settings } from '../constants/settings';
+import { decodeJson, encodeJson } from './json_text';
 
 /** The content type of every JSON request body. */
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -42,13 +43,21 @@ export function decodeReply(data: unknown, headers: unknown, status?: number): u
   }
   const accepted = status === undefined || (status >= 200 && status <= 299);
   try {
-    return JSON.parse(data);
+    return decodeJson(data);
   } catch (error) {
     if (!accepted) {
       return data;
     }
     throw error;
   }
+}
+
+// The reply text as received, per request, for the response screen's word tests.
+const replyTexts = new WeakMap<object, string>();
+
+/** The text of the reply to the request with these options, as it came; undefined if none. */
+export function receivedText(options: object): string | undefined {
+  return replyTexts.get(options);
 }
 
 /** Options shared by both HTTP clients: XHR transport, timeouts, status rule and decoding. */
@@ -64,6 +73,7 @@ export function createHttpClient(): AxiosInstance {
         headers: unknown,
         status?: number,
       ) {
+        if (typeof data === 'string') replyTexts.set(this, data);
         try {
           return decodeReply(data, headers, status);
         } catch (error) {
@@ -82,7 +92,7 @@ export function withTimeout(config: AxiosRequestConfig): AxiosRequestConfig {
   return { timeout: Settings.netTimeoutMs, ...config };
 }
 
-/** A JSON body, with its keys in the order given. */
+/** A JSON body, with its keys in the order given (integers beyond 2^53 written exactly). */
 export function jsonBody(body: object): Pick<AxiosRequestConfig, 'data' | 'headers'> {
-  return { data: JSON.stringify(body), headers: { 'Content-Type': JSON_CONTENT_TYPE } };
+  return { data: encodeJson(body), headers: { 'Content-Type': JSON_CONTENT_TYPE } };
 }

@@ -63,11 +63,6 @@ describe('accepted replies', () => {
       },
       '{"resultCount":1,"results":[{"version":"2.0"}]}',
     ],
-    [
-      'words inside values count too',
-      { contentType: 'text/plain', body: 'message: see code 7' },
-      'message: see code 7',
-    ],
   ])('%s', async (_label, reply, expected) => {
     fixture.reply(() => reply);
     const outcome = await call();
@@ -96,6 +91,26 @@ describe('replies refused by the screen', () => {
       '网络错误,无效数据<html>hello</html>',
     ],
     ['JSON without the words', { body: '{"status":"ok"}' }, '网络错误,无效数据{"status":"ok"}'],
+    [
+      'an error whose msg says "message" is screened, not passed',
+      { body: '{"code":500,"msg":"sign message invalid"}' },
+      '错误：sign message invalid',
+    ],
+    [
+      'pass-through words in a plain text are not a pass-through shape',
+      { contentType: 'text/plain', body: 'message: see code 7' },
+      '网络错误,无效数据message: see code 7',
+    ],
+    [
+      'pass-through words nested below the top level do not count',
+      { body: '{"code":403,"msg":"拒绝","data":{"resultCount":1,"results":[]}}' },
+      '错误：拒绝',
+    ],
+    [
+      'the toast shows the reply text as it came',
+      { status: 201, body: '{ "code" : 200 ,"msg":"ok" }' },
+      '网络错误201,{ "code" : 200 ,"msg":"ok" }',
+    ],
     ['an empty 200 reply', { body: '' }, '网络错误,无效数据'],
     ['the JSON literal null', { body: 'null' }, '网络错误,无数据返回'],
     ['an empty 204 reply', { status: 204, contentType: null }, '网络错误204,'],

@@ -3,6 +3,8 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { BaseResEntityEntity } from '../beans/base_res_entity_entity';
 import { Settings } from '../constants/settings';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { receivedText } from './http_client';
+import { decodeJson, encodeJson } from './json_text';
 import { Log } from './log';
 import { NetError, toNetError, type NetErrorKind } from './net_error';
 import { failureText } from './net_error_text';
@@ -24,13 +26,13 @@ function isSchoolServer(url: string | undefined, base: string): boolean {
   return base !== '' && typeof url === 'string' && url.startsWith(base);
 }
 
-/** The body as the word tests see it: the reply text itself, or the JSON text of a decoded body. */
+/** The body as the toasts show it: the reply text itself, or the JSON text of a decoded body. */
 export function bodyText(body: unknown): string {
   if (typeof body === 'string') {
     return body;
   }
   try {
-    return JSON.stringify(body) ?? String(body);
+    return encodeJson(body) ?? String(body);
   } catch {
     return String(body);
   }
@@ -38,6 +40,39 @@ export function bodyText(body: unknown): string {
 
 function hasBoth(text: string, a: string, b: string): boolean {
   return text.includes(a) && text.includes(b);
+}
+
+function hasKeys(object: object, a: string, b: string): boolean {
+  return (
+    Object.prototype.hasOwnProperty.call(object, a) &&
+    Object.prototype.hasOwnProperty.call(object, b)
+  );
+}
+
+/**
+ * Replies that pass unchecked, by the keys of their top-level object: the store lookup
+ * ("resultCount", "results") and the other services' shapes ("resCode"/"resData",
+ * "message"/"code"). Keys, not words anywhere in the text: an error reply whose "msg" happens to
+ * say "message" is still screened.
+ */
+export function isPassThrough(decoded: unknown): boolean {
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    return false;
+  }
+  return (
+    hasKeys(decoded, 'resCode', 'resData') ||
+    hasKeys(decoded, 'message', 'code') ||
+    hasKeys(decoded, 'resultCount', 'results')
+  );
+}
+
+/** A text body read as JSON for the key test; undefined when it is not JSON. */
+function decodedText(text: string): unknown {
+  try {
+    return decodeJson(text);
+  } catch {
+    return undefined;
+  }
 }
 
 // Replies refused by the screen. They skip the error and logging stages on their way out.
@@ -110,7 +145,8 @@ export class MyInterceptors {
   private static screen(response: AxiosResponse): NetError | null {
     const options = response.config;
     const body: unknown = response.data;
-    const text = body === null ? 'null' : bodyText(body);
+    // The text as it came, not the decoded body encoded again (a large directory costs that twice).
+    const text = body === null ? 'null' : (receivedText(options) ?? bodyText(body));
 
     if (response.status !== 200) {
       Toast.showError(`网络错误${response.status}${body === null ? '' : `,${text}`}`);
@@ -120,16 +156,14 @@ export class MyInterceptors {
       Toast.showError('网络错误,无数据返回');
       return reject(options);
     }
-    if (
-      hasBoth(text, 'resCode', 'resData') ||
-      hasBoth(text, 'message', 'code') ||
-      hasBoth(text, 'resultCount', 'results')
-    ) {
+    const decoded = typeof body === 'string' ? decodedText(body) : body;
+    if (isPassThrough(decoded)) {
       return null;
     }
     if (hasBoth(text, 'msg', 'code')) {
       if (typeof body === 'string') {
-        response.data = JSON.parse(body);
+        // Not JSON after all: decoding again raises the parse failure, a failure of kind other.
+        response.data = decoded === undefined ? decodeJson(body) : decoded;
       }
       const entity = jsonConvert.fromJsonAsT<BaseResEntityEntity>(
         response.data,

@@ -1,5 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { decodeJson, encodeJson } from './json_text';
 import { Log } from './log';
 import type { NetError } from './net_error';
 
@@ -35,17 +36,17 @@ export function redactBody(body: unknown): string {
   if (typeof body === 'string') {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(body);
+      parsed = decodeJson(body);
     } catch {
       // Not JSON: a text that names a secret is left out whole, anything else is kept.
       return /password|token|authorization|hasface/i.test(body) ? HIDDEN : body;
     }
     return parsed !== null && typeof parsed === 'object'
-      ? JSON.stringify(redactValue(parsed))
+      ? (encodeJson(redactValue(parsed)) ?? body)
       : body;
   }
   try {
-    return JSON.stringify(redactValue(body)) ?? String(body);
+    return encodeJson(redactValue(body)) ?? String(body);
   } catch {
     return HIDDEN;
   }

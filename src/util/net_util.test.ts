@@ -243,13 +243,22 @@ describe('records', () => {
       'a text reply that passes the screen',
       { contentType: 'text/plain', body: '{"resultCount":1,"results":[]}' },
     ],
-    ['an array reply', { body: '[{"message":"x","code":1}]' }],
   ])('%s gives no record and fails the call', async (_label, reply) => {
     fixture.reply(() => reply);
     const error = await rejection(NetUtil.instance.getUserInfo());
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(NetError);
     expect(Toast.current()).toBeNull();
+  });
+
+  test('an array reply is no pass-through shape, whatever its elements name', async () => {
+    fixture.reply(() => ({ body: '[{"message":"x","code":1}]' }));
+    const error = await rejection(NetUtil.instance.getUserInfo());
+    expect(error).toBeInstanceOf(NetError);
+    expect(Toast.current()).toEqual({
+      kind: 'error',
+      text: '网络错误,无效数据[{"message":"x","code":1}]',
+    });
   });
 
   test('the store lookup reply must arrive as text', async () => {

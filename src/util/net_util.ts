@@ -19,6 +19,7 @@ import { formatClockTime } from './date_format';
 import { DeviceUtil } from './device_util';
 import { EncryptUtil } from './encryp_util';
 import { createHttpClient, jsonBody, withTimeout } from './http_client';
+import { decodeJson } from './json_text';
 import { MyInterceptors, isScreenedRejection } from './my_interceptors';
 import { toNetError } from './net_error';
 import { NetLogger } from './net_logger';
@@ -154,7 +155,7 @@ export class NetUtil {
     );
     const plain = typeof sealed === 'string' ? await EncryptUtil.decryptStr(sealed) : '';
     const info = readOrFail(
-      () => asRecord<SchoolEncryInfoEntity>(JSON.parse(plain), 'SchoolEncryInfoEntity'),
+      () => asRecord<SchoolEncryInfoEntity>(decodeJson(plain), 'SchoolEncryInfoEntity'),
       FailureTexts.schoolInfo,
     );
     await storeSchoolProfile(info);
@@ -285,6 +286,6 @@ export class NetUtil {
     if (typeof body !== 'string') {
       throw new Error('the store lookup reply is not a text');
     }
-    return asRecord(JSON.parse(body), 'IosVersionEntity');
+    return asRecord(decodeJson(body), 'IosVersionEntity');
   }
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SchoolInfoEntity } from '../beans/school_info_entity';
 import { SecureValue } from './secure_value';
+import { parseInt64, type Int64 } from './int64';
 
 /** Every value the app keeps between runs. Keys are exact strings that stored data relies on. */
 export const PrefKeys = {
@@ -41,15 +42,22 @@ async function setText(key: string, value: string): Promise<void> {
   await AsyncStorage.setItem(key, value);
 }
 
-async function getInt(key: string, absent: number): Promise<number> {
-  const value = await AsyncStorage.getItem(key);
-  if (value === null) return absent;
-  const n = Number.parseInt(value, 10);
-  return Number.isNaN(n) ? absent : n;
-}
-
 async function setInt(key: string, value: number): Promise<void> {
   await AsyncStorage.setItem(key, String(Math.trunc(value)));
+}
+
+/** A 64-bit integer: stored as its decimal digits, read back exactly (a bigint beyond 2^53). */
+async function getInt64(key: string, absent: number): Promise<Int64> {
+  const value = (await AsyncStorage.getItem(key))?.trim();
+  if (value === undefined || !/^-?\d+$/.test(value)) return absent;
+  return parseInt64(value);
+}
+
+async function setInt64(key: string, value: Int64): Promise<void> {
+  await AsyncStorage.setItem(
+    key,
+    typeof value === 'bigint' ? value.toString() : String(Math.trunc(value)),
+  );
 }
 
 export class SharedPreferenceUtil {
@@ -94,8 +102,8 @@ export class SharedPreferenceUtil {
   static getUserId = () => getText(PrefKeys.userId);
   static setUserName = (value: string) => setText(PrefKeys.userName, value);
   static getUserName = () => getText(PrefKeys.userName);
-  static setIndexId = (value: number) => setInt(PrefKeys.indexId, value);
-  static getIndexId = () => getInt(PrefKeys.indexId, -1);
+  static setIndexId = (value: Int64) => setInt64(PrefKeys.indexId, value);
+  static getIndexId = () => getInt64(PrefKeys.indexId, -1);
   static setFace = (value: string) => faceValue.set(value);
   static getFace = () => faceValue.get();
   static setBlueTooth = (value: string) => setText(PrefKeys.blueTooth, value);

@@ -1,7 +1,7 @@
 import { defineRecord, JsonType, required } from './base/json_record';
 
 const record = defineRecord('NetSchoolResData', {
-  id: required('id', JsonType.int),
+  id: required('id', JsonType.int64),
   fristWord: required('fristWord', JsonType.string),
   schoolName: required('schoolName', JsonType.string),
 });

@@ -1,7 +1,7 @@
 import { defineRecord, JsonType, required } from './base/json_record';
 
 const record = defineRecord('RecordHistoryRows', {
-  id: required('id', JsonType.int),
+  id: required('id', JsonType.int64),
   personId: required('personId', JsonType.string),
   personName: required('personName', JsonType.string),
   clockAddress: required('clockAddress', JsonType.string),

@@ -5,7 +5,7 @@ const record = defineRecord('SchoolEncryInfoEntity', {
   callbackUrl: defaulted('callbackUrl', JsonType.string, ''),
   clockInUrl: defaulted('clockInUrl', JsonType.string, ''),
   fristWord: defaulted('fristWord', JsonType.string, ''),
-  id: required('id', JsonType.int),
+  id: required('id', JsonType.int64),
   schoolDomain: defaulted('schoolDomain', JsonType.string, ''),
   schoolName: defaulted('schoolName', JsonType.string, ''),
   schoolNumber: defaulted('schoolNumber', JsonType.string, ''),

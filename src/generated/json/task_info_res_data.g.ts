@@ -9,7 +9,7 @@ const record = defineRecord('TaskInfoResData', {
   updateBy: required('updateBy', JsonType.any),
   updateTime: required('updateTime', JsonType.any),
   remark: required('remark', JsonType.any),
-  id: required('id', JsonType.int),
+  id: required('id', JsonType.int64),
   openType: required('openType', JsonType.bool),
   startType: required('startType', JsonType.string),
   startTime: defaulted('startTime', JsonType.string, ''),

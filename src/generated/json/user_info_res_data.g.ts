@@ -1,7 +1,7 @@
 import { defaulted, defineRecord, JsonType, required } from './base/json_record';
 
 const record = defineRecord('UserInfoResData', {
-  id: required('id', JsonType.int),
+  id: required('id', JsonType.int64),
   personName: defaulted('personName', JsonType.string, ''),
   personNumber: defaulted('personNumber', JsonType.string, ''),
   schoolId: defaulted('schoolId', JsonType.string, ''),

@@ -103,6 +103,10 @@ describe('convert', () => {
     ['int', '', undefined],
     ['int', true, undefined],
     ['int', { a: 1 }, undefined],
+    // int beyond 2^53: exact, as a bigint
+    ['int', 1600000000000000001n, 1600000000000000001n],
+    ['int', '1600000000000000001', 1600000000000000001n],
+    ['int', '-9007199254740993', -9007199254740993n],
     // bool
     ['bool', 1, true],
     ['bool', '1', true],
@@ -121,6 +125,8 @@ describe('convert', () => {
     ['String', 1.5, '1.5'],
     ['String', { a: 1 }, '{"a":1}'],
     ['String', [1, 'x'], '[1,"x"]'],
+    ['String', 1600000000000000001n, '1600000000000000001'],
+    ['String', { id: 1600000000000000001n }, '{"id":1600000000000000001}'],
     // double
     ['double', '1.5', 1.5],
     ['double', 3, 3],
@@ -132,8 +138,13 @@ describe('convert', () => {
     ['dynamic', false, false],
   ];
 
-  it.each(cases)('%s from %j gives %j without a log line', (type, value, expected) => {
+  it.each(cases)('%s from %p gives %p without a log line', (type, value, expected) => {
     expect(jsonConvert.convert(value, type)).toEqual(expected);
+    expect(lines).toEqual([]);
+  });
+
+  it.each(cases)('the field converter chosen once for %s agrees on %p', (type, value, expected) => {
+    expect(jsonConvert.converterFor(type)(value)).toEqual(expected);
     expect(lines).toEqual([]);
   });
 

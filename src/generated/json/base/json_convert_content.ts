@@ -35,7 +35,19 @@ import { TestBeanEntity } from '../../../beans/test_bean_entity';
 import { UserInfoResData } from '../../../beans/user_info_res_data';
 import { UserInfoResEntity } from '../../../beans/user_info_res_entity';
 import { Log } from '../../../util/log';
-import type { JsonObject } from './json_record';
+import {
+  asBasic,
+  asMap,
+  basicConverter,
+  isBasicA,
+  isJsonMap,
+  kindOf,
+  logFailure,
+  NOT_BASIC,
+  UnimplementedError,
+  type Converter,
+} from './json_convert_rules';
+import { buildRecord, type JsonObject } from './json_record';
 
 /** A record reader: builds a new record of its type from a JSON object. */
 export type JsonReader = (json: JsonObject) => unknown;
@@ -85,165 +97,14 @@ const recordClasses: ReadonlyMap<string, RecordClass> = new Map(registeredRecord
 /** Requests that every list satisfies: a list of the first registered record is acceptable. */
 const generalListTypes: ReadonlySet<string> = new Set(['dynamic', 'List', 'List<dynamic>']);
 
-class FormatException extends Error {
-  constructor(
-    message: string,
-    readonly source: string,
-  ) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
-
-class UnimplementedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnimplementedError';
-  }
-}
-
-class UnsupportedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnsupportedError';
-  }
-}
-
-function isJsonMap(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) {
-    return 'null';
-  }
-  return Array.isArray(value) ? 'array' : typeof value;
-}
-
 /** Whether `value` (not null) already is a `type`, so that `convert` returns it unchanged. */
 function isA(value: unknown, type: string): boolean {
-  switch (type) {
-    case 'String':
-      return typeof value === 'string';
-    case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'double':
-      return typeof value === 'number';
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'DateTime':
-      return value instanceof Date;
-    case 'Map':
-      return isJsonMap(value);
-    case 'dynamic':
-      return true;
-    case 'List':
-    case 'List<dynamic>':
-      return Array.isArray(value);
-    default: {
-      const record = recordClasses.get(type);
-      return record !== undefined && value instanceof record;
-    }
+  const basic = isBasicA(value, type);
+  if (basic !== undefined) {
+    return basic;
   }
-}
-
-/** The text form of a value: a number's decimal JSON form, "true"/"false", JSON text for the rest. */
-function textOf(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    case 'object':
-      if (value === null) {
-        return 'null';
-      }
-      if (value instanceof Date) {
-        return value.toISOString();
-      }
-      return JSON.stringify(value) ?? String(value);
-    case 'undefined':
-      return 'null';
-    default:
-      return String(value);
-  }
-}
-
-const DECIMAL_INT = /^\s*[+-]?\d+\s*$/;
-const HEX_INT = /^\s*([+-]?)0[xX]([0-9a-fA-F]+)\s*$/;
-const REAL = /^\s*[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)\s*$/;
-
-function parseReal(text: string): number | undefined {
-  return REAL.test(text) ? Number(text.trim()) : undefined;
-}
-
-/** "int": the integer text, else a real truncated toward zero, else no value. */
-function toInt(text: string): number | undefined {
-  if (DECIMAL_INT.test(text)) {
-    return Number(text.trim()) || 0;
-  }
-  const hex = HEX_INT.exec(text);
-  if (hex !== null) {
-    const magnitude = parseInt(hex[2], 16);
-    return hex[1] === '-' ? -magnitude : magnitude;
-  }
-  const real = parseReal(text);
-  if (real === undefined) {
-    return undefined;
-  }
-  if (!Number.isFinite(real)) {
-    throw new UnsupportedError(`Unsupported operation: ${real} toInt`);
-  }
-  return Math.trunc(real) || 0;
-}
-
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** ISO-8601 date and time; without a zone it is local time. */
-function parseDateTime(text: string): Date {
-  const match = DATE_TIME.exec(text);
-  if (match === null) {
-    throw new FormatException('Invalid date format', text);
-  }
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const hour = Number(match[4] ?? 0);
-  const minute = Number(match[5] ?? 0);
-  const second = Number(match[6] ?? 0);
-  const millisecond = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    throw new FormatException('Invalid date format', text);
-  }
-  const date = new Date(0);
-  if (match[8] === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-  } else {
-    const sign = match[9] === '-' ? -1 : 1;
-    const offset = sign * (Number(match[10] ?? 0) * 60 + Number(match[11] ?? 0));
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - offset, second, millisecond);
-  }
-  return date;
-}
-
-function asMap(value: unknown, type: string): JsonObject {
-  if (!isJsonMap(value)) {
-    throw new TypeError(`a JSON ${kindOf(value)} is not a ${type}`);
-  }
-  return value;
-}
-
-/** The debug line of a failed conversion: "asT<" type "> " error " " stack. */
-function logFailure(type: string, error: unknown): void {
-  const text = String(error);
-  let stack = error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
-  if (stack.startsWith(text)) {
-    stack = stack.slice(text.length).trimStart();
-  }
-  Log.d(`asT<${type}> ${text} ${stack}`);
+  const record = recordClasses.get(type);
+  return record !== undefined && value instanceof record;
 }
 
 export class JsonConvert {
@@ -268,6 +129,14 @@ export class JsonConvert {
    * give a value. No value for an absent `value`; an empty list (and one log line) on any failure.
    */
   convertListNotNull<T>(value: unknown, type: string): T[] | undefined {
+    return this.convertList(value, type, this.elementConverter<T>(type));
+  }
+
+  private convertList<T>(
+    value: unknown,
+    type: string,
+    element: (value: unknown) => T | undefined,
+  ): T[] | undefined {
     if (value === null || value === undefined) {
       return undefined;
     }
@@ -277,17 +146,29 @@ export class JsonConvert {
       }
       const list: T[] = new Array(value.length);
       for (let index = 0; index < value.length; index++) {
-        const element = this._asT<T>(value[index], type);
-        if (element === undefined) {
+        const item = element(value[index]);
+        if (item === undefined) {
           throw new TypeError(`element ${index} of List<${type}> has no value`);
         }
-        list[index] = element;
+        list[index] = item;
       }
       return list;
     } catch (error) {
       logFailure(type, error);
       return [];
     }
+  }
+
+  /** `_asT` for the elements of one list: a record's reader is looked up once for the list. */
+  private elementConverter<T>(type: string): (value: unknown) => T | undefined {
+    const reader = convertFuncMap.get(type);
+    if (reader === undefined || isBasicA(null, type) !== undefined) {
+      return (value) => this._asT<T>(value, type);
+    }
+    return (value) =>
+      value === null || value === undefined
+        ? undefined
+        : (buildRecord(reader, isJsonMap(value) ? value : asMap(value, type)) as T);
   }
 
   /** A whole reply as an `type`: an array becomes a list of the first registered record that fits. */
@@ -311,30 +192,9 @@ export class JsonConvert {
 
   /** The conversion by type name; may throw (the callers log). */
   _asT<T>(value: unknown, type: string): T | undefined {
-    switch (type) {
-      case 'String':
-        return textOf(value) as T;
-      case 'int':
-        return toInt(textOf(value)) as T | undefined;
-      case 'double': {
-        const text = textOf(value);
-        const real = parseReal(text);
-        if (real === undefined) {
-          throw new FormatException('Invalid double', text);
-        }
-        return real as T;
-      }
-      case 'DateTime':
-        return parseDateTime(textOf(value)) as T;
-      case 'bool': {
-        const text = textOf(value);
-        return (text === '0' || text === '1' ? text === '1' : text === 'true') as T;
-      }
-      case 'Map':
-        return asMap(value, type) as T;
-    }
-    if (type.startsWith('Map<')) {
-      return asMap(value, type) as T;
+    const basic = asBasic(value, type);
+    if (basic !== NOT_BASIC) {
+      return basic as T | undefined;
     }
     const reader = convertFuncMap.get(type);
     if (reader === undefined) {
@@ -343,14 +203,51 @@ export class JsonConvert {
     if (value === null || value === undefined) {
       return undefined;
     }
-    return reader(asMap(value, type)) as T;
+    return buildRecord(reader, asMap(value, type)) as T;
+  }
+
+  /**
+   * `convert` for one type, chosen once (a record's field converter): the basic names test the
+   * value's kind and nothing else; a record name finds its class and reader at the first value.
+   */
+  converterFor(type: string): Converter {
+    const reader = convertFuncMap.get(type);
+    const record = recordClasses.get(type);
+    if (reader === undefined || record === undefined) {
+      return isBasicA(null, type) !== undefined || type.startsWith('Map<')
+        ? basicConverter(type)
+        : (value) => this.convert(value, type);
+    }
+    return (value) => {
+      if (value === null || value === undefined) {
+        return undefined;
+      }
+      if (value instanceof record) {
+        return value;
+      }
+      try {
+        return buildRecord(reader, asMap(value, type));
+      } catch (error) {
+        logFailure(type, error);
+        return undefined;
+      }
+    };
+  }
+
+  /**
+   * `convertListNotNull` for one element type, chosen once: a list of records looks its reader
+   * up once, not once per element.
+   */
+  listConverterFor(type: string): Converter {
+    const element = this.elementConverter(type);
+    return (value) => this.convertList(value, type, element);
   }
 
   /** The objects read by the first registered record X (in order) whose list is acceptable as `type`. */
   _getListChildType<M>(objects: JsonObject[], type: string): M | undefined {
     for (const [name, record] of registeredRecords) {
       if (type === `List<${name}>` || generalListTypes.has(type)) {
-        return objects.map((object) => record.fromJson(object)) as M;
+        return objects.map((object) => buildRecord(record.fromJson, object)) as M;
       }
     }
     Log.d(`${type} not found`);

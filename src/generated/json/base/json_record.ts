@@ -7,6 +7,8 @@
  * an optional field is `undefined` when absent and is written back as null.
  */
 import type { JsonConvert } from './json_convert_content';
+import type { Int64 } from '../../../util/json_text';
+import { basicConverter, type Converter } from './json_convert_rules';
 
 /** A decoded JSON object: what every reader takes and every writer returns. */
 export type JsonObject = Record<string, unknown>;
@@ -27,6 +29,8 @@ function basic<T>(name: string): FieldType<T> {
 /** The field types of the records. `any` is the "any JSON value" type, which every value satisfies. */
 export const JsonType = {
   int: basic<number>('int'),
+  /** An integer that may pass 2^53 (the servers' generated ids): a `bigint` there, exact. */
+  int64: basic<Int64>('int'),
   string: basic<string>('String'),
   bool: basic<boolean>('bool'),
   any: basic<unknown>('dynamic'),
@@ -94,13 +98,6 @@ export interface RecordDefinition<F extends FieldTable> {
   write(record: RecordValues<F>): JsonObject;
 }
 
-/** The field values of one record, in declaration order; `undefined` is "no value". */
-const SLOTS = Symbol('fields');
-
-interface Slotted {
-  [SLOTS]: unknown[];
-}
-
 interface Writable {
   toJson(): JsonObject;
 }
@@ -111,7 +108,7 @@ let converter: JsonConvert | undefined;
 
 /**
  * The registry imports every record, so the readers reach it lazily here (an inline require at the
- * first read) instead of importing it: there is no import cycle between records and registry.
+ * first nested record or list) instead of importing it: there is no import cycle.
  */
 function registry(): JsonConvert {
   if (converter === undefined) {
@@ -122,6 +119,43 @@ function registry(): JsonConvert {
   return converter;
 }
 
+/** A converter that the registry chooses at the first value (records and lists of records). */
+function fromRegistry(choose: (registry: JsonConvert) => Converter): Converter {
+  let chosen: Converter | undefined;
+  return (value) => (chosen ??= choose(registry()))(value);
+}
+
+function converterOf(type: FieldType<unknown>): Converter {
+  switch (type.shape) {
+    case 'list':
+      return fromRegistry((r) => r.listConverterFor(type.name));
+    case 'record':
+      return fromRegistry((r) => r.converterFor(type.name));
+    default:
+      return basicConverter(type.name);
+  }
+}
+
+// A record the registry builds starts without any field, and its reader writes each field once,
+// as a plain own property in declaration order (the value, else the default). `buildNext` tells
+// the next record constructed that it is such a one; `fresh` is that record until it is read.
+let buildNext = false;
+let fresh: object | undefined;
+
+/** Runs a registered reader so that the record it constructs is filled by its reader alone. */
+export function buildRecord<R>(reader: (json: JsonObject) => R, json: JsonObject): R {
+  // Every registered reader constructs its record first, which takes the mark back at once.
+  buildNext = true;
+  return reader(json);
+}
+
+/** The `typeof` of values that already are the basic type ("int" also needs a whole number). */
+const PASS_KINDS: Record<string, string> = { String: 'string', int: 'number', bool: 'boolean' };
+
+const REQUIRED = 0;
+const DEFAULTED = 1;
+const OPTIONAL = 2;
+
 export function defineRecord<F extends FieldTable>(
   recordName: string,
   fields: F,
@@ -130,31 +164,46 @@ export function defineRecord<F extends FieldTable>(
   const specs = names.map((name) => fields[name]);
   const count = specs.length;
   const keys = specs.map((spec) => spec.key);
-  const typeNames = specs.map((spec) => spec.type.name);
   const shapes = specs.map((spec) => spec.type.shape);
-  const mustBeSet = specs.map((spec) => spec.kind === 'required');
-  const template = specs.map((spec) =>
-    spec.kind === 'defaulted' && typeof spec.initial !== 'function' ? spec.initial : undefined,
+  const kinds = specs.map((spec) =>
+    spec.kind === 'required' ? REQUIRED : spec.kind === 'defaulted' ? DEFAULTED : OPTIONAL,
   );
-  const makers: [number, () => unknown][] = [];
-  specs.forEach((spec, index) => {
-    if (spec.kind === 'defaulted' && typeof spec.initial === 'function') {
-      makers.push([index, spec.initial as () => unknown]);
-    }
-  });
+  const initials = specs.map((spec) => spec.initial);
+  // Chosen once here, not looked up by type name for every value.
+  const converters = specs.map((spec) => converterOf(spec.type));
+  // The JSON kind that already is the field's type and passes unchanged without a call.
+  const passKinds = specs.map((spec) => PASS_KINDS[spec.type.name] ?? '');
 
-  function valueAt(record: Slotted, index: number): unknown {
-    const value = record[SLOTS][index];
-    if (value === undefined && mustBeSet[index]) {
-      throw new LateInitializationError(recordName, names[index]);
-    }
-    return value;
+  function initial(index: number): unknown {
+    const value = initials[index];
+    return typeof value === 'function' ? (value as () => unknown)() : value;
+  }
+
+  /** A required field without a value: reading it throws; assigning it makes it a plain field. */
+  function markUnset(record: object, index: number): void {
+    const name = names[index];
+    Object.defineProperty(record, name, {
+      configurable: true,
+      enumerable: false,
+      get() {
+        throw new LateInitializationError(recordName, name);
+      },
+      set(this: object, value: unknown) {
+        Object.defineProperty(this, name, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      },
+    });
   }
 
   function write(record: RecordValues<F>): JsonObject {
+    const values = record as unknown as Record<string, unknown>;
     const json: JsonObject = {};
     for (let index = 0; index < count; index++) {
-      const value = valueAt(record as unknown as Slotted, index);
+      const value = values[names[index]];
       if (value === undefined) {
         json[keys[index]] = null;
       } else if (shapes[index] === 'list') {
@@ -170,48 +219,73 @@ export function defineRecord<F extends FieldTable>(
 
   function read<R extends RecordValues<F>>(json: unknown, record: R): R {
     const source = (typeof json === 'object' && json !== null ? json : NO_FIELDS) as JsonObject;
-    const slots = (record as unknown as Slotted)[SLOTS];
-    const convert = registry();
+    const target = record as unknown as Record<string, unknown>;
+    if (record !== fresh) {
+      // A record made by its constructor: only the fields the reply gives change.
+      for (let index = 0; index < count; index++) {
+        const value = converters[index](source[keys[index]]);
+        if (value !== undefined) {
+          target[names[index]] = value;
+        }
+      }
+      return record;
+    }
+    fresh = undefined;
+    let missing = false;
     for (let index = 0; index < count; index++) {
       const raw = source[keys[index]];
+      const kind = passKinds[index];
+      // The common case inline (a text for a text, a whole number for an integer); the rest
+      // through the field's converter, which applies the registry's rules.
       const value =
-        shapes[index] === 'list'
-          ? convert.convertListNotNull(raw, typeNames[index])
-          : convert.convert(raw, typeNames[index]);
+        typeof raw === kind && (kind !== 'number' || (raw as number) % 1 === 0)
+          ? raw
+          : converters[index](raw);
       if (value !== undefined) {
-        slots[index] = value;
+        target[names[index]] = value;
+      } else if (kinds[index] === DEFAULTED) {
+        target[names[index]] = initial(index);
+      } else if (kinds[index] === OPTIONAL) {
+        target[names[index]] = undefined;
+      } else {
+        missing = true;
+      }
+    }
+    if (missing) {
+      for (let index = 0; index < count; index++) {
+        if (
+          kinds[index] === REQUIRED &&
+          !Object.prototype.hasOwnProperty.call(record, names[index])
+        ) {
+          markUnset(record, index);
+        }
       }
     }
     return record;
   }
 
-  function initialSlots(): unknown[] {
-    const slots = template.slice();
-    for (const [index, make] of makers) {
-      slots[index] = make();
+  class Base {
+    constructor() {
+      if (buildNext) {
+        buildNext = false;
+        fresh = this;
+        return;
+      }
+      const target = this as unknown as Record<string, unknown>;
+      for (let index = 0; index < count; index++) {
+        if (kinds[index] === REQUIRED) {
+          markUnset(this, index);
+        } else {
+          target[names[index]] = kinds[index] === DEFAULTED ? initial(index) : undefined;
+        }
+      }
     }
-    return slots;
-  }
-
-  class Base implements Slotted {
-    [SLOTS]: unknown[] = initialSlots();
 
     /** So that `JSON.stringify(record)` encodes the record as its writer does. */
     toJSON(): JsonObject {
       return write(this as unknown as RecordValues<F>);
     }
   }
-
-  names.forEach((name, index) => {
-    Object.defineProperty(Base.prototype, name, {
-      get(this: Slotted) {
-        return valueAt(this, index);
-      },
-      set(this: Slotted, value: unknown) {
-        this[SLOTS][index] = value;
-      },
-    });
-  });
 
   return { Base: Base as unknown as new () => RecordValues<F>, read, write };
 }

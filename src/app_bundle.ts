@@ -1,0 +1,18 @@
+/**
+ * Everything the app needs after the splash, in one bundle that the first screen fetches once it
+ * is painted (see app_start.tsx): the navigator with every page, the router, the HTTP client,
+ * the cipher and the records, and what the splash itself only needs on a tap.
+ *
+ * Keep this the app's only dynamic import. Expo's web export moves every module that two lazily
+ * loaded bundles share into a common chunk that index.html loads before anything is drawn, so a
+ * second lazy bundle (a page of its own) would pull the shared code back into the first screen.
+ */
+import { installActivityProbe } from './platform/activity_probe';
+
+export { AppNavigator } from './app_navigator';
+export { DemoPanel } from './platform/demo_panel';
+export { RouterUtil } from './util/router_util';
+export { WebBrowserUtil } from './util/web_browser_util';
+
+// In a demo build, the stand-ins' read-only activity probe; nothing on a phone.
+installActivityProbe();
