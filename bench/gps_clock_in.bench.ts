@@ -117,7 +117,7 @@ async function centreOf(page: Page, name: RegExp): Promise<{ x: number; y: numbe
 export async function runGpsTapBench(): Promise<Figure> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const root = currentWebExport('gps-tap-web');
+  const root = currentWebExport();
   const arrivals = new Arrivals();
   // The page's clock is moved on past the 10-second throttle between taps; the backend lets
   // the clock-in times run that far ahead of its own.

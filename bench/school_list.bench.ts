@@ -14,9 +14,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/common.mjs';
 import { startDemoBackend } from '../server/demo_backend';
 import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
-import { webExports } from './lib/exports.mjs';
 import { pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
+import { currentWebExport } from './lib/web_export';
 
 const SMALL = 300;
 const LARGE = [3_000, 30_000];
@@ -95,13 +95,6 @@ function generateDirectory(count: number): DirectoryEntry[] {
   return data;
 }
 
-/** A current web export of the app (the one the other web figures use). */
-function webRoot(): string {
-  const result = webExports().app;
-  if (!result.ok) throw new Error(`the web export failed: ${result.log.slice(-400)}`);
-  return result.dir;
-}
-
 async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${baseUrl}/__demo/${path}`, {
     method: 'POST',
@@ -160,7 +153,7 @@ async function firstRowsTime(
 export async function runSchoolListBench(): Promise<Figure[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const root = webRoot();
+  const root = currentWebExport();
 
   const sizes = [SMALL, ...LARGE].map((count) => {
     const data = generateDirectory(count);

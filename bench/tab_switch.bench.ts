@@ -29,7 +29,6 @@ const SWITCHES = 100;
 const WARM_UP_SWITCHES = 100;
 const TABS = ['打卡', '记录', '我的'] as const;
 const HEAP_GOAL = 1.05;
-const OWN_EXPORT = 'tab-switch-web';
 
 export interface BenchResult {
   name: string;
@@ -194,7 +193,7 @@ async function measureSchool(
 export async function runTabSwitchBench(): Promise<BenchResult[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const root = currentWebExport(OWN_EXPORT);
+  const root = currentWebExport();
   const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: root });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {

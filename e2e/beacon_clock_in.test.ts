@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoControl } from '../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness, withDemoPanel } from './harness';
+import { setupHarness, signInFromStart, withDemoPanel } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.beacon;
@@ -25,13 +25,12 @@ async function toggle(page: Page, name: string): Promise<void> {
 /** A fresh phone, signed in at the beacon school; `before` runs before signing in. */
 async function signedIn(account: string, before?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await h.newPage();
-  await page.goto('/');
-  await agreeToConsent(page);
-  await before?.(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByLabel('账号').fill(account);
-  await page.getByLabel('密码').fill(DEMO_ACCOUNTS.main.password);
-  await page.getByRole('button', { name: '点击登录' }).click();
+  await signInFromStart(
+    page,
+    school.name,
+    { account, password: DEMO_ACCOUNTS.main.password },
+    before,
+  );
   await page.getByRole('heading', { name: school.name }).waitFor();
   return page;
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { demoControl } from '../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness, withDemoPanel } from './harness';
+import { setupHarness, signInFromStart, withDemoPanel } from './harness';
 
 const h = setupHarness();
 const gpsSchool = DEMO_SCHOOLS.gps;
@@ -31,13 +31,7 @@ async function signedIn(
 ): Promise<Page> {
   const page = await h.newPage();
   await prepare?.(page);
-  await page.goto('/');
-  await agreeToConsent(page);
-  await steer?.(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByLabel('账号').fill(account);
-  await page.getByLabel('密码').fill(student.password);
-  await page.getByRole('button', { name: '点击登录' }).click();
+  await signInFromStart(page, school.name, { account, password: student.password }, steer);
   await page.getByRole('heading', { name: school.name }).waitFor();
   return page;
 }

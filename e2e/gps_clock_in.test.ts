@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { fenceContains } from '../server/clock_rules';
 import { DEMO_ACCOUNTS, DEMO_FENCE, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
+import { setupHarness, signInFromStart } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
@@ -32,12 +32,7 @@ async function openGpsPage(prepare?: () => Promise<unknown>): Promise<Page> {
   await h.control('face', { school: school.slug, account: student.account, hasFace: 'gps-face' });
   await prepare?.();
   const page = await h.newPage();
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByLabel('账号').fill(student.account);
-  await page.getByLabel('密码').fill(student.password);
-  await page.getByRole('button', { name: '点击登录' }).click();
+  await signInFromStart(page, school.name, student);
   await page.getByText('我的位置：').waitFor();
   return page;
 }

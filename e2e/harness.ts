@@ -86,19 +86,38 @@ export async function withDemoPanel(page: Page, steer: () => Promise<void>): Pro
   await page.getByRole('button', { name: '演示面板' }).click();
 }
 
-/** From a first start, signs in at the school as a demo student and opens the "我的" tab. */
-export async function signInToMine(
-  h: Harness,
+export interface DemoStudent {
+  account: string;
+  password: string;
+}
+
+/**
+ * From a first start: the consent, the school, the account form and "点击登录". `afterConsent`
+ * runs once the school list is there (to steer the demo panel before the school is chosen).
+ */
+export async function signInFromStart(
+  page: Page,
   schoolName: string,
-  student: { account: string; password: string },
-): Promise<Page> {
-  const page = await h.newPage();
+  student: DemoStudent,
+  afterConsent?: (page: Page) => Promise<void>,
+): Promise<void> {
   await page.goto('/');
   await agreeToConsent(page);
+  await afterConsent?.(page);
   await page.getByText(schoolName, { exact: true }).click();
   await page.getByLabel('账号').fill(student.account);
   await page.getByLabel('密码').fill(student.password);
   await page.getByRole('button', { name: '点击登录' }).click();
+}
+
+/** From a first start, signs in at the school as a demo student and opens the "我的" tab. */
+export async function signInToMine(
+  h: Harness,
+  schoolName: string,
+  student: DemoStudent,
+): Promise<Page> {
+  const page = await h.newPage();
+  await signInFromStart(page, schoolName, student);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '人脸管理' }).waitFor();
   return page;

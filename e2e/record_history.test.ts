@@ -10,7 +10,7 @@ import {
   signIn,
 } from '../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_POINT, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
+import { setupHarness, signInFromStart } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
@@ -39,12 +39,7 @@ async function openHistory(days: string[] = [], fixedNow?: Date): Promise<Page> 
     const url = new URL(request.url());
     if (url.pathname === DAY_PATH) days.push(url.searchParams.get('chooseDate') ?? '');
   });
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByLabel('账号').fill(student.account);
-  await page.getByLabel('密码').fill(student.password);
-  await page.getByRole('button', { name: '点击登录' }).click();
+  await signInFromStart(page, school.name, student);
   await page.getByRole('tab', { name: '记录' }).waitFor();
   // The clock-in tab, shown first, stores the student's person number from the profile; the
   // history asks for the days under it.

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
+import { setupHarness, signInFromStart } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
@@ -21,12 +21,7 @@ async function signedInBeforeTheWindow(): Promise<Page> {
   });
   const page = await h.newPage();
   await page.clock.install({ time: new Date(2026, 11, 20, 20, 30, 0) });
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByLabel('账号').fill(DEMO_ACCOUNTS.main.account);
-  await page.getByLabel('密码').fill(DEMO_ACCOUNTS.main.password);
-  await page.getByRole('button', { name: '点击登录' }).click();
+  await signInFromStart(page, school.name, DEMO_ACCOUNTS.main);
   // The clock-in tab reads the day's task, from which the reminders are planned.
   await page.getByText('21:00:00').waitFor();
   await page.getByRole('tab', { name: '我的' }).click();
