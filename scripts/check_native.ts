@@ -27,10 +27,8 @@ export const ANDROID_PERMISSIONS: Record<string, string> = {
   READ_EXTERNAL_STORAGE: 'the self-check photos row (Android 12 and older)',
   READ_MEDIA_IMAGES: 'the self-check photos row',
   READ_PHONE_STATE: 'the self-check phone row',
-  VIBRATE: 'the evening reminders',
   POST_NOTIFICATIONS: 'the evening reminders',
   RECEIVE_BOOT_COMPLETED: 'the evening reminders stay planned across a restart',
-  WRITE_EXTERNAL_STORAGE: 'the face engine keeps its capture (Android 9 and older)',
 };
 
 const CJK = /[\u4e00-\u9fff]/;
