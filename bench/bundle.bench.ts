@@ -4,8 +4,8 @@ import { weighBytecode } from './lib/bundle_weight.mjs';
 import { currentExport, hermesBundle } from './lib/exports.mjs';
 import { printFigures, type Figure } from './lib/figures';
 
-/** The goal now; once every page has landed the bundle may reach 2.0× the blank app's. */
-const GOAL = 1.6;
+/** At most 1.6× the blank app's while pages were still to come; every page has landed now. */
+const GOAL = 2.0;
 const HEAVIEST = 5;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
