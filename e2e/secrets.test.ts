@@ -77,15 +77,12 @@ test('no token, password or face value reaches a console line, an address or the
   await historyAndSelfCheck(page);
 
   const backendLog = h.backendLog().slice(logStart);
-  // What was captured is the real traffic: the sign-ins and clock-ins, logged on both sides.
+  // What was captured is the real traffic: the sign-ins and clock-ins. (A release build keeps
+  // its debug log off the console; the HTTP client's tests read that log itself.)
   const login = `/schools/${DEMO_SCHOOLS.gps.slug}/prod-api/auth/login`;
   assert.ok(addresses.some((a) => a.endsWith(login)));
   assert.ok(backendLog.includes(`POST ${login} 200`));
-  assert.ok(
-    consoleLines.some((l) => l.includes(login)),
-    'the app logs its requests',
-  );
-  assert.ok(backendLog.some((l) => l.includes('/addClockRecord 200')));
+  assert.equal(backendLog.filter((l) => l.endsWith('/addClockRecord 200')).length, 2);
 
   const secrets = {
     'the token of 澄湖大学': beaconToken,
