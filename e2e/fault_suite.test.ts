@@ -368,3 +368,48 @@ for (const pageCase of PAGES) {
     }
   });
 }
+
+test('a storm of 401 replies while the clock-in page loads opens the login page once', async () => {
+  await h.control('reset');
+  const page = await h.newPage();
+  await recordToasts(page);
+  await signIn(page, beacon.name, DEMO_ACCOUNTS.noFace.account);
+  await tab(page, '我的');
+  await onMine(page);
+  const expired = { json: { code: 401, msg: '登录已过期' }, times: 10 };
+  for (const rest of ['getPersonInfo', 'selectClockTaskListByPerson']) {
+    await h.control('next-reply', {
+      path: api(beacon.slug, `prod-api/vorlatchmanger/mobile/${rest}`),
+      ...expired,
+    });
+  }
+  try {
+    await tab(page, '打卡');
+    await page.getByLabel('账号').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.getByLabel('账号').count(), 1, 'one login page');
+    assert.equal(await page.getByRole('button', { name: '返回' }).count(), 0, 'the only page');
+    const said = (await toastsSoFar(page)).filter((t) => t === '登录已过期，请重新登录');
+    assert.equal(said.length, 1, 'said once');
+  } finally {
+    await h.control('reset');
+  }
+});
+
+test('a reload in the middle of a flow keeps the school and the sign-in', async () => {
+  await h.control('reset');
+  const page = await h.newPage();
+  await signIn(page, beacon.name, DEMO_ACCOUNTS.noFace.account);
+  await tab(page, '我的');
+  await page.getByRole('button', { name: '设备自检' }).click();
+  await page.getByRole('button', { name: /^服务器连接：/ }).waitFor();
+  const before = await storage(page);
+  await page.reload();
+  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('heading', { name: beacon.name }).waitFor();
+  const after = await storage(page);
+  for (const key of ['token', 'schoolName', 'schoolBaseUrl', 'schoolId']) {
+    assert.equal(after[key], before[key], key);
+  }
+  assert.ok(after.token, 'still signed in');
+});
