@@ -70,7 +70,9 @@ export function setupHarness(): Harness {
     backendLog() {
       const shared = process.env.KELMORA_E2E_BACKEND_LOG;
       if (closeBackend || !shared) return [...ownLog];
-      return readFileSync(shared, 'utf8').split('\n').filter((l) => l !== '');
+      return readFileSync(shared, 'utf8')
+        .split('\n')
+        .filter((l) => l !== '');
     },
     async control(path: string, body?: unknown) {
       const res = await fetch(`${state.baseUrl}/__demo/${path}`, {
