@@ -7,7 +7,7 @@
  */
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { agreeToConsent, setupHarness } from './harness';
@@ -23,7 +23,8 @@ const gps = DEMO_SCHOOLS.gps;
 const PERSON = (slug: string) => api(slug, 'prod-api/vorlatchmanger/mobile/getPersonInfo');
 const VERSION_PATH = '/central/appsys/app/mobileApi/infoByApkPackageName';
 
-type Outcome = { toast: string } | { toast: null; shows: string };
+/** The client's toast, or no toast and something the page shows instead. */
+type Outcome = { toast: string } | { toast: null; shows: (page: Page) => Locator };
 
 interface Fault {
   name: string;
@@ -59,6 +60,8 @@ const FAULTS: Fault[] = [
   },
 ];
 
+const hangs = (fault: Fault) => fault.reply !== 'offline' && fault.reply.hang === true;
+
 interface PageCase {
   name: string;
   /** The exact path of the call that fails. */
@@ -71,6 +74,10 @@ interface PageCase {
   recover(page: Page): Promise<void>;
   /** What the page shows for a fault, when it is not the client's toast. */
   outcome?(fault: Fault): Outcome;
+  /** How long the page waits for a reply that never comes; default the client's timeout. */
+  timeoutMs?: number;
+  /** Faults besides the hung reply that the page only notices when its time is up. */
+  waitsOut?(fault: Fault): boolean;
 }
 
 async function firstStart(page: Page): Promise<void> {
@@ -90,6 +97,22 @@ async function signIn(page: Page, schoolName: string, account: string): Promise<
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 const onMine = (page: Page) => page.getByRole('button', { name: '人脸管理' }).waitFor();
+
+async function toMine(page: Page): Promise<void> {
+  await tab(page, '我的');
+  await onMine(page);
+}
+
+/** Signed in at the beacon school as the student without a face, on the "我的" tab. */
+async function signedInOnMine(page: Page): Promise<void> {
+  await signIn(page, beacon.name, DEMO_ACCOUNTS.noFace.account);
+  await toMine(page);
+}
+
+async function clockRecords(slug: string): Promise<unknown[]> {
+  const res = await fetch(`${h.baseUrl}/__demo/records?school=${slug}`);
+  return ((await res.json()) as { data: unknown[] }).data;
+}
 const clockButton = (page: Page) => page.getByRole('button', { name: /^打卡[ ，]/ });
 
 async function backTo(page: Page, ready: () => Promise<void>): Promise<void> {
@@ -110,8 +133,24 @@ function dayCell(page: Page, day: number) {
 /** The self-check's reachability test accepts any reply of status 200..299, whatever its body. */
 function selfCheckOutcome(fault: Fault): Outcome {
   const accepted = ['status 204', 'JSON null', 'code 500 with a msg'].includes(fault.name);
-  return { toast: null, shows: `服务器连接：${accepted ? '正常' : '异常'}` };
+  const name = `服务器连接：${accepted ? '正常' : '异常'}`;
+  return { toast: null, shows: (page) => page.getByRole('button', { name }) };
 }
+
+/**
+ * A web page loading in the sign-on view reports nothing but a load that never ends, which a
+ * reply that never comes is, and so is a 204 (the browser keeps the frame where it was).
+ */
+const webSignOnWaitsOut = (fault: Fault) => fault.name === 'status 204';
+
+function webSignOnOutcome(fault: Fault): Outcome {
+  return hangs(fault) || webSignOnWaitsOut(fault)
+    ? { toast: null, shows: (page) => page.getByText('页面加载超时，请点击刷新重试') }
+    : { toast: null, shows: (page) => page.getByRole('button', { name: '刷新' }) };
+}
+
+const signOnForm = (page: Page) =>
+  page.frameLocator('iframe[title="统一身份认证"]').locator('#username');
 
 const PAGES: PageCase[] = [
   {
@@ -157,18 +196,39 @@ const PAGES: PageCase[] = [
     },
   },
   {
+    name: 'web sign-on',
+    path: `/schools/${DEMO_SCHOOLS.webSignOn.slug}/sso/login`,
+    async open(page) {
+      await firstStart(page);
+      await page.getByText(DEMO_SCHOOLS.webSignOn.name, { exact: true }).click();
+      await page.getByRole('button', { name: '统一身份认证登录' }).click();
+      await signOnForm(page).waitFor();
+    },
+    trigger: (page) => page.getByRole('button', { name: '刷新' }).click(),
+    async recover(page) {
+      await page.getByRole('button', { name: '刷新' }).click();
+      await signOnForm(page).waitFor();
+      await page.getByTestId('overlay').waitFor({ state: 'detached' });
+      await backTo(page, () => page.getByRole('button', { name: '统一身份认证登录' }).waitFor());
+      await page.getByRole('button', { name: '统一身份认证登录' }).click();
+      await signOnForm(page).waitFor();
+    },
+    outcome: webSignOnOutcome,
+    waitsOut: webSignOnWaitsOut,
+    timeoutMs: 15_000,
+  },
+  {
     name: 'beacon clock-in, loading',
     path: PERSON(beacon.slug),
     async open(page) {
       await signIn(page, beacon.name, DEMO_ACCOUNTS.noFace.account);
       await page.getByText(beacon.students[1].placeName, { exact: true }).waitFor();
-      await tab(page, '我的');
-      await onMine(page);
+      await toMine(page);
     },
     trigger: (page) => tab(page, '打卡'),
     async recover(page) {
-      await tab(page, '我的');
-      await onMine(page);
+      await clockButton(page).waitFor();
+      await toMine(page);
     },
   },
   {
@@ -180,15 +240,8 @@ const PAGES: PageCase[] = [
     },
     trigger: (page) => clockButton(page).click(),
     async recover(page) {
-      const records = (await (
-        await fetch(`${h.baseUrl}/__demo/records?school=${beacon.slug}`)
-      ).json()) as {
-        data: unknown[];
-      };
-      assert.deepEqual(records.data, [], 'nothing was recorded');
-      await tab(page, '我的');
-      await onMine(page);
-      await tab(page, '打卡');
+      // The next fault taps the button again.
+      assert.deepEqual(await clockRecords(beacon.slug), [], 'nothing was recorded');
       await page.getByRole('button', { name: /^打卡 .*可以打卡$/ }).waitFor();
     },
   },
@@ -204,14 +257,12 @@ const PAGES: PageCase[] = [
       await signIn(page, gps.name, DEMO_ACCOUNTS.main.account);
       await page.getByText('我的位置：').waitFor();
       await page.getByTestId('overlay').waitFor({ state: 'detached' });
-      await tab(page, '我的');
-      await onMine(page);
+      await toMine(page);
     },
     trigger: (page) => tab(page, '打卡'),
     async recover(page) {
       await page.getByText('我的位置：').waitFor();
-      await tab(page, '我的');
-      await onMine(page);
+      await toMine(page);
     },
   },
   {
@@ -251,22 +302,14 @@ const PAGES: PageCase[] = [
   {
     name: 'face management',
     path: PERSON(beacon.slug),
-    async open(page) {
-      await signIn(page, beacon.name, DEMO_ACCOUNTS.noFace.account);
-      await tab(page, '我的');
-      await onMine(page);
-    },
+    open: signedInOnMine,
     trigger: (page) => page.getByRole('button', { name: '人脸管理' }).click(),
     recover: (page) => backTo(page, () => onMine(page)),
   },
   {
     name: 'device self-check',
     path: api(beacon.slug, 'prod-api/auth/login'),
-    async open(page) {
-      await signIn(page, beacon.name, DEMO_ACCOUNTS.noFace.account);
-      await tab(page, '我的');
-      await onMine(page);
-    },
+    open: signedInOnMine,
     trigger: (page) => page.getByRole('button', { name: '设备自检' }).click(),
     recover: (page) => backTo(page, () => onMine(page)),
     outcome: selfCheckOutcome,
@@ -332,12 +375,13 @@ async function runFault(page: Page, pageCase: PageCase, fault: Fault): Promise<v
   try {
     await pageCase.trigger(page);
     await sent;
-    if (fault.name === 'no reply within the timeout')
-      await page.clock.fastForward(TIMEOUT_MS + 500);
+    if (hangs(fault) || (pageCase.waitsOut?.(fault) ?? false)) {
+      await page.clock.fastForward((pageCase.timeoutMs ?? TIMEOUT_MS) + 500);
+    }
     if (outcome.toast !== null) {
       await page.getByRole('alert').filter({ hasText: outcome.toast }).waitFor();
     } else {
-      await page.getByRole('button', { name: outcome.shows }).waitFor();
+      await outcome.shows(page).waitFor();
     }
   } finally {
     await page.context().setOffline(false);
@@ -362,9 +406,14 @@ for (const pageCase of PAGES) {
     const page = await h.newPage();
     await recordToasts(page);
     await page.clock.install();
-    await pageCase.open(page);
-    for (const fault of FAULTS) {
-      await t.test(fault.name, () => runFault(page, pageCase, fault));
+    try {
+      await pageCase.open(page);
+      for (const fault of FAULTS) {
+        await t.test(fault.name, () => runFault(page, pageCase, fault));
+      }
+    } finally {
+      // The next page's timings should not share the machine with this one's timers.
+      await page.context().close();
     }
   });
 }
@@ -374,8 +423,7 @@ test('a storm of 401 replies while the clock-in page loads opens the login page 
   const page = await h.newPage();
   await recordToasts(page);
   await signIn(page, beacon.name, DEMO_ACCOUNTS.noFace.account);
-  await tab(page, '我的');
-  await onMine(page);
+  await toMine(page);
   const expired = { json: { code: 401, msg: '登录已过期' }, times: 10 };
   for (const rest of ['getPersonInfo', 'selectClockTaskListByPerson']) {
     await h.control('next-reply', {
