@@ -4,6 +4,7 @@
  * and browser are shared; a journey file run on its own starts its own.
  */
 import { after, before } from 'node:test';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -15,6 +16,8 @@ export interface Harness {
   newPage(): Promise<Page>;
   /** The demo backend's test-mode control routes. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Every line the demo backend has logged since it started. */
+  backendLog(): string[];
 }
 
 export function setupHarness(): Harness {
@@ -22,6 +25,7 @@ export function setupHarness(): Harness {
   let closeBackend: (() => Promise<void>) | undefined;
   const contexts: BrowserContext[] = [];
   const state = { baseUrl: process.env.KELMORA_E2E_URL ?? '' };
+  const ownLog: string[] = [];
 
   before(async () => {
     if (state.baseUrl === '') {
@@ -29,6 +33,7 @@ export function setupHarness(): Harness {
         port: 0,
         testMode: true,
         webRoot: join(__dirname, '..', 'dist'),
+        log: (line) => ownLog.push(line),
       });
       state.baseUrl = backend.url;
       closeBackend = backend.close;
@@ -61,6 +66,13 @@ export function setupHarness(): Harness {
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
       return page;
+    },
+    backendLog() {
+      const shared = process.env.KELMORA_E2E_BACKEND_LOG;
+      if (closeBackend || !shared) return [...ownLog];
+      return readFileSync(shared, 'utf8')
+        .split('\n')
+        .filter((l) => l !== '');
     },
     async control(path: string, body?: unknown) {
       const res = await fetch(`${state.baseUrl}/__demo/${path}`, {

@@ -3,7 +3,8 @@
  * Chromium, then stops both. The journeys run one after another: they share the backend's state.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -12,7 +13,16 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 async function main(): Promise<number> {
   const root = join(__dirname, '..');
-  const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: join(root, 'dist') });
+  // The backend's whole log goes to a file the journeys read (see e2e/harness.ts).
+  const logDir = mkdtempSync(join(tmpdir(), 'kelmora-e2e-'));
+  const logFile = join(logDir, 'backend.log');
+  writeFileSync(logFile, '');
+  const backend = await startDemoBackend({
+    port: 0,
+    testMode: true,
+    webRoot: join(root, 'dist'),
+    log: (line) => appendFileSync(logFile, `${line}\n`),
+  });
   const browser = await chromium.launchServer({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
@@ -33,6 +43,7 @@ async function main(): Promise<number> {
             ...process.env,
             KELMORA_E2E_URL: backend.url,
             KELMORA_E2E_WS: browser.wsEndpoint(),
+            KELMORA_E2E_BACKEND_LOG: logFile,
           },
         },
       );
@@ -41,6 +52,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
     await backend.close();
+    rmSync(logDir, { recursive: true, force: true });
   }
 }
 

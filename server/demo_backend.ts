@@ -37,7 +37,10 @@ export interface DemoBackendOptions {
   clockSkewMs?: number;
   /** The server's clock; default the real one. */
   now?: () => Date;
-  /** Called with one line per request (method, path and status; never the query). */
+  /**
+   * The backend's log: called with one line per request (method, path and status; never the
+   * query) and one for each handler that failed.
+   */
   log?: (line: string) => void;
 }
 
@@ -144,6 +147,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         sendError(res, error.status, error.code, error.message);
       } else {
         console.error('demo backend: handler failed:', error);
+        options.log?.(`handler failed: ${method} ${url.pathname}: ${String(error)}`);
         sendError(res, 500, 500, '服务器内部错误');
       }
     }

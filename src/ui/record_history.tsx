@@ -10,10 +10,9 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
-import BasicDay from 'react-native-calendars/src/calendar/day/basic';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import type { RecordHistoryRows } from '../beans/record_history_rows';
@@ -69,15 +68,16 @@ function DayCell(props: DayCellProps) {
   if (tapOutcome(day, builder.firstDay, builder.lastDay) !== 'choose') {
     return (
       <View style={styles.disabledBox}>
-        <BasicDay
-          state="disabled"
-          date={date.dateString}
+        {/* The calendar's own disabled day has no role, yet a tap on it explains the range. */}
+        <Pressable
+          role="button"
+          style={styles.disabledDay}
           onPress={() => builder.tapDisabled(day)}
           accessibilityLabel={disabledLabel(dateName(day))}
           testID={props.testID}
         >
-          {day.getUTCDate()}
-        </BasicDay>
+          <Text style={styles.disabledText}>{day.getUTCDate()}</Text>
+        </Pressable>
       </View>
     );
   }
@@ -227,6 +227,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   card: { backgroundColor: AppColors.white, paddingBottom: 8 },
   disabledBox: { height: CELL_HEIGHT, justifyContent: 'center' },
+  // As the calendar draws a disabled day.
+  disabledDay: { width: 32, height: 32, alignItems: 'center', alignSelf: 'center' },
+  disabledText: { marginTop: 4, fontSize: 16, color: '#d9e1e8' },
   hintCard: {
     backgroundColor: AppColors.white,
     marginTop: 10,

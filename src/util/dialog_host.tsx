@@ -28,14 +28,17 @@ export function DialogHost() {
     <>
       {visible.map((d) => (
         <View key={d.id} style={styles.cover}>
-          <Pressable
-            style={styles.barrier}
-            accessibilityLabel={d.dismissible ? '关闭对话框' : undefined}
-            accessible={d.dismissible}
-            onPress={() => {
-              if (d.dismissible) DialogStore.close(d.id);
-            }}
-          />
+          {d.dismissible ? (
+            <Pressable
+              role="button"
+              style={styles.barrier}
+              accessibilityLabel="关闭对话框"
+              onPress={() => DialogStore.close(d.id)}
+            />
+          ) : (
+            // Still covers the page, so a tap beside the dialog reaches nothing beneath.
+            <View style={styles.barrier} />
+          )}
           {d.content}
         </View>
       ))}

@@ -1,8 +1,11 @@
 import {
   create,
+  getAdapter,
+  isAxiosError,
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
+  type AxiosPromise,
   type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -60,10 +63,50 @@ export function receivedText(options: object): string | undefined {
   return replyTexts.get(options);
 }
 
+// Looked up on the first request: where there is no XMLHttpRequest (a test's plain Node), merely
+// loading this module must not fail.
+let xhr: ReturnType<typeof getAdapter> | null = null;
+function xhrAdapter(config: InternalAxiosRequestConfig): AxiosPromise {
+  xhr ??= getAdapter('xhr');
+  return xhr(config);
+}
+
+/**
+ * The XHR transport with its timeout kept by a timer of the page instead of the transport's own:
+ * the same failure (ETIMEDOUT) at the same moment, but on the clock every other timer of the app
+ * runs on, so a test that moves the clock on sees the timeout without waiting for it.
+ */
+export function timedXhrAdapter(config: InternalAxiosRequestConfig): AxiosPromise {
+  const ms = config.timeout ?? 0;
+  if (ms <= 0) return xhrAdapter(config);
+  const controller = new AbortController();
+  const outer = config.signal;
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener?.('abort', () => controller.abort());
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      const message = config.timeoutErrorMessage ?? `timeout of ${ms}ms exceeded`;
+      reject(new AxiosError(message, AxiosError.ETIMEDOUT, config));
+    }, ms);
+    xhrAdapter({ ...config, timeout: 0, signal: controller.signal }).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve({ ...response, config });
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (isAxiosError(error)) error.config = config;
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Options shared by both HTTP clients: XHR transport, timeouts, status rule and decoding. */
 export function createHttpClient(): AxiosInstance {
   return create({
-    adapter: 'xhr',
+    adapter: timedXhrAdapter,
     timeout: Settings.netTimeoutMs,
     responseType: 'text',
     transformResponse: [
