@@ -54,14 +54,14 @@ export function decodeReply(data: unknown, headers: unknown, status?: number): u
   }
 }
 
-const xhrAdapter = getAdapter('xhr');
-
 /**
  * The XHR transport with its timeout kept by a timer of the page instead of the transport's own:
  * the same failure (ETIMEDOUT) at the same moment, but on the clock every other timer of the app
  * runs on, so a test that moves the clock on sees the timeout without waiting for it.
  */
 export function timedXhrAdapter(config: InternalAxiosRequestConfig): AxiosPromise {
+  // Looked up per request: the transport exists once the environment has installed it.
+  const xhrAdapter = getAdapter('xhr');
   const ms = config.timeout ?? 0;
   if (ms <= 0) return xhrAdapter(config);
   const controller = new AbortController();
