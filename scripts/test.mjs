@@ -26,7 +26,8 @@ let failed = 0;
 try {
   const jest = JSON.parse(readFileSync(jestJson, 'utf8'));
   passed += jest.numPassedTests;
-  failed += jest.numFailedTests;
+  // A test file that fails to load runs no test at all: it counts as a failure of its own.
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 } catch {
   // Jest did not get as far as writing its results; its step has failed already.
 }

@@ -63,20 +63,14 @@ export function receivedText(options: object): string | undefined {
   return replyTexts.get(options);
 }
 
-// Looked up on the first request: where there is no XMLHttpRequest (a test's plain Node), merely
-// loading this module must not fail.
-let xhr: ReturnType<typeof getAdapter> | null = null;
-function xhrAdapter(config: InternalAxiosRequestConfig): AxiosPromise {
-  xhr ??= getAdapter('xhr');
-  return xhr(config);
-}
-
 /**
  * The XHR transport with its timeout kept by a timer of the page instead of the transport's own:
  * the same failure (ETIMEDOUT) at the same moment, but on the clock every other timer of the app
  * runs on, so a test that moves the clock on sees the timeout without waiting for it.
  */
 export function timedXhrAdapter(config: InternalAxiosRequestConfig): AxiosPromise {
+  // Looked up per request: the transport exists once the environment has installed it.
+  const xhrAdapter = getAdapter('xhr');
   const ms = config.timeout ?? 0;
   if (ms <= 0) return xhrAdapter(config);
   const controller = new AbortController();
