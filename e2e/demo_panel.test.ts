@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness, signInToMine } from './harness';
+import { agreeToConsent, openFacePageWithoutFace, setupHarness } from './harness';
 
 const h = setupHarness();
 
@@ -64,15 +64,7 @@ test("the panel's position reaches the location and map stand-ins, and stays whi
 });
 
 test('an engine error set in the panel reaches the face page as a Chinese toast', async () => {
-  const school = DEMO_SCHOOLS.gps;
-  await h.control('face', {
-    school: school.slug,
-    account: DEMO_ACCOUNTS.noFace.account,
-    hasFace: '',
-  });
-  const page = await signInToMine(h, school.name, DEMO_ACCOUNTS.noFace);
-  await page.getByRole('button', { name: '人脸管理' }).click();
-  await page.getByText('未录入').waitFor();
+  const page = await openFacePageWithoutFace(h, DEMO_SCHOOLS.gps, DEMO_ACCOUNTS.noFace);
 
   await panelToggle(page).click();
   await page.getByRole('switch', { name: '人脸引擎出错' }).click();

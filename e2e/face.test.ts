@@ -3,22 +3,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { setupHarness, signInToMine, withDemoPanel } from './harness';
+import { openFacePageWithoutFace, setupHarness, withDemoPanel } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
 
 /** Signs in with no face registered and opens face management. */
-async function openFacePage(): Promise<Page> {
-  await h.control('face', {
-    school: school.slug,
-    account: DEMO_ACCOUNTS.noFace.account,
-    hasFace: '',
-  });
-  const page = await signInToMine(h, school.name, DEMO_ACCOUNTS.noFace);
-  await page.getByRole('button', { name: '人脸管理' }).click();
-  await page.getByText('未录入').waitFor();
-  return page;
+function openFacePage(): Promise<Page> {
+  return openFacePageWithoutFace(h, school, DEMO_ACCOUNTS.noFace);
 }
 
 test('a face registered in the web demo reaches the server and shows as registered', async () => {

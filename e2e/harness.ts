@@ -134,3 +134,16 @@ export async function signInToMine(
   await page.getByRole('button', { name: '人脸管理' }).waitFor();
   return page;
 }
+
+/** A student of the school with no face registered, signed in, on the face management page. */
+export async function openFacePageWithoutFace(
+  h: Harness,
+  school: { slug: string; name: string },
+  student: DemoStudent,
+): Promise<Page> {
+  await h.control('face', { school: school.slug, account: student.account, hasFace: '' });
+  const page = await signInToMine(h, school.name, student);
+  await page.getByRole('button', { name: '人脸管理' }).click();
+  await page.getByText('未录入').waitFor();
+  return page;
+}

@@ -4,6 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { AppColors, AppStyle } from '../constants/app_style';
 import { Log } from '../util/log';
 import { REMINDER_DENIED_TEXT, ReminderScheduler } from '../util/reminder_scheduler';
+import { Card } from './card_row';
 
 export const REMINDER_CARD_TITLE = '打卡提醒';
 const REMINDER_HINT = '打卡开始时和结束前 15 分钟提醒我';
@@ -53,7 +54,7 @@ export function ReminderCard() {
   };
 
   return (
-    <View style={styles.card}>
+    <Card>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={AppStyle.fontBlack16}>{REMINDER_CARD_TITLE}</Text>
@@ -68,22 +69,13 @@ export function ReminderCard() {
         />
       </View>
       {denied && <Text style={[AppStyle.fontOrange14, styles.denied]}>{REMINDER_DENIED_TEXT}</Text>}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  // The look of the personal centre's other cards.
-  card: {
-    backgroundColor: AppColors.white,
-    marginHorizontal: 12,
-    marginTop: 12,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1 },
   hint: { marginTop: 4 },
-  denied: { marginTop: 8, lineHeight: 20 },
+  denied: { marginHorizontal: 16, marginBottom: 12, lineHeight: 20 },
 });
