@@ -13,15 +13,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { findChromium } from '../scripts/common.mjs';
-import { startDemoBackend } from '../server/demo_backend';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
+import { median } from './lib/cold_start.mjs';
 import { projectRoot } from './lib/exports.mjs';
 import { formatFigure } from './lib/figure.mjs';
-import { currentWebExport } from './lib/web_export';
+import { withWebRig } from './lib/web_export';
 
 interface Figure {
   name: string;
@@ -115,94 +113,83 @@ async function centreOf(page: Page, name: RegExp): Promise<{ x: number; y: numbe
 }
 
 export async function runGpsTapBench(): Promise<Figure> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const root = currentWebExport();
   const arrivals = new Arrivals();
   // The page's clock is moved on past the 10-second throttle between taps; the backend lets
   // the clock-in times run that far ahead of its own.
-  const backend = await startDemoBackend({
-    port: 0,
-    testMode: true,
-    webRoot: root,
-    clockSkewMs: 3600_000,
-    log: arrivals.log,
-  });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    await fetch(`${backend.url}/__demo/face`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ school: school.slug, account: student.account, hasFace: 'bench' }),
-    });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      baseURL: backend.url,
-    });
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto('/');
-    await page.getByText('同意并继续').click();
-    await page.getByText(school.name, { exact: true }).click();
-    await page.getByLabel('账号').fill(student.account);
-    await page.getByLabel('密码').fill(student.password);
-    await page.getByRole('button', { name: '点击登录' }).click();
-    const clockable = /^打卡，可以打卡/;
-    await page.getByRole('button', { name: clockable }).waitFor({ timeout: 30_000 });
-    const button = await centreOf(page, clockable);
+  return withWebRig(
+    async ({ url, browser }) => {
+      await fetch(`${url}/__demo/face`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ school: school.slug, account: student.account, hasFace: 'bench' }),
+      });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+        baseURL: url,
+      });
+      const page = await context.newPage();
+      await page.clock.install();
+      await page.goto('/');
+      await page.getByText('同意并继续').click();
+      await page.getByText(school.name, { exact: true }).click();
+      await page.getByLabel('账号').fill(student.account);
+      await page.getByLabel('密码').fill(student.password);
+      await page.getByRole('button', { name: '点击登录' }).click();
+      const clockable = /^打卡，可以打卡/;
+      await page.getByRole('button', { name: clockable }).waitFor({ timeout: 30_000 });
+      const button = await centreOf(page, clockable);
 
-    // The empty handler: a layer over the same spot whose tap only sends one request.
-    await page.evaluate((path) => {
-      const layer = document.createElement('div');
-      layer.id = 'bench-empty-tap';
-      layer.style.cssText = 'position:fixed;inset:0;z-index:99999;display:none';
-      layer.addEventListener('click', () => void fetch(path, { method: 'POST' }));
-      document.body.appendChild(layer);
-    }, EMPTY_TAP_PATH);
-    const emptyLayer = (shown: boolean) =>
-      page.evaluate(
-        (display) => {
-          const layer = document.getElementById('bench-empty-tap');
-          if (layer) layer.style.display = display;
-        },
-        shown ? 'block' : 'none',
-      );
+      // The empty handler: a layer over the same spot whose tap only sends one request.
+      await page.evaluate((path) => {
+        const layer = document.createElement('div');
+        layer.id = 'bench-empty-tap';
+        layer.style.cssText = 'position:fixed;inset:0;z-index:99999;display:none';
+        layer.addEventListener('click', () => void fetch(path, { method: 'POST' }));
+        document.body.appendChild(layer);
+      }, EMPTY_TAP_PATH);
+      const emptyLayer = (shown: boolean) =>
+        page.evaluate(
+          (display) => {
+            const layer = document.getElementById('bench-empty-tap');
+            if (layer) layer.style.display = display;
+          },
+          shown ? 'block' : 'none',
+        );
 
-    console.error(`measuring tap → clock-in request (${TAP_ROUNDS} rounds each)…`);
-    const app: number[] = [];
-    const empty: number[] = [];
-    for (let round = 0; round <= TAP_ROUNDS; round++) {
-      await emptyLayer(true);
-      const emptyTime = await tapTime(page, arrivals, button, EMPTY_TAP_PATH);
-      await emptyLayer(false);
-      const appTime = await tapTime(page, arrivals, button, CLOCK_IN_PATH);
-      await page.getByText('打卡成功！').waitFor();
-      // Past the throttle (and the toast); the next tick redraws the button.
-      await page.clock.fastForward(11_000);
-      await page.getByText('打卡成功！').waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: clockable }).waitFor();
-      // The first round warms both paths up and is not counted.
-      if (round > 0) {
-        app.push(appTime);
-        empty.push(emptyTime);
+      console.error(`measuring tap → clock-in request (${TAP_ROUNDS} rounds each)…`);
+      const app: number[] = [];
+      const empty: number[] = [];
+      for (let round = 0; round <= TAP_ROUNDS; round++) {
+        await emptyLayer(true);
+        const emptyTime = await tapTime(page, arrivals, button, EMPTY_TAP_PATH);
+        await emptyLayer(false);
+        const appTime = await tapTime(page, arrivals, button, CLOCK_IN_PATH);
+        await page.getByText('打卡成功！').waitFor();
+        // Past the throttle (and the toast); the next tick redraws the button.
+        await page.clock.fastForward(11_000);
+        await page.getByText('打卡成功！').waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: clockable }).waitFor();
+        // The first round warms both paths up and is not counted.
+        if (round > 0) {
+          app.push(appTime);
+          empty.push(emptyTime);
+        }
       }
-    }
-    await context.close();
-    const appMs = median(app);
-    const emptyMs = median(empty);
-    return {
-      name: 'gps tap to clock-in request',
-      ratio: appMs / emptyMs,
-      goal: `<= +${TAP_GOAL_MS} ms over the empty handler`,
-      detail:
-        `${appMs.toFixed(1)} ms vs ${emptyMs.toFixed(1)} ms empty handler ` +
-        `(+${(appMs - emptyMs).toFixed(1)} ms, medians of ${TAP_ROUNDS})`,
-    };
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+      await context.close();
+      const appMs = median(app);
+      const emptyMs = median(empty);
+      return {
+        name: 'gps tap to clock-in request',
+        ratio: appMs / emptyMs,
+        goal: `<= +${TAP_GOAL_MS} ms over the empty handler`,
+        detail:
+          `${appMs.toFixed(1)} ms vs ${emptyMs.toFixed(1)} ms empty handler ` +
+          `(+${(appMs - emptyMs).toFixed(1)} ms, medians of ${TAP_ROUNDS})`,
+      };
+    },
+    { clockSkewMs: 3600_000, log: arrivals.log },
+  );
 }
 
 if (require.main === module) {

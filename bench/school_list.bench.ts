@@ -9,14 +9,12 @@
 // animation frame whose text includes the first school's name, both on the page's own clock, so
 // it holds the transfer, the reading and the first rows.
 // Being read on animation frames, single times move in steps of about one frame (17 ms).
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium } from '../scripts/common.mjs';
-import { startDemoBackend } from '../server/demo_backend';
-import { CHROMIUM_ARGS, median } from './lib/cold_start.mjs';
+import { median } from './lib/cold_start.mjs';
 import { pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
-import { currentWebExport } from './lib/web_export';
+import { withWebRig } from './lib/web_export';
 
 const SMALL = 300;
 const LARGE = [3_000, 30_000];
@@ -151,10 +149,6 @@ async function firstRowsTime(
 }
 
 export async function runSchoolListBench(): Promise<Figure[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const root = currentWebExport();
-
   const sizes = [SMALL, ...LARGE].map((count) => {
     const data = generateDirectory(count);
     return {
@@ -165,22 +159,17 @@ export async function runSchoolListBench(): Promise<Figure[]> {
     };
   });
 
-  const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: root });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
+  await withWebRig(async ({ url, browser }) => {
     console.error(`measuring the school list (${ROUNDS} fresh contexts per size)…`);
     // One unrecorded visit per size first, so none pays for a cold browser alone.
-    for (const size of sizes) await firstRowsTime(browser, backend.url, size.reply, size.firstName);
+    for (const size of sizes) await firstRowsTime(browser, url, size.reply, size.firstName);
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? sizes : [...sizes].reverse();
       for (const size of order) {
-        size.times.push(await firstRowsTime(browser, backend.url, size.reply, size.firstName));
+        size.times.push(await firstRowsTime(browser, url, size.reply, size.firstName));
       }
     }
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 
   const [small, ...large] = sizes;
   return large.map((size) => ({

@@ -10,15 +10,12 @@
 //
 // Tab pages are not kept alive, so leaving a tab must stop its timers, scans and location
 // updates. Run: npx tsx bench/tab_switch.bench.ts
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium } from '../scripts/common.mjs';
-import { startDemoBackend } from '../server/demo_backend';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS, type DemoSchoolKey } from '../server/demo_data';
 import { ACTIVITY_PROBE_NAME } from '../src/platform/activity_probe_types';
-import { CHROMIUM_ARGS } from './lib/cold_start.mjs';
 import { formatFigure } from './lib/figure.mjs';
-import { currentWebExport } from './lib/web_export';
+import { withWebRig } from './lib/web_export';
 
 const SWITCHES = 100;
 /**
@@ -191,22 +188,14 @@ async function measureSchool(
 }
 
 export async function runTabSwitchBench(): Promise<BenchResult[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const root = currentWebExport();
-  const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: root });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
+  return withWebRig(async ({ url, browser }) => {
     console.error(`switching tabs ${SWITCHES} times per school…`);
     const figures: BenchResult[] = [];
     for (const key of ['beacon', 'gps'] as const) {
-      figures.push(...(await measureSchool(browser, backend.url, key)));
+      figures.push(...(await measureSchool(browser, url, key)));
     }
     return figures;
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 if (require.main === module) {

@@ -6,7 +6,7 @@ import { Log } from '../util/log';
 import { NetError } from '../util/net_error';
 import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminder_scheduler';
-import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { storeStudentProfile } from '../util/student_profile_store';
 import { Toast } from '../util/toast';
 import {
   CLOCK_OK_TEXT,
@@ -122,14 +122,7 @@ export class ClockInState {
   async initBizInfo(): Promise<void> {
     try {
       const user = (await NetUtil.instance.getUserInfo()).data;
-      await SharedPreferenceUtil.setUserId(user.personNumber);
-      await SharedPreferenceUtil.setIndexId(user.id);
-      await SharedPreferenceUtil.setUserName(user.personName);
-      await SharedPreferenceUtil.setFace(user.hasFace);
-      await SharedPreferenceUtil.setBlueTooth(user.bluetoothCode);
-      await SharedPreferenceUtil.setPlaceCode(user.placeCode);
-      await SharedPreferenceUtil.setPlaceName(user.placeName);
-      await SharedPreferenceUtil.setEnableFace(user.enableFace);
+      await storeStudentProfile(user, 'beacon');
       if (this.disposed) return;
       this.faceFeature = user.hasFace;
       this.faceRequired = user.enableFace !== 0;

@@ -2,6 +2,7 @@ import { Log } from '../util/log';
 import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { storeStudentProfile } from '../util/student_profile_store';
 import { Toast } from '../util/toast';
 import {
   LOADING_TASK_TEXT,
@@ -45,12 +46,7 @@ export async function initBizInfo(redraw: Redraw): Promise<void> {
   } else {
     try {
       const data = (await NetUtil.instance.getUserInfo()).data;
-      await SharedPreferenceUtil.setUserId(data.personNumber);
-      await SharedPreferenceUtil.setIndexId(data.id);
-      await SharedPreferenceUtil.setUserName(data.personName);
-      await SharedPreferenceUtil.setFace(data.hasFace);
-      await SharedPreferenceUtil.setPlaceCode(data.placeCode);
-      await SharedPreferenceUtil.setPlaceName(data.placeName);
+      await storeStudentProfile(data, 'gps');
       redraw({ faceFeature: data.hasFace });
       userId = data.personNumber;
     } catch (error) {
