@@ -27,10 +27,15 @@ async function main(): Promise<number> {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
-  const files = readdirSync(__dirname)
-    .filter((f) => f.endsWith('.test.ts'))
-    .sort()
-    .map((f) => join('e2e', f));
+  // `npx tsx e2e/run_journeys.ts e2e/a.test.ts …` runs only the journeys named.
+  const named = process.argv.slice(2);
+  const files =
+    named.length > 0
+      ? named
+      : readdirSync(__dirname)
+          .filter((f) => f.endsWith('.test.ts'))
+          .sort()
+          .map((f) => join('e2e', f));
   try {
     return await new Promise<number>((resolve) => {
       const child = spawn(
