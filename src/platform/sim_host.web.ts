@@ -115,6 +115,8 @@ export class SimHost {
   private scan: ScanTarget | null = null;
   private scanPaused = false;
   private scanStarts = 0;
+  /** Sightings delivered so far (scan reports and ranging results that list the beacon). */
+  private sightings = 0;
   private regions: BeaconRegion[] = [];
   private fence: FencePoint[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -245,6 +247,11 @@ export class SimHost {
     return addTo(this.rangingFailureHandlers, handler);
   }
 
+  /** How many sightings the scan and the ranging have delivered since the page loaded. */
+  sightingCount(): number {
+    return this.sightings;
+  }
+
   // Position.
 
   /** The fence the page draws; the simulated positions are placed against it. */
@@ -295,6 +302,7 @@ export class SimHost {
         ? this.airBeacon(region.uuid, region.major ?? 0, region.minor ?? 0)
         : null;
       const listed = beacon !== null && regionLists(region, beacon) ? [toRanged(beacon)] : [];
+      if (listed.length > 0) this.sightings += 1;
       this.rangingHandlers.forEach((handler) => handler(region.identifier, listed));
     });
   };
@@ -315,6 +323,7 @@ export class SimHost {
     }
     const beacon = this.airBeacon(target.uuid, target.major, target.minor);
     if (beacon !== null && scanReports(target, beacon)) {
+      this.sightings += 1;
       this.sightingHandlers.forEach((handler) => handler({ rssi: beacon.rssi }));
     }
   }
