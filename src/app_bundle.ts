@@ -11,6 +11,7 @@ import { installActivityProbe } from './platform/activity_probe';
 
 export { AppNavigator } from './app_navigator';
 export { DemoPanel } from './platform/demo_panel';
+export { ClockInPrefetch } from './ui/clock_in_prefetch';
 export { RouterUtil } from './util/router_util';
 export { WebBrowserUtil } from './util/web_browser_util';
 

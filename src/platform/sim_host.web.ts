@@ -80,6 +80,12 @@ export const ENGINE_FAILURE = 1;
 export const MISMATCH = 'fail';
 export const ENGINE_ERROR_MESSAGE = '（人脸引擎出错）';
 export const SIGHTING_PERIOD_MS = 1000;
+/**
+ * From the start of a search to its first pass: a scan in low-latency mode reports the first
+ * advertisement it hears, a tenth of a second after it starts for a beacon that advertises ten
+ * times a second; the passes then follow once a period.
+ */
+export const FIRST_SIGHTING_MS = 100;
 /** The simulated beacon's calibrated power at 1 m. */
 export const MEASURED_POWER = -57;
 /** RSSI of a near beacon: about 1.1 m by either estimate (10^((|rssi| - 57) / 20)). */
@@ -120,6 +126,7 @@ export class SimHost {
   private regions: BeaconRegion[] = [];
   private fence: FencePoint[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
+  private firstPass: ReturnType<typeof setTimeout> | null = null;
   private snapshot: SimState;
   private readonly listeners = new Set<() => void>();
   private readonly sightingHandlers = new Set<BeaconSightingHandler>();
@@ -362,10 +369,16 @@ export class SimHost {
 
   private changed(): void {
     const active = this.scan !== null || this.regions.length > 0;
-    if (active && this.timer === null) {
-      this.timer = setInterval(this.tick, SIGHTING_PERIOD_MS);
-    } else if (!active && this.timer !== null) {
-      clearInterval(this.timer);
+    if (active && this.timer === null && this.firstPass === null) {
+      this.firstPass = setTimeout(() => {
+        this.firstPass = null;
+        this.timer = setInterval(this.tick, SIGHTING_PERIOD_MS);
+        this.tick();
+      }, FIRST_SIGHTING_MS);
+    } else if (!active) {
+      if (this.firstPass !== null) clearTimeout(this.firstPass);
+      this.firstPass = null;
+      if (this.timer !== null) clearInterval(this.timer);
       this.timer = null;
     }
     this.snapshot = this.makeSnapshot();

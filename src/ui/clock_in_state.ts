@@ -33,6 +33,7 @@ import {
   type SearchEvent,
   type SearchFailure,
 } from './clock_in_model';
+import { ClockInPrefetch, prefetchedOr } from './clock_in_prefetch';
 import { confirmReceipt } from './clock_receipt';
 import { clockFaceOf } from './clock_window';
 import { askToCaptureFace } from './face_capture';
@@ -107,6 +108,8 @@ export class ClockInState {
     Object.assign(this, afterSighting(this));
     this.seenOnce = true;
     this.onSearch({ kind: 'sighting' });
+    // The button says so at once, not at the next tick.
+    this.calculateNeedClock(new Date());
   }
 
   /** A failure or recovery of the search; the next tick says it. */
@@ -121,7 +124,11 @@ export class ClockInState {
   /** Loads the profile (stored for the clock-in call) and the first task, then starts the search. */
   async initBizInfo(): Promise<void> {
     try {
-      const user = (await NetUtil.instance.getUserInfo()).data;
+      // Asked for while the splash showed, when this open began signed in.
+      const early = await ClockInPrefetch.claim('beacon');
+      if (this.disposed) return;
+      const user = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo()))
+        .data;
       await storeStudentProfile(user, 'beacon');
       if (this.disposed) return;
       this.faceFeature = user.hasFace;
@@ -130,7 +137,7 @@ export class ClockInState {
       this.beaconUuid = user.bluetoothUuid;
       this.placeNameText = user.placeName;
 
-      const tasks = (await NetUtil.instance.getTaskInfo()).data;
+      const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
       if (this.disposed) return;
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
       if (tasks.length === 0) {
@@ -143,6 +150,7 @@ export class ClockInState {
       void this.initBle(distanceSettingOf(task));
       this.startTimeText = task.startTime;
       this.endTimeText = task.endTime;
+      this.calculateNeedClock(new Date());
       this.redraw();
     } catch (error) {
       logFailure(error);

@@ -95,8 +95,8 @@ export function GpsClockIn() {
     if (platform === 'ios') void initIOSPermission();
     declarePrivacyConsent();
     const timer = setInterval(() => redraw((current) => tickChange(current, new Date())), 1000);
-    void initBizInfo(redraw);
     alive.current = true;
+    void initBizInfo(redraw, () => alive.current);
     // dispose: the tick stops here, the location client right after (useGpsLocation).
     return () => {
       alive.current = false;
@@ -152,7 +152,7 @@ export function GpsClockIn() {
     } else if (decision.kind === 'compareFace') void clockIn(current.faceFeature);
   }, [clockIn]);
 
-  const onRefresh = useCallback(() => void initBizInfo(redraw), []);
+  const onRefresh = useCallback(() => void initBizInfo(redraw, () => alive.current), []);
 
   return (
     <View style={styles.root}>

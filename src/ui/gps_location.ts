@@ -8,6 +8,7 @@ import { Log } from '../util/log';
 import {
   GPS_LOCATION_OPTIONS,
   POSITION_ZOOM,
+  judgedChange,
   positionChange,
   readPositionUpdate,
   type Redraw,
@@ -47,7 +48,7 @@ export function useGpsLocation(
       } else if (reading.position.kind === 'unknown') {
         lastLatLng.current = null;
       }
-      redraw((current) => positionChange(current, reading));
+      redraw(judgedChange((current) => positionChange(current, reading)));
     },
     [platform, redraw],
   );

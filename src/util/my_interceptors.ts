@@ -12,6 +12,20 @@ import { SharedPreferenceUtil } from './shared_preference_util';
 import { onSignInExpired } from './sign_in_expiry';
 import { Toast } from './toast';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * A request whose failure its caller tells the student about, by asking again: the screen
+     * refuses and fails it as any other, but shows no toast and does not open the login page.
+     */
+    quiet?: boolean;
+  }
+}
+
+function isQuiet(options: { quiet?: boolean } | undefined): boolean {
+  return options?.quiet === true;
+}
+
 /** Requests to the app store lookup: no token headers, and their failures show no toast. */
 export function isAppStoreLookup(url: string | undefined): boolean {
   const host = Settings.appStoreLookupHost;
@@ -144,16 +158,19 @@ export class MyInterceptors {
   /** Returns the refusal for a reply it refuses, null when the reply passes. */
   private static screen(response: AxiosResponse): NetError | null {
     const options = response.config;
+    const say = (text: string) => {
+      if (!isQuiet(options)) Toast.showError(text);
+    };
     const body: unknown = response.data;
     // The text as it came, not the decoded body encoded again (a large directory costs that twice).
     const text = body === null ? 'null' : (receivedText(options) ?? bodyText(body));
 
     if (response.status !== 200) {
-      Toast.showError(`网络错误${response.status}${body === null ? '' : `,${text}`}`);
+      say(`网络错误${response.status}${body === null ? '' : `,${text}`}`);
       return reject(options);
     }
     if (body === null) {
-      Toast.showError('网络错误,无数据返回');
+      say('网络错误,无数据返回');
       return reject(options);
     }
     const decoded = typeof body === 'string' ? decodedText(body) : body;
@@ -178,13 +195,13 @@ export class MyInterceptors {
       }
       if (code === 401) {
         Log.d('登录信息已过期');
-        void onSignInExpired(String(options.headers.get('token') ?? ''));
+        if (!isQuiet(options)) void onSignInExpired(String(options.headers.get('token') ?? ''));
         return reject(options);
       }
-      Toast.showError(`错误：${entity.msg}`);
+      say(`错误：${entity.msg}`);
       return reject(options);
     }
-    Toast.showError(`网络错误,无效数据${text}`);
+    say(`网络错误,无效数据${text}`);
     return reject(options);
   }
 
@@ -195,6 +212,7 @@ export class MyInterceptors {
       Toast.dismissLoading();
       return failure;
     }
+    if (isQuiet(failure.options)) return failure;
     switch (failure.kind) {
       case 'cancelled':
         break;
