@@ -37,6 +37,12 @@ export function buildWeb(extraEnv = {}) {
   });
 }
 
+/**
+ * The students' phones are set to China Standard Time: the browser contexts of the journeys and
+ * figures use it, and so does the demo backend serving them, whose clock window is in its local time.
+ */
+export const PHONE_TIME_ZONE = 'Asia/Shanghai';
+
 /** Flags that keep a headless Chromium quiet on a machine without outside network. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
