@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogStore } from './dialog_store';
 
@@ -13,7 +13,8 @@ export function DialogHost() {
 
   const open = visible.length > 0;
   useEffect(() => {
-    if (!open) return;
+    // The browser's back reaches the router through the history follower instead.
+    if (!open || Platform.OS === 'web') return;
     // The back action closes a dialog that a tap outside would close, and is swallowed otherwise.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = DialogStore.top();
