@@ -30,11 +30,17 @@ export function ensureDependencies() {
 }
 
 /** Exports the web build into dist/. */
-export function buildWeb(extraEnv = {}) {
+/** Builds the web app into dist/; answers the build's exit status. */
+export function buildWebStatus(extraEnv = {}) {
   console.log('Building the web app…');
-  runOrExit('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, CI: '1', ...extraEnv },
   });
+}
+
+export function buildWeb(extraEnv = {}) {
+  const status = buildWebStatus(extraEnv);
+  if (status !== 0) process.exit(status);
 }
 
 /**
