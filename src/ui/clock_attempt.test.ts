@@ -107,7 +107,7 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       [[CLOCK_PATH, { hang: true }]],
       false,
       NOT_RECORDED_TEXT,
-      null,
+      { kind: 'error', text: '服务器长时间未响应' },
       0,
     ],
     [
@@ -115,7 +115,7 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       [[CLOCK_PATH, { body: '<html><body>请登录</body></html>', contentType: 'text/html' }]],
       false,
       NOT_RECORDED_TEXT,
-      null,
+      { kind: 'error', text: '网络错误,无效数据<html><body>请登录</body></html>' },
       0,
     ],
     [
@@ -123,7 +123,7 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       [[CLOCK_PATH, { status: 502, body: 'Bad Gateway' }]],
       false,
       NOT_RECORDED_TEXT,
-      null,
+      { kind: 'error', text: '无法识别返回的数据（服务器错误 502）' },
       0,
     ],
     [
@@ -134,7 +134,7 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       ],
       false,
       OUTCOME_UNKNOWN_TEXT,
-      null,
+      { kind: 'error', text: '服务器长时间未响应' },
       0,
     ],
   ])('%s', async (_name, plans, recorded, line, toast, stored) => {

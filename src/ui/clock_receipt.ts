@@ -12,8 +12,6 @@ export const RECEIPT_UNCONFIRMED_TEXT = '打卡成功，记录确认失败，请
 export const NOT_RECORDED_TEXT = '未记录本次打卡，请重试';
 /** An unclear attempt whose read-back failed too: the student can look later, or try again. */
 export const OUTCOME_UNKNOWN_TEXT = '未能确认本次打卡是否已记录，请稍后在记录中查看或重试';
-/** The loading status while an unclear attempt is read back. */
-export const CHECKING_TEXT = '正在确认打卡结果…';
 export const CLOCK_SUCCESS_TEXT = '打卡成功！';
 /** The server's answer to a clock-in it has already recorded. */
 export const REPEAT_REFUSAL_MSG = '重复的打卡请求';
@@ -84,7 +82,8 @@ export type ClockAttempt =
 /**
  * Sends one clock-in and ends with the student knowing whether it counted. A success shows
  * "打卡成功！" and reads the record back quietly; a clear refusal keeps the screen's toast; an
- * unclear failure or a repeat is read back under a loading indicator and said under the button.
+ * unclear failure or a repeat is read back and said under the button, and a record found
+ * replaces the screen's toast by "打卡成功！".
  */
 export async function attemptClockIn(
   send: () => Promise<unknown>,
@@ -97,12 +96,13 @@ export async function attemptClockIn(
     const failure = clockFailureOf(error);
     if (failure === 'unsent') return { kind: 'unsent', error };
     if (failure === 'refused') return { kind: 'done', recorded: false, receiptText: null };
-    Toast.showLoading(CHECKING_TEXT);
+    // The screen's toast stays while the record is read back (it takes every touch meanwhile).
     const back = await readBackToday(place, now());
     if (back.kind === 'recorded') {
       Toast.showSuccess(CLOCK_SUCCESS_TEXT);
       return { kind: 'done', recorded: true, receiptText: back.line };
     }
+    // A failure without a toast of its own leaves no indicator up.
     Toast.dismissLoading();
     return {
       kind: 'done',
