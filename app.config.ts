@@ -112,6 +112,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
       'READ_PHONE_STATE',
+      // Android 12+: the evening reminders at their time (the student allows it in settings).
+      'SCHEDULE_EXACT_ALARM',
     ],
   },
   web: {

@@ -29,6 +29,7 @@ export const ANDROID_PERMISSIONS: Record<string, string> = {
   READ_PHONE_STATE: 'the self-check phone row',
   POST_NOTIFICATIONS: 'the evening reminders',
   RECEIVE_BOOT_COMPLETED: 'the evening reminders stay planned across a restart',
+  SCHEDULE_EXACT_ALARM: 'the evening reminders at their time (Android 12 and later)',
 };
 
 const CJK = /[\u4e00-\u9fff]/;
@@ -113,6 +114,13 @@ function main(): void {
     check(
       'Android asks for location, Bluetooth and the camera',
       ['ACCESS_FINE_LOCATION', 'BLUETOOTH_SCAN', 'CAMERA'].every((p) => kept.includes(p)),
+      kept.join(', '),
+    );
+    check(
+      'Android keeps the evening reminders on time and across a restart',
+      ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'SCHEDULE_EXACT_ALARM'].every((p) =>
+        kept.includes(p),
+      ),
       kept.join(', '),
     );
     check(
