@@ -129,13 +129,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1 },
   hint: { marginTop: 4 },
-  note: { marginHorizontal: 16, marginBottom: 12, lineHeight: 20 },
+  note: { marginHorizontal: 16, marginBottom: 12 },
   lateRow: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 16,
     marginBottom: 12,
   },
-  lateText: { flex: 1, lineHeight: 20 },
+  lateText: { flex: 1 },
   allow: { marginLeft: 12 },
 });

@@ -9,6 +9,7 @@ import { Log } from './log';
 import { NetError, toNetError, type NetErrorKind } from './net_error';
 import { failureText } from './net_error_text';
 import { SharedPreferenceUtil } from './shared_preference_util';
+import { INSECURE_SERVICE_TEXT, isRefusedServiceAddress } from './service_transport';
 import { onSignInExpired } from './sign_in_expiry';
 import { Toast } from './toast';
 
@@ -148,6 +149,11 @@ const ERROR_TOASTS: Record<Exclude<NetErrorKind, 'other' | 'badStatus' | 'cancel
 export class MyInterceptors {
   /** Adds the bare token as "Authorization" and "token"; the empty text before sign-in. */
   static async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (isRefusedServiceAddress(options.url)) {
+      // Never sent: the student is told here, and the call fails as a refused one.
+      Toast.showError(INSECURE_SERVICE_TEXT);
+      throw reject(options);
+    }
     if (isAppStoreLookup(options.url)) {
       return options;
     }
