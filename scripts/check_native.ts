@@ -152,11 +152,20 @@ function main(): void {
       kept.join(', '),
     );
     check(
-      'Android keeps the evening reminders on time and across a restart',
-      ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'SCHEDULE_EXACT_ALARM'].every((p) =>
-        kept.includes(p),
-      ),
+      'Android may ask for exact alarms (the reminders at their time on Android 12 and later)',
+      kept.includes('SCHEDULE_EXACT_ALARM'),
       kept.join(', '),
+    );
+    // expo-notifications plans its stored alarms again after a restart of the phone: its own
+    // manifest, merged into the app's at build time, holds the permission and the receiver.
+    const notifications = readFileSync(
+      join(root, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    check(
+      'Android plans the reminders again after a restart',
+      notifications.includes('android.permission.RECEIVE_BOOT_COMPLETED') &&
+        notifications.includes('android.intent.action.BOOT_COMPLETED'),
     );
     check(
       'Android map key from the settings',

@@ -66,6 +66,7 @@ export function clockFailureOf(error: unknown): ClockFailure {
   if (!(error instanceof NetError)) return 'unsent';
   const refusal = screenRefusalOf(error);
   if (refusal === undefined) return 'unclear';
+  if (refusal.kind === 'notSent') return 'refused';
   if (refusal.kind !== 'code') return 'unclear';
   return refusal.msg.includes(REPEAT_REFUSAL_MSG) ? 'repeat' : 'refused';
 }

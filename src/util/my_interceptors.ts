@@ -89,13 +89,15 @@ declare module 'axios' {
 /**
  * Why the screen refused a reply: the server's own refusal (a code other than success, with
  * its message), or a reply that could not be read as one (a status other than 200, a null or
- * unreadable body), after which the caller cannot tell what the server did.
+ * unreadable body), after which the caller cannot tell what the server did; or a request it
+ * refused to send.
  */
 export type ScreenRefusal =
   | { kind: 'code'; code: number; msg: string }
   | { kind: 'status'; status: number }
   | { kind: 'noData' }
-  | { kind: 'unreadable' };
+  | { kind: 'unreadable' }
+  | { kind: 'notSent' };
 
 // Replies refused by the screen, with the reason. They skip the error and logging stages.
 const screened = new WeakMap<NetError, ScreenRefusal>();
@@ -152,7 +154,7 @@ export class MyInterceptors {
     if (isRefusedServiceAddress(options.url)) {
       // Never sent: the student is told here, and the call fails as a refused one.
       Toast.showError(INSECURE_SERVICE_TEXT);
-      throw reject(options);
+      throw reject(options, { kind: 'notSent' });
     }
     if (isAppStoreLookup(options.url)) {
       return options;
