@@ -23,6 +23,7 @@ import {
   clockTapStep,
   distanceLimitOf,
   distanceSettingOf,
+  faceRequiredOf,
   judgeRanging,
   judgedBeacon,
   needClockChange,
@@ -125,7 +126,7 @@ export class ClockInState {
       await storeStudentProfile(user, 'beacon');
       if (this.disposed) return;
       this.faceFeature = user.hasFace;
-      this.faceRequired = user.enableFace !== 0;
+      this.faceRequired = faceRequiredOf(user.enableFace);
       this.beaconCode = user.bluetoothCode;
       this.beaconUuid = user.bluetoothUuid;
       this.placeNameText = user.placeName;

@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1 },
   hint: { marginTop: 4 },
-  denied: { marginHorizontal: 16, marginBottom: 12, lineHeight: 20 },
+  denied: { marginHorizontal: 16, marginBottom: 12 },
 });

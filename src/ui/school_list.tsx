@@ -22,11 +22,13 @@ import { WidgetUtil } from '../util/widget_util';
 import {
   HEADER_HEIGHT,
   INDEX_ENTRIES,
+  INDEX_ENTRY_HEIGHT,
   ROW_HEIGHT,
   buildSchoolList,
   decideSchoolChoice,
   entryAt,
   headerText,
+  indexLabelStep,
   jumpTarget,
   sectionLayout,
   type SchoolSection,
@@ -70,6 +72,9 @@ async function chooseSchool(name: string, id: string, profile?: SchoolEncryInfoE
 /** The letters along the right edge: touching or dragging over one jumps to its group. */
 function IndexBar(props: { onEntry: (entry: string) => void }) {
   const height = useRef(0);
+  // How tall a letter is drawn: with a large font only every few letters fit their slots.
+  const [letterHeight, setLetterHeight] = useState(0);
+  const step = indexLabelStep(letterHeight, INDEX_ENTRY_HEIGHT);
   const last = useRef<string | undefined>(undefined);
   const onLayout = (e: LayoutChangeEvent) => {
     height.current = e.nativeEvent.layout.height;
@@ -96,14 +101,24 @@ function IndexBar(props: { onEntry: (entry: string) => void }) {
         onResponderTerminationRequest={() => false}
         accessibilityLabel="字母索引"
       >
-        {INDEX_ENTRIES.map((entry) => (
-          <View key={entry} style={styles.indexEntry} pointerEvents="none">
-            <Text style={styles.indexText} accessibilityLabel={`索引 ${entry}`}>
-              {entry}
-            </Text>
+        {INDEX_ENTRIES.map((entry, i) => (
+          <View
+            key={entry}
+            style={styles.indexEntry}
+            pointerEvents="none"
+            accessibilityLabel={`索引 ${entry}`}
+          >
+            {i % step === 0 ? <Text style={styles.indexText}>{entry}</Text> : null}
           </View>
         ))}
       </View>
+      <Text
+        style={[styles.indexText, styles.indexProbe]}
+        aria-hidden
+        onLayout={(e) => setLetterHeight(e.nativeEvent.layout.height)}
+      >
+        W
+      </Text>
     </View>
   );
 }
@@ -235,6 +250,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   indexColumn: { width: 28 },
-  indexEntry: { height: 18, width: 28, alignItems: 'center', justifyContent: 'center' },
+  indexEntry: {
+    height: INDEX_ENTRY_HEIGHT,
+    width: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   indexText: { fontSize: 11, color: '#616161' },
+  indexProbe: { position: 'absolute', opacity: 0 },
 });

@@ -7,6 +7,7 @@ import {
   decideSchoolChoice,
   entryAt,
   headerText,
+  indexLabelStep,
   jumpTarget,
   markGroupStarts,
   sectionLayout,
@@ -158,4 +159,16 @@ describe('choosing a school', () => {
   ])('profile %j leads to %s', (profile, choice) => {
     expect(decideSchoolChoice(profile)).toBe(choice);
   });
+});
+
+test.each<[string, number, number]>([
+  ['not measured yet', 0, 1],
+  ['the usual letter, shorter than its slot', 15, 1],
+  ['exactly the slot', 18, 1],
+  ['a little taller: every other letter', 19, 2],
+  ['a font scale of about 200%: every other letter', 35, 2],
+  ['three slots high', 50, 3],
+  ['not a number', Number.NaN, 1],
+])('index letters %s (%d px in 18 px slots) label every %d-th entry', (_name, height, step) => {
+  expect(indexLabelStep(height, 18)).toBe(step);
 });

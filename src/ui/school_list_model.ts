@@ -2,6 +2,17 @@ import { SchoolInfoEntity } from '../beans/school_info_entity';
 
 /** The index bar along the right edge, top to bottom. */
 export const INDEX_ENTRIES = ['★', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split(''), '#'] as const;
+/** The height of one entry's slot in the index bar. */
+export const INDEX_ENTRY_HEIGHT = 18;
+
+/**
+ * Which letters the index bar labels: every `step`-th, so that letters drawn taller than their
+ * slot (a large font) do not run into each other. Every slot still answers a touch.
+ */
+export function indexLabelStep(letterHeight: number, slotHeight: number): number {
+  if (!(letterHeight > slotHeight) || slotHeight <= 0) return 1;
+  return Math.ceil(letterHeight / slotHeight);
+}
 
 export const HEADER_HEIGHT = 40;
 export const ROW_HEIGHT = 56;

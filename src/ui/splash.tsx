@@ -158,7 +158,7 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  consent: { fontSize: 15, lineHeight: 22, color: '#424242' },
+  consent: { fontSize: 15, color: '#424242' },
   declined: { alignItems: 'center', paddingHorizontal: 24 },
   center: { textAlign: 'center' },
   again: {
