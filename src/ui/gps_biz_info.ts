@@ -85,6 +85,7 @@ export async function initBizInfo(
       void ReminderScheduler.onClockedIn();
     } else if (backMap.isNeedClock !== true) {
       redraw({ needClock: false });
+      void ReminderScheduler.onNoClockToday();
     } else if (alive()) {
       const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
