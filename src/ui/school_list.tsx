@@ -24,15 +24,13 @@ import {
   INDEX_ENTRIES,
   INDEX_ENTRY_HEIGHT,
   ROW_HEIGHT,
-  buildSchoolItems,
+  buildSchoolList,
   decideSchoolChoice,
   entryAt,
   headerText,
   indexLabelStep,
   jumpTarget,
-  markGroupStarts,
   sectionLayout,
-  toSections,
   type SchoolSection,
 } from './school_list_model';
 
@@ -127,7 +125,7 @@ function IndexBar(props: { onEntry: (entry: string) => void }) {
 
 /** The school directory as an indexed list; a tap chooses the school. */
 export function SchoolList() {
-  const [schoolList, setSchoolList] = useState<SchoolInfoEntity[]>([]);
+  const [sections, setSections] = useState<SchoolSection[]>([]);
   const [loadState, setLoadState] = useState(0);
   const listRef = useRef<SectionList<SchoolInfoEntity, SchoolSection>>(null);
 
@@ -136,9 +134,8 @@ export function SchoolList() {
     try {
       const reply = await NetUtil.instance.getSchoolList();
       // A reload replaces the list, so a retry after a partly failed load repeats no school.
-      const { items, error } = buildSchoolItems(reply.data);
-      markGroupStarts(items);
-      setSchoolList(items);
+      const { items, sections: built, error } = buildSchoolList(reply.data);
+      setSections(built);
       if (error !== undefined) throw error;
       setLoadState(items.length > 0 ? 1 : -1);
       Toast.dismissLoading();
@@ -151,7 +148,6 @@ export function SchoolList() {
     void getSchoolListData();
   }, [getSchoolListData]);
 
-  const sections = useMemo(() => toSections(schoolList), [schoolList]);
   const getItemLayout = useMemo(() => sectionLayout(sections), [sections]);
 
   const jumpTo = useCallback(
