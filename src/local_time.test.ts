@@ -24,6 +24,10 @@ const may7 = (h: number, m: number, s = 0) => new Date(2024, 4, 7, h, m, s);
 
 const task = { startTime: '21:00:00', endTime: '23:00:00' };
 const morningTask = { startTime: '06:30:00', endTime: '08:00:00' };
+const plan = (t: typeof task, now: Date) => ({ task: t, now, quietDays: [], exactAlarms: true });
+/** The reminders of 7 May, the first evening of the plan. */
+const tonight = <T extends { day: string }>(list: T[]) =>
+  list.filter((r) => r.day === '2024-05-07');
 
 type Row = [string, () => unknown, unknown];
 const rows: Row[] = [
@@ -137,7 +141,11 @@ const rows: Row[] = [
   [
     'reminders planned at 18:00',
     () =>
-      planReminders(task, may7(18, 0), false).map((r) => [r.key, formatClockTime(r.at), r.body]),
+      tonight(planReminders(plan(task, may7(18, 0)))).map((r) => [
+        r.key,
+        formatClockTime(r.at),
+        r.body,
+      ]),
     [
       ['start', '2024-05-07 21:00:00', '归寝打卡已开始（21:00–23:00）'],
       ['end', '2024-05-07 22:45:00', '归寝打卡将于 23:00 结束，请尽快完成打卡'],
@@ -145,12 +153,12 @@ const rows: Row[] = [
   ],
   [
     'reminders planned at 00:30 are for the same evening',
-    () => planReminders(task, may7(0, 30), false).map((r) => formatClockTime(r.at)),
+    () => tonight(planReminders(plan(task, may7(0, 30)))).map((r) => formatClockTime(r.at)),
     ['2024-05-07 21:00:00', '2024-05-07 22:45:00'],
   ],
   [
     'reminders of a morning task at 07:00',
-    () => planReminders(morningTask, may7(7, 0), false).map((r) => formatClockTime(r.at)),
+    () => tonight(planReminders(plan(morningTask, may7(7, 0)))).map((r) => formatClockTime(r.at)),
     ['2024-05-07 07:45:00'],
   ],
 ];

@@ -9,12 +9,12 @@ import { REMINDER_DENIED_TEXT } from '../util/reminder_scheduler';
 import { REMINDER_TITLE } from '../util/reminder_plan';
 import { ASSIST_LINK_TEXT } from './clock_assist_panel';
 import * as beacon from './clock_in_model';
-import { RECEIPT_MISSING_TEXT } from './clock_receipt';
+import * as receipt from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import * as gps from './gps_clock_in_model';
 import * as mine from './mine_model';
 import * as history from './record_history_model';
-import { REMINDER_CARD_TITLE } from './reminder_card';
+import * as card from './reminder_card';
 
 describe('the pages’ texts as written', () => {
   test.each([
@@ -59,7 +59,22 @@ describe('the pages’ texts as written', () => {
       '        学生应按时归寝并如实完成归寝打卡，不得擅自漏宿。如有违反或在归寝打卡中弄虚作假的，一经查实，学校将严肃处理。',
     ],
     // Both clock-in pages.
-    ['clock-in: receipt missing', RECEIPT_MISSING_TEXT, '未查到今日记录，请稍后在记录中查看'],
+    [
+      'clock-in: receipt missing',
+      receipt.RECEIPT_MISSING_TEXT,
+      '未查到今日记录，请稍后在记录中查看',
+    ],
+    [
+      'clock-in: receipt not confirmed',
+      receipt.RECEIPT_UNCONFIRMED_TEXT,
+      '打卡成功，记录确认失败，请稍后在记录中查看',
+    ],
+    ['clock-in: not recorded', receipt.NOT_RECORDED_TEXT, '未记录本次打卡，请重试'],
+    [
+      'clock-in: outcome unknown',
+      receipt.OUTCOME_UNKNOWN_TEXT,
+      '未能确认本次打卡是否已记录，请稍后在记录中查看或重试',
+    ],
     ['clock-in: why not', ASSIST_LINK_TEXT, '为什么不能打卡？'],
     // The history page.
     ['history: range', history.RANGE_TOAST, '显示近三个月的历史记录'],
@@ -85,7 +100,17 @@ describe('the pages’ texts as written', () => {
       '无法打开页面，请检查手机是否安装了浏览器',
     ],
     ['mine: sign out', mine.SIGN_OUT_TEXT, '您确定要退出当前账号吗？'],
-    ['mine: reminder card', REMINDER_CARD_TITLE, '打卡提醒'],
+    ['mine: reminder card', card.REMINDER_CARD_TITLE, '打卡提醒'],
+    [
+      'mine: reminder hint',
+      card.REMINDER_HINT,
+      '打卡开始时和结束前 15 分钟提醒我。按最近获取的打卡任务提前安排 7 天，当天打卡成功或无需打卡后不再提醒',
+    ],
+    [
+      'mine: exact alarms explained',
+      card.EXACT_ALARM_EXPLAIN_TEXT,
+      '为了准时提醒，请在接下来的系统页面中允许本应用使用“闹钟和提醒”。不允许时，提醒可能推迟最多约 1 小时。',
+    ],
     ['mine: reminder title', REMINDER_TITLE, '归寝打卡提醒'],
     [
       'mine: reminders refused',
