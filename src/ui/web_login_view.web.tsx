@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
-import type { WebLoginViewHandle, WebLoginViewProps } from './web_login_view_types';
+import type { PageReading, WebLoginViewHandle, WebLoginViewProps } from './web_login_view_types';
 
 /**
  * The browser build's embedded browser: a same-origin iframe (the demo sign-on pages are served
@@ -18,11 +18,13 @@ export function WebLoginView({
   }, [url, reloadKey, onPageStarted]);
 
   useImperativeHandle(ref, () => ({
-    async evaluate(expression: string) {
+    async evaluate(expression: string): Promise<PageReading> {
       const win = frame.current?.contentWindow as (Window & typeof globalThis) | null | undefined;
       if (!win) throw new Error('no page');
+      // A page of another origin throws here: its address and body are not ours to read.
+      const url = win.location.href;
       const value: unknown = new win.Function(`return (${expression});`)();
-      return String(value);
+      return { value: String(value), url };
     },
     async clearCache() {
       // A page cannot empty the browser's HTTP cache; the reload that follows asks afresh.
