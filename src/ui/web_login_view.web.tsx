@@ -3,6 +3,21 @@ import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import type { PageReading, WebLoginViewHandle, WebLoginViewProps } from './web_login_view_types';
 
 /**
+ * The value at a dotted property path ("document.body.innerHTML") of the frame's window. No
+ * script is compiled in the page: the pages' policy allows none but their own.
+ */
+function readPath(win: Window, expression: string): unknown {
+  if (!/^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/.test(expression)) {
+    throw new Error(`not a property path: ${expression}`);
+  }
+  let value: unknown = win;
+  for (const name of expression.split('.')) {
+    value = (value as Record<string, unknown> | null | undefined)?.[name];
+  }
+  return value;
+}
+
+/**
  * The browser build's embedded browser: a same-origin iframe (the demo sign-on pages are served
  * from the app's own origin, so the page body can be read).
  */
@@ -23,8 +38,7 @@ export function WebLoginView({
       if (!win) throw new Error('no page');
       // A page of another origin throws here: its address and body are not ours to read.
       const url = win.location.href;
-      const value: unknown = new win.Function(`return (${expression});`)();
-      return { value: String(value), url };
+      return { value: String(readPath(win, expression)), url };
     },
     async clearCache() {
       // A page cannot empty the browser's HTTP cache; the reload that follows asks afresh.
