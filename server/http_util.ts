@@ -45,7 +45,8 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
         resolve(Buffer.concat(chunks).toString('utf8'));
       }
     });
-    req.on('error', reject);
+    // A client that went away (or was cut off for sending too slowly) sent no whole request.
+    req.on('error', () => reject(new HttpError(400, 400, '请求未完整发送')));
     req.on('close', () => {
       if (!req.complete) reject(new HttpError(400, 400, '请求未完整发送'));
     });
