@@ -136,6 +136,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
       'READ_PHONE_STATE',
+      // Android 12+: the evening reminders at their time (the student allows it in settings).
+      'SCHEDULE_EXACT_ALARM',
     ],
   },
   web: {

@@ -14,6 +14,7 @@ import type { Browser } from 'playwright-core';
 import { median } from './lib/cold_start.mjs';
 import { pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
+import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { withWebRig } from './lib/web_export';
 import { generateDirectory } from '../e2e/large_directory';
 
@@ -49,6 +50,7 @@ async function firstRowsTime(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    timezoneId: PHONE_TIME_ZONE,
   });
   try {
     // A first start is past its consent, so the splash opens the school list by itself.

@@ -10,7 +10,9 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoBackend } from '../server/demo_backend';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, PHONE_TIME_ZONE, findChromium, enterPhoneTimeZone } from './chromium';
+
+enterPhoneTimeZone();
 
 export interface Harness {
   baseUrl: string;
@@ -67,6 +69,7 @@ export function setupHarness(): Harness {
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         locale: 'zh-CN',
+        timezoneId: PHONE_TIME_ZONE,
         baseURL: state.baseUrl,
       });
       contexts.push(context);

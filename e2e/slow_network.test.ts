@@ -1,7 +1,8 @@
 /**
  * A phone on a slow mobile network: 400 kbit/s each way, 400 ms round trips and a CPU four times
  * slower, from the first start on. A directory of 30,000 schools still loads: its reply comes
- * compressed and keeps arriving for longer than the request timeout's silence would allow.
+ * compressed and keeps arriving for longer than the request timeout's silence would allow. The
+ * pages bundle is on its way while the splash is still being drawn.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -46,7 +47,29 @@ test('30,000 schools load on a slow phone network, from the first rows to the la
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 
-  await page.goto('/', { timeout: 90_000 });
+  await page.goto('/', { waitUntil: 'commit', timeout: 90_000 });
+  // The page's clock at the first frame that shows the splash's motto.
+  const splashShown = await page.waitForFunction(
+    () => (document.body?.innerText.includes('让打卡更便捷') ? performance.now() : 0),
+    null,
+    { polling: 'raf', timeout: 90_000 },
+  );
+  const splashAt = (await splashShown.jsonValue()) as number;
+  // The pages bundle was asked for while the first bundle ran, before the splash was drawn (its
+  // timing entry is written once the file has arrived).
+  const bundleAsked = await page.waitForFunction(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        e.name.includes('/app_bundle-'),
+      )?.startTime,
+    null,
+    { timeout: 90_000 },
+  );
+  const bundleAskedAt = (await bundleAsked.jsonValue()) as number;
+  assert.ok(
+    bundleAskedAt < splashAt,
+    `pages bundle asked for at ${bundleAskedAt} ms, splash shown at ${splashAt} ms`,
+  );
   await page.getByText('同意并继续').waitFor({ timeout: 90_000 });
   await agreeToConsent(page);
   await page.getByText(data[0].schoolName, { exact: true }).first().waitFor({ timeout: 90_000 });

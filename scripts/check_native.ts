@@ -31,6 +31,7 @@ export const ANDROID_PERMISSIONS: Record<string, string> = {
   READ_PHONE_STATE: 'the self-check phone row',
   POST_NOTIFICATIONS: 'the evening reminders',
   RECEIVE_BOOT_COMPLETED: 'the evening reminders stay planned across a restart',
+  SCHEDULE_EXACT_ALARM: 'the evening reminders at their time (Android 12 and later)',
 };
 
 const CJK = /[\u4e00-\u9fff]/;
@@ -149,6 +150,22 @@ function main(): void {
       'Android asks for location, Bluetooth and the camera',
       ['ACCESS_FINE_LOCATION', 'BLUETOOTH_SCAN', 'CAMERA'].every((p) => kept.includes(p)),
       kept.join(', '),
+    );
+    check(
+      'Android may ask for exact alarms (the reminders at their time on Android 12 and later)',
+      kept.includes('SCHEDULE_EXACT_ALARM'),
+      kept.join(', '),
+    );
+    // expo-notifications plans its stored alarms again after a restart of the phone: its own
+    // manifest, merged into the app's at build time, holds the permission and the receiver.
+    const notifications = readFileSync(
+      join(root, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    check(
+      'Android plans the reminders again after a restart',
+      notifications.includes('android.permission.RECEIVE_BOOT_COMPLETED') &&
+        notifications.includes('android.intent.action.BOOT_COMPLETED'),
     );
     check(
       'Android map key from the settings',

@@ -210,7 +210,6 @@ export function setUpDemoBackend(): DemoBackendForTest {
   };
 
   beforeAll(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     backend = await startDemoBackend({ port: 0, testMode: true });
     overrideSettingsForTest({ devServerOrigin: handle.url });
   });
