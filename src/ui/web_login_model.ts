@@ -52,7 +52,7 @@ export const PAGE_LOAD_LIMIT_MS = 15_000;
 
 export const PAGE_LOAD_TIMEOUT_TEXT = '页面加载超时，请点击刷新重试';
 
-/** The origin ("https://host:port") of an http: or https: address; null for anything else. */
+/** The origin (scheme, host and port) of an http: or https: address; null for anything else. */
 export function webOrigin(address: string): string | null {
   try {
     const url = new URL(address);

@@ -7,9 +7,6 @@ import type { PageReading, WebLoginViewHandle, WebLoginViewProps } from './web_l
 
 const EVALUATE_TIMEOUT_MS = 3000;
 
-/** Pages of these schemes load in the view; anything else (javascript:, intent:, file:) does not. */
-const WEB_SCHEMES = ['http://*', 'https://*'];
-
 interface Waiting {
   resolve(reading: PageReading): void;
   reject(error: Error): void;
@@ -90,7 +87,8 @@ export function WebLoginView({
       javaScriptEnabled
       domStorageEnabled
       incognito
-      originWhitelist={WEB_SCHEMES}
+      // No originWhitelist: the library's default loads http: and https: pages only, never
+      // javascript:, file: or data: ones.
       style={styles.web}
       onLoadStart={(e) => props.onPageStarted(e.nativeEvent.url)}
       onLoadEnd={(e) => props.onPageFinished(e.nativeEvent.url)}
