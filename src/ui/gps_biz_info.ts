@@ -25,9 +25,10 @@ export async function getAllPositions(
 ): Promise<void> {
   try {
     const reply = await prefetchedOr(early, 'fence', () => NetUtil.instance.getPositionList());
-    redraw(judgedChange(fenceChange(reply.list)));
+    redraw(judgedChange({ ...fenceChange(reply.list), fenceLoad: 'loaded' }));
   } catch (error) {
     logFailure(error);
+    redraw({ fenceLoad: 'failed', lastCallFailed: true });
   }
 }
 
@@ -43,6 +44,12 @@ export async function initBizInfo(
   Toast.showLoading(LOADING_TASK_TEXT);
   // What was asked for while the splash showed, when this open began signed in.
   const early = await ClockInPrefetch.claim('gps');
+  redraw({
+    profileLoad: 'loading',
+    taskLoad: 'loading',
+    fenceLoad: 'loading',
+    lastCallFailed: false,
+  });
   let userId = '';
   let face = '';
   try {
@@ -53,20 +60,22 @@ export async function initBizInfo(
     face = '';
   }
   if (userId !== '' && face !== '') {
-    redraw({ faceFeature: face });
+    redraw({ faceFeature: face, profileLoad: 'loaded' });
   } else {
     try {
       const data = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo()))
         .data;
       await storeStudentProfile(data, 'gps');
-      redraw({ faceFeature: data.hasFace });
+      redraw({ faceFeature: data.hasFace, profileLoad: 'loaded' });
       userId = data.personNumber;
     } catch (error) {
       // Goes on with the id stored before.
       logFailure(error);
+      redraw({ profileLoad: 'failed', lastCallFailed: true });
     }
   }
   if (userId === '') {
+    redraw({ taskLoad: 'failed', fenceLoad: 'failed' });
     Toast.dismiss();
     Toast.showError(NO_STUDENT_TEXT);
     return;
@@ -80,23 +89,25 @@ export async function initBizInfo(
       NetUtil.instance.getNeedClock(),
     );
     if (backMap.isClock) {
-      redraw({ alreadyClocked: true });
+      redraw({ alreadyClocked: true, taskLoad: 'loaded', fenceLoad: 'loaded' });
       // Clocked in already (perhaps on another phone): no reminder is due today.
       void ReminderScheduler.onClockedIn();
     } else if (backMap.isNeedClock !== true) {
-      redraw({ needClock: false });
+      redraw({ needClock: false, taskLoad: 'loaded', fenceLoad: 'loaded' });
       void ReminderScheduler.onNoClockToday();
     } else if (alive()) {
       const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
       const task = taskChange(tasks);
-      redraw(judgedChange(task.change));
+      redraw(judgedChange({ ...task.change, taskLoad: 'loaded' }));
       if (task.loadFences && alive()) void getAllPositions(redraw, early);
+      else if (!task.loadFences) redraw({ fenceLoad: 'loaded' });
     }
   } catch (error) {
     // A failed request has put the client's toast in place of the indicator; a reply that
     // lacks a field only closes the indicator.
     logFailure(error);
+    redraw({ taskLoad: 'failed', fenceLoad: 'failed', lastCallFailed: true });
   }
   Toast.dismissLoading();
 }
