@@ -56,7 +56,6 @@ const USAGE = {
   location: '打卡时需要获取您的位置，用于判断您是否在学校设定的打卡范围内',
   preciseLocation: '打卡时需要获取您的精确位置，用于判断您是否在学校设定的打卡范围内',
   camera: '需要使用相机采集和比对人脸，用于确认是您本人打卡',
-  bluetooth: '需要使用蓝牙搜索寝室信标，用于确认您已回到寝室',
   photos: '需要访问相册，用于人脸信息的采集',
 };
 
@@ -77,7 +76,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSLocationWhenInUseUsageDescription: USAGE.location,
       NSLocationTemporaryUsageDescriptionDictionary: { AMapLocationScene: USAGE.preciseLocation },
       NSCameraUsageDescription: USAGE.camera,
-      NSBluetoothAlwaysUsageDescription: USAGE.bluetooth,
       NSPhotoLibraryUsageDescription: USAGE.photos,
       // School servers are reached over plain HTTP as well as HTTPS.
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
@@ -104,10 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
       'CAMERA',
+      // The beacon scan; the Bluetooth on/off broadcast that pauses and resumes it needs none.
       'BLUETOOTH_SCAN',
-      // Android 14 delivers the Bluetooth on/off broadcast, which pauses and resumes the beacon
-      // scan, only to apps that hold it.
-      'BLUETOOTH_CONNECT',
       // Read by the device self-check (photos and phone state rows).
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
@@ -136,7 +132,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
     [
       'react-native-permissions',
-      { iosPermissions: ['LocationWhenInUse', 'Camera', 'Bluetooth', 'PhotoLibrary'] },
+      { iosPermissions: ['LocationWhenInUse', 'Camera', 'PhotoLibrary'] },
     ],
   ],
   extra: { settings },

@@ -20,6 +20,7 @@ import { median } from './lib/cold_start.mjs';
 import { projectRoot } from './lib/exports.mjs';
 import { formatFigure } from './lib/figure.mjs';
 import { withWebRig } from './lib/web_export';
+import { presetSimPhone } from '../src/testing/sim_phone_preset';
 
 interface Figure {
   name: string;
@@ -128,6 +129,7 @@ export async function runGpsTapBench(): Promise<Figure> {
         locale: 'zh-CN',
         baseURL: url,
       });
+      await presetSimPhone(context, 'ready');
       const page = await context.newPage();
       await page.clock.install();
       await page.goto('/');

@@ -16,6 +16,7 @@ import { DEMO_ACCOUNTS, DEMO_SCHOOLS, type DemoSchoolKey } from '../server/demo_
 import { ACTIVITY_PROBE_NAME } from '../src/platform/activity_probe_types';
 import { formatFigure } from './lib/figure.mjs';
 import { withWebRig } from './lib/web_export';
+import { presetSimPhone } from '../src/testing/sim_phone_preset';
 
 const SWITCHES = 100;
 /**
@@ -145,6 +146,7 @@ async function measureSchool(
     locale: 'zh-CN',
   });
   try {
+    await presetSimPhone(context, 'ready');
     await context.addInitScript(countTimers);
     const page = await context.newPage();
     await signIn(page, baseUrl, key);
