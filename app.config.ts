@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { allowsCleartext, assertReleaseReady, DEMO_DEFAULTS, envSwitch } from './release_checks';
+
 /**
  * Build settings. Every value may be set through its KELMORA_* environment variable when the
  * app is built; the defaults are development values that point at the demo backend.
@@ -18,6 +20,9 @@ const androidPackage = env('KELMORA_ANDROID_PACKAGE', 'com.kelmora.clockin');
 const iosBundleId = env('KELMORA_IOS_BUNDLE_ID', 'com.kelmora.clockin');
 const iosAppStoreId = env('KELMORA_IOS_APP_STORE_ID', '6450000000');
 const buildNumber = env('KELMORA_BUILD_NUMBER', '1');
+// A release build (the preview and production profiles of eas.json) refuses demo settings.
+const release = envSwitch(process.env.KELMORA_RELEASE, false);
+const allowCleartext = allowsCleartext(release, process.env.KELMORA_ALLOW_CLEARTEXT);
 
 export const settings = {
   devServerOrigin: env('KELMORA_DEV_SERVER_ORIGIN', 'http://10.0.2.2:8080'),
@@ -31,15 +36,15 @@ export const settings = {
     'https://play.google.com/store/apps/details?id=',
   ),
   iosAppStoreWebUrl: env('KELMORA_IOS_APP_STORE_WEB_URL', 'https://apps.apple.com/app/id'),
-  fieldCipherKey: env('KELMORA_FIELD_CIPHER_KEY', 'KelmoraDemoKey16'),
+  fieldCipherKey: env('KELMORA_FIELD_CIPHER_KEY', DEMO_DEFAULTS.fieldCipherKey),
   privacyPageUrl: env('KELMORA_PRIVACY_PAGE_URL', '/pages/privacy.html'),
   protocolPageUrl: env('KELMORA_PROTOCOL_PAGE_URL', '/pages/protocol.html'),
   helpPageUrl: env('KELMORA_HELP_PAGE_URL', '/pages/help.html'),
   ssoCasHost: env('KELMORA_SSO_CAS_HOST', '/veldmar-cas'),
-  ssoClientId: env('KELMORA_SSO_CLIENT_ID', 'kelmora-demo'),
+  ssoClientId: env('KELMORA_SSO_CLIENT_ID', DEMO_DEFAULTS.ssoClientId),
   ssoCallbackUrl: env('KELMORA_SSO_CALLBACK_URL', '/veldmar-cas/mobile/callback'),
-  amapAndroidKey: env('KELMORA_AMAP_ANDROID_KEY', '0123456789abcdef0123456789abcdef'),
-  amapIosKey: env('KELMORA_AMAP_IOS_KEY', 'fedcba9876543210fedcba9876543210'),
+  amapAndroidKey: env('KELMORA_AMAP_ANDROID_KEY', DEMO_DEFAULTS.amapAndroidKey),
+  amapIosKey: env('KELMORA_AMAP_IOS_KEY', DEMO_DEFAULTS.amapIosKey),
   supportPhone: env('KELMORA_SUPPORT_PHONE', '400-000-0000'),
   rightsHolder: env('KELMORA_RIGHTS_HOLDER', 'Kelmora 校园服务'),
   rightsNotice: env('KELMORA_RIGHTS_NOTICE', 'Copyright © 2023-'),
@@ -47,6 +52,10 @@ export const settings = {
   webDemoPanel: env('KELMORA_WEB_DEMO_PANEL', '1') === '1',
   /** The build number of both platforms; the web build, whose config has neither, reads it here. */
   buildNumber,
+  /** A release build: the central service and the store lookup are called over HTTPS only. */
+  release,
+  /** Whether the phone builds allow plain HTTP (school servers without HTTPS). */
+  allowCleartext,
 };
 
 export type KelmoraSettings = typeof settings;
@@ -59,7 +68,22 @@ const USAGE = {
   photos: '需要访问相册，用于人脸信息的采集',
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * What the phones allow in plain HTTP: everything when cleartext is allowed (school servers are
+ * found at run time, so no host list can be written here), nothing otherwise.
+ */
+function cleartextPolicy(): { ats: Record<string, boolean>; android: boolean } {
+  return allowCleartext
+    ? { ats: { NSAllowsArbitraryLoads: true }, android: true }
+    : { ats: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false }, android: false };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  if (release) assertReleaseReady(settings);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Kelmora',
   slug: 'kelmora',
@@ -77,8 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSLocationTemporaryUsageDescriptionDictionary: { AMapLocationScene: USAGE.preciseLocation },
       NSCameraUsageDescription: USAGE.camera,
       NSPhotoLibraryUsageDescription: USAGE.photos,
-      // School servers are reached over plain HTTP as well as HTTPS.
-      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+      // Plain HTTP only where KELMORA_ALLOW_CLEARTEXT allows it (school servers without HTTPS).
+      NSAppTransportSecurity: cleartextPolicy().ats,
     },
   },
   android: {
@@ -108,6 +132,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
       'READ_PHONE_STATE',
+      // Android 12+: the evening reminders at their time (the student allows it in settings).
+      'SCHEDULE_EXACT_ALARM',
     ],
   },
   web: {
@@ -128,8 +154,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         locationDescription: USAGE.location,
       },
     ],
-    // School servers are reached over plain HTTP as well as HTTPS.
-    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    // Plain HTTP only where KELMORA_ALLOW_CLEARTEXT allows it (school servers without HTTPS).
+    ['expo-build-properties', { android: { usesCleartextTraffic: cleartextPolicy().android } }],
     [
       'react-native-permissions',
       { iosPermissions: ['LocationWhenInUse', 'Camera', 'PhotoLibrary'] },

@@ -1,4 +1,15 @@
 /* Shared test setup: the app's real settings, in-memory stores and the safe-area mock. */
+import { Log } from './src/util/log';
+
+// The debug log's lines reach the tests through sinks (src/util/log_capture.ts), not the console.
+Log.echoToConsole(false);
+
+// expo-notifications warns on import outside a development build: every file gets the recorded
+// stand-in (a file may still mock it itself).
+jest.mock('expo-notifications', () =>
+  jest.requireActual('./src/testing/expo_notifications_mock').notificationsMockModule(),
+);
+
 jest.mock('expo-constants', () => {
   const appConfig = jest.requireActual('./app.config');
   const expoConfig = appConfig.default({ config: {} });

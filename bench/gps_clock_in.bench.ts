@@ -19,6 +19,7 @@ import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { median } from './lib/cold_start.mjs';
 import { projectRoot } from './lib/exports.mjs';
 import { formatFigure } from './lib/figure.mjs';
+import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { withWebRig } from './lib/web_export';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
 
@@ -127,6 +128,7 @@ export async function runGpsTapBench(): Promise<Figure> {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'zh-CN',
+        timezoneId: PHONE_TIME_ZONE,
         baseURL: url,
       });
       await presetSimPhone(context, 'ready');

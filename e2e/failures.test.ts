@@ -60,7 +60,7 @@ test('a sign-on page that never loads gives up after 15 s; refresh and back work
   await page.getByRole('heading', { name: school.name }).waitFor();
 });
 
-test('the browser back button goes to the previous page; a reload starts at the splash', async () => {
+test('the browser back button goes to the previous page, forward to none; a reload starts at the splash', async () => {
   const page = await h.newPage();
   await openSchoolList(page);
   await openLogin(page, DEMO_SCHOOLS.webSignOn.name);
@@ -73,8 +73,12 @@ test('the browser back button goes to the previous page; a reload starts at the 
   await page.getByRole('heading', { name: '选择学校' }).waitFor();
   assert.equal(await page.getByRole('button', { name: '返回' }).count(), 0);
 
+  // A page gone back from is gone, as on a phone: there is nothing to go forward to.
   await page.goForward();
-  await page.getByRole('heading', { name: DEMO_SCHOOLS.webSignOn.name }).waitFor();
+  await page.getByRole('heading', { name: '选择学校' }).waitFor();
+  assert.equal(await page.getByRole('heading', { name: DEMO_SCHOOLS.webSignOn.name }).count(), 0);
+
+  await openLogin(page, DEMO_SCHOOLS.webSignOn.name);
   await page.reload();
   await page.getByText('让打卡更便捷').waitFor();
   await page.getByRole('heading', { name: DEMO_SCHOOLS.webSignOn.name }).waitFor();

@@ -10,7 +10,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startDemoBackend } from '../server/demo_backend';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, PHONE_TIME_ZONE, findChromium, enterPhoneTimeZone } from './chromium';
+
+enterPhoneTimeZone();
 
 export interface PageOptions {
   /**
@@ -69,6 +71,7 @@ export function setupHarness(): Harness {
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         locale: 'zh-CN',
+        timezoneId: PHONE_TIME_ZONE,
         baseURL: state.baseUrl,
       });
       contexts.push(context);

@@ -9,7 +9,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startDemoBackend } from '../server/demo_backend';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium, enterPhoneTimeZone } from './chromium';
+
+// The backend and every journey process (which inherit the environment) run in the phones' zone.
+enterPhoneTimeZone();
 
 async function main(): Promise<number> {
   const root = join(__dirname, '..');

@@ -2,8 +2,9 @@
  * `npm run check:native`: writes the native projects from app.config.ts into a temporary folder
  * (expo prebuild, no install) and checks what the phones will see: each permission the app uses
  * and no other, each usage text in Chinese, the map SDK keys from the settings, plain HTTP
- * allowed, the app's own native module autolinked; then typechecks the code as Android, iOS and
- * the web build resolve it. Ends with "native checks: N passed, N failed".
+ * allowed in development builds and refused by the production profile, the app's own native
+ * module autolinked; then typechecks the code as Android, iOS and the web build resolve it.
+ * Ends with "native checks: N passed, N failed".
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { settings } from '../app.config';
+import { profileEnvironment } from './release_sample';
 
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
@@ -30,6 +32,7 @@ export const ANDROID_PERMISSIONS: Record<string, string> = {
   READ_PHONE_STATE: 'the self-check phone row',
   POST_NOTIFICATIONS: 'the evening reminders',
   RECEIVE_BOOT_COMPLETED: 'the evening reminders stay planned across a restart',
+  SCHEDULE_EXACT_ALARM: 'the evening reminders at their time (Android 12 and later)',
 };
 
 const CJK = /[\u4e00-\u9fff]/;
@@ -113,7 +116,7 @@ export function plistStrings(plist: string): Map<string, string> {
   return map;
 }
 
-function prebuild(dir: string): void {
+function prebuild(dir: string, env: Record<string, string> = {}): void {
   const files = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
     .split('\0')
     .filter((f) => f !== '');
@@ -122,7 +125,7 @@ function prebuild(dir: string): void {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--template', TEMPLATE], {
     cwd: dir,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...env, CI: '1' },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -151,6 +154,39 @@ function typecheck(dir: string, platform: string, suffixes: string[]): void {
   check(`typecheck as ${platform}`, result.status === 0, (result.stdout ?? '').slice(0, 2000));
 }
 
+/**
+ * The production profile of eas.json, built with complete production settings: no plain HTTP on
+ * either phone unless KELMORA_ALLOW_CLEARTEXT says so.
+ */
+function checkProductionProfile(): void {
+  const dir = mkdtempSync(join(tmpdir(), 'native-check-production-'));
+  try {
+    prebuild(dir, profileEnvironment('production'));
+    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    check(
+      'production: Android refuses plain HTTP',
+      /android:usesCleartextTraffic="false"/.test(manifest) &&
+        !/android:usesCleartextTraffic="true"/.test(manifest),
+    );
+    const plist = readFileSync(join(dir, 'ios/Kelmora/Info.plist'), 'utf8');
+    check(
+      'production: iOS refuses plain HTTP',
+      /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/.test(plist) &&
+        !/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist) &&
+        !/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist) &&
+        !/NSExceptionDomains/.test(plist),
+    );
+    check(
+      'production: map keys from the production settings',
+      manifest.includes(profileEnvironment('production').KELMORA_AMAP_ANDROID_KEY) &&
+        plistStrings(plist).get('AMapApiKey') ===
+          profileEnvironment('production').KELMORA_AMAP_IOS_KEY,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function main(): void {
   const dir = mkdtempSync(join(tmpdir(), 'native-check-'));
   try {
@@ -177,6 +213,22 @@ function main(): void {
       'Android asks for location, Bluetooth and the camera',
       ['ACCESS_FINE_LOCATION', 'BLUETOOTH_SCAN', 'CAMERA'].every((p) => kept.includes(p)),
       kept.join(', '),
+    );
+    check(
+      'Android may ask for exact alarms (the reminders at their time on Android 12 and later)',
+      kept.includes('SCHEDULE_EXACT_ALARM'),
+      kept.join(', '),
+    );
+    // expo-notifications plans its stored alarms again after a restart of the phone: its own
+    // manifest, merged into the app's at build time, holds the permission and the receiver.
+    const notifications = readFileSync(
+      join(root, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    check(
+      'Android plans the reminders again after a restart',
+      notifications.includes('android.permission.RECEIVE_BOOT_COMPLETED') &&
+        notifications.includes('android.intent.action.BOOT_COMPLETED'),
     );
     check(
       'Android map key from the settings',
@@ -236,6 +288,7 @@ function main(): void {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  checkProductionProfile();
   console.log(`native checks: ${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);
 }

@@ -30,12 +30,24 @@ export function ensureDependencies() {
 }
 
 /** Exports the web build into dist/. */
-export function buildWeb(extraEnv = {}) {
+/** Builds the web app into dist/; answers the build's exit status. */
+export function buildWebStatus(extraEnv = {}) {
   console.log('Building the web app…');
-  runOrExit('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, CI: '1', ...extraEnv },
   });
 }
+
+export function buildWeb(extraEnv = {}) {
+  const status = buildWebStatus(extraEnv);
+  if (status !== 0) process.exit(status);
+}
+
+/**
+ * The students' phones are set to China Standard Time: the browser contexts of the journeys and
+ * figures use it, and so does the demo backend serving them, whose clock window is in its local time.
+ */
+export const PHONE_TIME_ZONE = 'Asia/Shanghai';
 
 /** Flags that keep a headless Chromium quiet on a machine without outside network. */
 export const CHROMIUM_ARGS = [

@@ -178,7 +178,8 @@ describe('fenceContains', () => {
           const b = poly[(i + 1) % poly.length];
           const len = Math.hypot(b.lng - a.lng, b.lat - a.lat);
           const cross = (b.lng - a.lng) * (p.lat - a.lat) - (b.lat - a.lat) * (p.lng - a.lng);
-          return len === 0 || Math.abs(cross) / len < 1e-9;
+          // About 0.2 m: beyond the band beside an edge, which is measured in metres.
+          return len === 0 || Math.abs(cross) / len < 2e-6;
         });
         fc.pre(!nearEdge);
         expect(fenceContains(poly, p)).toBe(windingNumber(poly, p) !== 0);

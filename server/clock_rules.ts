@@ -1,7 +1,9 @@
 /**
- * The clock-in rules the school servers apply: time texts, the daily window and the fence test.
+ * The clock-in rules the school servers apply: time texts, the daily window and the fence test
+ * (the app's own rule, so the phone and the server agree on every point).
  * All times are the server's local time, like the phone's.
  */
+import { isPointInPolygon } from '../src/platform/fence';
 import type { LngLat } from './gcj02';
 
 export interface ClockWindow {
@@ -106,27 +108,10 @@ export function windowIsOpen(window: ClockWindow, now: Date): boolean {
   return now.getTime() > start.getTime() && now.getTime() < end.getTime();
 }
 
-/**
- * Even-odd point-in-polygon test on plain degrees (longitude as x). A point on an edge counts
- * as inside; a polygon of fewer than three corners holds nothing.
- */
+/** The app's fence rule, on the server's longitude/latitude pairs. */
 export function fenceContains(fence: readonly LngLat[], p: LngLat): boolean {
-  if (fence.length < 3) return false;
-  let inside = false;
-  for (let i = 0, j = fence.length - 1; i < fence.length; j = i, i += 1) {
-    const a = fence[j];
-    const b = fence[i];
-    const cross = (b.lng - a.lng) * (p.lat - a.lat) - (b.lat - a.lat) * (p.lng - a.lng);
-    const inBox =
-      p.lng >= Math.min(a.lng, b.lng) &&
-      p.lng <= Math.max(a.lng, b.lng) &&
-      p.lat >= Math.min(a.lat, b.lat) &&
-      p.lat <= Math.max(a.lat, b.lat);
-    if (Math.abs(cross) <= 1e-9 && inBox) return true;
-    if (a.lat > p.lat !== b.lat > p.lat) {
-      const lngAtLat = a.lng + ((p.lat - a.lat) * (b.lng - a.lng)) / (b.lat - a.lat);
-      if (lngAtLat > p.lng) inside = !inside;
-    }
-  }
-  return inside;
+  return isPointInPolygon(
+    { latitude: p.lat, longitude: p.lng },
+    fence.map((corner) => ({ latitude: corner.lat, longitude: corner.lng })),
+  );
 }

@@ -3,7 +3,7 @@
  * schools' clock-in servers, their sign-on pages and the app's web pages, and serves the web
  * build. All state is in memory and starts fresh.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, ServerResponse, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
@@ -108,6 +108,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     if (planned.delayMs > 0) await wait(planned.delayMs);
     if (planned.hang) {
       ctx.req.resume();
+      return true;
+    }
+    if (planned.holdReply === true) {
+      // The handler answers into a response tied to no connection; the real one stays open.
+      await route({ ...ctx, res: new ServerResponse(ctx.req) });
       return true;
     }
     if (planned.status === undefined) return false;

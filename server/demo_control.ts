@@ -17,6 +17,8 @@ export interface PlannedReplyOptions {
   delayMs?: number;
   /** Never answer. */
   hang?: boolean;
+  /** Let the request through to the real handler (a clock-in is recorded), then never answer. */
+  holdReply?: boolean;
 }
 
 export interface ClockWindowOptions {

@@ -122,6 +122,32 @@ describe('in test mode', () => {
     expect(await hanging).toBe('aborted');
   });
 
+  test('a held reply does the real work and never answers', async () => {
+    const student = DEMO_SCHOOLS.beacon.students[0];
+    const t = await signIn(backend.url, DEMO_SCHOOLS.beacon.slug, main.account, main.password);
+    const face = `/schools/${DEMO_SCHOOLS.beacon.slug}/prod-api/vorlatchmanger/mobile/updatePersonPost`;
+    await control.nextReply(face, { holdReply: true });
+    const abort = new AbortController();
+    const held = httpRequest(`${backend.url}${face}`, {
+      method: 'POST',
+      headers: { ...authHeaders(t), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: student.id, hasFace: 'face-H' }),
+      signal: abort.signal,
+    }).then(
+      () => 'answered',
+      () => 'aborted',
+    );
+    const person = () => getJson(`${backend.url}${PERSON}`, authHeaders(t));
+    for (let i = 0; i < 100 && (await person()).json.data.hasFace !== 'face-H'; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect((await person()).json.data.hasFace).toBe('face-H');
+    const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300));
+    expect(await Promise.race([held, waited])).toBe('still waiting');
+    abort.abort();
+    expect(await held).toBe('aborted');
+  });
+
   test('versions set the version service and the store lookup', async () => {
     await control.setVersions({
       androidVersionCode: 13,
@@ -184,6 +210,9 @@ describe('in test mode', () => {
     ['next-reply', { path: DIRECTORY, times: 0 }],
     ['next-reply', { path: DIRECTORY, status: 42 }],
     ['next-reply', { path: DIRECTORY, body: 'x', json: 1 }],
+    ['next-reply', { path: DIRECTORY, holdReply: true, hang: true }],
+    ['next-reply', { path: DIRECTORY, holdReply: true, status: 500 }],
+    ['next-reply', { path: DIRECTORY, holdReply: 'yes' }],
     ['versions', { androidVersionCode: '13' }],
     ['versions', { androidVersionCode: 1.5 }],
     ['face', { school: DEMO_SCHOOLS.beacon.slug, account: '19990001', hasFace: 'x' }],

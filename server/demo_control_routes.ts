@@ -14,11 +14,13 @@
  *        say no clock-in is needed today.
  *
  *   POST /__demo/next-reply  {path, method?, times?, status?, body?, json?, contentType?,
- *                             delayMs?, hang?}
+ *                             delayMs?, hang?, holdReply?}
  *        Plans the answer for the next `times` (default 1) requests to `path` (the exact URL path,
  *        e.g. "/schools/chenghu/prod-api/auth/login"; the query is not compared), of `method`
  *        when given. delayMs waits before answering. hang: true never answers (the connection
- *        stays open until the client gives up). status, body (raw text), json (any JSON value,
+ *        stays open until the client gives up). holdReply: true lets the request through to the
+ *        real handler, which does its work (a clock-in is recorded), and then never sends its
+ *        answer, as a reply lost on the way back. status, body (raw text), json (any JSON value,
  *        sent as its text; null sends the JSON literal null) and contentType replace the real
  *        answer; when none of them is given the real handler answers after the delay.
  *        status defaults to 200, contentType to JSON for json and to text/plain for body.
@@ -117,6 +119,7 @@ async function nextReply(ctx: RouteContext): Promise<void> {
   const status = optionalInteger(body, 'status', 100, 599);
   const delayMs = optionalInteger(body, 'delayMs', 0, 600_000) ?? 0;
   const hang = optionalBoolean(body, 'hang') ?? false;
+  const holdReply = optionalBoolean(body, 'holdReply') ?? false;
   let text = optionalString(body, 'body');
   let contentType = optionalString(body, 'contentType');
   if ('json' in body) {
@@ -125,12 +128,14 @@ async function nextReply(ctx: RouteContext): Promise<void> {
     contentType ??= 'application/json; charset=utf-8';
   }
   const replaces = status !== undefined || text !== undefined || contentType !== undefined;
+  if (holdReply && (hang || replaces)) bad('holdReply 不能与 hang 或替换的答复同时给出');
   const planned: PlannedReply = {
     path,
     method,
     remaining: times,
     delayMs,
     hang,
+    ...(holdReply ? { holdReply } : {}),
     ...(replaces
       ? {
           status: status ?? 200,

@@ -47,6 +47,8 @@ export interface PlannedReply {
   contentType?: string;
   delayMs: number;
   hang: boolean;
+  /** The real handler runs (a clock-in is recorded) and its answer is never sent. */
+  holdReply?: boolean;
 }
 
 export const DEFAULT_ANDROID_VERSION_CODE = 1;

@@ -72,10 +72,15 @@ describe('FieldCipher', () => {
     expect(cipher.verify(plain, makeSign())).toBe(expected);
   });
 
-  test.each(['short', 'a key that is far too long', '密钥密钥密钥密钥'])(
-    'refuses a key that is not 16 bytes: %s',
-    (key) => {
-      expect(() => new FieldCipher(key)).toThrow('16 bytes');
-    },
-  );
+  test.each([
+    'short',
+    'K'.repeat(15),
+    'K'.repeat(17),
+    'K'.repeat(24),
+    'K'.repeat(32),
+    'a key that is far too long',
+    '密钥密钥密钥密钥',
+  ])('refuses a key that is not 16 bytes: %s', (key) => {
+    expect(() => new FieldCipher(key)).toThrow('16 bytes');
+  });
 });

@@ -1,5 +1,6 @@
 /** Small HTTP helpers of the demo backend: body reading, replies, the request's own origin. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 /** Bodies above this size are refused. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -73,6 +74,48 @@ export async function readJsonObject(
   return value as Record<string, unknown>;
 }
 
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
+export function chooseEncoding(accept: string | string[] | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const allowed = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return null;
+}
+
+/** JSON replies below this size go out as they are: compression saves less than it costs. */
+const MIN_COMPRESS_JSON_BYTES = 1024;
+
+/**
+ * A JSON reply's body as the request accepts it: brotli or gzip at a quick level (the reply is
+ * made afresh each time), or as it is when small or not accepted.
+ */
+function encodedJson(
+  res: ServerResponse,
+  text: string,
+): { body: Buffer | string; encoding: Encoding | null } {
+  const accept = res.req?.headers['accept-encoding'];
+  const encoding =
+    Buffer.byteLength(text) >= MIN_COMPRESS_JSON_BYTES ? chooseEncoding(accept) : null;
+  if (encoding === null) return { body: text, encoding };
+  const raw = Buffer.from(text, 'utf8');
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        })
+      : gzipSync(raw, { level: 6 });
+  return { body, encoding };
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
@@ -104,7 +147,14 @@ export function send(res: ServerResponse, status: number, contentType: string, b
   res.setHeader('Content-Type', contentType);
   res.setHeader('Cache-Control', 'no-store');
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.end(body);
+  if (!contentType.startsWith('application/json')) {
+    res.end(body);
+    return;
+  }
+  const encoded = encodedJson(res, body);
+  res.setHeader('Vary', 'Accept-Encoding');
+  if (encoded.encoding !== null) res.setHeader('Content-Encoding', encoded.encoding);
+  res.end(encoded.body);
 }
 
 const HOST_HEADER =

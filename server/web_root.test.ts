@@ -211,6 +211,35 @@ describe('compression and caching', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 
+  describe('JSON replies', () => {
+    const DIRECTORY = '/central/school/schoolinfo/getAllSchool';
+    test.each([
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+      ['identity', undefined, (b: Buffer) => b],
+      ['', undefined, (b: Buffer) => b],
+    ])('the directory for Accept-Encoding %j goes out as %s', async (accept, encoding, decode) => {
+      const reply = await getBytes(DIRECTORY, { 'Accept-Encoding': accept });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      const text = decode(reply.body).toString('utf8');
+      const directory = JSON.parse(text) as { code: number; data: { schoolName: string }[] };
+      expect(directory.code).toBe(200);
+      expect(directory.data.map((s) => s.schoolName)).toEqual(
+        expect.arrayContaining(Object.values(DEMO_SCHOOLS).map((s) => s.name)),
+      );
+      if (encoding !== undefined) expect(reply.body.length).toBeLessThan(text.length / 3);
+    });
+
+    test('a short JSON reply goes out as it is', async () => {
+      const reply = await getBytes('/central/no-such-route', { 'Accept-Encoding': 'gzip, br' });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(reply.body.toString('utf8'))).toMatchObject({ code: 404 });
+    });
+  });
+
   test('images go out as they are', async () => {
     const reply = await getBytes('/assets/logo.0467373cb4e359974fafeda0d470bc23.png', {
       'Accept-Encoding': 'gzip, br',

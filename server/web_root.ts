@@ -10,7 +10,14 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { acceptsHtml, escapeHtml, sendError, sendHtml } from './http_util';
+import {
+  acceptsHtml,
+  chooseEncoding,
+  escapeHtml,
+  sendError,
+  sendHtml,
+  type Encoding,
+} from './http_util';
 import type { RouteContext } from './route_context';
 
 const TYPES: Record<string, string> = {
@@ -78,23 +85,6 @@ const COMPRESSIBLE = new Set([
 ]);
 /** Below this size compression saves less than its headers cost. */
 const MIN_COMPRESS_BYTES = 512;
-
-export type Encoding = 'br' | 'gzip';
-
-/** The encoding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
-export function chooseEncoding(accept: string | string[] | undefined): Encoding | null {
-  const offered = new Map<string, number>();
-  for (const part of (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name === '') continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
-    offered.set(name, q ? Number(q[1]) : 1);
-  }
-  const allowed = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
-  if (allowed('br')) return 'br';
-  if (allowed('gzip')) return 'gzip';
-  return null;
-}
 
 interface Compressed {
   version: string;

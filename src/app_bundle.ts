@@ -8,6 +8,7 @@
  * second lazy bundle (a page of its own) would pull the shared code back into the first screen.
  */
 import { installActivityProbe } from './platform/activity_probe';
+import { ReminderScheduler } from './util/reminder_scheduler';
 
 export { AppNavigator } from './app_navigator';
 export { DemoPanel } from './platform/demo_panel';
@@ -16,3 +17,5 @@ export { WebBrowserUtil } from './util/web_browser_util';
 
 // In a demo build, the stand-ins' read-only activity probe; nothing on a phone.
 installActivityProbe();
+// The reminders of the coming days, planned again from what the phone keeps at every start.
+void ReminderScheduler.onAppStart();

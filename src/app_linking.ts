@@ -1,34 +1,61 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import { Platform } from 'react-native';
-
-import type { RootParamList, RouteName } from './util/router_util';
-
 interface StateLike {
   index?: number;
   routes: readonly { name: string }[];
 }
 
-/**
- * Whatever the address, the app starts at the splash: a reload (or a typed address) never
- * restores a deep page, the splash decides from what is stored.
- */
-export function stateFromPath(_path: string): { routes: { name: RouteName }[] } {
-  return { routes: [{ name: 'splash' }] };
-}
-
 /** The address of a navigation state: its top page's route name, "/" for the splash. */
-export function pathFromState(state: StateLike): string {
-  const route = state.routes[state.index ?? state.routes.length - 1];
+export function pathFromState(state: StateLike | undefined): string {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
   return route === undefined || route.name === 'splash' ? '/' : `/${route.name}`;
 }
 
+/** What of the browser window the history follower needs. */
+export interface HistoryHost {
+  history: Pick<History, 'state' | 'pushState' | 'replaceState'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+export interface HistoryFollower {
+  /** The page on top has changed: the address names it. */
+  update(): void;
+  stop(): void;
+}
+
+const MARK = 'kelmora';
+
+function isGuard(state: unknown): boolean {
+  return (state as Record<string, unknown> | null)?.[MARK] === 'guard';
+}
+
 /**
- * Browser history for the web build: each page pushed is an entry, so the browser's back
- * button goes to the previous page as the phone's back does. Phones have no addresses.
+ * The browser history of the web build. The app keeps two entries of its own: the page entry and
+ * a guard above it, where the browser stays. The browser's back lands on the page entry; the app
+ * then does what a phone's back does (`onBack`: close a dialog, go back one page, or nothing on
+ * the only page) and sets the guard again, which also drops every forward entry. So back and
+ * forward never bring back a page the app has removed, and a reload (or a typed address) starts
+ * at the splash, which decides from what is stored. The address names the page on top.
  */
-export const webLinking: LinkingOptions<RootParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  getStateFromPath: stateFromPath,
-  getPathFromState: pathFromState,
-};
+export function followBrowserHistory(
+  host: HistoryHost,
+  onBack: () => void,
+  path: () => string,
+): HistoryFollower {
+  const { history } = host;
+  history.replaceState({ [MARK]: 'page' }, '', path());
+  history.pushState({ [MARK]: 'guard' }, '', path());
+  const onPop = () => {
+    if (isGuard(history.state)) return;
+    onBack();
+    history.pushState({ [MARK]: 'guard' }, '', path());
+  };
+  host.addEventListener('popstate', onPop);
+  return {
+    update() {
+      history.replaceState(history.state, '', path());
+    },
+    stop() {
+      host.removeEventListener('popstate', onPop);
+    },
+  };
+}

@@ -6,8 +6,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
-import { webLinking } from './app_linking';
+import { followBrowserHistory, pathFromState, type HistoryFollower } from './app_linking';
 import { APP_TITLE } from './constants/app_info';
 import { AppColors } from './constants/app_style';
 import { guardedPage } from './ui/page_boundary';
@@ -46,8 +47,22 @@ export const routeTable: Record<RouteName, ComponentType> = {
 
 /** Feeds every navigation change to the router: results of pages that left, dialogs per page. */
 export class GlobalNavigatorObserver {
+  private browserHistory: HistoryFollower | undefined;
+
+  onReady = (): void => {
+    if (Platform.OS === 'web' && this.browserHistory === undefined) {
+      this.browserHistory = followBrowserHistory(
+        window,
+        () => RouterUtil.systemBack(),
+        () => pathFromState(navigatorKey.getRootState()),
+      );
+    }
+    markNavigatorReady();
+  };
+
   onStateChange = (state: NavigationState | undefined): void => {
     RouterUtil.onNavigationStateChange(state);
+    this.browserHistory?.update();
   };
 }
 
@@ -59,10 +74,9 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigatorKey}
-      linking={webLinking}
       theme={appTheme}
       onStateChange={observer.onStateChange}
-      onReady={markNavigatorReady}
+      onReady={observer.onReady}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator

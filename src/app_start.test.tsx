@@ -1,4 +1,4 @@
-import { createBundleLoader } from './app_start';
+import { EVALUATION_ALLOWANCE_MS, SPLASH_MS, createBundleLoader, mayRunEarly } from './app_start';
 
 describe('the later bundle', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -35,5 +35,26 @@ describe('the later bundle', () => {
     expect(load).toHaveBeenCalledTimes(3);
     expect(arrived).toHaveBeenCalledTimes(1);
     expect(loader.current()).toBe('bundle');
+  });
+});
+
+describe('an early arrived later bundle', () => {
+  const shownAt = 500;
+  const lastEarlyMoment = shownAt + SPLASH_MS - EVALUATION_ALLOWANCE_MS;
+  test.each<[string, number, number | null, boolean | null, boolean]>([
+    ['runs while its evaluation ends before the splash does', lastEarlyMoment, shownAt, null, true],
+    ['waits when it would run into the consent', lastEarlyMoment + 1, shownAt, false, false],
+    ['waits while the splash is not yet shown', 0, null, null, false],
+    ['runs late too when no consent will be asked', shownAt + SPLASH_MS, shownAt, true, true],
+    ['runs before the splash shows when no consent will be asked', 0, null, true, true],
+    [
+      'waits late while the consent mark is still unread',
+      shownAt + SPLASH_MS,
+      shownAt,
+      null,
+      false,
+    ],
+  ])('%s', (_label, now, splashShownAt, consentGiven, runs) => {
+    expect(mayRunEarly(now, splashShownAt, consentGiven)).toBe(runs);
   });
 });

@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { holdLaterBundles } from './platform/bundle_hold';
 import { Splash } from './ui/splash';
+import { SharedPreferenceUtil } from './util/shared_preference_util';
 import { Toast } from './util/toast';
 
 /**
@@ -52,11 +54,60 @@ export function createBundleLoader<B>(
   };
 }
 
-const appBundle = createBundleLoader<AppBundle>(() => import('./app_bundle'));
+/** How long the splash shows before it leads on (two ticks of its one-second timer). */
+export const SPLASH_MS = 2000;
+/**
+ * The time to leave for the later bundle's evaluation: one long task of up to about a second on
+ * a slow phone. A bundle that arrives later than this before the splash's end runs after it.
+ */
+export const EVALUATION_ALLOWANCE_MS = 1000;
 
-/** The later bundle, loading it if it is not there yet. */
+/**
+ * When the later bundle, arrived early, may run: while the splash leads, only if its evaluation
+ * ends before the splash's timer does; at once if the splash will not ask for consent (it leads
+ * straight to a page, which needs the bundle then anyway). Unknowns (the splash not yet shown,
+ * the consent mark not yet read) wait.
+ */
+export function mayRunEarly(
+  now: number,
+  splashShownAt: number | null,
+  consentGiven: boolean | null,
+): boolean {
+  if (consentGiven === true) return true;
+  return splashShownAt !== null && now + EVALUATION_ALLOWANCE_MS <= splashShownAt + SPLASH_MS;
+}
+
+// In the browser the later bundle's file is asked for as soon as this first bundle runs, while
+// the network would otherwise sit idle, and its evaluation is held back (see `mayRunEarly`).
+const hold = holdLaterBundles();
+const appBundle = createBundleLoader<AppBundle>(() => import('./app_bundle'));
+if (hold.holding) void appBundle.load();
+const early = {
+  arrived: false,
+  splashShownAt: null as number | null,
+  consentGiven: null as boolean | null,
+};
+hold.onArrival(() => {
+  early.arrived = true;
+  releaseIfEarlyEnough();
+});
+
+function releaseIfEarlyEnough(): void {
+  if (early.arrived && mayRunEarly(performance.now(), early.splashShownAt, early.consentGiven)) {
+    hold.release();
+  }
+}
+
+/** The later bundle, loading it if it is not there yet (and running it if it is held). */
 export function loadAppBundle(): Promise<AppBundle> {
+  hold.release();
   return appBundle.load();
+}
+
+/** Called once the consent dialog is up: after its first frame the later bundle may run. */
+export function consentShown(): void {
+  if (!hold.holding) return;
+  requestAnimationFrame(() => setTimeout(() => hold.release(), 0));
 }
 
 /** The later bundle once it is there; null before. Rendering this does not start the load. */
@@ -108,8 +159,20 @@ export function StartScreen(props: { navigator: ComponentType | null }) {
     () => splashShown,
   );
   useEffect(() => {
-    // After the first paint: nothing else competes with the splash for the network or the CPU.
-    void loadAppBundle();
+    if (!hold.holding) {
+      // After the first paint: nothing else competes with the splash for the network or the CPU.
+      void loadAppBundle();
+      return;
+    }
+    early.splashShownAt = performance.now();
+    releaseIfEarlyEnough();
+    SharedPreferenceUtil.readString().then(
+      (mark) => {
+        early.consentGiven = mark !== '';
+        releaseIfEarlyEnough();
+      },
+      () => undefined,
+    );
   }, []);
   const Navigator = props.navigator;
   return (

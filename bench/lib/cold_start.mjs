@@ -3,7 +3,7 @@
 // contexts (empty caches), optionally under a phone profile of network and CPU throttling.
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from '../../scripts/common.mjs';
+import { CHROMIUM_ARGS, PHONE_TIME_ZONE } from '../../scripts/common.mjs';
 
 export { CHROMIUM_ARGS };
 export { median } from './figure.mjs';
@@ -29,6 +29,7 @@ async function paintTime(browser, site, profile) {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    timezoneId: PHONE_TIME_ZONE,
   });
   try {
     const page = await context.newPage();

@@ -1,6 +1,7 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../../scripts/common.mjs';
+import { enterPhoneTimeZone } from '../../e2e/chromium';
 import { startDemoBackend, type DemoBackendOptions } from '../../server/demo_backend';
 import { CHROMIUM_ARGS } from './cold_start.mjs';
 import { currentExport } from './exports.mjs';
@@ -37,6 +38,7 @@ export async function withWebRig<T>(
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
   const webRoot = currentWebExport();
+  enterPhoneTimeZone();
   const backend = await startDemoBackend({ port: 0, testMode: true, webRoot, ...backendOptions });
   try {
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

@@ -90,6 +90,10 @@ export const Settings = {
   get buildNumber(): string {
     return raw.buildNumber;
   },
+  /** A release build: the central service and the store lookup over HTTPS only. */
+  get release(): boolean {
+    return raw.release === true;
+  },
 };
 
 /** Test hook: replaces some raw settings (for instance the demo backend's origin or a short timeout). */

@@ -1,5 +1,9 @@
 import * as fc from 'fast-check';
+import { Geodesic } from 'geographiclib-geodesic';
 
+import { fenceContains } from '../../server/clock_rules';
+import { DEMO_FENCE } from '../../server/demo_data';
+import { distanceToFenceEdges } from '../util/geo_distance';
 import { isPointInPolygon, type FencePoint } from './fence';
 
 const p = (longitude: number, latitude: number): FencePoint => ({ latitude, longitude });
@@ -57,8 +61,8 @@ describe('isPointInPolygon', () => {
   });
 
   // Oracle: the winding number by summing the angles the edges subtend at the point; for any
-  // ring its parity is the even-odd answer. Points close to an edge are left out, where the
-  // tolerance of the on-edge rule decides instead.
+  // ring its parity is the even-odd answer. Polygons are campus-sized (about 1 km across);
+  // points within about a metre of an edge are left out, where the on-edge band decides instead.
   function windingParityInside(point: FencePoint, polygon: FencePoint[]): boolean {
     let total = 0;
     for (let i = 0; i < polygon.length; i += 1) {
@@ -95,8 +99,8 @@ describe('isPointInPolygon', () => {
   }
 
   const coordinate = fc.record({
-    latitude: fc.double({ min: 30, max: 31, noNaN: true }),
-    longitude: fc.double({ min: 120, max: 121, noNaN: true }),
+    latitude: fc.double({ min: 30.27, max: 30.28, noNaN: true }),
+    longitude: fc.double({ min: 120.12, max: 120.13, noNaN: true }),
   });
 
   test('agrees with the winding-number parity away from the edges', () => {
@@ -106,7 +110,7 @@ describe('isPointInPolygon', () => {
         coordinate,
         (polygon, point) => {
           const nearEdge = polygon.some(
-            (a, i) => distanceToSegment(point, a, polygon[(i + 1) % polygon.length]) < 1e-6,
+            (a, i) => distanceToSegment(point, a, polygon[(i + 1) % polygon.length]) < 1e-5,
           );
           fc.pre(!nearEdge);
           expect(isPointInPolygon(point, polygon)).toBe(windingParityInside(point, polygon));
@@ -134,5 +138,74 @@ describe('isPointInPolygon', () => {
         },
       ),
     );
+  });
+});
+
+// The band beside an edge is measured in metres: on each edge of the demo fence (edges of about
+// 230 and 480 m) and of a fence traced around one building (edges of 30 m down to 10 m), a point
+// on the edge's middle and 1 m inside count as inside, a point 1 m outside does not. The app's
+// rule and the demo backend's are asked alike.
+describe('the fence band in metres', () => {
+  const WGS84 = Geodesic.WGS84;
+  const demoFence: FencePoint[] = DEMO_FENCE.map((c) => p(c.lng, c.lat));
+  /** Counter-clockwise, so the inside is on the left of each edge. */
+  const buildingFence: FencePoint[] = [
+    p(120.13, 30.272),
+    p(120.13031, 30.272),
+    p(120.13031, 30.2722),
+    p(120.13024, 30.27227),
+    p(120.13, 30.27227),
+  ];
+
+  /** The point `metres` from `from` along the azimuth in degrees clockwise from north. */
+  function step(from: FencePoint, azimuth: number, metres: number): FencePoint {
+    const r = WGS84.Direct(from.latitude, from.longitude, azimuth, metres);
+    return { latitude: r.lat2!, longitude: r.lon2! };
+  }
+
+  type Case = [string, FencePoint[], number, 'middle' | 'corner' | 'in' | 'out', boolean];
+  const cases: Case[] = [];
+  for (const [name, fence] of [
+    ['demo fence', demoFence],
+    ['building fence', buildingFence],
+  ] as const) {
+    fence.forEach((_a, i) => {
+      for (const where of ['middle', 'corner', 'in', 'out'] as const) {
+        cases.push([name, fence, i, where, where !== 'out']);
+      }
+    });
+  }
+
+  function pointOf(fence: FencePoint[], i: number, where: Case[3]): FencePoint {
+    const a = fence[i];
+    const b = fence[(i + 1) % fence.length];
+    if (where === 'corner') return a;
+    const line = WGS84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude);
+    const middle = step(a, line.azi1!, line.s12! / 2);
+    if (where === 'middle') return middle;
+    const along = WGS84.Inverse(middle.latitude, middle.longitude, b.latitude, b.longitude).azi1!;
+    return step(middle, where === 'in' ? along - 90 : along + 90, 1);
+  }
+
+  test.each(cases)('%s, edge %i, %s: inside %s', (_name, fence, i, where, inside) => {
+    const point = pointOf(fence, i, where);
+    expect(isPointInPolygon(point, fence)).toBe(inside);
+    const server = fence.map((c) => ({ lng: c.longitude, lat: c.latitude }));
+    expect(fenceContains(server, { lng: point.longitude, lat: point.latitude })).toBe(inside);
+    if (where === 'out') expect(distanceToFenceEdges(point, fence)).toBeCloseTo(1, 2);
+  });
+
+  test.each([
+    ['a few centimetres outside an edge count as on it', 0.03, true],
+    ['ten centimetres outside do not', 0.1, false],
+  ])('%s', (_name, metres, inside) => {
+    for (const fence of [demoFence, buildingFence]) {
+      const a = fence[0];
+      const b = fence[1];
+      const line = WGS84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude);
+      const middle = step(a, line.azi1!, line.s12! / 2);
+      const along = WGS84.Inverse(middle.latitude, middle.longitude, b.latitude, b.longitude).azi1!;
+      expect(isPointInPolygon(step(middle, along + 90, metres), fence)).toBe(inside);
+    }
   });
 });

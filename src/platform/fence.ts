@@ -1,30 +1,22 @@
 /**
- * The fence test: is a position inside the school's fence polygon? Plain degrees, longitude as
- * x and latitude as y, even-odd rule with a ray from the point towards longitude 180. The ring is
- * closed from the last corner back to the first; fewer than three corners contain nothing; a
- * point on an edge counts as inside.
+ * The fence test: is a position inside the school's fence polygon? Longitude as x and latitude
+ * as y, even-odd rule with a ray from the point towards longitude 180. The ring is closed from
+ * the last corner back to the first; fewer than three corners contain nothing. A point on an edge
+ * counts as inside, and so does a point within `EDGE_TOLERANCE_METRES` of one: the band is
+ * measured in metres on the same local plane the distance to the fence is measured on, so it is
+ * as wide beside a 10 m edge as beside a 1 km one. The demo backend applies this same rule.
  */
+import { distanceToFenceEdges } from '../util/geo_distance';
+
 export interface FencePoint {
   latitude: number;
   longitude: number;
 }
 
-/** Collinearity tolerance of the on-edge test (cross product, in square degrees). */
-export const EDGE_TOLERANCE = 1e-9;
+/** How far from an edge, in metres, a point still counts as on it (rounding of the corners). */
+export const EDGE_TOLERANCE_METRES = 0.05;
 
-function onEdge(px: number, py: number, ax: number, ay: number, bx: number, by: number): boolean {
-  const cross = (bx - ax) * (py - ay) - (by - ay) * (px - ax);
-  if (Math.abs(cross) > EDGE_TOLERANCE) return false;
-  return (
-    px >= Math.min(ax, bx) &&
-    px <= Math.max(ax, bx) &&
-    py >= Math.min(ay, by) &&
-    py <= Math.max(ay, by)
-  );
-}
-
-export function isPointInPolygon(point: FencePoint, polygon: readonly FencePoint[]): boolean {
-  if (polygon.length < 3) return false;
+function evenOddInside(point: FencePoint, polygon: readonly FencePoint[]): boolean {
   const px = point.longitude;
   const py = point.latitude;
   let inside = false;
@@ -33,7 +25,6 @@ export function isPointInPolygon(point: FencePoint, polygon: readonly FencePoint
     const ay = polygon[j].latitude;
     const bx = polygon[i].longitude;
     const by = polygon[i].latitude;
-    if (onEdge(px, py, ax, ay, bx, by)) return true;
     // The edge straddles the horizontal line through the point (half-open, so a vertex on
     // that line is counted once) and crosses it to the east of the point.
     if (ay > py !== by > py) {
@@ -42,4 +33,11 @@ export function isPointInPolygon(point: FencePoint, polygon: readonly FencePoint
     }
   }
   return inside;
+}
+
+export function isPointInPolygon(point: FencePoint, polygon: readonly FencePoint[]): boolean {
+  if (polygon.length < 3) return false;
+  if (evenOddInside(point, polygon)) return true;
+  const metres = distanceToFenceEdges(point, polygon);
+  return metres !== null && metres <= EDGE_TOLERANCE_METRES;
 }

@@ -1,9 +1,16 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import KelmoraNative from '../../modules/kelmora-native';
+import { hostPlatform } from './host_platform';
 import type { LocalReminder, ReminderService } from './notifications_types';
 
-export type { LocalReminder, ReminderPermission, ReminderService } from './notifications_types';
+export type {
+  ExactAlarmState,
+  LocalReminder,
+  ReminderPermission,
+  ReminderService,
+} from './notifications_types';
 
 const CHANNEL_ID = 'clock-reminders';
 let prepared: Promise<void> | null = null;
@@ -57,5 +64,19 @@ export const reminders: ReminderService = {
 
   async cancelAll() {
     await Notifications.cancelAllScheduledNotificationsAsync();
+  },
+
+  // expo-notifications sets an exact alarm only when the system allows it, an inexact one
+  // otherwise; it plans its alarms again itself after a restart of the phone.
+  exactAlarmState() {
+    return hostPlatform() === 'android'
+      ? KelmoraNative.exactAlarmState()
+      : Promise.resolve('notNeeded' as const);
+  },
+
+  openExactAlarmSettings() {
+    return hostPlatform() === 'android'
+      ? KelmoraNative.openExactAlarmSettings()
+      : Promise.resolve(false);
   },
 };

@@ -1,7 +1,12 @@
 import { ReminderBanner } from '../util/reminder_banner';
 import type { LocalReminder, ReminderService } from './notifications_types';
 
-export type { LocalReminder, ReminderPermission, ReminderService } from './notifications_types';
+export type {
+  ExactAlarmState,
+  LocalReminder,
+  ReminderPermission,
+  ReminderService,
+} from './notifications_types';
 
 // A timer can wait at most this long (about 24.8 days); today's reminders are well within it.
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
@@ -53,6 +58,15 @@ export const reminders: ReminderService = {
   async cancelAll() {
     timers.forEach((timer) => clearTimeout(timer));
     timers.clear();
+  },
+
+  // A timer of the page fires at its time.
+  async exactAlarmState() {
+    return 'notNeeded';
+  },
+
+  async openExactAlarmSettings() {
+    return false;
   },
 };
 

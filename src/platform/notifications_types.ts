@@ -8,6 +8,12 @@ export interface LocalReminder {
 
 export type ReminderPermission = 'granted' | 'denied' | 'in-app';
 
+/**
+ * Whether reminders come at their time: "notNeeded" where they always do (iOS, Android before 12,
+ * the browser), else whether the student has allowed exact alarms (Android 12 and later).
+ */
+export type ExactAlarmState = 'granted' | 'denied' | 'notNeeded';
+
 /** Local notifications of the app. */
 export interface ReminderService {
   /**
@@ -19,4 +25,7 @@ export interface ReminderService {
   schedule(reminders: readonly LocalReminder[]): Promise<void>;
   /** Removes every reminder the app has scheduled. */
   cancelAll(): Promise<void>;
+  exactAlarmState(): Promise<ExactAlarmState>;
+  /** Opens the system page that allows exact alarms; false where there is none. */
+  openExactAlarmSettings(): Promise<boolean>;
 }

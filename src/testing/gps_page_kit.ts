@@ -10,6 +10,8 @@ import { gaodeMapFake } from '../platform/fakes/expo_gaode_map_fake';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 
+export { until } from './until';
+
 export const GPS_SCHOOL = DEMO_SCHOOLS.gps;
 export const GPS_STUDENT = DEMO_ACCOUNTS.main;
 export const GPS_ADDRESS = '杭州市西湖区青禾路1号';
@@ -25,17 +27,6 @@ export async function signInGpsStudent(): Promise<void> {
   await NetUtil.instance.login(GPS_STUDENT.account, GPS_STUDENT.password);
   await SharedPreferenceUtil.setSchool(GPS_SCHOOL.name, String(GPS_SCHOOL.id));
   await SharedPreferenceUtil.setUserId('');
-}
-
-/** Lets real I/O (the backend's replies) and the promises after it run, until `done` holds. */
-export async function until(done: () => boolean, what: string): Promise<void> {
-  const deadline = jest.getRealSystemTime() + 10_000;
-  while (!done()) {
-    if (jest.getRealSystemTime() > deadline) throw new Error(`waited in vain for ${what}`);
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 export async function seconds(n: number): Promise<void> {

@@ -335,6 +335,11 @@ function locationServiceOf(s: BeaconAssistState): { locationServiceOn?: boolean 
 }
 
 /** The permissions the beacon page's panel checks. */
+/** Whether the student's clock-in needs the face check: every value of the flag but 0 does. */
+export function faceRequiredOf(enableFace: number): boolean {
+  return enableFace !== 0;
+}
+
 export function beaconAssistPermissions(faceRequired: boolean): AppPermission[] {
   return faceRequired ? ['location', 'bluetooth', 'camera'] : ['location', 'bluetooth'];
 }

@@ -5,13 +5,11 @@ import { bleRes } from '../platform/native_channel';
 import { BLE_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
 import { FaceUtil } from '../util/face_util';
 import { Log } from '../util/log';
-import { NetError } from '../util/net_error';
 import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminder_scheduler';
 import { storeStudentProfile } from '../util/student_profile_store';
 import { Toast } from '../util/toast';
 import {
-  CLOCK_OK_TEXT,
   CLOCK_UNSENT_TEXT,
   NO_LIMIT_LINE,
   TICK_MS,
@@ -25,6 +23,7 @@ import {
   clockTapStep,
   distanceLimitOf,
   distanceSettingOf,
+  faceRequiredOf,
   judgeRanging,
   judgedBeacon,
   needClockChange,
@@ -35,7 +34,7 @@ import {
   type SearchEvent,
   type SearchFailure,
 } from './clock_in_model';
-import { confirmReceipt } from './clock_receipt';
+import { attemptClockIn } from './clock_receipt';
 import { clockFaceOf } from './clock_window';
 import { askToCaptureFace } from './face_capture';
 import { PermissionGate, type GateOutcome } from './permission_gate';
@@ -148,7 +147,7 @@ export class ClockInState {
       await storeStudentProfile(user, 'beacon');
       if (this.disposed) return;
       this.faceFeature = user.hasFace;
-      this.faceRequired = user.enableFace !== 0;
+      this.faceRequired = faceRequiredOf(user.enableFace);
       this.beaconCode = user.bluetoothCode;
       this.beaconUuid = user.bluetoothUuid;
       this.placeNameText = user.placeName;
@@ -335,23 +334,19 @@ export class ClockInState {
 
   private async clockIn(): Promise<void> {
     Toast.showLoading('');
-    try {
-      await NetUtil.instance.clockIn();
-    } catch (error) {
-      // A request that failed has had the HTTP client's toast. One that was never sent has none,
-      // and the loading overlay must not stay.
-      if (!(error instanceof NetError)) {
-        logFailure(error);
-        Toast.showInfo(CLOCK_UNSENT_TEXT);
-      }
+    const attempt = await attemptClockIn(() => NetUtil.instance.clockIn(), this.placeNameText);
+    if (attempt.kind === 'unsent') {
+      // Never sent: no toast of the HTTP client, and the loading overlay must not stay.
+      logFailure(attempt.error);
+      Toast.showInfo(CLOCK_UNSENT_TEXT);
       return;
     }
-    Toast.showSuccess(CLOCK_OK_TEXT);
-    this.lastClockMillis = Date.now();
-    void ReminderScheduler.onClockedIn();
-    const receipt = await confirmReceipt(this.placeNameText);
-    if (this.disposed) return;
-    this.receiptText = receipt;
+    if (attempt.recorded) {
+      this.lastClockMillis = Date.now();
+      void ReminderScheduler.onClockedIn();
+    }
+    if (this.disposed || attempt.receiptText === null) return;
+    this.receiptText = attempt.receiptText;
     this.redraw();
   }
 

@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { until } from '../testing/until';
 import { getJson } from '../../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
 import { FAKE_FACE, kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
@@ -38,15 +39,6 @@ async function serverFace(): Promise<string> {
   const token = await SharedPreferenceUtil.getToken();
   const reply = await getJson(`${backend.url}${PERSON_PATH}`, { Authorization: token, token });
   return reply.json.data.hasFace as string;
-}
-
-/** Waits until the server's answers have arrived and been applied. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-  }
 }
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -87,16 +79,36 @@ async function openFacePage(): Promise<void> {
       <ToastHost />
     </>,
   );
-  await settle();
-  await tap('打开人脸管理');
+  await act(async () => {
+    fireEvent.press(screen.getByText('打开人脸管理'));
+  });
+  await until(
+    () =>
+      navigatorKey.getCurrentRoute()?.name === 'face_manage' &&
+      Toast.current()?.kind !== 'loading' &&
+      (screen.queryByText('已录入') ?? screen.queryByText('未录入')) !== null,
+    'the face page with the face read',
+  );
 }
 
-/** Taps the control with this text and lets what it started finish. */
+const result = () =>
+  String(screen.getByTestId('result', { includeHiddenElements: true }).props.children);
+
+/**
+ * Taps the control with this text and waits for its outcome: a new message on the overlay (not
+ * the loading indicator), or a result handed to the opening page.
+ */
 async function tap(text: string): Promise<void> {
+  const toastBefore = Toast.current();
+  const resultBefore = result();
   await act(async () => {
     fireEvent.press(screen.getByText(text));
   });
-  await settle();
+  await until(() => {
+    const toast = Toast.current();
+    const told = toast !== null && toast !== toastBefore && toast.kind !== 'loading';
+    return told || result() !== resultBefore;
+  }, `the outcome of "${text}"`);
 }
 
 function shows(status: '已录入' | '未录入', button: '修改人脸' | '添加人脸'): void {
@@ -208,7 +220,7 @@ describe('registering a face', () => {
   test('leaving by the back action hands the opening page no result', async () => {
     await openFacePage();
     await act(async () => RouterUtil.pop());
-    await settle();
+    await until(() => result() !== 'none', 'the opening page to get its answer');
     expect(screen.getByTestId('result').props.children).toBe('undefined:');
   });
 

@@ -27,7 +27,7 @@ export function joinedFaceValue(stored: string, face: string): string {
 }
 
 export const NOTICE_TEXT =
-  '提别提示：\n人脸比对基于本地算法，您的照片不会被上传。\n人脸识别算法，苹果和安卓人脸不互通';
+  '特别提示：\n人脸比对基于本地算法，您的照片不会被上传。\n人脸识别算法，苹果和安卓人脸不互通';
 export const CHANGE_FACE_TEXT = '修改人脸，请您联系宿管人员，进行审核重置操作';
 /** Shown when the student's person record has not been read yet, so there is no one to update. */
 export const NO_PERSON_TEXT = '请先打开打卡页面读取学生信息后再添加人脸';
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, marginLeft: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.lightGrey },
-  notice: { margin: 16, lineHeight: 22 },
+  notice: { margin: 16 },
   space: { flex: 1 },
   bottom: { padding: 16, paddingBottom: 32 },
 });

@@ -67,6 +67,7 @@ export async function initBizInfo(redraw: Redraw): Promise<void> {
       void ReminderScheduler.onClockedIn();
     } else if (backMap.isNeedClock !== true) {
       redraw({ needClock: false });
+      void ReminderScheduler.onNoClockToday();
     } else {
       const tasks = (await NetUtil.instance.getTaskInfo()).data;
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);

@@ -28,6 +28,7 @@ import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { ASSIST_LINK_TEXT } from './clock_assist_panel';
+import { RECEIPT_MISSING_TEXT } from './clock_receipt';
 import { FIRST_CAPTURE_TEXT } from './face_capture';
 import { GpsClockIn } from './gps_clock_in';
 import { refusalText } from './permission_gate';
@@ -92,10 +93,23 @@ function clockButton(): ReturnType<typeof screen.getByRole> {
   return screen.getByRole('button', { name: /当前时间/ });
 }
 
-/** Taps the clock button and lets what it started (face comparison, request) finish. */
+/** The receipt line under the button, "" before the first clock-in's read-back. */
+function receipt(): string {
+  const line = screen.queryByText(new RegExp(`^已记录 |^${RECEIPT_MISSING_TEXT}$`));
+  return line === null ? '' : String(line.props.children);
+}
+
+/**
+ * Taps the clock button and lets what it started finish: the face comparison and the request,
+ * and after a clock-in the read-back of the record, whose line replaces the one before.
+ */
 async function tap(): Promise<void> {
+  const before = receipt();
   fireEvent.press(clockButton());
   await until(() => loaded(), 'the tap to finish');
+  if (toast() === CLOCKED_TEXT) {
+    await until(() => receipt() !== '' && receipt() !== before, 'the record to be read back');
+  }
 }
 
 async function pressText(text: string): Promise<void> {

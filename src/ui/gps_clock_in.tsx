@@ -14,20 +14,18 @@ import { declarePrivacyConsent } from '../platform/amap';
 import { hostPlatform } from '../platform/host_platform';
 import { FaceUtil } from '../util/face_util';
 import { Log } from '../util/log';
-import { NetError } from '../util/net_error';
 import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { useClockAssist } from './clock_assist';
 import { ClockAssistSheet } from './clock_assist_panel';
-import { confirmReceipt } from './clock_receipt';
+import { attemptClockIn } from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import { askToCaptureFace } from './face_capture';
 import { initBizInfo } from './gps_biz_info';
 import {
   CLOCK_FAILED_TEXT,
-  CLOCKED_TEXT,
   GPS_ASSIST_PERMISSIONS,
   NO_LOCATION_TEXT,
   applyChange,
@@ -107,27 +105,30 @@ export function GpsClockIn() {
       return;
     }
     Toast.showLoading('');
-    try {
-      await NetUtil.instance.clockInWithGps(
-        coordinateText(current.currentLatLng.longitude),
-        coordinateText(current.currentLatLng.latitude),
-        clockAddressOf(current),
-      );
-    } catch (error) {
-      // A request that failed has its toast from the HTTP client; anything else must not leave
-      // the indicator up without a word.
-      if (!(error instanceof NetError)) {
-        logFailure(error);
-        Toast.dismiss();
-        Toast.showError(CLOCK_FAILED_TEXT);
-      }
+    const place = clockAddressOf(current);
+    const attempt = await attemptClockIn(
+      () =>
+        NetUtil.instance.clockInWithGps(
+          coordinateText(current.currentLatLng!.longitude),
+          coordinateText(current.currentLatLng!.latitude),
+          place,
+        ),
+      place,
+    );
+    if (attempt.kind === 'unsent') {
+      // Never sent: no toast of the HTTP client, and the indicator must not stay without a word.
+      logFailure(attempt.error);
+      Toast.dismiss();
+      Toast.showError(CLOCK_FAILED_TEXT);
       return;
     }
-    Toast.showSuccess(CLOCKED_TEXT);
-    redraw({ lastClockMillis: Date.now() });
-    void ReminderScheduler.onClockedIn();
-    const receiptText = await confirmReceipt(clockAddressOf(current));
-    if (alive.current) redraw({ receiptText });
+    if (attempt.recorded) {
+      redraw({ lastClockMillis: Date.now() });
+      void ReminderScheduler.onClockedIn();
+    }
+    if (alive.current && attempt.receiptText !== null) {
+      redraw({ receiptText: attempt.receiptText });
+    }
   }, []);
 
   const onClockTap = useCallback(() => {

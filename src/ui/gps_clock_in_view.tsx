@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 16,
   },
-  address: { marginTop: 6, lineHeight: 21 },
+  address: { marginTop: 6 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.lightGrey,
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { ...AppStyle.fontWhite18, textAlign: 'center', lineHeight: 28 },
-  notice: { marginTop: 12, lineHeight: 20 },
+  notice: { marginTop: 12 },
   under: { marginTop: 8, alignSelf: 'center', textAlign: 'center' },
   fenceHint: {
     position: 'absolute',

@@ -7,7 +7,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { openSettings } from 'react-native-permissions';
 
+import { until, turn } from '../testing/until';
 import { DialogHost } from '../util/dialog_host';
+import { NetUtil } from '../util/net_util';
 import { DialogStore } from '../util/dialog_store';
 import { RouterUtil } from '../util/router_util';
 import { PrefKeys, SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -68,15 +70,12 @@ async function stored(keys: readonly string[]): Promise<Record<string, string | 
   return values;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 15));
-    });
-  }
-}
+/** How many replies of the page's version check have come in (the request, not what follows). */
+let versionReplies = 0;
 
+/** Renders the page and waits until it has read the profile and had its version reply. */
 async function openMine(): Promise<void> {
+  const before = versionReplies;
   render(
     <>
       <Mine />
@@ -84,22 +83,43 @@ async function openMine(): Promise<void> {
       <ToastHost />
     </>,
   );
-  await settle();
+  await until(
+    () => screen.queryByText(SIGNED_IN[PrefKeys.userId]) !== null && versionReplies > before,
+    'the profile and the version reply',
+  );
+  // What the reply starts (the comparison, perhaps the dialog) runs within the next turn.
+  await turn();
 }
 
-async function tap(name: string): Promise<void> {
+/** Presses a button, then waits until `done` holds. */
+async function tap(name: string, done: () => boolean, what: string): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });
-  await settle();
+  await until(done, what);
 }
 
+const shown = (text: string) => () => screen.queryByText(text) !== null;
+const gone = (text: string) => () => screen.queryByText(text) === null;
+
 beforeEach(async () => {
+  versionReplies = 0;
+  for (const method of ['getVer', 'getIosVer'] as const) {
+    const real = NetUtil.instance[method].bind(NetUtil.instance);
+    jest.spyOn(NetUtil.instance, method).mockImplementation((() =>
+      real().finally(() => {
+        versionReplies += 1;
+      })) as never);
+  }
   DialogStore.resetForTest();
   RouterUtil.stacks = ['home'];
   await AsyncStorage.multiSet(Object.entries(SIGNED_IN).filter(([key]) => key !== PrefKeys.face));
   await SharedPreferenceUtil.setFace(SIGNED_IN[PrefKeys.face]);
   await SharedPreferenceUtil.setToken('token-1');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('the profile card', () => {
@@ -136,16 +156,16 @@ describe('the three confirmations', () => {
       await openMine();
       const before = await stored(Object.keys(SIGNED_IN));
 
-      await tap(control);
+      await tap(control, shown(text), 'the confirmation');
       expect(screen.getByText(text)).toBeTruthy();
-      await tap('取消');
+      await tap('取消', gone(text), 'the confirmation to close');
       expect(screen.queryByText(text)).toBeNull();
       expect(await stored(Object.keys(SIGNED_IN))).toEqual(before);
       expect(await SharedPreferenceUtil.getToken()).toBe('token-1');
       expect(RouterUtil.stacks).toEqual(['home']);
 
-      await tap(control);
-      await tap('确定');
+      await tap(control, shown(text), 'the confirmation');
+      await tap('确定', () => RouterUtil.stacks[0] === route, 'the page to open');
       expect(RouterUtil.stacks).toEqual([route]);
       expect(await SharedPreferenceUtil.getToken()).toBe('');
       const after = await stored([...USER_KEYS, ...SCHOOL_KEYS]);
@@ -168,14 +188,18 @@ describe('the entries', () => {
     ['关于', 'about'],
   ])('%s opens %s', async (entry, route) => {
     await openMine();
-    await tap(entry);
+    await tap(entry, () => RouterUtil.stacks.length === 2, 'the page to open');
     expect(RouterUtil.stacks).toEqual(['home', route]);
   });
 
   test('"打卡权限" opens the app\'s settings page', async () => {
     await openMine();
     (openSettings as jest.Mock).mockClear();
-    await tap('打卡权限');
+    await tap(
+      '打卡权限',
+      () => (openSettings as jest.Mock).mock.calls.length > 0,
+      'the settings page to open',
+    );
     expect(openSettings).toHaveBeenCalledWith('application');
   });
 
@@ -186,7 +210,7 @@ describe('the entries', () => {
         .spyOn(WebBrowser, 'openBrowserAsync')
         .mockRejectedValueOnce(new Error('没有可用的浏览器'));
       await openMine();
-      await tap(entry);
+      await tap(entry, () => Toast.current()?.kind === 'error', 'the failure to be told');
       expect(opener).toHaveBeenCalledTimes(1);
       expect(Toast.current()).toEqual({ kind: 'error', text: OPEN_PAGE_FAILED_TEXT });
       opener.mockRestore();
@@ -196,7 +220,7 @@ describe('the entries', () => {
   test('"申请打卡" opens the school\'s page with the stored token and user id', async () => {
     const opener = jest.spyOn(WebBrowser, 'openBrowserAsync').mockResolvedValueOnce({} as never);
     await openMine();
-    await tap('申请打卡');
+    await tap('申请打卡', () => opener.mock.calls.length > 0, 'the page to open');
     expect(opener).toHaveBeenCalledWith(
       'http://school.example/wxweb/#/casLoginWithToken?token=token-1&appmodule=failClockApply&username=20230001',
     );
@@ -218,9 +242,12 @@ describe('the silent version check on opening', () => {
 
     await backend.control('versions', { iosVersion: '1.0.1' });
     await backend.control('next-reply', { path: '/store/cn/lookup', delayMs: 100 });
+    const before = versionReplies;
     render(<Mine />);
     screen.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // No dialog, judged once the (newer) reply has come in and been acted on.
+    await until(() => versionReplies > before, 'the version reply');
+    await turn();
     expect(DialogStore.visible()).toHaveLength(0);
   });
 });

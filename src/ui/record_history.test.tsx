@@ -7,6 +7,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { DEMO_ACCOUNTS, DEMO_POINT, DEMO_SCHOOLS } from '../../server/demo_data';
 import { Settings, overrideSettingsForTest } from '../constants/settings';
+import { turn, until } from '../testing/until';
 import { formatClockTime } from '../util/date_format';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
@@ -56,6 +57,8 @@ const EVERY_TIMER = [
 ] as const;
 
 let asked: string[] = [];
+/** The days whose request has had its reply (or failed), in that order. */
+let answered: string[] = [];
 
 beforeEach(async () => {
   // Only the date is fixed (for the page and the backend alike); timers and sockets run for real.
@@ -65,10 +68,13 @@ beforeEach(async () => {
   await SharedPreferenceUtil.setUserId(student.account);
   await SharedPreferenceUtil.setUserName('林晓');
   asked = [];
+  answered = [];
   const real = NetUtil.prototype.getSingleClock;
   jest.spyOn(NetUtil.instance, 'getSingleClock').mockImplementation(function (this: NetUtil, day) {
     asked.push(day);
-    return real.call(this, day);
+    return real.call(this, day).finally(() => {
+      answered.push(day);
+    });
   });
 });
 
@@ -81,11 +87,10 @@ afterEach(() => {
   Toast.dismiss();
 });
 
-/** Lets the replies arrive and be applied. */
-async function settle(ms = 200): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/** Waits until `count` requests for a day have had their replies, and the page has applied them. */
+async function untilAnswered(count: number): Promise<void> {
+  await until(() => answered.length >= count, `${count} day replies`);
+  await turn();
 }
 
 async function openPage(): Promise<void> {
@@ -95,7 +100,7 @@ async function openPage(): Promise<void> {
       <ToastHost />
     </>,
   );
-  await settle();
+  await untilAnswered(1);
 }
 
 /** The cell of a day by its spoken date, e.g. "5月17日". */
@@ -164,7 +169,7 @@ describe('opening the history tab', () => {
   test('without a record: today is chosen, asked for, and reads 未打卡 twice', async () => {
     render(<RecordHistory />);
     expect(screen.getByText('打卡时间')).toBeTruthy();
-    await settle();
+    await untilAnswered(1);
     expect(asked).toEqual(['2023-05-17']);
     panelShows('未打卡', '未打卡');
     expect(lookOf('5月17日')).toEqual({
@@ -215,7 +220,7 @@ describe('choosing a day', () => {
       '2023年5月17日，今天，有打卡记录',
     ]);
 
-    await settle(600);
+    await untilAnswered(2);
     expect(asked).toEqual(['2023-05-17', '2023-05-10']);
     panelShows('未打卡', '未打卡');
     expect(lookOf('5月10日').circle).toBe(CellColors.selectedCircle);
@@ -225,7 +230,7 @@ describe('choosing a day', () => {
   test('an earlier day of this month without a record has no circle and no dot', async () => {
     await openPage();
     await tapDay('5月10日');
-    await settle();
+    await untilAnswered(2);
     expect(lookOf('5月17日')).toEqual({
       circle: CellColors.todayCircle,
       dot: CellColors.transparent,
@@ -238,7 +243,7 @@ describe('choosing a day', () => {
   test('the chosen day again is asked for again', async () => {
     await openPage();
     await tapDay('5月17日');
-    await settle();
+    await untilAnswered(2);
     expect(asked).toEqual(['2023-05-17', '2023-05-17']);
     expect(lookOf('5月17日').circle).toBe(CellColors.selectedCircle);
   });
@@ -250,10 +255,11 @@ describe('choosing a day', () => {
     await nextDayReply({ delayMs: 500 });
     await tapDay('5月17日');
     await tapDay('5月10日');
-    await settle(200);
+    await until(() => answered.includes('2023-05-10'), 'the reply for 10 May');
+    await turn();
     panelShows('未打卡', '未打卡');
     expect(Toast.current()).toBeNull();
-    await settle(600);
+    await untilAnswered(3);
     expect(asked).toEqual(['2023-05-17', '2023-05-17', '2023-05-10']);
     panelShows('未打卡', '未打卡');
     expect(lookOf('5月10日').circle).toBe(CellColors.selectedCircle);
@@ -290,7 +296,7 @@ describe('the replies', () => {
       overrideSettingsForTest({ netTimeoutMs: 300 });
       await nextDayReply(plan);
       await tapDay('5月10日');
-      await settle(500);
+      await untilAnswered(2);
       expect(Toast.current()).toEqual({
         kind: 'error',
         text: typeof message === 'string' ? message : expect.stringMatching(message),
@@ -330,7 +336,7 @@ describe('days that cannot be chosen', () => {
     });
     expect(Toast.current()).toEqual({ kind: 'info', text: RANGE_TOAST });
     await tapDay('2月16日');
-    await settle();
+    await untilAnswered(2);
     expect(asked).toEqual(['2023-05-17', '2023-02-16']);
   });
 
@@ -339,7 +345,8 @@ describe('days that cannot be chosen', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('2023年5月18日，不在可查看范围内'));
     });
-    await settle(50);
+    // A tap on a choosable day asks at once; after a turn nothing has been asked.
+    await turn();
     expect(Toast.current()).toBeNull();
     expect(asked).toEqual(['2023-05-17']);
     expect(lookOf('5月17日').circle).toBe(CellColors.selectedCircle);
@@ -351,7 +358,7 @@ test('a day chosen in the month before keeps that month on screen once its reply
   await tap('上个月');
   await nextDayReply({ delayMs: 200 });
   await tapDay('4月10日');
-  await settle(400);
+  await untilAnswered(2);
   expect(asked).toEqual(['2023-05-17', '2023-04-10']);
   expect(screen.getByText('2023年4月')).toBeTruthy();
   expect(screen.queryByText('2023年5月')).toBeNull();

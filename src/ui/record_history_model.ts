@@ -89,7 +89,9 @@ export function refreshTypeAndClock(
 ): TypeAndClock {
   const isClock = hasRecordOn(rows, day);
   if (isSameDay(day, now)) return { isClock, type: 0 };
-  if (day.getTime() >= now.getTime()) return { isClock, type: 5 };
+  // Days are compared as calendar dates: west of Greenwich tomorrow's UTC midnight comes before
+  // the evening's end.
+  if (day.getTime() > calendarDayOf(now).getTime()) return { isClock, type: 5 };
   const thisMonth =
     day.getUTCFullYear() === now.getFullYear() && day.getUTCMonth() === now.getMonth();
   const m = thisMonth ? 1 : 2;

@@ -22,15 +22,15 @@ import { WidgetUtil } from '../util/widget_util';
 import {
   HEADER_HEIGHT,
   INDEX_ENTRIES,
+  INDEX_ENTRY_HEIGHT,
   ROW_HEIGHT,
-  buildSchoolItems,
+  buildSchoolList,
   decideSchoolChoice,
   entryAt,
   headerText,
+  indexLabelStep,
   jumpTarget,
-  markGroupStarts,
   sectionLayout,
-  toSections,
   type SchoolSection,
 } from './school_list_model';
 
@@ -72,6 +72,9 @@ async function chooseSchool(name: string, id: string, profile?: SchoolEncryInfoE
 /** The letters along the right edge: touching or dragging over one jumps to its group. */
 function IndexBar(props: { onEntry: (entry: string) => void }) {
   const height = useRef(0);
+  // How tall a letter is drawn: with a large font only every few letters fit their slots.
+  const [letterHeight, setLetterHeight] = useState(0);
+  const step = indexLabelStep(letterHeight, INDEX_ENTRY_HEIGHT);
   const last = useRef<string | undefined>(undefined);
   const onLayout = (e: LayoutChangeEvent) => {
     height.current = e.nativeEvent.layout.height;
@@ -98,21 +101,31 @@ function IndexBar(props: { onEntry: (entry: string) => void }) {
         onResponderTerminationRequest={() => false}
         accessibilityLabel="字母索引"
       >
-        {INDEX_ENTRIES.map((entry) => (
-          <View key={entry} style={styles.indexEntry} pointerEvents="none">
-            <Text style={styles.indexText} accessibilityLabel={`索引 ${entry}`}>
-              {entry}
-            </Text>
+        {INDEX_ENTRIES.map((entry, i) => (
+          <View
+            key={entry}
+            style={styles.indexEntry}
+            pointerEvents="none"
+            accessibilityLabel={`索引 ${entry}`}
+          >
+            {i % step === 0 ? <Text style={styles.indexText}>{entry}</Text> : null}
           </View>
         ))}
       </View>
+      <Text
+        style={[styles.indexText, styles.indexProbe]}
+        aria-hidden
+        onLayout={(e) => setLetterHeight(e.nativeEvent.layout.height)}
+      >
+        W
+      </Text>
     </View>
   );
 }
 
 /** The school directory as an indexed list; a tap chooses the school. */
 export function SchoolList() {
-  const [schoolList, setSchoolList] = useState<SchoolInfoEntity[]>([]);
+  const [sections, setSections] = useState<SchoolSection[]>([]);
   const [loadState, setLoadState] = useState(0);
   const listRef = useRef<SectionList<SchoolInfoEntity, SchoolSection>>(null);
 
@@ -121,9 +134,8 @@ export function SchoolList() {
     try {
       const reply = await NetUtil.instance.getSchoolList();
       // A reload replaces the list, so a retry after a partly failed load repeats no school.
-      const { items, error } = buildSchoolItems(reply.data);
-      markGroupStarts(items);
-      setSchoolList(items);
+      const { items, sections: built, error } = buildSchoolList(reply.data);
+      setSections(built);
       if (error !== undefined) throw error;
       setLoadState(items.length > 0 ? 1 : -1);
       Toast.dismissLoading();
@@ -136,7 +148,6 @@ export function SchoolList() {
     void getSchoolListData();
   }, [getSchoolListData]);
 
-  const sections = useMemo(() => toSections(schoolList), [schoolList]);
   const getItemLayout = useMemo(() => sectionLayout(sections), [sections]);
 
   const jumpTo = useCallback(
@@ -239,6 +250,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   indexColumn: { width: 28 },
-  indexEntry: { height: 18, width: 28, alignItems: 'center', justifyContent: 'center' },
+  indexEntry: {
+    height: INDEX_ENTRY_HEIGHT,
+    width: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   indexText: { fontSize: 11, color: '#616161' },
+  indexProbe: { position: 'absolute', opacity: 0 },
 });

@@ -3,9 +3,11 @@ import {
   HEADER_HEIGHT,
   ROW_HEIGHT,
   buildSchoolItems,
+  buildSchoolList,
   decideSchoolChoice,
   entryAt,
   headerText,
+  indexLabelStep,
   jumpTarget,
   markGroupStarts,
   sectionLayout,
@@ -36,6 +38,28 @@ describe('groups of the school list', () => {
     const items = schools(letters);
     expect(items.map((i) => i.isShowSuspension)).toEqual(marks);
     expect(toSections(items).map((s) => headerText(s.tag))).toEqual(headers);
+  });
+
+  test.each([
+    [['★', '★', 'A', 'B', 'B']],
+    [['A', 'B', 'A']],
+    [['C']],
+    [[]],
+    [['A', 'A', 'A', 'B', 'C', 'C', '#']],
+  ])('letters %j in one pass give the marks and sections of the separate steps', (letters) => {
+    const entries = letters.map((l, i) => ({
+      id: i + 1,
+      schoolName: `学校${i + 1}`,
+      fristWord: l,
+    }));
+    const { items, sections, error } = buildSchoolList(entries);
+    const expected = schools(letters);
+    expect(error).toBeUndefined();
+    expect(items).toEqual(expected);
+    expect(sections).toEqual(toSections(expected));
+    // Each section holds the very items of the list, not copies.
+    sections.forEach((section) => section.data.forEach((item) => expect(items).toContain(item)));
+    expect(sections.flatMap((section) => section.data)).toHaveLength(items.length);
   });
 
   test('marking again after a reload recomputes every flag', () => {
@@ -111,6 +135,17 @@ describe('directory items', () => {
     ]);
     expect(items.map((i) => i.name)).toEqual(['甲']);
     expect(String(error)).toContain('id unset');
+    const list = buildSchoolList([
+      { id: 1, schoolName: '甲', fristWord: 'J' },
+      { id: 2, schoolName: '乙', fristWord: 'Y' },
+      broken,
+      { id: 4, schoolName: '丁', fristWord: 'D' },
+    ]);
+    expect(list.sections.map((s) => [s.tag, s.data.map((i) => i.name)])).toEqual([
+      ['J', ['甲']],
+      ['Y', ['乙']],
+    ]);
+    expect(String(list.error)).toContain('id unset');
   });
 });
 
@@ -124,4 +159,16 @@ describe('choosing a school', () => {
   ])('profile %j leads to %s', (profile, choice) => {
     expect(decideSchoolChoice(profile)).toBe(choice);
   });
+});
+
+test.each<[string, number, number]>([
+  ['not measured yet', 0, 1],
+  ['the usual letter, shorter than its slot', 15, 1],
+  ['exactly the slot', 18, 1],
+  ['a little taller: every other letter', 19, 2],
+  ['a font scale of about 200%: every other letter', 35, 2],
+  ['three slots high', 50, 3],
+  ['not a number', Number.NaN, 1],
+])('index letters %s (%d px in 18 px slots) label every %d-th entry', (_name, height, step) => {
+  expect(indexLabelStep(height, 18)).toBe(step);
 });

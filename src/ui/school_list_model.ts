@@ -2,6 +2,17 @@ import { SchoolInfoEntity } from '../beans/school_info_entity';
 
 /** The index bar along the right edge, top to bottom. */
 export const INDEX_ENTRIES = ['★', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split(''), '#'] as const;
+/** The height of one entry's slot in the index bar. */
+export const INDEX_ENTRY_HEIGHT = 18;
+
+/**
+ * Which letters the index bar labels: every `step`-th, so that letters drawn taller than their
+ * slot (a large font) do not run into each other. Every slot still answers a touch.
+ */
+export function indexLabelStep(letterHeight: number, slotHeight: number): number {
+  if (!(letterHeight > slotHeight) || slotHeight <= 0) return 1;
+  return Math.ceil(letterHeight / slotHeight);
+}
 
 export const HEADER_HEIGHT = 40;
 export const ROW_HEIGHT = 56;
@@ -26,15 +37,48 @@ export function buildSchoolItems(entries: readonly DirectorySchool[]): {
   items: SchoolInfoEntity[];
   error?: unknown;
 } {
+  const { items, error } = buildSchoolList(entries);
+  return error === undefined ? { items } : { items, error };
+}
+
+/**
+ * The whole list in one pass over the directory: the items in directory order, each group's
+ * first item marked (as `markGroupStarts` marks them), and one section per group (as
+ * `toSections` builds them), each a slice of the items. An entry that cannot be read ends the
+ * list there: the items before it are kept, in their sections, and the error is handed back.
+ */
+export function buildSchoolList(entries: readonly DirectorySchool[]): {
+  items: SchoolInfoEntity[];
+  sections: SchoolSection[];
+  error?: unknown;
+} {
   const items: SchoolInfoEntity[] = [];
+  const starts: number[] = [];
+  let error: unknown = undefined;
+  let letter = '';
   try {
-    for (const entry of entries) {
-      items.push(new SchoolInfoEntity(String(entry.id), entry.schoolName, entry.fristWord));
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index];
+      const id = String(entry.id);
+      const name = entry.schoolName;
+      const tag = entry.fristWord;
+      const opens = index === 0 || tag !== letter;
+      if (opens) {
+        letter = tag;
+        starts.push(index);
+      }
+      items.push(new SchoolInfoEntity(id, name, tag, opens));
     }
-  } catch (error) {
-    return { items, error };
+  } catch (e) {
+    error = e;
   }
-  return { items };
+  const sections: SchoolSection[] = new Array(starts.length);
+  for (let k = 0; k < starts.length; k++) {
+    const start = starts[k];
+    const end = k + 1 < starts.length ? starts[k + 1] : items.length;
+    sections[k] = { tag: items[start].getSuspensionTag(), data: items.slice(start, end) };
+  }
+  return error === undefined ? { items, sections } : { items, sections, error };
 }
 
 /**

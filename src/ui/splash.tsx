@@ -6,7 +6,7 @@ import { exitApp } from '../platform/app_exit';
 import { AlertDialog } from '../util/alert_dialog';
 import { DialogStore } from '../util/dialog_store';
 import { Log } from '../util/log';
-import { loadAppBundle, readyRouter } from '../app_start';
+import { consentShown, loadAppBundle, readyRouter } from '../app_start';
 import type { RouteName } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
@@ -104,6 +104,7 @@ export function Splash() {
       />,
       false,
     );
+    consentShown();
   }, []);
 
   const doBiz = useCallback(async () => {
@@ -157,7 +158,7 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  consent: { fontSize: 15, lineHeight: 22, color: '#424242' },
+  consent: { fontSize: 15, color: '#424242' },
   declined: { alignItems: 'center', paddingHorizontal: 24 },
   center: { textAlign: 'center' },
   again: {

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 12 },
   content: { marginBottom: 12 },
-  message: { fontSize: 15, lineHeight: 22, color: '#424242' },
+  message: { fontSize: 15, color: '#424242' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
   pressed: { backgroundColor: '#EEEEEE' },

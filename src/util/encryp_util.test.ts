@@ -81,9 +81,14 @@ describe('EncryptUtil against OpenSSL aes-128-ecb', () => {
     expect(after).toBe(opensslEncrypt(Buffer.from('2024-01-01 00:00:00'), 'AnotherKey123456'));
   });
 
+  // 24 and 32 characters are keys the cipher library would take (AES-192 and AES-256): only the
+  // length guard refuses them.
   test.each([
     ['too short', 'short'],
-    ['too long', 'AnotherKey1234567'],
+    ['15 characters', 'AnotherKey12345'],
+    ['17 characters', 'AnotherKey1234567'],
+    ['24 characters', 'AnotherKey12345678901234'],
+    ['32 characters', 'AnotherKey123456789012345678901A'],
     ['not ASCII', '北区3号楼abcdefghij'.slice(0, 16)],
   ])('a key that is %s gives the empty text both ways', async (_label, key) => {
     const sealed = opensslEncrypt(Buffer.from('hello'));

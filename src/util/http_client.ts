@@ -64,9 +64,11 @@ export function receivedText(options: object): string | undefined {
 }
 
 /**
- * The XHR transport with its timeout kept by a timer of the page instead of the transport's own:
- * the same failure (ETIMEDOUT) at the same moment, but on the clock every other timer of the app
- * runs on, so a test that moves the clock on sees the timeout without waiting for it.
+ * The XHR transport with its receive timeout kept by a timer of the page instead of the
+ * transport's own, on the clock every other timer of the app runs on, so a test that moves the
+ * clock on sees the timeout without waiting for it. The timeout measures silence: the timer
+ * starts again whenever part of the reply arrives, so a long reply that keeps arriving is not cut
+ * off, and only `timeout` milliseconds with nothing received fail (ETIMEDOUT).
  */
 export function timedXhrAdapter(config: InternalAxiosRequestConfig): AxiosPromise {
   // Looked up per request: the transport exists once the environment has installed it.
@@ -78,17 +80,29 @@ export function timedXhrAdapter(config: InternalAxiosRequestConfig): AxiosPromis
   if (outer?.aborted) controller.abort();
   outer?.addEventListener?.('abort', () => controller.abort());
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
+    let settled = false;
+    const expire = () => {
+      settled = true;
       controller.abort();
       const message = config.timeoutErrorMessage ?? `timeout of ${ms}ms exceeded`;
       reject(new AxiosError(message, AxiosError.ETIMEDOUT, config));
-    }, ms);
-    xhrAdapter({ ...config, timeout: 0, signal: controller.signal }).then(
+    };
+    let timer = setTimeout(expire, ms);
+    const ownProgress = config.onDownloadProgress;
+    const onDownloadProgress: typeof ownProgress = (event) => {
+      if (settled) return;
+      clearTimeout(timer);
+      timer = setTimeout(expire, ms);
+      ownProgress?.(event);
+    };
+    xhrAdapter({ ...config, timeout: 0, signal: controller.signal, onDownloadProgress }).then(
       (response) => {
+        settled = true;
         clearTimeout(timer);
         resolve({ ...response, config });
       },
       (error: unknown) => {
+        settled = true;
         clearTimeout(timer);
         if (isAxiosError(error)) error.config = config;
         reject(error);

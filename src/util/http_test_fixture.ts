@@ -24,6 +24,11 @@ export interface Reply {
   body?: string;
   /** Further headers, for instance a `Date` other than the server's own. */
   headers?: Record<string, string>;
+  /**
+   * The body sent slowly instead of at once: the headers first, then each part `gapMs` after
+   * the one before; with `silentAfter` the reply then stops without ending.
+   */
+  trickle?: { parts: string[]; gapMs: number; silentAfter?: boolean };
 }
 
 /** A handler answers with a reply, or 'hang' to accept the request and never answer. */
@@ -34,6 +39,7 @@ export class HttpFixture {
   private handler: Handler = () => ({ status: 404, body: 'no handler' });
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** Origin of the running server, for instance "http://127.0.0.1:40123". */
   origin = '';
@@ -61,7 +67,25 @@ export class HttpFixture {
           headers['Content-Type'] = contentType;
         }
         res.writeHead(reply.status ?? 200, headers);
-        res.end(reply.body ?? '');
+        const trickle = reply.trickle;
+        if (trickle === undefined) {
+          res.end(reply.body ?? '');
+          return;
+        }
+        res.flushHeaders();
+        const sendPart = (index: number) => {
+          if (index === trickle.parts.length) {
+            if (trickle.silentAfter !== true) res.end();
+            return;
+          }
+          const timer = setTimeout(() => {
+            this.timers.delete(timer);
+            res.write(trickle.parts[index]);
+            sendPart(index + 1);
+          }, trickle.gapMs);
+          this.timers.add(timer);
+        };
+        sendPart(0);
       });
     });
     server.on('connection', (socket: Socket) => {
@@ -85,6 +109,8 @@ export class HttpFixture {
   }
 
   async stop(): Promise<void> {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
     this.sockets.forEach((socket) => socket.destroy());
     const server = this.server;
     this.server = null;
@@ -184,7 +210,6 @@ export function setUpDemoBackend(): DemoBackendForTest {
   };
 
   beforeAll(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     backend = await startDemoBackend({ port: 0, testMode: true });
     overrideSettingsForTest({ devServerOrigin: handle.url });
   });

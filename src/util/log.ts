@@ -6,10 +6,11 @@
 type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();
+let echo = __DEV__;
 
 export const Log = {
   d(line: string): void {
-    if (__DEV__) {
+    if (echo) {
       // eslint-disable-next-line no-console
       console.log(line);
     }
@@ -22,6 +23,14 @@ export const Log = {
   },
 
   /** Adds a listener for every line (tests capture the log this way); returns its removal. */
+  /**
+   * Whether lines are also printed on the console (development builds do). The Jest setup turns
+   * it off: tests read the lines through a sink, and the console is kept for what nobody expects.
+   */
+  echoToConsole(on: boolean): void {
+    echo = on;
+  },
+
   addSink(sink: Sink): () => void {
     sinks.add(sink);
     return () => {

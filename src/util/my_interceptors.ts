@@ -9,6 +9,7 @@ import { Log } from './log';
 import { NetError, toNetError, type NetErrorKind } from './net_error';
 import { failureText } from './net_error_text';
 import { SharedPreferenceUtil } from './shared_preference_util';
+import { INSECURE_SERVICE_TEXT, isRefusedServiceAddress } from './service_transport';
 import { onSignInExpired } from './sign_in_expiry';
 import { Toast } from './toast';
 
@@ -75,18 +76,69 @@ function decodedText(text: string): unknown {
   }
 }
 
-// Replies refused by the screen. They skip the error and logging stages on their way out.
-const screened = new WeakSet<NetError>();
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The caller says the outcome itself: the screen shows no toast for this request (the
+     * debug log still has the reply), and a 401 still returns to the login page.
+     */
+    silent?: boolean;
+  }
+}
+
+/**
+ * Why the screen refused a reply: the server's own refusal (a code other than success, with
+ * its message), or a reply that could not be read as one (a status other than 200, a null or
+ * unreadable body), after which the caller cannot tell what the server did; or a request it
+ * refused to send.
+ */
+export type ScreenRefusal =
+  | { kind: 'code'; code: number; msg: string }
+  | { kind: 'status'; status: number }
+  | { kind: 'noData' }
+  | { kind: 'unreadable' }
+  | { kind: 'notSent' };
+
+// Replies refused by the screen, with the reason. They skip the error and logging stages.
+const screened = new WeakMap<NetError, ScreenRefusal>();
 
 export function isScreenedRejection(error: unknown): boolean {
   return error instanceof NetError && screened.has(error);
 }
 
+/** The reason the screen refused the reply of this failure; undefined for any other failure. */
+export function screenRefusalOf(error: unknown): ScreenRefusal | undefined {
+  return error instanceof NetError ? screened.get(error) : undefined;
+}
+
 /** A refusal: kind cancelled, carrying the request's options and nothing else. */
-function reject(options: InternalAxiosRequestConfig): NetError {
+function reject(options: InternalAxiosRequestConfig, reason: ScreenRefusal): NetError {
   const error = new NetError('cancelled', 'reply refused by the response screen', options);
-  screened.add(error);
+  screened.set(error, reason);
   return error;
+}
+
+/** The screen's error toast, unless the request's caller says the outcome itself. */
+function showError(options: InternalAxiosRequestConfig | undefined, text: string): void {
+  if (options?.silent === true) {
+    Log.d(`未提示：${text}`);
+    return;
+  }
+  Toast.showError(text);
+}
+
+/**
+ * A clock-in reply that the screen passed because of its shape ("message" and "code") but whose
+ * code is not a success: the server refused the clock-in. Shows its message as any refusal and
+ * answers the refusal for the caller to throw.
+ */
+export function refuseReply(
+  options: InternalAxiosRequestConfig,
+  code: number,
+  msg: string,
+): NetError {
+  showError(options, `错误：${msg}`);
+  return reject(options, { kind: 'code', code, msg });
 }
 
 const ERROR_TOASTS: Record<Exclude<NetErrorKind, 'other' | 'badStatus' | 'cancelled'>, string> = {
@@ -99,6 +151,11 @@ const ERROR_TOASTS: Record<Exclude<NetErrorKind, 'other' | 'badStatus' | 'cancel
 export class MyInterceptors {
   /** Adds the bare token as "Authorization" and "token"; the empty text before sign-in. */
   static async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (isRefusedServiceAddress(options.url)) {
+      // Never sent: the student is told here, and the call fails as a refused one.
+      Toast.showError(INSECURE_SERVICE_TEXT);
+      throw reject(options, { kind: 'notSent' });
+    }
     if (isAppStoreLookup(options.url)) {
       return options;
     }
@@ -149,12 +206,12 @@ export class MyInterceptors {
     const text = body === null ? 'null' : (receivedText(options) ?? bodyText(body));
 
     if (response.status !== 200) {
-      Toast.showError(`网络错误${response.status}${body === null ? '' : `,${text}`}`);
-      return reject(options);
+      showError(options, `网络错误${response.status}${body === null ? '' : `,${text}`}`);
+      return reject(options, { kind: 'status', status: response.status });
     }
     if (body === null) {
-      Toast.showError('网络错误,无数据返回');
-      return reject(options);
+      showError(options, '网络错误,无数据返回');
+      return reject(options, { kind: 'noData' });
     }
     const decoded = typeof body === 'string' ? decodedText(body) : body;
     if (isPassThrough(decoded)) {
@@ -179,13 +236,13 @@ export class MyInterceptors {
       if (code === 401) {
         Log.d('登录信息已过期');
         void onSignInExpired(String(options.headers.get('token') ?? ''));
-        return reject(options);
+        return reject(options, { kind: 'code', code, msg: '' });
       }
-      Toast.showError(`错误：${entity.msg}`);
-      return reject(options);
+      showError(options, `错误：${entity.msg}`);
+      return reject(options, { kind: 'code', code, msg: entity.msg });
     }
-    Toast.showError(`网络错误,无效数据${text}`);
-    return reject(options);
+    showError(options, `网络错误,无效数据${text}`);
+    return reject(options, { kind: 'unreadable' });
   }
 
   /** Shows the toast of a failure and hands it on (to the logging stage, then the caller). */
@@ -195,17 +252,18 @@ export class MyInterceptors {
       Toast.dismissLoading();
       return failure;
     }
+    const options = failure.options;
     switch (failure.kind) {
       case 'cancelled':
         break;
       case 'other':
-        Toast.showError(`网络连接失败，请检查您的网络${failureText(failure)}`);
+        showError(options, `网络连接失败，请检查您的网络${failureText(failure)}`);
         break;
       case 'badStatus':
-        Toast.showError(`无法识别返回的数据${failureText(failure)}`);
+        showError(options, `无法识别返回的数据${failureText(failure)}`);
         break;
       default:
-        Toast.showError(ERROR_TOASTS[failure.kind]);
+        showError(options, ERROR_TOASTS[failure.kind]);
     }
     return failure;
   }

@@ -1,9 +1,10 @@
 import { isAxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 /**
- * Failure kinds of the HTTP client. The XHR transport has one timer for the whole exchange and
- * cannot tell a slow connect from a silent server, so every timeout is reported as
- * `receiveTimeout`; `connectionTimeout` and `sendTimeout` are kept for the screen's table.
+ * Failure kinds of the HTTP client. The transport's one timer measures silence (it starts again
+ * whenever part of the reply arrives) and cannot tell a slow connect from a silent server, so
+ * every timeout is reported as `receiveTimeout`; `connectionTimeout` and `sendTimeout` are kept
+ * for the screen's table.
  */
 export type NetErrorKind =
   'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'other';

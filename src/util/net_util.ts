@@ -20,7 +20,7 @@ import { DeviceUtil } from './device_util';
 import { EncryptUtil } from './encryp_util';
 import { createHttpClient, jsonBody, withTimeout } from './http_client';
 import { decodeJson } from './json_text';
-import { MyInterceptors, isScreenedRejection } from './my_interceptors';
+import { MyInterceptors, isScreenedRejection, refuseReply } from './my_interceptors';
 import { toNetError } from './net_error';
 import { NetLogger } from './net_logger';
 import { RouterUtil } from './router_util';
@@ -36,6 +36,23 @@ function asRecord<T>(body: unknown, name: string): T {
     throw new Error(`the reply is not a ${name}`);
   }
   return record;
+}
+
+/**
+ * A clock-in reply is a success only with the success code, whatever its shape: a reply that the
+ * screen let through for its keys ("message" and "code") with another code is the server's
+ * refusal, told to the student with its own message.
+ */
+function clockReplyOf(response: AxiosResponse): BaseResEntityEntity {
+  const body: unknown = response.data;
+  if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'code' in body) {
+    const { code, message, msg } = body as { code: unknown; message?: unknown; msg?: unknown };
+    if (code !== 0 && code !== 200) {
+      const text = typeof message === 'string' ? message : typeof msg === 'string' ? msg : '';
+      throw refuseReply(response.config, typeof code === 'number' ? code : NaN, text);
+    }
+  }
+  return asRecord(body, 'BaseResEntityEntity');
 }
 
 /** Appends query parameters in the order given, each name and value percent-encoded. */
@@ -137,6 +154,10 @@ export class NetUtil {
       .data;
   }
 
+  private async postClock(url: string, body: object): Promise<BaseResEntityEntity> {
+    return clockReplyOf(await this.request({ method: 'POST', url, ...jsonBody(body) }));
+  }
+
   async getSchoolList(): Promise<NetSchoolResEntity> {
     return asRecord(await this.get(UrlConstant.apiGetSchoolList), 'NetSchoolResEntity');
   }
@@ -209,15 +230,19 @@ export class NetUtil {
     return asRecord(await this.get(url), 'PositionResEntity');
   }
 
-  /** `chooseDate` is the day as "yyyy-MM-dd". */
-  async getSingleClock(chooseDate: string): Promise<SingleClockRecordEntity> {
+  /**
+   * `chooseDate` is the day as "yyyy-MM-dd". `silent`: the caller says the outcome itself, so a
+   * failure shows no toast of the screen.
+   */
+  async getSingleClock(chooseDate: string, silent = false): Promise<SingleClockRecordEntity> {
     const base = await schoolBase();
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/vorlatch/getOneClockRecordByPerson`, [
       ['personSn', userId],
       ['chooseDate', chooseDate],
     ]);
-    return asRecord(await this.get(url), 'SingleClockRecordEntity');
+    const reply = await this.request({ method: 'GET', url, ...(silent ? { silent } : {}) });
+    return asRecord(reply.data, 'SingleClockRecordEntity');
   }
 
   /** Beacon clock-in: the dormitory and the device as the address. */
@@ -229,14 +254,13 @@ export class NetUtil {
     const placeName = await SharedPreferenceUtil.getPlaceName();
     const clockTime = formatClockTime(new Date());
     const sign = await EncryptUtil.encodeSign(clockTime);
-    const body = await this.post(`${base}prod-api/vorlatchmanger/mobile/addClockRecord`, {
+    return this.postClock(`${base}prod-api/vorlatchmanger/mobile/addClockRecord`, {
       personId: userId,
       personName: userName,
       clockAddress: `${placeName}，打卡设备${device.deviceName}`,
       clockTime,
       sign,
     });
-    return asRecord(body, 'BaseResEntityEntity');
   }
 
   /** GPS clock-in: `lng` and `lat` as decimal texts, `address` the place text of the page. */
@@ -248,7 +272,7 @@ export class NetUtil {
     const clockTime = formatClockTime(new Date());
     const sign = await EncryptUtil.encodeSign(clockTime);
     const clockAddress = `${address}，打卡设备${device.deviceName}`;
-    const body = await this.post(`${base}prod-api/vorlatchmanger/mobile/addClockRecord`, {
+    return this.postClock(`${base}prod-api/vorlatchmanger/mobile/addClockRecord`, {
       personId: userId,
       personName: userName,
       clockAddress,
@@ -258,7 +282,6 @@ export class NetUtil {
       location: clockAddress,
       sign,
     });
-    return asRecord(body, 'BaseResEntityEntity');
   }
 
   /** Sends the face value with the stored person index; fails unsent when none is stored. */

@@ -4,12 +4,14 @@ import { setUpDemoBackend } from './http_test_fixture';
 
 import { getJson } from '../../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_POINT, DEMO_SCHOOLS } from '../../server/demo_data';
+import { untilPlain } from '../testing/until';
 import { DeviceUtil } from './device_util';
 import { captureLog } from './log_capture';
 import { NetError } from './net_error';
 import { NetUtil } from './net_util';
 import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
+import * as SignInExpiry from './sign_in_expiry';
 import { takeSignInExpiredNotice } from './sign_in_expiry';
 import { Toast } from './toast';
 
@@ -129,6 +131,10 @@ describe('against the demo backend', () => {
   });
 
   describe('an expired sign-in', () => {
+    afterEach(() => {
+      jest.restoreAllMocks();
+    });
+
     /** The stored token as a restart reads it. */
     async function storedToken(): Promise<string> {
       SharedPreferenceUtil.resetMemoryForTest();
@@ -140,10 +146,13 @@ describe('against the demo backend', () => {
       takeSignInExpiredNotice();
       RouterUtil.stacks = ['home'];
       await control('expire-tokens', {});
+      const expiry = jest.spyOn(SignInExpiry, 'onSignInExpired');
       await expect(NetUtil.instance.getTaskInfo()).rejects.toBeInstanceOf(NetError);
       expect(RouterUtil.stacks).toEqual(['login']);
       expect(Toast.current()).toBeNull();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // The token is forgotten once the expiry's handling has finished.
+      expect(expiry).toHaveBeenCalledTimes(1);
+      await expiry.mock.results[0].value;
 
       expect(await storedToken()).toBe('');
       expect(await SharedPreferenceUtil.getSchoolBaseUrl()).toBe(
@@ -169,12 +178,22 @@ describe('against the demo backend', () => {
       await control('expire-tokens', {});
       const path = `/schools/${DEMO_SCHOOLS.beacon.slug}/prod-api/vorlatchmanger/mobile/getPersonInfo`;
       await control('next-reply', { path, delayMs: 300 });
+      const tokenReads = jest.spyOn(SharedPreferenceUtil, 'getToken');
+      const expiry = jest.spyOn(SignInExpiry, 'onSignInExpired');
       const late = NetUtil.instance.getUserInfo().catch((e: unknown) => e);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The late request has read the old token before the new sign-in replaces it.
+      await untilPlain(
+        () => tokenReads.mock.calls.length > 0,
+        'the late request to read its token',
+      );
+      await tokenReads.mock.results[0].value;
+      tokenReads.mockRestore();
       await NetUtil.instance.login(DEMO_ACCOUNTS.main.account, DEMO_ACCOUNTS.main.password);
       const fresh = await SharedPreferenceUtil.getToken();
       expect(await late).toBeInstanceOf(NetError);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Judged once the late refusal's handling has finished.
+      expect(expiry).toHaveBeenCalledTimes(1);
+      await expiry.mock.results[0].value;
       expect(await storedToken()).toBe(fresh);
     });
   });

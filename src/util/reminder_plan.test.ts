@@ -1,44 +1,178 @@
-import { planReminders } from './reminder_plan';
+import { plansInZone, type ZoneCase } from '../testing/plan_in_zone';
+import { endReminderNote, planReminders, PLAN_DAYS, type PlanInput } from './reminder_plan';
 
-const at = (h: number, m: number) => new Date(2026, 11, 20, h, m, 0);
 const task = { startTime: '21:00:00', endTime: '23:00:00' };
+const at = (days: number, h: number, m: number) => new Date(2026, 11, 20 + days, h, m, 0);
+const input = (now: Date, extra: Partial<PlanInput> = {}): PlanInput => ({
+  task,
+  now,
+  quietDays: [],
+  exactAlarms: true,
+  ...extra,
+});
 
 describe('the evening reminder plan', () => {
-  it('plans the window start and 15 minutes before the end', () => {
-    expect(planReminders(task, at(18, 0), false)).toEqual([
+  it('plans the window start and 15 minutes before the end for seven days', () => {
+    const plan = planReminders(input(at(0, 18, 0)));
+    expect(plan).toHaveLength(2 * PLAN_DAYS);
+    expect(plan.slice(0, 2)).toEqual([
       expect.objectContaining({
-        key: 'start',
-        at: at(21, 0),
+        id: 'clock-2026-12-20-start',
+        at: at(0, 21, 0),
         body: '归寝打卡已开始（21:00–23:00）',
       }),
       expect.objectContaining({
-        key: 'end',
-        at: at(22, 45),
+        id: 'clock-2026-12-20-end',
+        at: at(0, 22, 45),
         body: '归寝打卡将于 23:00 结束，请尽快完成打卡',
       }),
     ]);
+    expect(plan[plan.length - 1].at).toEqual(at(6, 22, 45));
+    expect(new Set(plan.map((r) => r.id)).size).toBe(plan.length);
+  });
+
+  it('a changed task plans its own times', () => {
+    const later = { startTime: '21:30:00', endTime: '23:30:00' };
+    const plan = planReminders(input(at(0, 18, 0), { task: later }));
+    expect(plan.map((r) => r.at).slice(0, 2)).toEqual([at(0, 21, 30), at(0, 23, 15)]);
+    expect(plan[plan.length - 1].body).toBe('归寝打卡将于 23:30 结束，请尽快完成打卡');
   });
 
   it.each([
-    ['inside the window: only the closing reminder', at(21, 30), ['end']],
-    ['after the closing reminder: none', at(22, 50), []],
-    ['after the window: none', at(23, 30), []],
-  ])('%s', (_name, now, keys) => {
-    expect(planReminders(task, now, false).map((r) => r.key)).toEqual(keys);
+    ['no task', null],
+    ['a task without times', { startTime: '', endTime: '' }],
+    ['a malformed time', { startTime: '21:xx:00', endTime: '23:00:00' }],
+    ['an end before the start', { startTime: '23:00:00', endTime: '01:00:00' }],
+  ])('plans nothing for %s', (_name, t) => {
+    expect(planReminders(input(at(0, 18, 0), { task: t }))).toEqual([]);
   });
 
   it.each([
-    ['no task', null, false],
-    ['a clock-in already succeeded today', task, true],
-    ['a task without times', { startTime: '', endTime: '' }, false],
-    ['a malformed time', { startTime: '21:xx:00', endTime: '23:00:00' }, false],
-    ['an end before the start', { startTime: '23:00:00', endTime: '01:00:00' }, false],
-  ])('plans nothing for %s', (_name, t, clocked) => {
-    expect(planReminders(t, at(18, 0), clocked)).toEqual([]);
-  });
-
-  it('keeps only the start reminder for a window shorter than 15 minutes', () => {
-    const short = { startTime: '21:00:00', endTime: '21:10:00' };
-    expect(planReminders(short, at(18, 0), false).map((r) => r.key)).toEqual(['start']);
+    ['a two-hour window, exact alarms', task, true, 'onTime'],
+    ['a two-hour window, alarms that may come late', task, false, 'early'],
+    [
+      'a one-hour window, alarms that may come late',
+      { startTime: '21:00:00', endTime: '22:00:00' },
+      false,
+      'left out',
+    ],
+  ])('the closing reminder of %s', (_name, t, exact, note) => {
+    expect(endReminderNote(t, exact)).toBe(note);
   });
 });
+
+/** The whole days from `first` (0: 2026-12-20) to the last day of the plan. */
+function days(first: number, start = '21:00', end = '22:45', from = [2026, 12, 20]): string[] {
+  const out: string[] = [];
+  for (let d = first; d < PLAN_DAYS; d += 1) {
+    const date = new Date(Date.UTC(from[0], from[1] - 1, from[2] + d));
+    const day = date.toISOString().slice(0, 10);
+    out.push(`${day} start ${start}`);
+    if (end !== '') out.push(`${day} end ${end}`);
+  }
+  return out;
+}
+
+const evening = (h: number, mi: number): ZoneCase['now'] => [2026, 12, 20, h, mi];
+const CASES: [string, ZoneCase, string[]][] = [
+  [
+    'before tonight’s window: tonight and six more days',
+    { now: evening(18, 0), task, quietDays: [], exactAlarms: true },
+    days(0),
+  ],
+  [
+    'inside the window: only tonight’s closing reminder',
+    { now: evening(21, 30), task, quietDays: [], exactAlarms: true },
+    ['2026-12-20 end 22:45', ...days(1)],
+  ],
+  [
+    'after tonight’s closing reminder: from tomorrow',
+    { now: evening(22, 50), task, quietDays: [], exactAlarms: true },
+    days(1),
+  ],
+  [
+    'after the window: tomorrow evening is planned',
+    { now: evening(23, 30), task, quietDays: [], exactAlarms: true },
+    days(1),
+  ],
+  [
+    'clocked in today, before the window',
+    { now: evening(18, 0), task, quietDays: ['2026-12-20'], exactAlarms: true },
+    days(1),
+  ],
+  [
+    'clocked in today, inside the window',
+    { now: evening(21, 30), task, quietDays: ['2026-12-20'], exactAlarms: true },
+    days(1),
+  ],
+  [
+    'a later day without a clock-in needed',
+    { now: evening(18, 0), task, quietDays: ['2026-12-22'], exactAlarms: true },
+    days(0).filter((r) => !r.startsWith('2026-12-22')),
+  ],
+  [
+    'a quiet day that has passed changes nothing',
+    { now: evening(18, 0), task, quietDays: ['2026-12-19'], exactAlarms: true },
+    days(0),
+  ],
+  [
+    'a changed task',
+    {
+      now: evening(18, 0),
+      task: { startTime: '20:30:00', endTime: '22:00:00' },
+      quietDays: [],
+      exactAlarms: true,
+    },
+    days(0, '20:30', '21:45'),
+  ],
+  [
+    'alarms that may come late: the closing reminder an hour earlier',
+    { now: evening(18, 0), task, quietDays: [], exactAlarms: false },
+    days(0, '21:00', '21:45'),
+  ],
+  [
+    'alarms that may come late and a one-hour window: no closing reminder',
+    {
+      now: evening(18, 0),
+      task: { startTime: '21:00:00', endTime: '22:00:00' },
+      quietDays: [],
+      exactAlarms: false,
+    },
+    days(0, '21:00', ''),
+  ],
+  [
+    'a window shorter than 15 minutes: the start only',
+    {
+      now: evening(18, 0),
+      task: { startTime: '21:00:00', endTime: '21:10:00' },
+      quietDays: [],
+      exactAlarms: true,
+    },
+    days(0, '21:00', ''),
+  ],
+  [
+    'a week over New York’s change of the clocks (8 March 2026)',
+    { now: [2026, 3, 5, 18, 0], task, quietDays: [], exactAlarms: true },
+    days(0, '21:00', '22:45', [2026, 3, 5]),
+  ],
+];
+
+describe.each(['Asia/Shanghai', 'America/New_York'])(
+  'the plan by the local clock in %s',
+  (zone) => {
+    let plans: string[][] = [];
+    beforeAll(() => {
+      plans = plansInZone(
+        zone,
+        CASES.map(([, c]) => c),
+      );
+    });
+
+    it.each(CASES.map(([name, , expected], i) => [name, i, expected] as const))(
+      '%s',
+      (_name, i, expected) => {
+        expect(plans[i]).toEqual(expected);
+      },
+    );
+  },
+);

@@ -157,4 +157,49 @@ describe('RouterUtil on the app navigator', () => {
     await settle();
     expect(screen.getByText('请连接校园网')).toBeTruthy();
   });
+
+  test('an expired sign-in reaches the login page even when the history already ends in "login"', async () => {
+    nav(() => RouterUtil.pushAndClearOthers('home'));
+    await settle();
+    nav(() => RouterUtil.push('login'));
+    await settle();
+    act(() => navigatorKey.goBack());
+    await settle();
+    expect(routeNames()).toEqual(['home']);
+    expect(RouterUtil.stacks).toEqual(['home', 'login']);
+
+    // Two expired replies together: the first navigates, the second finds the login page coming.
+    act(() => {
+      RouterUtil.onSignInExpired();
+      RouterUtil.onSignInExpired();
+    });
+    await settle();
+    expect(routeNames()).toEqual(['login']);
+    const loginKey = navigatorKey.getCurrentRoute()?.key;
+    act(() => RouterUtil.onSignInExpired());
+    await settle();
+    expect(navigatorKey.getCurrentRoute()?.key).toBe(loginKey);
+  });
+
+  test('the system back closes a dismissible dialog, keeps a binding one, then pops pages', async () => {
+    nav(() => RouterUtil.push('about'));
+    await settle();
+    const binding = nav(() => DialogStore.open(<></>, false));
+    act(() => RouterUtil.systemBack());
+    expect(DialogStore.top()?.id).toBe(binding);
+    expect(routeNames()).toEqual(['splash', 'about']);
+    act(() => DialogStore.close(binding));
+
+    act(() => WidgetUtil.createAlert('确定要离开吗？', () => undefined));
+    act(() => RouterUtil.systemBack());
+    expect(screen.queryByText('确定要离开吗？')).toBeNull();
+    expect(routeNames()).toEqual(['splash', 'about']);
+
+    act(() => RouterUtil.systemBack());
+    await settle();
+    expect(routeNames()).toEqual(['splash']);
+    act(() => RouterUtil.systemBack());
+    await settle();
+    expect(routeNames()).toEqual(['splash']);
+  });
 });

@@ -67,6 +67,7 @@ export class RouterUtil {
   /** Pushes a fresh page; settles with what it is popped with ("update" after `popRes`). */
   static push(name: RouteName): Promise<unknown> {
     RouterUtil.stacks.push(name);
+    headingTo = name;
     const { rid, promise } = newResult();
     if (RouterUtil.ready()) {
       navigatorKey.dispatch(StackActions.push(name, { rid }));
@@ -78,6 +79,7 @@ export class RouterUtil {
   static async replace(name: RouteName): Promise<unknown> {
     if (RouterUtil.stacks.length > 0) RouterUtil.stacks.pop();
     RouterUtil.stacks.push(name);
+    headingTo = name;
     const { rid, promise } = newResult();
     if (RouterUtil.ready()) {
       navigatorKey.dispatch(StackActions.replace(name, { rid, replace: true }));
@@ -88,6 +90,7 @@ export class RouterUtil {
   /** Opens `name` as the only page. */
   static pushAndClearOthers(name: RouteName): Promise<unknown> {
     RouterUtil.stacks = [name];
+    headingTo = name;
     const { rid, promise } = newResult();
     if (RouterUtil.ready()) {
       navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { rid } }] }));
@@ -101,6 +104,20 @@ export class RouterUtil {
     if (RouterUtil.ready() && navigatorKey.canGoBack()) navigatorKey.goBack();
   }
 
+  /**
+   * The system back (a phone's back button, the browser's back in the web build): an open dialog
+   * first, closed when a tap outside would close it and kept otherwise; else the top page; nothing
+   * on the only page.
+   */
+  static systemBack(): void {
+    const dialog = DialogStore.top();
+    if (dialog !== undefined) {
+      if (dialog.dismissible) DialogStore.close(dialog.id);
+      return;
+    }
+    if (RouterUtil.ready() && navigatorKey.canGoBack()) navigatorKey.goBack();
+  }
+
   /** Pops the top page with the result "update"; nothing when it is the last. */
   static popRes(): void {
     if (!RouterUtil.ready() || !navigatorKey.canGoBack()) return;
@@ -111,16 +128,29 @@ export class RouterUtil {
   }
 
   /**
-   * Expired sign-in: back to the login page as the only page, unless "login" is already the last
-   * name navigated to. With no history at all it goes to the login page too.
+   * Whether the login page is where the app is: the last name navigated to is "login" and the
+   * page on top is (or is about to be) the login page. The history alone is not enough: after a
+   * back gesture it can end in "login" while another page is shown.
+   */
+  static atLogin(): boolean {
+    if (RouterUtil.stacks[RouterUtil.stacks.length - 1] !== 'login') return false;
+    if (!RouterUtil.ready()) return true;
+    return (headingTo ?? navigatorKey.getCurrentRoute()?.name) === 'login';
+  }
+
+  /**
+   * Expired sign-in: back to the login page as the only page, unless the app is there already
+   * (several expired replies arriving together navigate once). With no history at all it goes to
+   * the login page too.
    */
   static onSignInExpired(): void {
-    if (RouterUtil.stacks[RouterUtil.stacks.length - 1] === 'login') return;
+    if (RouterUtil.atLogin()) return;
     void RouterUtil.pushAndClearOthers('login');
   }
 
   /** Wired to the navigation container: settles the results of pages that have left. */
   static onNavigationStateChange(state: AnyState | undefined): void {
+    headingTo = undefined;
     const routes = routeList(state);
     const liveRids = new Set<string>();
     const liveKeys = new Set<string>();
@@ -148,6 +178,9 @@ export class RouterUtil {
     return shown.has(rid);
   }
 }
+
+/** The page last navigated to by name, until the navigator reports the change. */
+let headingTo: RouteName | undefined;
 
 /** Result ids whose page has been on the stack at least once (a page not yet shown is not gone). */
 const shown = new Set<string>();

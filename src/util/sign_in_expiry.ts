@@ -9,10 +9,10 @@ let noticePending = false;
  * The school server said the sign-in has expired (code 401) for a request sent with
  * `sentToken`. The dead token is forgotten, unless a newer sign-in has replaced it meanwhile;
  * the school and the student's values stay. Then the login page opens as the only page (unless
- * it is the last page navigated to already) and says why, once.
+ * the app is there already) and says why, once.
  */
 export function onSignInExpired(sentToken: string): Promise<void> {
-  if (RouterUtil.stacks[RouterUtil.stacks.length - 1] !== 'login') noticePending = true;
+  if (!RouterUtil.atLogin()) noticePending = true;
   RouterUtil.onSignInExpired();
   return forgetToken(sentToken).catch(() => undefined);
 }

@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 
 import { AndroidVersionEntity } from '../beans/android_version_entity';
 import { IosVersionEntity } from '../beans/ios_version_entity';
+import { plainTurn, untilPlain } from '../testing/until';
 import { DialogStore } from './dialog_store';
 import { Toast } from './toast';
 import {
@@ -146,13 +147,17 @@ describe('checkVer against the demo version service and store lookup (installed 
     };
     openURL.mockResolvedValue(true);
     confirm();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await untilPlain(() => openURL.mock.calls.length > 0, 'the store page to be opened');
+    await openURL.mock.results[0].value;
+    // What follows the opening (a failure toast, were it refused) runs within a turn.
+    await plainTurn();
     expect(openURL).toHaveBeenCalledWith(expect.stringContaining('itms-apps://'));
     expect(dialogs()).toBe(1);
+    expect(Toast.current()).toBeNull();
 
     openURL.mockRejectedValue(new Error('no handler'));
     confirm();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await untilPlain(() => Toast.current() !== null, 'the failure to be told');
     expect(Toast.current()).toEqual({ kind: 'error', text: STORE_FAILED_TEXT });
     expect(dialogs()).toBe(1);
   });

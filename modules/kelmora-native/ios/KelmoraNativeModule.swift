@@ -93,6 +93,10 @@ public class KelmoraNativeModule: Module {
     // iOS does not let an app end itself: the splash shows what to do instead.
     AsyncFunction("exitApp") {}
 
+    // Local notifications come at their time on iOS: there is nothing to allow.
+    AsyncFunction("exactAlarmState") { () -> String in "notNeeded" }
+    AsyncFunction("openExactAlarmSettings") { () -> Bool in false }
+
     OnDestroy {
       if let ranger = self.ranger {
         DispatchQueue.main.async {

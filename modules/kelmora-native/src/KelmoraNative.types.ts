@@ -100,6 +100,8 @@ export interface KelmoraEventSubscription {
 /** Answer of `activeEngine` when no face engine has been plugged into the native side. */
 export const FACE_ENGINE_MISSING = -1;
 
+export type ExactAlarmState = 'granted' | 'denied' | 'notNeeded';
+
 export interface KelmoraNativeApi {
   /** 0 when the face engine is ready; any other value is a failure code. */
   activeEngine(): Promise<number>;
@@ -134,6 +136,13 @@ export interface KelmoraNativeApi {
    * not let an app end itself: resolves without doing anything.
    */
   exitApp(): Promise<void>;
+  /**
+   * Whether the system delivers the app's alarms at their time: "notNeeded" where it always does
+   * (iOS, Android before 12), else whether the student has allowed exact alarms.
+   */
+  exactAlarmState(): Promise<ExactAlarmState>;
+  /** Android 12+: opens the system page that allows exact alarms for the app; false elsewhere. */
+  openExactAlarmSettings(): Promise<boolean>;
   addListener<E extends keyof KelmoraNativeEvents>(
     eventName: E,
     listener: KelmoraNativeEvents[E],

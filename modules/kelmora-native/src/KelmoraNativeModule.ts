@@ -3,6 +3,7 @@ import { NativeModule, requireNativeModule } from 'expo';
 import type {
   BeaconRegion,
   BleScanArgs,
+  ExactAlarmState,
   KelmoraNativeApi,
   KelmoraNativeEvents,
   RangingAvailability,
@@ -23,6 +24,8 @@ declare class KelmoraNativeModule
   startRanging(regions: BeaconRegion[]): Promise<void>;
   stopRanging(): Promise<void>;
   exitApp(): Promise<void>;
+  exactAlarmState(): Promise<ExactAlarmState>;
+  openExactAlarmSettings(): Promise<boolean>;
 }
 
 /** The native module, looked up the first time this file is loaded (phones only). */

@@ -1,6 +1,7 @@
 import type {
   BeaconRegion,
   BleScanArgs,
+  ExactAlarmState,
   KelmoraEventSubscription,
   KelmoraNativeApi,
   KelmoraNativeEvents,
@@ -28,6 +29,8 @@ export interface KelmoraNativeFake extends KelmoraNativeApi {
   startRanging: jest.Mock<Promise<void>, [BeaconRegion[]]>;
   stopRanging: jest.Mock<Promise<void>, []>;
   exitApp: jest.Mock<Promise<void>, []>;
+  exactAlarmState: jest.Mock<Promise<ExactAlarmState>, []>;
+  openExactAlarmSettings: jest.Mock<Promise<boolean>, []>;
   /** Fires an event to every listener of that name. */
   emit<E extends keyof KelmoraNativeEvents>(name: E, event: Parameters<Listener<E>>[0]): void;
   listenerCount(name: keyof KelmoraNativeEvents): number;
@@ -56,6 +59,8 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     startRanging: jest.fn(),
     stopRanging: jest.fn(),
     exitApp: jest.fn(),
+    exactAlarmState: jest.fn(),
+    openExactAlarmSettings: jest.fn(),
     addListener<E extends keyof KelmoraNativeEvents>(
       name: E,
       listener: Listener<E>,
@@ -88,6 +93,8 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
       fake.startRanging.mockReset().mockResolvedValue(undefined);
       fake.stopRanging.mockReset().mockResolvedValue(undefined);
       fake.exitApp.mockReset().mockResolvedValue(undefined);
+      fake.exactAlarmState.mockReset().mockResolvedValue('granted');
+      fake.openExactAlarmSettings.mockReset().mockResolvedValue(true);
     },
   };
   fake.reset();

@@ -11,7 +11,9 @@ final class BeaconRulesTests: XCTestCase {
   }
 
   func testBeaconNumbers() {
+    // The same boundaries as the Android rules' tests: 0, 12, 65535 kept; 65536 and -1 refused.
     XCTAssertEqual(BeaconRules.beaconNumber(0), 0)
+    XCTAssertEqual(BeaconRules.beaconNumber(12), 12)
     XCTAssertEqual(BeaconRules.beaconNumber(65535), 65535)
     XCTAssertNil(BeaconRules.beaconNumber(65536))
     XCTAssertNil(BeaconRules.beaconNumber(-1))

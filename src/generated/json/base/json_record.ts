@@ -149,6 +149,17 @@ export function buildRecord<R>(reader: (json: JsonObject) => R, json: JsonObject
   return reader(json);
 }
 
+/**
+ * For a record's own straight-line reader: whether `record` is the one the registry has just
+ * built and not yet read. A true answer hands the record over: the caller then writes every
+ * field itself, as plain own properties in declaration order, exactly as `read` would.
+ */
+export function takeFreshRecord(record: object): boolean {
+  if (record !== fresh) return false;
+  fresh = undefined;
+  return true;
+}
+
 /** The `typeof` of values that already are the basic type ("int" also needs a whole number). */
 const PASS_KINDS: Record<string, string> = { String: 'string', int: 'number', bool: 'boolean' };
 

@@ -1,8 +1,13 @@
 package expo.modules.kelmoranative
 
+import android.app.AlarmManager
+import android.content.Intent
+import android.net.Uri
+import android.os.Build
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
+import android.provider.Settings
 import kotlin.system.exitProcess
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
@@ -125,6 +130,32 @@ class KelmoraNativeModule : Module() {
       Handler(Looper.getMainLooper()).post { exitProcess(0) }
       Unit
     }.runOnQueue(Queues.MAIN)
+
+    // Android 12+ delivers an alarm at its time only to an app the student has allowed exact
+    // alarms; without it the reminders' alarms may be deferred.
+    AsyncFunction("exactAlarmState") {
+      val alarms = appContext.reactContext?.getSystemService(AlarmManager::class.java)
+      when {
+        Build.VERSION.SDK_INT < Build.VERSION_CODES.S -> "notNeeded"
+        alarms?.canScheduleExactAlarms() == true -> "granted"
+        else -> "denied"
+      }
+    }
+
+    // The system page "闹钟和提醒" of this app, where exact alarms are allowed.
+    AsyncFunction("openExactAlarmSettings") {
+      val context = appContext.reactContext
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S || context == null) {
+        false
+      } else {
+        val intent = Intent(
+          Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM,
+          Uri.parse("package:${context.packageName}"),
+        ).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+        context.startActivity(intent)
+        true
+      }
+    }
 
     OnActivityEntersBackground {
       scanner?.pause()

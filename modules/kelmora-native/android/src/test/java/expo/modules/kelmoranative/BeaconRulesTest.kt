@@ -23,6 +23,8 @@ class BeaconRulesTest {
   }
 
   @Test fun beaconNumbersAreStrict() {
+    // The same boundaries as the iOS rules' tests: 0, 12, 65535 kept; 65536 and -1 refused.
+    assertEquals(0, IBeacon.parseBeaconNumber("0"))
     assertEquals(12, IBeacon.parseBeaconNumber("00012"))
     assertEquals(65535, IBeacon.parseBeaconNumber("65535"))
     listOf("", "0001A", "65536", "-1", "1.0").forEach { assertNull(it, IBeacon.parseBeaconNumber(it)) }

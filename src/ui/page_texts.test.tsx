@@ -1,0 +1,176 @@
+/**
+ * The texts of the clock-in pages, the history page and the personal centre, each pinned to the
+ * literal a student reads: the code holds the constant, this table the text as it is written, so
+ * a changed character in either fails here. Rules whose exact boundary matters follow.
+ */
+import { render, screen } from '@testing-library/react-native';
+
+import { REMINDER_DENIED_TEXT } from '../util/reminder_scheduler';
+import { REMINDER_TITLE } from '../util/reminder_plan';
+import { ASSIST_LINK_TEXT } from './clock_assist_panel';
+import * as beacon from './clock_in_model';
+import * as receipt from './clock_receipt';
+import { ClockTimesRow } from './clock_times_row';
+import * as gps from './gps_clock_in_model';
+import * as mine from './mine_model';
+import * as history from './record_history_model';
+import * as card from './reminder_card';
+
+describe('the pages’ texts as written', () => {
+  test.each([
+    // The beacon clock-in page.
+    ['beacon: not started', beacon.TIP_NOT_STARTED, '未开启'],
+    ['beacon: no task', beacon.TIP_NO_TASK, '未到打卡时间'],
+    ['beacon: outside the window', beacon.TIP_OUTSIDE_WINDOW, '不在打卡时间'],
+    ['beacon: no beacon bound', beacon.TIP_NO_BEACON, '未绑定信标'],
+    ['beacon: searching', beacon.TIP_SEARCHING, '正在搜索寝室信标'],
+    ['beacon: clocked in', beacon.CLOCK_OK_TEXT, '打卡成功！'],
+    ['beacon: too often', beacon.TOO_OFTEN_TEXT, '打卡太频繁啦！'],
+    ['beacon: not sent', beacon.CLOCK_UNSENT_TEXT, '打卡失败，请稍后重试'],
+    ['beacon: no distance limit', beacon.NO_LIMIT_LINE, '未设置距离限制'],
+    ['beacon: motto', beacon.MOTTO_TEXT, '学习也许不能带来其他改变，但能带来人格改变'],
+    // The GPS clock-in page.
+    ['gps: no time', gps.NO_TIME_TEXT, '--'],
+    ['gps: no task time', gps.NO_TASK_TIME_TEXT, '--:--'],
+    ['gps: not started', gps.START_TIP, '未开启'],
+    ['gps: finding the address', gps.START_ADDRESS_TEXT, '正在获取当前位置'],
+    ['gps: no task time tip', gps.NO_TASK_TIME_TIP, '未获取到打卡任务的时间'],
+    ['gps: outside the window', gps.OUTSIDE_WINDOW_TIP, '未到打卡时间'],
+    ['gps: no position', gps.NO_POSITION_TIP, '正在获取您的位置信息'],
+    ['gps: no fence', gps.NO_FENCE_TIP, '未设置围栏信息'],
+    ['gps: outside the fence', gps.OUTSIDE_FENCE_TIP, '不在有效的打卡范围'],
+    ['gps: too often', gps.TOO_OFTEN_TEXT, '打卡太频繁啦！'],
+    ['gps: no student', gps.NO_STUDENT_TEXT, '获取学生信息失败，请尝试刷新重试'],
+    ['gps: no location', gps.NO_LOCATION_TEXT, '定位异常！'],
+    ['gps: clocked in', gps.CLOCKED_TEXT, '打卡成功！'],
+    ['gps: faked fix', gps.FAKE_LOCATION_TEXT, '疑似虚拟定位'],
+    ['gps: already clocked', gps.ALREADY_CLOCKED_TEXT, '同学，您已经打过卡啦(^_^)'],
+    ['gps: no need today', gps.NO_NEED_TEXT, '同学，您今日无须打卡(^_^)'],
+    [
+      'gps: permissions',
+      gps.PERMISSION_TEXT,
+      '当前部分权限未开启，请到 我的 - 打卡权限，手动进行开启',
+    ],
+    ['gps: loading the task', gps.LOADING_TASK_TEXT, '正在读取打卡任务'],
+    ['gps: clock-in failed', gps.CLOCK_FAILED_TEXT, '打卡失败，请稍后重试'],
+    [
+      'gps: notice (eight blanks first)',
+      gps.NOTICE_TEXT,
+      '        学生应按时归寝并如实完成归寝打卡，不得擅自漏宿。如有违反或在归寝打卡中弄虚作假的，一经查实，学校将严肃处理。',
+    ],
+    // Both clock-in pages.
+    [
+      'clock-in: receipt missing',
+      receipt.RECEIPT_MISSING_TEXT,
+      '未查到今日记录，请稍后在记录中查看',
+    ],
+    [
+      'clock-in: receipt not confirmed',
+      receipt.RECEIPT_UNCONFIRMED_TEXT,
+      '打卡成功，记录确认失败，请稍后在记录中查看',
+    ],
+    ['clock-in: not recorded', receipt.NOT_RECORDED_TEXT, '未记录本次打卡，请重试'],
+    [
+      'clock-in: outcome unknown',
+      receipt.OUTCOME_UNKNOWN_TEXT,
+      '未能确认本次打卡是否已记录，请稍后在记录中查看或重试',
+    ],
+    ['clock-in: why not', ASSIST_LINK_TEXT, '为什么不能打卡？'],
+    // The history page.
+    ['history: range', history.RANGE_TOAST, '显示近三个月的历史记录'],
+    ['history: clocked', history.CLOCKED_TEXT, '已打卡'],
+    ['history: not clocked', history.NOT_CLOCKED_TEXT, '未打卡'],
+    ['history: time prefix', history.TIME_PREFIX, '打卡时间 '],
+    [
+      'history: hint',
+      history.HINT_TEXT,
+      '点击日期查看当日打卡记录\n如您对打卡结果有疑问，请联系宿管员核实',
+    ],
+    ['history: read failed', history.READ_FAILED_TEXT, '打卡记录读取失败，请稍后重试'],
+    // The personal centre.
+    ['mine: change school', mine.CHANGE_SCHOOL_TEXT, '您确定要更换学校吗？'],
+    [
+      'mine: remove account',
+      mine.REMOVE_ACCOUNT_TEXT,
+      '您确定要退出注销当前账号吗？注销后，将会清空您存储在服务端的所有数据，并且您将无法再使用打卡功能，请知悉。',
+    ],
+    [
+      'mine: page not opened',
+      mine.OPEN_PAGE_FAILED_TEXT,
+      '无法打开页面，请检查手机是否安装了浏览器',
+    ],
+    ['mine: sign out', mine.SIGN_OUT_TEXT, '您确定要退出当前账号吗？'],
+    ['mine: reminder card', card.REMINDER_CARD_TITLE, '打卡提醒'],
+    [
+      'mine: reminder hint',
+      card.REMINDER_HINT,
+      '打卡开始时和结束前 15 分钟提醒我。按最近获取的打卡任务提前安排 7 天，当天打卡成功或无需打卡后不再提醒',
+    ],
+    [
+      'mine: exact alarms explained',
+      card.EXACT_ALARM_EXPLAIN_TEXT,
+      '为了准时提醒，请在接下来的系统页面中允许本应用使用“闹钟和提醒”。不允许时，提醒可能推迟最多约 1 小时。',
+    ],
+    ['mine: reminder title', REMINDER_TITLE, '归寝打卡提醒'],
+    [
+      'mine: reminders refused',
+      REMINDER_DENIED_TEXT,
+      '通知权限未开启，请到系统设置中允许本应用发送通知',
+    ],
+  ])('%s', (_name, constant, literal) => {
+    expect(constant).toBe(literal);
+  });
+
+  test('the personal centre’s profile rows and entries, in order', () => {
+    expect(mine.profileRows(mine.EMPTY_MINE_INFO).map((r) => r.label)).toEqual([
+      '学生姓名',
+      '学生学号',
+      '住宿信息',
+      '宿舍信标',
+      '我的学校',
+    ]);
+    expect(mine.ENTRY_CARDS.map((card) => card.map((e) => e.label))).toEqual([
+      ['申请打卡'],
+      ['人脸管理'],
+      ['设备自检'],
+      ['打卡权限'],
+      ['常见问题处理'],
+      ['用户协议', '隐私政策'],
+      ['注销账号'],
+      ['关于'],
+    ]);
+  });
+
+  test('the task’s two time boxes', () => {
+    render(<ClockTimesRow startTimeText="21:00:00" endTimeText="23:00:00" />);
+    expect(screen.getByText('打卡开始时间')).toBeTruthy();
+    expect(screen.getByText('打卡结束时间')).toBeTruthy();
+    expect(screen.getByLabelText('打卡开始时间 21:00:00')).toBeTruthy();
+  });
+});
+
+describe('rules at their exact boundary', () => {
+  // The face check is needed for every value of the flag but 0 (not only for 1).
+  test.each([
+    [0, false],
+    [1, true],
+    [2, true],
+    [-1, true],
+  ])('enableFace %i: face required %s', (enableFace, required) => {
+    expect(beacon.faceRequiredOf(enableFace)).toBe(required);
+  });
+
+  // On iOS an altitude of exactly 0 marks a faked fix; below sea level is a real place.
+  test.each([
+    [0, gps.FAKE_LOCATION_TEXT],
+    ['0', gps.FAKE_LOCATION_TEXT],
+    [-0.5, ''],
+    [-12, ''],
+    ['-3.25', ''],
+    [0.5, ''],
+  ])('altitude %j: mark %j', (altitude, mark) => {
+    expect(gps.readPositionUpdate({ latitude: 30.27, longitude: 120.13, altitude }, 'ios')).toEqual(
+      expect.objectContaining({ fakeLocationText: mark }),
+    );
+  });
+});
