@@ -3,6 +3,7 @@
  * context, and a few waits keyed by visible text. Run through e2e/run_journeys.ts the backend
  * and browser are shared; a journey file run on its own starts its own.
  */
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,10 +21,16 @@ export interface PageOptions {
    * by itself. Without it the phone has every permission granted and its switches on.
    */
   freshPhone?: boolean;
+  /** Collects the page's Content-Security-Policy violations instead of failing the file. */
+  policyViolations?: string[];
 }
 
 export interface Harness {
   baseUrl: string;
+  /**
+   * A fresh page. Every Content-Security-Policy violation of its pages (and frames) fails the
+   * journey file, unless `policyViolations` is given: the journey then collects them itself.
+   */
   newPage(options?: PageOptions): Promise<Page>;
   /** The demo backend's test-mode control routes. */
   control(path: string, body?: unknown): Promise<unknown>;
@@ -37,6 +44,7 @@ export function setupHarness(): Harness {
   const contexts: BrowserContext[] = [];
   const state = { baseUrl: process.env.KELMORA_E2E_URL ?? '' };
   const ownLog: string[] = [];
+  const violations: string[] = [];
 
   before(async () => {
     if (state.baseUrl === '') {
@@ -57,6 +65,7 @@ export function setupHarness(): Harness {
 
   after(async () => {
     await Promise.all(contexts.map((c) => c.close()));
+    assert.deepEqual(violations, [], 'the pages ran within their content security policy');
     await browser?.close();
     await closeBackend?.();
   });
@@ -78,6 +87,10 @@ export function setupHarness(): Harness {
       await presetSimPhone(context, options.freshPhone ? 'fresh' : 'ready');
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      const policyViolations = options.policyViolations ?? violations;
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+      });
       return page;
     },
     backendLog() {
