@@ -15,7 +15,12 @@ import { isPointInPolygon } from '../platform/fence';
 import type { HostPlatform } from '../platform/host_platform_types';
 import type { AppPermission } from '../platform/permissions_types';
 import { distanceToFenceEdges } from '../util/geo_distance';
-import { distanceHint, type AssistChecks, type AssistInput } from './clock_assist_model';
+import {
+  distanceHint,
+  type AssistChecks,
+  type AssistInput,
+  type LoadState,
+} from './clock_assist_model';
 import { clockFaceOf, clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
 
 export const NO_TIME_TEXT = '--';
@@ -98,6 +103,12 @@ export interface _GpsClockInState {
   locationFailure: string;
   /** The location permission is refused: a tap of the button asks again or opens the settings. */
   locationRefused: boolean;
+  /** What the page has read from the server, for "为什么不能打卡？". */
+  profileLoad: LoadState;
+  taskLoad: LoadState;
+  fenceLoad: LoadState;
+  /** Whether a server call of the page's last loading failed. */
+  lastCallFailed: boolean;
 }
 
 export function initialGpsClockInState(): _GpsClockInState {
@@ -125,6 +136,10 @@ export function initialGpsClockInState(): _GpsClockInState {
     receiptText: '',
     locationFailure: '',
     locationRefused: false,
+    profileLoad: 'loading',
+    taskLoad: 'loading',
+    fenceLoad: 'loading',
+    lastCallFailed: false,
   };
 }
 
@@ -515,6 +530,8 @@ export function gpsAssistInput(s: _GpsClockInState, checks: AssistChecks, now: D
     face: { required: true, registered: s.faceFeature !== '' },
     server: checks.server,
     clockSkewSeconds: checks.clockSkewSeconds,
+    loads: { profile: s.profileLoad, task: s.taskLoad, fence: s.fenceLoad },
+    lastCallFailed: s.lastCallFailed,
   };
 }
 
