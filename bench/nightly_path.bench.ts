@@ -13,6 +13,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { ACTIVITY_PROBE_NAME } from '../src/platform/activity_probe_types';
+import { presetSimPhone } from '../src/testing/sim_phone_preset';
 import { median, pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
 import { withWebRig } from './lib/web_export';
@@ -186,6 +187,8 @@ async function measureRound(browser: Browser, url: string, c: SchoolCase): Promi
     baseURL: url,
   });
   try {
+    // A phone on which every permission has been granted on an earlier evening.
+    await presetSimPhone(context, 'ready');
     await context.addInitScript(WATCH_MARKS);
     // Signed in, and every file of the app in the HTTP cache.
     const first = await context.newPage();
