@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { allowsCleartext, assertReleaseReady, DEMO_DEFAULTS, envSwitch } from './release_checks';
+import { assertReleaseReady, cleartextPolicy, DEMO_DEFAULTS, envSwitch } from './release_checks';
 
 /**
  * Build settings. Every value may be set through its KELMORA_* environment variable when the
@@ -22,7 +22,7 @@ const iosAppStoreId = env('KELMORA_IOS_APP_STORE_ID', '6450000000');
 const buildNumber = env('KELMORA_BUILD_NUMBER', '1');
 // A release build (the preview and production profiles of eas.json) refuses demo settings.
 const release = envSwitch(process.env.KELMORA_RELEASE, false);
-const allowCleartext = allowsCleartext(release, process.env.KELMORA_ALLOW_CLEARTEXT);
+const cleartext = cleartextPolicy(release, process.env.KELMORA_ALLOW_CLEARTEXT);
 
 export const settings = {
   devServerOrigin: env('KELMORA_DEV_SERVER_ORIGIN', 'http://10.0.2.2:8080'),
@@ -54,8 +54,8 @@ export const settings = {
   buildNumber,
   /** A release build: the central service and the store lookup are called over HTTPS only. */
   release,
-  /** Whether the phone builds allow plain HTTP (school servers without HTTPS). */
-  allowCleartext,
+  /** Whether the phone builds allow plain HTTP anywhere (school servers without HTTPS). */
+  allowCleartext: cleartext.everywhere || cleartext.hosts.length > 0,
 };
 
 export type KelmoraSettings = typeof settings;
@@ -70,13 +70,18 @@ const USAGE = {
 };
 
 /**
- * What the phones allow in plain HTTP: everything when cleartext is allowed (school servers are
- * found at run time, so no host list can be written here), nothing otherwise.
+ * What iOS allows in plain HTTP: everything, the school hosts KELMORA_ALLOW_CLEARTEXT names (with
+ * their subdomains), or nothing.
  */
-function cleartextPolicy(): { ats: Record<string, boolean>; android: boolean } {
-  return allowCleartext
-    ? { ats: { NSAllowsArbitraryLoads: true }, android: true }
-    : { ats: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false }, android: false };
+function transportSecurity(): Record<string, unknown> {
+  if (cleartext.everywhere) return { NSAllowsArbitraryLoads: true };
+  const none = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false };
+  if (cleartext.hosts.length === 0) return none;
+  const exception = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true };
+  return {
+    ...none,
+    NSExceptionDomains: Object.fromEntries(cleartext.hosts.map((h) => [h, exception])),
+  };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -104,7 +109,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       NSBluetoothAlwaysUsageDescription: USAGE.bluetooth,
       NSPhotoLibraryUsageDescription: USAGE.photos,
       // Plain HTTP only where KELMORA_ALLOW_CLEARTEXT allows it (school servers without HTTPS).
-      NSAppTransportSecurity: cleartextPolicy().ats,
+      NSAppTransportSecurity: transportSecurity(),
     },
   },
   android: {
@@ -159,7 +164,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       },
     ],
     // Plain HTTP only where KELMORA_ALLOW_CLEARTEXT allows it (school servers without HTTPS).
-    ['expo-build-properties', { android: { usesCleartextTraffic: cleartextPolicy().android } }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: cleartext.everywhere } }],
+    ['./plugins/with_cleartext_hosts', { hosts: cleartext.hosts }],
     [
       'react-native-permissions',
       { iosPermissions: ['LocationWhenInUse', 'Camera', 'Bluetooth', 'PhotoLibrary'] },

@@ -3,6 +3,7 @@
  * context, and a few waits keyed by visible text. Run through e2e/run_journeys.ts the backend
  * and browser are shared; a journey file run on its own starts its own.
  */
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,7 +16,11 @@ enterPhoneTimeZone();
 
 export interface Harness {
   baseUrl: string;
-  newPage(): Promise<Page>;
+  /**
+   * A fresh page. Every Content-Security-Policy violation of its pages (and frames) fails the
+   * journey file, unless `policyViolations` is given: the journey then collects them itself.
+   */
+  newPage(options?: { policyViolations?: string[] }): Promise<Page>;
   /** The demo backend's test-mode control routes. */
   control(path: string, body?: unknown): Promise<unknown>;
   /** Every line the demo backend has logged since it started. */
@@ -28,6 +33,7 @@ export function setupHarness(): Harness {
   const contexts: BrowserContext[] = [];
   const state = { baseUrl: process.env.KELMORA_E2E_URL ?? '' };
   const ownLog: string[] = [];
+  const violations: string[] = [];
 
   before(async () => {
     if (state.baseUrl === '') {
@@ -48,6 +54,7 @@ export function setupHarness(): Harness {
 
   after(async () => {
     await Promise.all(contexts.map((c) => c.close()));
+    assert.deepEqual(violations, [], 'the pages ran within their content security policy');
     await browser?.close();
     await closeBackend?.();
   });
@@ -56,7 +63,7 @@ export function setupHarness(): Harness {
     get baseUrl() {
       return state.baseUrl;
     },
-    async newPage() {
+    async newPage(options = {}) {
       if (!browser) throw new Error('browser not started');
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -68,6 +75,10 @@ export function setupHarness(): Harness {
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      const policyViolations = options.policyViolations ?? violations;
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+      });
       return page;
     },
     backendLog() {

@@ -100,6 +100,58 @@ test('after a clock-in today is chosen with its time; an earlier day has none', 
   assert.equal(dot, 'rgb(33, 150, 243)');
 });
 
+test('a failed request for the chosen day empties the panel instead of keeping the day before', async () => {
+  const clockTime = await clockInThroughTheApi();
+  const today = new Date();
+  const page = await openHistory();
+  await page.getByText(`打卡时间 ${clockTime}`).waitFor();
+
+  await h.control('next-reply', { path: DAY_PATH, status: 500, body: 'down' });
+  const earlier = daysBefore(today, 1);
+  if (earlier.getMonth() !== today.getMonth()) {
+    await page.getByRole('button', { name: '上个月' }).click();
+  }
+  await dayCell(page, earlier).click();
+  await page.getByTestId('overlay').waitFor({ state: 'detached' });
+  await page.getByText(`打卡时间 ${clockTime}`).waitFor({ state: 'detached' });
+  assert.equal(
+    await page.getByText('已打卡', { exact: true }).count(),
+    0,
+    "today's status is gone",
+  );
+  assert.equal(await circleColour(page, earlier), ORANGE, 'the failed day stays chosen');
+
+  // Chosen again, the day gets its own record.
+  await dayCell(page, earlier).click();
+  await page.getByText('打卡时间 未打卡').waitFor();
+});
+
+test('the day numbers of a week sit level, chosen or not, in range or not', async () => {
+  const page = await openHistory();
+  await page.getByText(/^打卡时间 /).waitFor();
+  await page.getByTestId('overlay').waitFor({ state: 'detached' });
+  const rows = await page.evaluate(() => {
+    const found: Record<string, number[]> = {};
+    for (const cell of document.querySelectorAll('[aria-label*="年"][aria-label*="日，"]')) {
+      const text = [...cell.querySelectorAll('div')].find(
+        (d) => d.children.length === 0 && /^\d+$/.test(d.textContent ?? ''),
+      );
+      if (text === undefined) continue;
+      const box = text.getBoundingClientRect();
+      const row = String(Math.round(cell.getBoundingClientRect().top / 10));
+      (found[row] ??= []).push((box.top + box.bottom) / 2);
+    }
+    return Object.values(found);
+  });
+  assert.ok(rows.length >= 5, `the weeks of a month: ${rows.length}`);
+  for (const middles of rows) {
+    assert.ok(
+      Math.max(...middles) - Math.min(...middles) <= 0.5,
+      `one week's numbers at ${middles.join(', ')}`,
+    );
+  }
+});
+
 test('a day more than 90 days back shows the range notice and asks nothing', async () => {
   const days: string[] = [];
   // Wednesday 17 May 2023: the first selectable day is 16 February.

@@ -134,6 +134,46 @@ function checkProductionProfile(): void {
   }
 }
 
+/** The production profile for a school whose clock-in server has no HTTPS: that host only. */
+function checkSchoolCleartextHosts(): void {
+  const host = 'jw.school.edu.cn';
+  const dir = mkdtempSync(join(tmpdir(), 'native-check-hosts-'));
+  try {
+    prebuild(dir, { ...profileEnvironment('production'), KELMORA_ALLOW_CLEARTEXT: host });
+    const main = join(dir, 'android/app/src/main');
+    const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+    let config = '';
+    try {
+      config = readFileSync(join(main, 'res/xml/network_security_config.xml'), 'utf8');
+    } catch {
+      // Missing: the check below fails.
+    }
+    check(
+      `production, plain HTTP for ${host}: Android allows that host only`,
+      /android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest) &&
+        /<base-config cleartextTrafficPermitted="false"/.test(config) &&
+        new RegExp(
+          `<domain-config cleartextTrafficPermitted="true">\\s*<domain includeSubdomains="true">${host.replace(/\./g, '\\.')}</domain>\\s*</domain-config>`,
+        ).test(config) &&
+        !/android:usesCleartextTraffic="true"/.test(manifest),
+      config,
+    );
+    const plist = readFileSync(join(dir, 'ios/Kelmora/Info.plist'), 'utf8');
+    const exceptions =
+      /<key>NSExceptionDomains<\/key>\s*<dict>([\s\S]*?)<\/dict>\s*<\/dict>/.exec(plist)?.[1] ?? '';
+    check(
+      `production, plain HTTP for ${host}: iOS allows that host only`,
+      /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/.test(plist) &&
+        [...exceptions.matchAll(/<key>([^<]+)<\/key>\s*<dict>/g)].map((m) => m[1]).join() ===
+          host &&
+        /<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/.test(exceptions),
+      exceptions,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function main(): void {
   const dir = mkdtempSync(join(tmpdir(), 'native-check-'));
   try {
@@ -228,6 +268,7 @@ function main(): void {
     rmSync(dir, { recursive: true, force: true });
   }
   checkProductionProfile();
+  checkSchoolCleartextHosts();
   console.log(`native checks: ${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);
 }

@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Settings } from '../constants/settings';
+import { DemoHandle, useHandleBottom } from './demo_handle.web';
 import { DemoMapPreview } from './demo_map_preview.web';
 import {
   DEMO_SECTIONS,
@@ -94,10 +95,11 @@ export function DemoPanel() {
   const state = useSyncExternalStore(simHost.subscribe, simHost.getState, simHost.getState);
   const [open, setOpen] = useState(false);
   const [previewShown, setPreviewShown] = useState(false);
+  const { bottom, ...drag } = useHandleBottom();
   if (!Settings.webDemoPanel) return null;
 
   return (
-    <View style={styles.root} pointerEvents="box-none">
+    <View style={[styles.root, { bottom }]} pointerEvents="box-none">
       {open && (
         <View style={styles.panel} accessibilityLabel="演示控制" testID="demo-panel">
           <ScrollView style={styles.scroll}>
@@ -132,15 +134,7 @@ export function DemoPanel() {
           </ScrollView>
         </View>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="演示面板"
-        aria-expanded={open}
-        onPress={() => setOpen(!open)}
-        style={styles.toggle}
-      >
-        <Text style={styles.toggleText}>演示</Text>
-      </Pressable>
+      <DemoHandle open={open} onToggle={() => setOpen(!open)} drag={drag} />
     </View>
   );
 }
@@ -148,8 +142,8 @@ export function DemoPanel() {
 export default DemoPanel;
 
 const styles = StyleSheet.create({
-  // Bottom right, above where pages put their bottom buttons and below the list's letter index.
-  root: { position: 'absolute', right: 4, bottom: 100, alignItems: 'flex-end', zIndex: 1000 },
+  // At the right edge, above where pages put their bottom buttons; the handle moves it.
+  root: { position: 'absolute', right: 0, alignItems: 'flex-end', zIndex: 1000 },
   panel: {
     width: 250,
     marginBottom: 6,
@@ -194,11 +188,4 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: '#1976d2' },
   segmentText: { fontSize: 12, color: '#1976d2' },
   segmentTextOn: { fontSize: 12, color: '#fff' },
-  toggle: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: 'rgba(25,118,210,0.9)',
-  },
-  toggleText: { color: '#fff', fontSize: 13 },
 });

@@ -212,7 +212,8 @@ const ICONS: Record<AppIconName, (u: number, color: string) => ReactNode> = {
         borderTopLeftRadius: 6.5 * u,
         borderTopRightRadius: 6.5 * u,
         borderBottomLeftRadius: 6.5 * u,
-        transform: [{ rotate: '-45deg' }],
+        // Clockwise by 45°: the sharp lower right corner comes to point straight down.
+        transform: [{ rotate: '45deg' }],
         alignItems: 'center',
         justifyContent: 'center',
       }}

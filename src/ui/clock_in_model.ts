@@ -17,7 +17,7 @@ import {
   rangingErrorText,
 } from '../platform/native_errors';
 import type { AppPermission } from '../platform/permissions_types';
-import type { AssistChecks, AssistInput } from './clock_assist_model';
+import type { AssistChecks, AssistInput, LoadState } from './clock_assist_model';
 import { clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
 
 export const TICK_MS = 1000;
@@ -296,6 +296,9 @@ export interface BeaconAssistState extends SightingMemory {
   distanceLimit: number | null;
   faceRequired: boolean;
   faceFeature: string;
+  profileLoad: LoadState;
+  taskLoad: LoadState;
+  lastCallFailed: boolean;
 }
 
 /** The panel's input from the beacon page's state and the checks made as it opened. */
@@ -322,6 +325,8 @@ export function beaconAssistInput(
     face: { required: s.faceRequired, registered: s.faceFeature !== '' },
     server: checks.server,
     clockSkewSeconds: checks.clockSkewSeconds,
+    loads: { profile: s.profileLoad, task: s.taskLoad },
+    lastCallFailed: s.lastCallFailed,
   };
 }
 

@@ -32,6 +32,7 @@ import {
   type SearchEvent,
   type SearchFailure,
 } from './clock_in_model';
+import type { LoadState } from './clock_assist_model';
 import { attemptClockIn } from './clock_receipt';
 import { clockFaceOf } from './clock_window';
 import { askToCaptureFace } from './face_capture';
@@ -74,11 +75,18 @@ export class ClockInState {
   distanceLimit: number | null = null;
   /** The line under the button after a clock-in: what the server recorded. */
   receiptText = '';
+  /** What the page has read from the server, for "为什么不能打卡？". */
+  profileLoad: LoadState = 'loading';
+  taskLoad: LoadState = 'loading';
+  /** Whether a server call of the page's last loading failed. */
+  lastCallFailed = false;
 
   private timerStartMillis = 0;
   private disposed = false;
   private ranging = false;
   private stops: (() => void)[] = [];
+  /** The beacon search runs once per page; loading again does not start another. */
+  private searchStarted = false;
 
   constructor(private readonly redraw: () => void) {}
 
@@ -119,6 +127,9 @@ export class ClockInState {
 
   /** Loads the profile (stored for the clock-in call) and the first task, then starts the search. */
   async initBizInfo(): Promise<void> {
+    this.profileLoad = 'loading';
+    this.taskLoad = 'loading';
+    this.lastCallFailed = false;
     try {
       const user = (await NetUtil.instance.getUserInfo()).data;
       await storeStudentProfile(user, 'beacon');
@@ -128,9 +139,16 @@ export class ClockInState {
       this.beaconCode = user.bluetoothCode;
       this.beaconUuid = user.bluetoothUuid;
       this.placeNameText = user.placeName;
-
+      this.profileLoad = 'loaded';
+    } catch (error) {
+      logFailure(error);
+      this.failLoading();
+      return;
+    }
+    try {
       const tasks = (await NetUtil.instance.getTaskInfo()).data;
       if (this.disposed) return;
+      this.taskLoad = 'loaded';
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
       if (tasks.length === 0) {
         this.canClock = false;
@@ -139,13 +157,33 @@ export class ClockInState {
         return;
       }
       const task = tasks[0];
-      void this.initBle(distanceSettingOf(task));
+      if (!this.searchStarted) {
+        this.searchStarted = true;
+        void this.initBle(distanceSettingOf(task));
+      }
       this.startTimeText = task.startTime;
       this.endTimeText = task.endTime;
       this.redraw();
     } catch (error) {
       logFailure(error);
+      this.failLoading();
     }
+  }
+
+  /** A load that failed: what was not read is said so, and nothing is guessed. */
+  private failLoading(): void {
+    if (this.disposed) return;
+    if (this.profileLoad !== 'loaded') this.profileLoad = 'failed';
+    this.taskLoad = 'failed';
+    this.lastCallFailed = true;
+    this.redraw();
+  }
+
+  /** "刷新" and "重试": loads the profile and the task again. */
+  reload(): void {
+    if (this.disposed) return;
+    this.redraw();
+    void this.initBizInfo();
   }
 
   /** Starts the beacon search of the phone's platform: Android's native scan or iOS ranging. */

@@ -95,9 +95,14 @@ function createView(dayText: string, isClock: boolean, type: DayType) {
         </View>
       );
     case 4:
-      return <Text style={styles.text}>{dayText}</Text>;
     default:
-      return <Text style={styles.greyText}>{dayText}</Text>;
+      // The dot's place is kept, so the number sits level with the numbers of dotted days.
+      return (
+        <View style={styles.column}>
+          <Text style={type === 4 ? styles.text : styles.greyText}>{dayText}</Text>
+          {dot(CellColors.transparent)}
+        </View>
+      );
   }
 }
 

@@ -74,7 +74,8 @@ export function GpsClockIn() {
   const alive = useRef(true);
   const { width } = useWindowDimensions();
   const onFace = useCallback((face: string) => redraw({ faceFeature: face }), []);
-  const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace);
+  const onRefresh = useCallback(() => void initBizInfo(redraw), []);
+  const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh);
   const { currentLatLng, fencePoints } = state;
   const fenceHint = useMemo(
     () => fenceHintOf({ currentLatLng, fencePoints }),
@@ -152,8 +153,6 @@ export function GpsClockIn() {
       askToCaptureFace((face) => redraw({ faceFeature: face }));
     } else if (decision.kind === 'compareFace') void clockIn(current.faceFeature);
   }, [clockIn]);
-
-  const onRefresh = useCallback(() => void initBizInfo(redraw), []);
 
   return (
     <View style={styles.root}>

@@ -15,7 +15,12 @@ import { isPointInPolygon } from '../platform/fence';
 import type { HostPlatform } from '../platform/host_platform_types';
 import type { AppPermission } from '../platform/permissions_types';
 import { distanceToFenceEdges } from '../util/geo_distance';
-import { distanceHint, type AssistChecks, type AssistInput } from './clock_assist_model';
+import {
+  distanceHint,
+  type AssistChecks,
+  type AssistInput,
+  type LoadState,
+} from './clock_assist_model';
 import { clockFaceOf, clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
 
 export const NO_TIME_TEXT = '--';
@@ -91,6 +96,12 @@ export interface _GpsClockInState {
   fakeLocationText: string;
   /** The line under the button after a clock-in: what the server recorded. */
   receiptText: string;
+  /** What the page has read from the server, for "为什么不能打卡？". */
+  profileLoad: LoadState;
+  taskLoad: LoadState;
+  fenceLoad: LoadState;
+  /** Whether a server call of the page's last loading failed. */
+  lastCallFailed: boolean;
 }
 
 export function initialGpsClockInState(): _GpsClockInState {
@@ -116,6 +127,10 @@ export function initialGpsClockInState(): _GpsClockInState {
     gpsCheckText: '',
     fakeLocationText: '',
     receiptText: '',
+    profileLoad: 'loading',
+    taskLoad: 'loading',
+    fenceLoad: 'loading',
+    lastCallFailed: false,
   };
 }
 
@@ -481,6 +496,8 @@ export function gpsAssistInput(s: _GpsClockInState, checks: AssistChecks, now: D
     face: { required: true, registered: s.faceFeature !== '' },
     server: checks.server,
     clockSkewSeconds: checks.clockSkewSeconds,
+    loads: { profile: s.profileLoad, task: s.taskLoad, fence: s.fenceLoad },
+    lastCallFailed: s.lastCallFailed,
   };
 }
 

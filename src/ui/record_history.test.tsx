@@ -227,7 +227,7 @@ describe('choosing a day', () => {
     expect(lookOf('5月17日').circle).toBe(CellColors.todayCircle);
   });
 
-  test('an earlier day of this month without a record has no circle and no dot', async () => {
+  test('an earlier day of this month without a record has no circle and no visible dot', async () => {
     await openPage();
     await tapDay('5月10日');
     await untilAnswered(2);
@@ -236,8 +236,9 @@ describe('choosing a day', () => {
       dot: CellColors.transparent,
       text: CellColors.defaultText,
     });
-    expect(lookOf('5月9日')).toEqual({ text: CellColors.defaultText });
-    expect(lookOf('4月30日')).toEqual({ text: CellColors.greyText });
+    // The dot's place is kept (transparent), so every number of a week sits level.
+    expect(lookOf('5月9日')).toEqual({ dot: CellColors.transparent, text: CellColors.defaultText });
+    expect(lookOf('4月30日')).toEqual({ dot: CellColors.transparent, text: CellColors.greyText });
   });
 
   test('the chosen day again is asked for again', async () => {
@@ -289,7 +290,7 @@ describe('the replies', () => {
     ['garbage', { body: '<html>' }, '网络错误,无效数据<html>'],
     ['no reply at all', { hang: true }, '服务器长时间未响应'],
   ])(
-    '%s: its message shows, the panel keeps the last record, the cell stays chosen',
+    '%s: its message shows, the panel is emptied, the cell stays chosen',
     async (_name, plan, message) => {
       const clockTime = await clockInNow();
       await openPage();
@@ -301,7 +302,10 @@ describe('the replies', () => {
         kind: 'error',
         text: typeof message === 'string' ? message : expect.stringMatching(message),
       });
-      panelShows(clockTime, '已打卡');
+      // The record of the day chosen before must not pass for the chosen day's.
+      expect(screen.queryByText(`打卡时间 ${clockTime}`)).toBeNull();
+      expect(screen.queryByText('已打卡')).toBeNull();
+      expect(screen.getByText('打卡时间')).toBeTruthy();
       expect(lookOf('5月10日').circle).toBe(CellColors.selectedCircle);
     },
   );

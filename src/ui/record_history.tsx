@@ -77,6 +77,8 @@ function DayCell(props: DayCellProps) {
           testID={props.testID}
         >
           <Text style={styles.disabledText}>{day.getUTCDate()}</Text>
+          {/* The place of an enabled day's dot: the number sits level with theirs. */}
+          <View style={styles.dotPlace} />
         </Pressable>
       </View>
     );
@@ -120,6 +122,11 @@ export function RecordHistory() {
       // A request that failed on its way has had its toast from the HTTP client; one that
       // could not be sent (no school stored) or a reply that could not be read has none yet.
       if (!(error instanceof NetError)) Toast.showError(READ_FAILED_TEXT);
+      // Whatever the panel shows belongs to the day chosen before: it must not pass for the
+      // chosen day's record.
+      if (alive.current && day.getTime() === selectedDay.current.getTime()) {
+        detailPanelKey.current?.updateInfo('', '');
+      }
       return;
     }
     if (!alive.current) {
@@ -228,8 +235,15 @@ const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, paddingBottom: 8 },
   disabledBox: { height: CELL_HEIGHT, justifyContent: 'center' },
   // As the calendar draws a disabled day.
-  disabledDay: { width: 32, height: 32, alignItems: 'center', alignSelf: 'center' },
-  disabledText: { marginTop: 4, fontSize: 16, color: '#d9e1e8' },
+  disabledDay: {
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  disabledText: { fontSize: 16, color: '#d9e1e8' },
+  dotPlace: { height: 4 },
   hintCard: {
     backgroundColor: AppColors.white,
     marginTop: 10,
