@@ -11,6 +11,7 @@
 // Run: npx tsx bench/nightly_path.bench.ts
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { ACTIVITY_PROBE_NAME } from '../src/platform/activity_probe_types';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
@@ -184,6 +185,7 @@ async function measureRound(browser: Browser, url: string, c: SchoolCase): Promi
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    timezoneId: PHONE_TIME_ZONE,
     baseURL: url,
   });
   try {
