@@ -148,6 +148,8 @@ describe('Android', () => {
 
     fireEvent.press(clockButton());
     await until(() => Toast.current()?.text === CLOCK_OK_TEXT);
+    // The page is done once the receipt line has read the record back.
+    await until(() => screen.queryByText(/^已记录 /) !== null);
     const records = await getJson(`${backend.url}/__demo/records?school=${school.slug}`);
     expect(records.json.data).toEqual([
       expect.objectContaining({
@@ -155,9 +157,9 @@ describe('Android', () => {
         clockAddress: expect.stringContaining(noFace.placeName),
       }),
     ]);
-    // The receipt line reads the record back: the time the server holds, and the dormitory.
+    // The receipt line: the time the server holds, and the dormitory.
     const recorded = records.json.data[0].clockTime.slice(11);
-    await until(() => shows(`已记录 ${recorded}，${noFace.placeName}`));
+    expect(shows(`已记录 ${recorded}，${noFace.placeName}`)).toBe(true);
 
     fireEvent.press(clockButton());
     expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });
