@@ -21,7 +21,11 @@ import {
   until,
   useFakeTicks,
 } from '../testing/gps_page_kit';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatDay } from '../util/date_format';
 import { DialogHost } from '../util/dialog_host';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminder_scheduler';
 import { DialogStore } from '../util/dialog_store';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
@@ -387,6 +391,9 @@ describe('loading the task', () => {
     await tap();
     expect(Toast.current()).toBeNull();
     expect(native.scanFace).toHaveBeenCalledTimes(1);
+    // Kept on the phone: a restart today plans no reminder for today.
+    const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
+    expect(JSON.parse(quiet ?? '[]')).toContain(formatDay(new Date()));
   });
 });
 
