@@ -23,6 +23,7 @@ import { projectRoot } from './lib/exports.mjs';
 import { formatFigure } from './lib/figure.mjs';
 import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { withWebRig } from './lib/web_export';
+import { presetSimPhone } from '../src/testing/sim_phone_preset';
 
 interface Figure {
   name: string;
@@ -143,6 +144,7 @@ async function tapFigure(cpuSlowdown: number): Promise<Figure> {
         timezoneId: PHONE_TIME_ZONE,
         baseURL: url,
       });
+      await presetSimPhone(context, 'ready');
       const page = await context.newPage();
       await page.clock.install();
       await page.goto('/');

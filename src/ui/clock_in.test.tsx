@@ -3,6 +3,8 @@
 import { setUpDemoBackend } from '../util/http_test_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { check, requestMultiple, RESULTS } from 'react-native-permissions';
 
 import { getJson } from '../../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
@@ -395,5 +397,72 @@ describe('when loading fails', () => {
     await ticks(2);
     expect(shows(TIP_NO_TASK)).toBe(true);
     expect(native.scanBle).not.toHaveBeenCalled();
+  });
+});
+
+describe('permissions of the search', () => {
+  const checkMock = check as jest.Mock;
+  const requestMock = requestMultiple as jest.Mock;
+  let original: ((...args: unknown[]) => unknown) | undefined;
+
+  beforeEach(() => {
+    original = checkMock.getMockImplementation();
+    requestMock.mockClear();
+  });
+  afterEach(() => {
+    checkMock.mockImplementation(original);
+    (AppState.addEventListener as jest.Mock).mockClear();
+  });
+
+  /** The app leaves for the settings page and comes back. */
+  async function backFromSettings(): Promise<void> {
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([name]) => name === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    await act(async () => {
+      listeners.forEach((listener) => listener('background'));
+      listeners.forEach((listener) => listener('active'));
+    });
+  }
+
+  test.each<[HostPlatform, string, () => jest.Mock]>([
+    ['android', BLE_ERROR_TEXT.ERR_BLE_PERMISSION, () => native.scanBle],
+    ['ios', RANGING_TEXT.denied, () => native.startRanging],
+  ])(
+    '%s: refused at the prompt, the tip says so and nothing searches; granted in the settings and back, the search starts',
+    async (os, tip, search) => {
+      mockHost.os = os;
+      let granted = false;
+      checkMock.mockImplementation(async () => (granted ? RESULTS.GRANTED : RESULTS.DENIED));
+      requestMock.mockImplementationOnce(async (asked: string[]) =>
+        Object.fromEntries(asked.map((p) => [p, RESULTS.DENIED])),
+      );
+      await openPage();
+      await until(() => shows(tip));
+      expect(requestMock).toHaveBeenCalledTimes(1);
+      expect(search()).not.toHaveBeenCalled();
+
+      // Another visit of the app to the foreground without a change asks nothing again.
+      await backFromSettings();
+      await ticks(1);
+      expect(requestMock).toHaveBeenCalledTimes(1);
+      expect(search()).not.toHaveBeenCalled();
+
+      granted = true;
+      await backFromSettings();
+      await until(() => search().mock.calls.length === 1);
+      await ticks(1);
+      expect(shows(TIP_SEARCHING)).toBe(true);
+      expect(requestMock).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a running search is not started again when the app comes back', async () => {
+    await openPage();
+    await until(() => native.scanBle.mock.calls.length === 1);
+    await backFromSettings();
+    await ticks(1);
+    expect(native.scanBle).toHaveBeenCalledTimes(1);
+    expect(requestMock).not.toHaveBeenCalled();
   });
 });
