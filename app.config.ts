@@ -150,6 +150,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // Secure storage keeps the token and the face value; the app never asks for Face ID.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-web-browser',
+    // Android draws a reminder's small icon from its alpha alone: a white mark on transparent,
+    // tinted with the app's colour (without one it shows a blank square).
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#2196F3' }],
     [
       'expo-gaode-map',
       {

@@ -5,6 +5,7 @@
 // Run: npx tsx bench/consent_timing.bench.ts
 import type { Browser } from 'playwright-core';
 
+import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { PHONE_PROFILE, median } from './lib/cold_start.mjs';
 import { printFigures, type Figure } from './lib/figures';
 import { withWebRig } from './lib/web_export';
@@ -21,6 +22,7 @@ async function consentDelay(browser: Browser, url: string, profile?: Profile): P
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    timezoneId: PHONE_TIME_ZONE,
   });
   try {
     const page = await context.newPage();

@@ -123,6 +123,7 @@ async function consentTapTimes(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    timezoneId: PHONE_TIME_ZONE,
   });
   try {
     await context.addInitScript(() => performance.setResourceTimingBufferSize(1000));

@@ -271,6 +271,15 @@ function main(): void {
         notifications.includes('android.intent.action.BOOT_COMPLETED'),
     );
     check(
+      'Android reminders have a small icon and its colour',
+      /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+        manifest,
+      ) &&
+        /expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"/.test(
+          manifest,
+        ),
+    );
+    check(
       'Android map key from the settings',
       manifest.includes(
         `android:name="com.amap.api.v2.apikey" android:value="${settings.amapAndroidKey}"`,

@@ -152,6 +152,8 @@ describe('Android', () => {
 
     fireEvent.press(clockButton());
     await until(() => Toast.current()?.text === CLOCK_OK_TEXT);
+    // The page is done once the receipt line has read the record back.
+    await until(() => screen.queryByText(/^已记录 /) !== null);
     const records = await getJson(`${backend.url}/__demo/records?school=${school.slug}`);
     expect(records.json.data).toEqual([
       expect.objectContaining({
@@ -159,9 +161,9 @@ describe('Android', () => {
         clockAddress: expect.stringContaining(noFace.placeName),
       }),
     ]);
-    // The receipt line reads the record back: the time the server holds, and the dormitory.
+    // The receipt line: the time the server holds, and the dormitory.
     const recorded = records.json.data[0].clockTime.slice(11);
-    await until(() => shows(`已记录 ${recorded}，${noFace.placeName}`));
+    expect(shows(`已记录 ${recorded}，${noFace.placeName}`)).toBe(true);
     // Kept on the phone: a restart today plans no reminder for today.
     const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
     expect(JSON.parse(quiet ?? '[]')).toContain(formatDay(new Date()));
@@ -465,4 +467,40 @@ describe('permissions of the search', () => {
     expect(native.scanBle).toHaveBeenCalledTimes(1);
     expect(requestMock).not.toHaveBeenCalled();
   });
+});
+
+describe('the sighting memory and the beacon code', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a forward step of the phone clock (automatic time switched on) keeps a fresh sighting', async () => {
+    await openPage();
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(1);
+    expect(shows(noFace.placeName)).toBe(true);
+    // Half an hour forward on the wall clock, one second on the monotonic one.
+    jest.setSystemTime(Date.now() + 30 * 60_000);
+    // The tip follows the memory one tick later: two ticks show what the step did.
+    await ticks(2);
+    expect(shows(noFace.placeName)).toBe(true);
+    await ticks(10);
+    expect(shows(TIP_SEARCHING)).toBe(true);
+  });
+
+  test.each<[HostPlatform]>([['android'], ['ios']])(
+    '%s: a beacon code whose pieces are not numbers is said as a faulty code',
+    async (os) => {
+      mockHost.os = os;
+      const real = NetUtil.instance.getUserInfo.bind(NetUtil.instance);
+      jest.spyOn(NetUtil.instance, 'getUserInfo').mockImplementation(async () => {
+        const reply = await real();
+        reply.data.bluetoothCode = 'DORM-0001A00345';
+        return reply;
+      });
+      // Android refuses the pieces natively, as the module does.
+      native.scanBle.mockRejectedValue(Object.assign(new Error('bad'), { code: 'ERR_BLE_ARGS' }));
+      await openPage();
+      await until(() => shows(BLE_ERROR_TEXT.ERR_BLE_ARGS));
+      expect(native.startRanging).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -32,7 +32,7 @@ import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { ASSIST_LINK_TEXT } from './clock_assist_panel';
-import { RECEIPT_MISSING_TEXT } from './clock_receipt';
+import { RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT } from './clock_receipt';
 import { FIRST_CAPTURE_TEXT } from './face_capture';
 import { GpsClockIn } from './gps_clock_in';
 import { refusalText } from './permission_gate';
@@ -99,7 +99,8 @@ function clockButton(): ReturnType<typeof screen.getByRole> {
 
 /** The receipt line under the button, "" before the first clock-in's read-back. */
 function receipt(): string {
-  const line = screen.queryByText(new RegExp(`^已记录 |^${RECEIPT_MISSING_TEXT}$`));
+  const whole = [RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT].map((t) => `^${t}$`).join('|');
+  const line = screen.queryByText(new RegExp(`^已记录 |${whole}`));
   return line === null ? '' : String(line.props.children);
 }
 
