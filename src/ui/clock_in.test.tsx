@@ -188,6 +188,14 @@ describe('Android', () => {
     );
   });
 
+  test('a sighting shows on the button at once, not at the next tick', async () => {
+    await openPage();
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    act(() => native.emit('onBeaconNear', {}));
+    expect(shows(noFace.placeName)).toBe(true);
+    expect(clockButton().props.accessibilityLabel).toMatch(/，可以打卡$/);
+  });
+
   test('the sighting is lost after ten ticks without another', async () => {
     await openPage();
     act(() => native.emit('onBeaconNear', {}));
