@@ -13,6 +13,7 @@ import {
   LOCATION_REFUSED_TIP,
   locationFailureChange,
   POSITION_ZOOM,
+  judgedChange,
   positionChange,
   readPositionUpdate,
   type Redraw,
@@ -58,13 +59,15 @@ export function useGpsLocation(
         lastLatLng.current = null;
       }
       const known = reading.position.kind === 'known';
-      redraw((current) => ({
-        ...positionChange(current, reading),
-        // A position came: whatever kept it away has been mended.
-        ...(known && current.locationFailure !== ''
-          ? { locationFailure: '', locationRefused: false }
-          : {}),
-      }));
+      redraw(
+        judgedChange((current) => ({
+          ...positionChange(current, reading),
+          // A position came: whatever kept it away has been mended.
+          ...(known && current.locationFailure !== ''
+            ? { locationFailure: '', locationRefused: false }
+            : {}),
+        })),
+      );
     },
     [platform, redraw],
   );
