@@ -32,13 +32,17 @@ export function ensureDependencies() {
   }
 }
 
-/** Exports the web build into dist/. */
-/** Builds the web app into dist/; answers the build's exit status. */
+/**
+ * Builds the web app into dist/; answers the build's exit status. A whole build leaves the
+ * fingerprint of its inputs next to dist/; a failed one leaves none.
+ */
 export function buildWebStatus(extraEnv = {}) {
+  const env = { ...process.env, CI: '1', ...extraEnv };
+  rmSync(join(root, WEB_BUILD_STAMP), { force: true });
   console.log('Building the web app…');
-  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    env: { ...process.env, CI: '1', ...extraEnv },
-  });
+  const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { env });
+  if (status === 0) recordWebBuild(root, env);
+  return status;
 }
 
 export function buildWeb(extraEnv = {}) {
@@ -122,10 +126,7 @@ export function buildWebIfChanged() {
     console.log('The web build in dist/ is up to date: nothing has changed since it was built.');
     return;
   }
-  // A build that fails half way leaves no stamp behind, so it is never taken for a whole one.
-  rmSync(join(root, WEB_BUILD_STAMP), { force: true });
   buildWeb();
-  recordWebBuild(root, env);
 }
 
 /**
