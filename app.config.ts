@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { allowsCleartext, assertReleaseReady, DEMO_DEFAULTS, envSwitch } from './release_checks';
+import { assertReleaseReady, cleartextPolicy, DEMO_DEFAULTS, envSwitch } from './release_checks';
 
 /**
  * Build settings. Every value may be set through its KELMORA_* environment variable when the
@@ -22,7 +22,7 @@ const iosAppStoreId = env('KELMORA_IOS_APP_STORE_ID', '6450000000');
 const buildNumber = env('KELMORA_BUILD_NUMBER', '1');
 // A release build (the preview and production profiles of eas.json) refuses demo settings.
 const release = envSwitch(process.env.KELMORA_RELEASE, false);
-const allowCleartext = allowsCleartext(release, process.env.KELMORA_ALLOW_CLEARTEXT);
+const cleartext = cleartextPolicy(release, process.env.KELMORA_ALLOW_CLEARTEXT);
 
 export const settings = {
   devServerOrigin: env('KELMORA_DEV_SERVER_ORIGIN', 'http://10.0.2.2:8080'),
@@ -54,8 +54,8 @@ export const settings = {
   buildNumber,
   /** A release build: the central service and the store lookup are called over HTTPS only. */
   release,
-  /** Whether the phone builds allow plain HTTP (school servers without HTTPS). */
-  allowCleartext,
+  /** Whether the phone builds allow plain HTTP anywhere (school servers without HTTPS). */
+  allowCleartext: cleartext.everywhere || cleartext.hosts.length > 0,
 };
 
 export type KelmoraSettings = typeof settings;
@@ -65,18 +65,22 @@ const USAGE = {
   location: '打卡时需要获取您的位置，用于判断您是否在学校设定的打卡范围内',
   preciseLocation: '打卡时需要获取您的精确位置，用于判断您是否在学校设定的打卡范围内',
   camera: '需要使用相机采集和比对人脸，用于确认是您本人打卡',
-  bluetooth: '需要使用蓝牙搜索寝室信标，用于确认您已回到寝室',
   photos: '需要访问相册，用于人脸信息的采集',
 };
 
 /**
- * What the phones allow in plain HTTP: everything when cleartext is allowed (school servers are
- * found at run time, so no host list can be written here), nothing otherwise.
+ * What iOS allows in plain HTTP: everything, the school hosts KELMORA_ALLOW_CLEARTEXT names (with
+ * their subdomains), or nothing.
  */
-function cleartextPolicy(): { ats: Record<string, boolean>; android: boolean } {
-  return allowCleartext
-    ? { ats: { NSAllowsArbitraryLoads: true }, android: true }
-    : { ats: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false }, android: false };
+function transportSecurity(): Record<string, unknown> {
+  if (cleartext.everywhere) return { NSAllowsArbitraryLoads: true };
+  const none = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false };
+  if (cleartext.hosts.length === 0) return none;
+  const exception = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true };
+  return {
+    ...none,
+    NSExceptionDomains: Object.fromEntries(cleartext.hosts.map((h) => [h, exception])),
+  };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -101,10 +105,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       NSLocationWhenInUseUsageDescription: USAGE.location,
       NSLocationTemporaryUsageDescriptionDictionary: { AMapLocationScene: USAGE.preciseLocation },
       NSCameraUsageDescription: USAGE.camera,
-      NSBluetoothAlwaysUsageDescription: USAGE.bluetooth,
       NSPhotoLibraryUsageDescription: USAGE.photos,
       // Plain HTTP only where KELMORA_ALLOW_CLEARTEXT allows it (school servers without HTTPS).
-      NSAppTransportSecurity: cleartextPolicy().ats,
+      NSAppTransportSecurity: transportSecurity(),
     },
   },
   android: {
@@ -128,10 +131,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
       'CAMERA',
+      // The beacon scan; the Bluetooth on/off broadcast that pauses and resumes it needs none.
       'BLUETOOTH_SCAN',
-      // Android 14 delivers the Bluetooth on/off broadcast, which pauses and resumes the beacon
-      // scan, only to apps that hold it.
-      'BLUETOOTH_CONNECT',
       // Read by the device self-check (photos and phone state rows).
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
@@ -149,6 +150,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // Secure storage keeps the token and the face value; the app never asks for Face ID.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-web-browser',
+    // Android draws a reminder's small icon from its alpha alone: a white mark on transparent,
+    // tinted with the app's colour (without one it shows a blank square).
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#2196F3' }],
     [
       'expo-gaode-map',
       {
@@ -159,10 +163,11 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       },
     ],
     // Plain HTTP only where KELMORA_ALLOW_CLEARTEXT allows it (school servers without HTTPS).
-    ['expo-build-properties', { android: { usesCleartextTraffic: cleartextPolicy().android } }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: cleartext.everywhere } }],
+    ['./plugins/with_cleartext_hosts', { hosts: cleartext.hosts }],
     [
       'react-native-permissions',
-      { iosPermissions: ['LocationWhenInUse', 'Camera', 'Bluetooth', 'PhotoLibrary'] },
+      { iosPermissions: ['LocationWhenInUse', 'Camera', 'PhotoLibrary'] },
     ],
   ],
   extra: { settings },

@@ -155,17 +155,45 @@ function envSwitch(value, fallback) {
 }
 
 /**
- * Whether the phone builds may use plain HTTP (for school servers that have no HTTPS): as
- * `KELMORA_ALLOW_CLEARTEXT` says; unset, development builds may and release builds may not.
+ * Where the phone builds may use plain HTTP (school servers that have no HTTPS), as
+ * `KELMORA_ALLOW_CLEARTEXT` says: "1" everywhere, "0" nowhere, or a comma-separated list of host
+ * names (each with its subdomains) for a school's own servers. Unset, development builds may
+ * everywhere and release builds nowhere.
  * @param {boolean} release
- * @param {string | undefined} allowCleartext
+ * @param {string | undefined} value
+ * @returns {{ everywhere: boolean, hosts: string[] }}
  */
-function allowsCleartext(release, allowCleartext) {
+function cleartextPolicy(release, value) {
+  const fail = (/** @type {string} */ why) => {
+    throw new Error(`KELMORA_ALLOW_CLEARTEXT: ${why}`);
+  };
+  if (value === undefined || value.trim() === '') return { everywhere: !release, hosts: [] };
   try {
-    return envSwitch(allowCleartext, !release);
-  } catch (error) {
-    throw new Error(`KELMORA_ALLOW_CLEARTEXT: ${/** @type {Error} */ (error).message}`);
+    return { everywhere: envSwitch(value.trim(), false), hosts: [] };
+  } catch {
+    // Not a switch: a list of hosts.
   }
+  const hosts = value.split(',').map((h) => h.trim().toLowerCase());
+  for (const host of hosts) {
+    if (
+      !/^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/.test(
+        host,
+      )
+    ) {
+      fail(`expected 1, 0 or host names separated by commas, got "${host}"`);
+    }
+  }
+  return { everywhere: false, hosts: [...new Set(hosts)] };
+}
+
+/**
+ * Whether plain HTTP is allowed anywhere at all.
+ * @param {boolean} release
+ * @param {string | undefined} value
+ */
+function allowsCleartext(release, value) {
+  const policy = cleartextPolicy(release, value);
+  return policy.everywhere || policy.hosts.length > 0;
 }
 
 module.exports = {
@@ -175,5 +203,6 @@ module.exports = {
   releaseProblems,
   assertReleaseReady,
   envSwitch,
+  cleartextPolicy,
   allowsCleartext,
 };

@@ -6,6 +6,7 @@ import { settings as developmentSettings } from './app.config';
 import {
   allowsCleartext,
   assertReleaseReady,
+  cleartextPolicy,
   releaseProblems,
   SETTING_VARIABLES,
   type ReleaseSettings,
@@ -84,19 +85,38 @@ describe('addresses that are not acceptable in a release', () => {
 });
 
 describe('plain HTTP on the phones', () => {
-  test.each<[boolean, string | undefined, boolean]>([
-    [false, undefined, true],
-    [true, undefined, false],
-    [true, '1', true],
-    [true, '0', false],
-    [false, '0', false],
-    [true, 'true', true],
-  ])('release %s, KELMORA_ALLOW_CLEARTEXT=%s: %s', (release, value, allowed) => {
-    expect(allowsCleartext(release, value)).toBe(allowed);
-  });
+  test.each<[boolean, string | undefined, boolean, string[]]>([
+    [false, undefined, true, []],
+    [true, undefined, false, []],
+    [true, '', false, []],
+    [true, '1', true, []],
+    [true, '0', false, []],
+    [false, '0', false, []],
+    [true, 'true', true, []],
+    [true, 'jw.school.edu.cn', false, ['jw.school.edu.cn']],
+    [
+      true,
+      ' JW.School.edu.cn , sso.school.edu.cn,jw.school.edu.cn',
+      false,
+      ['jw.school.edu.cn', 'sso.school.edu.cn'],
+    ],
+  ])(
+    'release %s, KELMORA_ALLOW_CLEARTEXT=%j: everywhere %s, hosts %j',
+    (release, value, everywhere, hosts) => {
+      expect(cleartextPolicy(release, value)).toEqual({ everywhere, hosts });
+      expect(allowsCleartext(release, value)).toBe(everywhere || hosts.length > 0);
+    },
+  );
 
-  test('a value that is no switch is refused, naming the variable', () => {
-    expect(() => allowsCleartext(true, 'school.example')).toThrow('KELMORA_ALLOW_CLEARTEXT');
+  test.each([
+    'http://jw.school.edu.cn',
+    'jw.school.edu.cn/path',
+    '*.school.edu.cn',
+    'school',
+    'a,,b.cn',
+    'jw.school.edu.cn:8080',
+  ])('KELMORA_ALLOW_CLEARTEXT=%j is refused, naming the variable', (value) => {
+    expect(() => cleartextPolicy(true, value)).toThrow('KELMORA_ALLOW_CLEARTEXT');
   });
 });
 
@@ -121,22 +141,26 @@ describe('the production profile of eas.json', () => {
     expect(out).toContain('KELMORA_FIELD_CIPHER_KEY');
   });
 
-  test.each<[string, Record<string, string>, boolean]>([
-    ['production settings', {}, false],
+  test.each<[string, Record<string, string>, boolean, string[]]>([
+    ['production settings', {}, false, []],
+    ['production settings with cleartext everywhere', { KELMORA_ALLOW_CLEARTEXT: '1' }, true, []],
     [
-      'production settings with cleartext for a school server',
-      { KELMORA_ALLOW_CLEARTEXT: '1' },
-      true,
+      "production settings with cleartext for a school's servers",
+      { KELMORA_ALLOW_CLEARTEXT: 'jw.school.edu.cn' },
+      false,
+      ['jw.school.edu.cn'],
     ],
-  ])('%s configure, plain HTTP allowed: %s', (_name, extra, cleartext) => {
+  ])('%s configure: plain HTTP everywhere %s, for %j', async (_name, extra, everywhere, hosts) => {
     const { status, out } = expoConfig({ ...profileEnvironment('production'), ...extra });
     expect(status).toBe(0);
     const config = JSON.parse(out.slice(out.indexOf('{'), out.lastIndexOf('}') + 1));
     expect(config.extra.settings.release).toBe(true);
-    expect(config.ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads).toBe(cleartext);
-    const properties = config.plugins.find(
-      (p: unknown) => Array.isArray(p) && p[0] === 'expo-build-properties',
-    );
-    expect(properties[1].android.usesCleartextTraffic).toBe(cleartext);
+    const ats = config.ios.infoPlist.NSAppTransportSecurity;
+    expect(ats.NSAllowsArbitraryLoads).toBe(everywhere);
+    expect(Object.keys(ats.NSExceptionDomains ?? {})).toEqual(hosts);
+    const plugin = (name: string) =>
+      config.plugins.find((p: unknown) => Array.isArray(p) && p[0] === name)?.[1];
+    expect(plugin('expo-build-properties').android.usesCleartextTraffic).toBe(everywhere);
+    expect(plugin('./plugins/with_cleartext_hosts')).toEqual({ hosts });
   });
 });

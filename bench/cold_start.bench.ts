@@ -11,7 +11,7 @@ import { median, pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
 
 const ROUNDS = 10;
-const GOAL = 1.3;
+const GOAL = 1.1;
 const APP = { name: 'app', text: '让打卡更便捷', images: 1 };
 const BLANK = { name: 'blank', text: 'Open up App.tsx to start working on your app!', images: 0 };
 

@@ -7,6 +7,8 @@
 //    the simulated face engine (it answers at once), against the same tap on an empty handler
 //    that only sends one request to the backend (goal: at most 50 ms more). Both are timed on
 //    this process's clock, from the mouse event sent to the backend's log line of the request.
+//    Measured again at a CPU four times slower (goal: the median at most 50 ms more, and no
+//    round more than 80 ms more).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +23,7 @@ import { projectRoot } from './lib/exports.mjs';
 import { formatFigure } from './lib/figure.mjs';
 import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { withWebRig } from './lib/web_export';
+import { presetSimPhone } from '../src/testing/sim_phone_preset';
 
 interface Figure {
   name: string;
@@ -31,6 +34,8 @@ interface Figure {
 
 const TAP_ROUNDS = 15;
 const TAP_GOAL_MS = 50;
+/** At 4x CPU no single round may take more than this over the empty handler. */
+const TAP_ROUND_GOAL_MS = 80;
 const school = DEMO_SCHOOLS.gps;
 const student = DEMO_ACCOUNTS.main;
 const CLOCK_IN_PATH = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile/addClockRecord`;
@@ -113,7 +118,16 @@ async function centreOf(page: Page, name: RegExp): Promise<{ x: number; y: numbe
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-export async function runGpsTapBench(): Promise<Figure> {
+export function runGpsTapBench(): Promise<Figure> {
+  return tapFigure(1);
+}
+
+/** The same at a CPU four times slower, as on a phone: React's rendering takes longer there. */
+export function runGpsTapSlowCpuBench(): Promise<Figure> {
+  return tapFigure(4);
+}
+
+async function tapFigure(cpuSlowdown: number): Promise<Figure> {
   const arrivals = new Arrivals();
   // The page's clock is moved on past the 10-second throttle between taps; the backend lets
   // the clock-in times run that far ahead of its own.
@@ -130,6 +144,7 @@ export async function runGpsTapBench(): Promise<Figure> {
         timezoneId: PHONE_TIME_ZONE,
         baseURL: url,
       });
+      await presetSimPhone(context, 'ready');
       const page = await context.newPage();
       await page.clock.install();
       await page.goto('/');
@@ -141,6 +156,10 @@ export async function runGpsTapBench(): Promise<Figure> {
       const clockable = /^打卡，可以打卡/;
       await page.getByRole('button', { name: clockable }).waitFor({ timeout: 30_000 });
       const button = await centreOf(page, clockable);
+      if (cpuSlowdown > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
 
       // The empty handler: a layer over the same spot whose tap only sends one request.
       await page.evaluate((path) => {
@@ -159,7 +178,9 @@ export async function runGpsTapBench(): Promise<Figure> {
           shown ? 'block' : 'none',
         );
 
-      console.error(`measuring tap → clock-in request (${TAP_ROUNDS} rounds each)…`);
+      console.error(
+        `measuring tap → clock-in request at ${cpuSlowdown}x CPU (${TAP_ROUNDS} rounds each)…`,
+      );
       const app: number[] = [];
       const empty: number[] = [];
       for (let round = 0; round <= TAP_ROUNDS; round++) {
@@ -181,13 +202,20 @@ export async function runGpsTapBench(): Promise<Figure> {
       await context.close();
       const appMs = median(app);
       const emptyMs = median(empty);
+      const extra = app.map((time, i) => time - empty[i]);
+      const slow = cpuSlowdown > 1;
       return {
-        name: 'gps tap to clock-in request',
+        name: slow
+          ? `gps tap to clock-in request, ${cpuSlowdown}x CPU`
+          : 'gps tap to clock-in request',
         ratio: appMs / emptyMs,
-        goal: `<= +${TAP_GOAL_MS} ms over the empty handler`,
+        goal: slow
+          ? `<= +${TAP_GOAL_MS} ms over the empty handler, median, and no round over +${TAP_ROUND_GOAL_MS} ms`
+          : `<= +${TAP_GOAL_MS} ms over the empty handler`,
         detail:
           `${appMs.toFixed(1)} ms vs ${emptyMs.toFixed(1)} ms empty handler ` +
-          `(+${(appMs - emptyMs).toFixed(1)} ms, medians of ${TAP_ROUNDS})`,
+          `(+${(appMs - emptyMs).toFixed(1)} ms, medians of ${TAP_ROUNDS}; rounds ` +
+          `+${Math.min(...extra).toFixed(1)} to +${Math.max(...extra).toFixed(1)} ms)`,
       };
     },
     { clockSkewMs: 3600_000, log: arrivals.log },
@@ -196,7 +224,7 @@ export async function runGpsTapBench(): Promise<Figure> {
 
 if (require.main === module) {
   (async () => {
-    for (const run of [runGpsMapCommitsBench, runGpsTapBench]) {
+    for (const run of [runGpsMapCommitsBench, runGpsTapBench, runGpsTapSlowCpuBench]) {
       console.log(formatFigure(await run()));
     }
   })().catch((error: unknown) => {

@@ -1,6 +1,8 @@
 // Reading the school directory without a JIT, as a phone's interpreter runs it: the reply text
-// decoded and converted through the registry into records, against JSON.parse of the same text
-// alone, for 300, 3,000 and 30,000 schools; the first call of a fresh process and warmed.
+// decoded and converted through the registry into records, and the whole path on to the list's
+// items and sections, each against JSON.parse of the same text alone, for 300, 3,000 and 30,000
+// schools; the first call (each side in a fresh process of its own) and warmed (the sides
+// alternating in one process).
 // Run: npx tsx bench/json_convert.bench.ts
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -11,19 +13,14 @@ import { build } from 'esbuild';
 import { outDir, projectRoot } from './lib/exports.mjs';
 import { median, pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
+import { SIDES, type Side, type WorkerRun } from './lib/json_convert_sides';
 
 const SIZES = [300, 3_000, 30_000];
-/** Fresh processes per size for the first-call figure. */
+/** Fresh processes per size and side for the first-call figures. */
 const FIRST_RUNS = 9;
 const ROUNDS = 21;
 const GOAL = 2;
-
-interface Run {
-  parseFirst: number;
-  readFirst: number;
-  parseTimes: number[];
-  readTimes: number[];
-}
+const SECTIONS_GOAL = 2.5;
 
 async function bundleWorker(): Promise<string> {
   mkdirSync(outDir, { recursive: true });
@@ -40,12 +37,14 @@ async function bundleWorker(): Promise<string> {
   return outfile;
 }
 
-function runWorker(worker: string, count: number, rounds: number): Run {
-  const result = spawnSync(process.execPath, ['--jitless', worker, String(count), String(rounds)], {
-    encoding: 'utf8',
-  });
+function runWorker(worker: string, count: number, side: Side, rounds: number): WorkerRun {
+  const result = spawnSync(
+    process.execPath,
+    ['--jitless', worker, String(count), side, String(rounds)],
+    { encoding: 'utf8' },
+  );
   if (result.status !== 0) throw new Error(`the worker failed: ${result.stderr}`);
-  return JSON.parse(result.stdout.trim().split('\n').pop() ?? '') as Run;
+  return JSON.parse(result.stdout.trim().split('\n').pop() ?? '') as WorkerRun;
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -55,25 +54,46 @@ export async function runJsonConvertBench(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const count of SIZES) {
     console.error(`reading ${count} schools without a JIT…`);
-    const runs = Array.from({ length: FIRST_RUNS }, (_, i) =>
-      runWorker(worker, count, i === 0 ? ROUNDS : 0),
-    );
+    // Each side's first call in a fresh process of its own; the sides take turns going first.
+    const first: Record<Side, number[]> = { parse: [], read: [], sections: [] };
+    let warmed: WorkerRun['warmed'] | undefined;
+    for (let run = 0; run < FIRST_RUNS; run++) {
+      for (let k = 0; k < SIDES.length; k++) {
+        const side = SIDES[(run + k) % SIDES.length];
+        const result = runWorker(worker, count, side, warmed === undefined ? ROUNDS : 0);
+        warmed ??= result.warmed;
+        first[side].push(result.first);
+      }
+    }
+    const warm = warmed!;
     const goal = count >= 3_000 ? GOAL : 'none at 300 schools';
-    const firstRead = runs.map((r) => r.readFirst);
-    const firstParse = runs.map((r) => r.parseFirst);
-    figures.push({
-      name: `directory reading, no JIT, ${count} schools, first call`,
-      ...pairedRatio(firstRead, firstParse),
-      goal,
-      detail: `decode and convert ${ms(median(firstRead))} vs JSON.parse ${ms(median(firstParse))}, medians of ${FIRST_RUNS} fresh processes`,
-    });
-    const { readTimes, parseTimes } = runs[0];
-    figures.push({
-      name: `directory reading, no JIT, ${count} schools, warmed`,
-      ...pairedRatio(readTimes, parseTimes),
-      goal,
-      detail: `decode and convert ${ms(median(readTimes))} vs JSON.parse ${ms(median(parseTimes))}, medians of ${ROUNDS}`,
-    });
+    const sectionsGoal = count >= 3_000 ? SECTIONS_GOAL : 'none at 300 schools';
+    figures.push(
+      {
+        name: `directory reading, no JIT, ${count} schools, first call`,
+        ...pairedRatio(first.read, first.parse),
+        goal,
+        detail: `decode and convert ${ms(median(first.read))} vs JSON.parse ${ms(median(first.parse))}, medians of ${FIRST_RUNS} fresh processes for each side`,
+      },
+      {
+        name: `directory reading, no JIT, ${count} schools, warmed`,
+        ...pairedRatio(warm.read, warm.parse),
+        goal,
+        detail: `decode and convert ${ms(median(warm.read))} vs JSON.parse ${ms(median(warm.parse))}, medians of ${ROUNDS}, order turning each round`,
+      },
+      {
+        name: `directory to the list's sections, no JIT, ${count} schools, first call`,
+        ...pairedRatio(first.sections, first.parse),
+        goal: sectionsGoal,
+        detail: `decode, convert, items and sections ${ms(median(first.sections))} vs JSON.parse ${ms(median(first.parse))}, medians of ${FIRST_RUNS} fresh processes for each side`,
+      },
+      {
+        name: `directory to the list's sections, no JIT, ${count} schools, warmed`,
+        ...pairedRatio(warm.sections, warm.parse),
+        goal: sectionsGoal,
+        detail: `decode, convert, items and sections ${ms(median(warm.sections))} vs JSON.parse ${ms(median(warm.parse))}, medians of ${ROUNDS}, order turning each round`,
+      },
+    );
   }
   return figures;
 }

@@ -9,7 +9,12 @@
 // animation frame whose text includes the first school's name, both on the page's own clock, so
 // it holds the transfer, the reading and the first rows.
 // Being read on animation frames, single times move in steps of about one frame (17 ms).
-import type { Browser } from 'playwright-core';
+//
+// Measured on loopback (300, 3,000, 30,000) and again on a slow phone network (400 kbit/s,
+// 400 ms round trips, a 4x slower CPU; 300 and 30,000), both with the backend's compressed
+// replies. On the slow network a first start also taps "同意并继续" the moment it shows and
+// times the tap to the first rows against the directory request alone in the same visit.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { median } from './lib/cold_start.mjs';
 import { pairedRatio } from './lib/figure.mjs';
@@ -21,8 +26,30 @@ import { generateDirectory } from '../e2e/large_directory';
 const SMALL = 300;
 const LARGE = [3_000, 30_000];
 const ROUNDS = 10;
+/** Visits per size on the slow phone network, where each takes ten seconds or more. */
+const SLOW_ROUNDS = 5;
 const GOAL = 1.5;
+const CONSENT_TAP_GOAL = 1.3;
 const DIRECTORY_PATH = '/central/school/schoolinfo/getAllSchool';
+
+/** A phone on a slow mobile network: 400 kbit/s each way, 400 ms round trips, a 4x slower CPU. */
+const SLOW_4G = {
+  network: {
+    offline: false,
+    latency: 400,
+    downloadThroughput: (400 * 1000) / 8,
+    uploadThroughput: (400 * 1000) / 8,
+  },
+  cpuSlowdown: 4,
+};
+type Profile = typeof SLOW_4G;
+
+async function throttle(context: BrowserContext, page: Page, profile: Profile): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', profile.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+}
 
 async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${baseUrl}/__demo/${path}`, {
@@ -42,6 +69,7 @@ async function firstRowsTime(
   baseUrl: string,
   reply: unknown,
   firstName: string,
+  profile?: Profile,
 ): Promise<number> {
   await control(baseUrl, 'reset', {});
   // More than one in case the page asks again; each answer is the same directory.
@@ -59,13 +87,14 @@ async function firstRowsTime(
       performance.setResourceTimingBufferSize(1000);
     });
     const page = await context.newPage();
+    if (profile !== undefined) await throttle(context, page, profile);
     await page.goto(baseUrl, { waitUntil: 'commit' });
     // Checked on every animation frame; the value is the page's clock at the first frame whose
     // rendered text includes the first school's name.
     const shown = await page.waitForFunction(
       (name) => (document.body && document.body.innerText.includes(name) ? performance.now() : 0),
       firstName,
-      { polling: 'raf', timeout: 60_000 },
+      { polling: 'raf', timeout: 120_000 },
     );
     const shownAt = (await shown.jsonValue()) as number;
     // The first directory request's entry; its startTime is when the request began.
@@ -80,8 +109,51 @@ async function firstRowsTime(
   }
 }
 
-export async function runSchoolListBench(): Promise<Figure[]> {
-  const sizes = [SMALL, ...LARGE].map((count) => {
+/**
+ * A first start on the slow network with the demo directory: the consent tapped the moment it
+ * shows, then milliseconds from the tap to the first school's row, and the directory request's
+ * own time (its start to its last byte) in the same visit.
+ */
+async function consentTapTimes(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ tapToRows: number; request: number }> {
+  await control(baseUrl, 'reset', {});
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: PHONE_TIME_ZONE,
+  });
+  try {
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(1000));
+    const page = await context.newPage();
+    await throttle(context, page, SLOW_4G);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const agree = page.getByText('同意并继续');
+    await agree.waitFor({ timeout: 120_000 });
+    await agree.click();
+    const tappedAt = await page.evaluate(() => performance.now());
+    const shown = await page.waitForFunction(
+      () => (document.body?.innerText.includes('澄湖大学') ? performance.now() : 0),
+      null,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const shownAt = (await shown.jsonValue()) as number;
+    const request = await page.evaluate((path) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = entries.find((e) => e.name.includes(path));
+      return entry === undefined ? -1 : entry.responseEnd - entry.startTime;
+    }, DIRECTORY_PATH);
+    if (request < 0) throw new Error('the page shows the list but made no directory request');
+    return { tapToRows: shownAt - tappedAt, request };
+  } finally {
+    await context.close();
+  }
+}
+
+function directorySizes(counts: number[]) {
+  return counts.map((count) => {
     const data = generateDirectory(count);
     return {
       count,
@@ -90,28 +162,84 @@ export async function runSchoolListBench(): Promise<Figure[]> {
       times: [] as number[],
     };
   });
+}
 
-  await withWebRig(async ({ url, browser }) => {
-    console.error(`measuring the school list (${ROUNDS} fresh contexts per size)…`);
-    // One unrecorded visit per size first, so none pays for a cold browser alone.
-    for (const size of sizes) await firstRowsTime(browser, url, size.reply, size.firstName);
-    for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? sizes : [...sizes].reverse();
-      for (const size of order) {
-        size.times.push(await firstRowsTime(browser, url, size.reply, size.firstName));
-      }
+type Size = ReturnType<typeof directorySizes>[number];
+
+/** Interleaved visits, the order turning each round, after one unrecorded visit per size. */
+async function measureSizes(
+  browser: Browser,
+  url: string,
+  sizes: Size[],
+  rounds: number,
+  profile?: Profile,
+): Promise<void> {
+  for (const size of sizes) await firstRowsTime(browser, url, size.reply, size.firstName, profile);
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? sizes : [...sizes].reverse();
+    for (const size of order) {
+      size.times.push(await firstRowsTime(browser, url, size.reply, size.firstName, profile));
     }
+  }
+}
+
+export async function runSchoolListBench(): Promise<Figure[]> {
+  const sizes = directorySizes([SMALL, ...LARGE]);
+  await withWebRig(async ({ url, browser }) => {
+    console.error(`measuring the school list on loopback (${ROUNDS} fresh contexts per size)…`);
+    await measureSizes(browser, url, sizes, ROUNDS);
   });
 
   const [small, ...large] = sizes;
   return large.map((size) => ({
-    name: `school list, ${size.count} against ${small.count} schools`,
+    name: `school list, loopback, ${size.count} against ${small.count} schools`,
     ...pairedRatio(size.times, small.times),
     goal: size.count >= 30_000 ? GOAL : `none at ${size.count} schools`,
     detail:
       `request start to first rows ${median(size.times).toFixed(0)} ms vs ` +
-      `${median(small.times).toFixed(0)} ms (medians of ${ROUNDS})`,
+      `${median(small.times).toFixed(0)} ms (medians of ${ROUNDS}; replies compressed)`,
   }));
 }
 
-if (require.main === module) printFigures(runSchoolListBench);
+export async function runSchoolListSlowNetworkBench(): Promise<Figure[]> {
+  const sizes = directorySizes([SMALL, 30_000]);
+  const taps: { tapToRows: number; request: number }[] = [];
+  await withWebRig(async ({ url, browser }) => {
+    console.error(`measuring the school list on slow 4G (${SLOW_ROUNDS} fresh contexts per size)…`);
+    await measureSizes(browser, url, sizes, SLOW_ROUNDS, SLOW_4G);
+    console.error(
+      `measuring the consent tap to the first rows on slow 4G (${SLOW_ROUNDS} visits)…`,
+    );
+    await consentTapTimes(browser, url);
+    for (let round = 0; round < SLOW_ROUNDS; round++)
+      taps.push(await consentTapTimes(browser, url));
+  });
+  const [small, large] = sizes;
+  const tapToRows = taps.map((t) => t.tapToRows);
+  const request = taps.map((t) => t.request);
+  return [
+    {
+      name: `school list, slow 4G (400 kbit/s, 400 ms, 4x CPU), ${large.count} against ${small.count} schools`,
+      ...pairedRatio(large.times, small.times),
+      goal: GOAL,
+      detail:
+        `request start to first rows ${median(large.times).toFixed(0)} ms vs ` +
+        `${median(small.times).toFixed(0)} ms (medians of ${SLOW_ROUNDS}; replies compressed)`,
+    },
+    {
+      name: 'consent tap to first school rows, slow 4G (400 kbit/s, 400 ms, 4x CPU)',
+      ...pairedRatio(tapToRows, request),
+      goal: CONSENT_TAP_GOAL,
+      detail:
+        `tap on "同意并继续" to first rows ${median(tapToRows).toFixed(0)} ms vs the directory ` +
+        `request alone ${median(request).toFixed(0)} ms in the same visit (medians of ${SLOW_ROUNDS})`,
+    },
+  ];
+}
+
+if (require.main === module) {
+  printFigures(async () => [
+    ...(await runSchoolListBench()),
+    ...(await runSchoolListSlowNetworkBench()),
+  ]);
+}

@@ -81,7 +81,7 @@ test('a phone clock 5 minutes ahead is pointed out in the panel', async () => {
   await withDemoPanel(page, () => page.getByRole('radio', { name: '围栏外' }).click());
   await assistLink(page).click();
   // The server's Date header has whole seconds, so the difference reads 300 or 301.
-  await panelRow(page, /^手机时间：手机时间与服务器相差 30[01] 秒，请开启自动设置时间$/).waitFor();
+  await panelRow(page, /^手机时间：手机时间与服务器相差约 5 分钟，请开启自动设置时间$/).waitFor();
 });
 
 test('a mock position source is marked and sent as a faked fix', async () => {
@@ -120,4 +120,48 @@ test('Bluetooth off on a beacon phone: the tip and the panel say so until the sc
   await toggle(page, '信标在附近');
   await page.getByText(noFace.placeName, { exact: true }).waitFor();
   assert.equal(await assistLink(page).count(), 0);
+});
+
+test('offline while the clock-in tab opens: every row of the panel is honest, and "重试" recovers', async () => {
+  const [, withBeacon] = beaconSchool.students;
+  const page = await signedIn(beaconSchool, withBeacon.account);
+  await page.getByText(withBeacon.placeName, { exact: true }).waitFor();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '人脸管理' }).waitFor();
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: '打卡' }).click();
+  await page.getByRole('alert').filter({ hasText: '网络连接失败' }).waitFor();
+  await page.context().setOffline(false);
+
+  await assistLink(page).click();
+  await panelRow(page, '打卡时间：未能读取（网络或服务器异常）').waitFor();
+  await panelRow(page, '寝室信标：未能读取（网络或服务器异常）').waitFor();
+  await panelRow(page, '人脸信息：未能读取（网络或服务器异常）').waitFor();
+  await panelRow(page, '学校服务器：能连接，但本页数据读取失败').waitFor();
+  await screenshot(page, 'assist_offline_panel.png');
+  assert.equal(await page.getByText('未绑定信标，请联系宿管').count(), 0);
+  assert.equal(await page.getByText('连接正常', { exact: true }).count(), 0);
+
+  await page.getByRole('button', { name: '寝室信标重试' }).click();
+  await panelRow(page, /^打卡时间：.*，进行中$/).waitFor();
+  await panelRow(page, /^寝室信标：\d+ 秒前搜索到$/).waitFor();
+  await panelRow(page, '学校服务器：连接正常').waitFor();
+  assert.equal(await page.getByText('未能读取（网络或服务器异常）').count(), 0);
+});
+
+test('the GPS page offline while it opens does not blame the school for a missing fence', async () => {
+  const page = await openGpsPage();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '人脸管理' }).waitFor();
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: '打卡' }).click();
+  await page.getByRole('alert').filter({ hasText: '网络连接失败' }).waitFor();
+  await page.context().setOffline(false);
+  await assistLink(page).click();
+  await panelRow(page, '打卡时间：未能读取（网络或服务器异常）').waitFor();
+  assert.equal(await page.getByText('学校未设置围栏').count(), 0);
+  await page.getByRole('button', { name: '打卡时间重试' }).click();
+  await panelRow(page, /^打卡时间：.*，进行中$/).waitFor();
+  await panelRow(page, /^我的位置：/).waitFor();
+  assert.equal(await page.getByText('未能读取（网络或服务器异常）').count(), 0);
 });

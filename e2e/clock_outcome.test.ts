@@ -53,3 +53,37 @@ test('a gateway error before anything is recorded: "未记录本次打卡，请�
   const [record] = await control().records(school.slug);
   await page.getByText(`已记录 ${record.clockTime.slice(11)}，${student.placeName}`).waitFor();
 });
+
+for (const [name, reply, prefix] of [
+  [
+    'a 600-character refusal',
+    { json: { code: 500, msg: `打卡失败：${'服务器返回了很长的说明'.repeat(55)}` } },
+    '错误：打卡失败：',
+  ],
+  [
+    'a campus network’s sign-in page',
+    {
+      body: `<html><body>${'<p>请先登录校园网 Portal</p>'.repeat(80)}</body></html>`,
+      contentType: 'text/html',
+    },
+    '网络错误,无效数据（可能需要先登录校园网）',
+  ],
+] as const) {
+  test(`the toast of ${name} fits the screen, a few lines at most`, async () => {
+    const page = await readyToClock();
+    await control().nextReply(CLOCK_PATH, reply);
+    await clockButton(page).click();
+    const toast = page.getByRole('alert').filter({ hasText: prefix.slice(0, 6) });
+    await toast.waitFor();
+    const box = await toast.boundingBox();
+    assert.ok(box !== null);
+    const viewport = page.viewportSize()!;
+    assert.ok(
+      box.y >= 0 && box.y + box.height <= viewport.height,
+      `inside the screen: ${JSON.stringify(box)}`,
+    );
+    // The icon and at most four lines of 15-pixel text, with their padding.
+    assert.ok(box.height < 200, `a few lines: ${box.height}px`);
+    assert.ok(((await toast.textContent()) ?? '').startsWith(`✕${prefix}`));
+  });
+}

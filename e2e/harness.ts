@@ -3,19 +3,35 @@
  * context, and a few waits keyed by visible text. Run through e2e/run_journeys.ts the backend
  * and browser are shared; a journey file run on its own starts its own.
  */
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoBackend } from '../server/demo_backend';
+import { presetSimPhone } from '../src/testing/sim_phone_preset';
 import { CHROMIUM_ARGS, PHONE_TIME_ZONE, findChromium, enterPhoneTimeZone } from './chromium';
 
 enterPhoneTimeZone();
 
+export interface PageOptions {
+  /**
+   * Start the simulated phone as on its first night (nothing asked yet), as the web build does
+   * by itself. Without it the phone has every permission granted and its switches on.
+   */
+  freshPhone?: boolean;
+  /** Collects the page's Content-Security-Policy violations instead of failing the file. */
+  policyViolations?: string[];
+}
+
 export interface Harness {
   baseUrl: string;
-  newPage(): Promise<Page>;
+  /**
+   * A fresh page. Every Content-Security-Policy violation of its pages (and frames) fails the
+   * journey file, unless `policyViolations` is given: the journey then collects them itself.
+   */
+  newPage(options?: PageOptions): Promise<Page>;
   /** The demo backend's test-mode control routes. */
   control(path: string, body?: unknown): Promise<unknown>;
   /** Every line the demo backend has logged since it started. */
@@ -28,6 +44,7 @@ export function setupHarness(): Harness {
   const contexts: BrowserContext[] = [];
   const state = { baseUrl: process.env.KELMORA_E2E_URL ?? '' };
   const ownLog: string[] = [];
+  const violations: string[] = [];
 
   before(async () => {
     if (state.baseUrl === '') {
@@ -48,6 +65,7 @@ export function setupHarness(): Harness {
 
   after(async () => {
     await Promise.all(contexts.map((c) => c.close()));
+    assert.deepEqual(violations, [], 'the pages ran within their content security policy');
     await browser?.close();
     await closeBackend?.();
   });
@@ -56,7 +74,7 @@ export function setupHarness(): Harness {
     get baseUrl() {
       return state.baseUrl;
     },
-    async newPage() {
+    async newPage(options: PageOptions = {}) {
       if (!browser) throw new Error('browser not started');
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -66,8 +84,13 @@ export function setupHarness(): Harness {
         baseURL: state.baseUrl,
       });
       contexts.push(context);
+      await presetSimPhone(context, options.freshPhone ? 'fresh' : 'ready');
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      const policyViolations = options.policyViolations ?? violations;
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+      });
       return page;
     },
     backendLog() {

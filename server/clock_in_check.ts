@@ -22,6 +22,10 @@ export interface ClockInRules {
 const COMMON_FIELDS = ['personId', 'personName', 'clockAddress', 'clockTime', 'sign'] as const;
 const GPS_FIELDS = ['lng', 'lat', 'location'] as const;
 const COORDINATE = /^-?\d{1,3}(?:\.\d+)?$/;
+/** Longest text a clock-in field may hold. */
+export const MAX_FIELD_CHARS = 256;
+/** Most clock records one student may leave in one day. */
+export const MAX_RECORDS_PER_DAY = 20;
 
 function refuse(code: number, msg: string): ClockInVerdict {
   return { ok: false, code, msg };
@@ -85,6 +89,9 @@ export function checkClockIn(
     if (value === undefined || value === null) return refuse(400, `缺少参数：${name}`);
     if (typeof value !== 'string') return refuse(400, `参数格式错误：${name} 应为文本`);
     if (value.trim() === '') return refuse(400, `参数不能为空：${name}`);
+    if (value.length > MAX_FIELD_CHARS) {
+      return refuse(400, `参数过长：${name}（最多 ${MAX_FIELD_CHARS} 个字符）`);
+    }
     text[name] = value;
   }
 
@@ -100,6 +107,11 @@ export function checkClockIn(
   if (!rules.cipher.verify(text.clockTime, text.sign)) return refuse(500, '打卡签名校验失败');
   if (isReplay(state, student, text.sign, rules)) return refuse(500, '重复的打卡请求');
   if (!windowIsOpen(currentWindow(state, rules.now), rules.now)) return refuse(500, '不在打卡时间');
+  const day = text.clockTime.slice(0, 10);
+  const today = state.records.filter(
+    (r) => r.studentId === student.id && r.clockTime.startsWith(day),
+  );
+  if (today.length >= MAX_RECORDS_PER_DAY) return refuse(500, '今日打卡次数已达上限');
 
   const record: ClockRecord = {
     studentId: student.id,

@@ -15,6 +15,7 @@ import { FieldCipher } from './field_cipher';
 import { HttpError, requestOrigin, send, sendError } from './http_util';
 import type { BackendConfig, RouteContext, RouteHandler } from './route_context';
 import { handleSchools } from './school_routes';
+import { defaultPageKind, setSecurityHeaders } from './security_headers';
 import { handleCasSignOn } from './sign_on_pages';
 import { handleInfoPages } from './static_pages';
 import { handleStore } from './store_routes';
@@ -38,6 +39,12 @@ export interface DemoBackendOptions {
   /** The server's clock; default the real one. */
   now?: () => Date;
   /**
+   * How long a client may take to send a whole request, and its headers; defaults 30 s and 10 s.
+   * A reply the test controls delay or hold is not limited by either.
+   */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  /**
    * The backend's log: called with one line per request (method, path and status; never the
    * query) and one for each handler that failed.
    */
@@ -53,6 +60,8 @@ export interface DemoBackend {
 
 const DEFAULT_TOKEN_LIFETIME_MS = 8 * 3600_000;
 const DEFAULT_CLOCK_SKEW_MS = 5 * 60_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 
 /** Path part of a setting that is an address (absolute or a path of this backend), without a trailing "/". */
 function pathOf(address: string): string {
@@ -141,6 +150,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       config,
     };
     res.on('finish', () => options.log?.(`${method} ${url.pathname} ${res.statusCode}`));
+    setSecurityHeaders(res, defaultPageKind(url.pathname, config));
     try {
       const counted = config.testMode && !url.pathname.startsWith(CONTROL_PREFIX);
       if (counted) state.countRequest(url.pathname);
@@ -158,17 +168,36 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
   }
 
-  const server = createServer({ requestTimeout: 0 }, (req, res) => {
-    void handle(req, res);
-  });
-  server.on('clientError', (_error, socket: Socket) => {
+  // A client that sends its request slowly is cut off: the headers within headersTimeout, the
+  // whole request within requestTimeout. The limits end with the request: replies the test
+  // controls delay or hold keep their connection as long as they like.
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(
+    options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
+    requestTimeout,
+  );
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, headersTimeout),
+    },
+    (req, res) => {
+      void handle(req, res);
+    },
+  );
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     if (!socket.writable) {
       socket.destroy();
       return;
     }
-    const body = JSON.stringify({ code: 400, msg: '无法解析的 HTTP 请求' });
+    // A request not sent whole within the limits is answered 408; anything else is unreadable.
+    const late = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    const body = JSON.stringify(
+      late ? { code: 408, msg: '请求发送超时' } : { code: 400, msg: '无法解析的 HTTP 请求' },
+    );
     socket.end(
-      'HTTP/1.1 400 Bad Request\r\nConnection: close\r\n' +
+      `HTTP/1.1 ${late ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );

@@ -1,7 +1,8 @@
 /**
  * Control routes of the demo backend, present only in test mode (otherwise every /__demo/ path
- * answers 404). Bodies are JSON; every answer is {code, msg} (code 200 on success, 400 with the
- * reason for a bad body).
+ * answers 404), and only for requests from this machine without another site's Origin (403
+ * otherwise, see control_guard.ts). Bodies are JSON (application/json); every answer is {code,
+ * msg} (code 200 on success, 400 with the reason for a bad body).
  *
  *   POST /__demo/reset
  *        Back to the starting state: tokens, clock records, faces, windows, versions and
@@ -43,6 +44,7 @@
  *        the start or the last reset, whatever their method and answer: {code, msg, data:
  *        {path, count}}. Control routes are not counted.
  */
+import { refuseForeignControl } from './control_guard';
 import { schoolBySlug, type DemoSchool } from './demo_data';
 import type { PlannedReply } from './demo_state';
 import {
@@ -219,6 +221,7 @@ export async function handleControl(ctx: RouteContext): Promise<boolean> {
     sendError(ctx.res, 404, 404, `接口不存在：${path}`);
     return true;
   }
+  if (refuseForeignControl(ctx)) return true;
   if (refuseMethod(ctx, route.method)) return true;
   await route.handler(ctx);
   return true;

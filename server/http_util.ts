@@ -45,16 +45,24 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
         resolve(Buffer.concat(chunks).toString('utf8'));
       }
     });
-    req.on('error', reject);
+    // A client that went away (or was cut off for sending too slowly) sent no whole request.
+    req.on('error', () => reject(new HttpError(400, 400, '请求未完整发送')));
     req.on('close', () => {
       if (!req.complete) reject(new HttpError(400, 400, '请求未完整发送'));
     });
   });
 }
 
+/** Whether a Content-Type header names JSON: application/json or a +json type, any parameters. */
+export function isJsonContentType(header: string | undefined): boolean {
+  if (typeof header !== 'string') return false;
+  const type = header.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^application\/[a-z0-9.+-]+\+json$/.test(type);
+}
+
 /**
- * Reads a JSON object body. An empty body counts as {}; a body that is not JSON, or JSON that is
- * not an object, is refused with HttpError 400.
+ * Reads a JSON object body. An empty body counts as {}; a body whose Content-Type is not JSON is
+ * refused with HttpError 415; a body that is not JSON, or JSON that is not an object, with 400.
  */
 export async function readJsonObject(
   req: IncomingMessage,
@@ -62,6 +70,10 @@ export async function readJsonObject(
 ): Promise<Record<string, unknown>> {
   const text = await readBody(req, limit);
   if (text.trim() === '') return {};
+  // A form or a text/plain post from another site needs no preflight: JSON must say it is JSON.
+  if (!isJsonContentType(req.headers['content-type'])) {
+    throw new HttpError(415, 415, '请求内容类型必须是 application/json');
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);

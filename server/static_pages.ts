@@ -5,6 +5,7 @@
  */
 import type { DemoSchool } from './demo_data';
 import { escapeHtml, htmlPage, sendHtml } from './http_util';
+import { setSecurityHeaders } from './security_headers';
 import { refuseMethod, type RouteContext } from './route_context';
 
 const PAGE_CSS = `body { font-family: sans-serif; line-height: 1.7; margin: 0; padding: 16px; color: #222; background: #fff; }
@@ -108,6 +109,9 @@ export async function handleClockRequestPage(
 ): Promise<boolean> {
   if (rest !== 'wxweb/' && rest !== 'wxweb' && rest !== 'wxweb/index.html') return false;
   if (refuseMethod(ctx, 'GET')) return true;
-  sendHtml(ctx.res, 200, clockRequestPage(school));
+  const html = clockRequestPage(school);
+  // The page's own inline script, allowed by its hash.
+  setSecurityHeaders(ctx.res, 'app', html);
+  sendHtml(ctx.res, 200, html);
   return true;
 }

@@ -9,7 +9,7 @@ import {
 import type { AmapLocationClient } from './amap_types';
 import { wgs84ToGcj02 } from './coord_transform';
 import { isPointInPolygon } from './fence';
-import { simHost } from './sim_host.web';
+import { READY_PHONE, simHost } from './sim_host.web';
 import { PAGE_LOCATION_OPTIONS } from './fakes/map_test_data';
 
 const fence = [
@@ -47,7 +47,7 @@ function installGeolocation() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  simHost.reset();
+  simHost.reset(READY_PHONE);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -171,6 +171,7 @@ describe('browser location client', () => {
   test.each([
     ['"unknown"', { position: 'unknown' as const }],
     ['the location permission denied', { locationPermission: false }],
+    ['the location service switched off', { locationServiceOn: false }],
   ])('%s: no fix at all, as the SDK without one', (_name, settings) => {
     simHost.update(settings);
     const { updates } = startedClient();

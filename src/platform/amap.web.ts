@@ -48,7 +48,7 @@ const DEFAULT_INTERVAL_MS = 2000;
 
 /** What the stand-in's updates depend on; a change of any of these starts them afresh. */
 function sourceOf(state: ReturnType<typeof simHost.getState>): string {
-  return `${state.position}|${state.altitudeZero}|${state.mockLocation}|${state.locationPermission}`;
+  return `${state.position}|${state.altitudeZero}|${state.mockLocation}|${state.locationPermission}|${state.locationServiceOn}`;
 }
 
 /** The clients whose updates run now (a timer or a geolocation watch). */
@@ -127,7 +127,7 @@ class BrowserLocationClient implements AmapLocationClient {
     const state = simHost.getState();
     const { position } = state;
     this.source = sourceOf(state);
-    if (!state.locationPermission || position === 'unknown') return;
+    if (!state.locationPermission || !state.locationServiceOn || position === 'unknown') return;
     if (position === 'browser') {
       this.watchBrowser();
       return;

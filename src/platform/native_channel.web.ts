@@ -19,6 +19,7 @@ export const faceLib: FaceLibChannel = {
   scanBle: async (args) => simHost.startBleScan(args),
   stopBle: async () => simHost.stopBleScan(),
   scanGps: async () => null,
+  isLocationEnabled: async () => simHost.getState().locationServiceOn,
 };
 
 export const bleRes: BleResChannel = {

@@ -30,6 +30,8 @@ export interface FaceLibChannel {
   stopBle(): Promise<void>;
   /** null, or a value whose text form the GPS page puts before the place text. */
   scanGps(): Promise<unknown>;
+  /** Whether the phone's location service is switched on. */
+  isLocationEnabled(): Promise<boolean>;
 }
 
 /** Called once for each sighting of the bound beacon; the message content carries no meaning. */

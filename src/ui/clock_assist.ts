@@ -16,11 +16,16 @@ const UNCHECKED: AssistChecks = { permissions: {}, server: 'checking', clockSkew
 
 /**
  * "为什么不能打卡？" for a clock-in page: whether the panel is open, and what it checks once
- * as it opens (the permissions, whether the school server answers). The phone clock is read on
+ * as it opens (the permissions, whether the school server answers); "重试" loads the page again
+ * (`onReload`) and checks again. The phone clock is read on
  * every redraw, so the panel follows the page's own tick and asks nothing periodically. Checks
  * that answer after the page has gone are dropped.
  */
-export function useClockAssist(wanted: readonly AppPermission[], onFace: (face: string) => void) {
+export function useClockAssist(
+  wanted: readonly AppPermission[],
+  onFace: (face: string) => void,
+  onReload: () => void,
+) {
   const [open, setOpen] = useState(false);
   const [checks, setChecks] = useState<Omit<AssistChecks, 'clockSkewSeconds'>>(UNCHECKED);
   const alive = useRef(true);
@@ -61,10 +66,16 @@ export function useClockAssist(wanted: readonly AppPermission[], onFace: (face: 
         permissions.openAppSettings().catch(logFailure);
         return;
       }
+      if (fix === 'reload') {
+        // The page loads again and the checks run again; the rows follow as answers come.
+        onReload();
+        show();
+        return;
+      }
       setOpen(false);
       openFaceManage(onFace);
     },
-    [onFace],
+    [onFace, onReload, show],
   );
 
   return {

@@ -1,4 +1,11 @@
-import { assistRows, distanceHint, type AssistInput } from './clock_assist_model';
+import {
+  LOAD_FAILED_TEXT,
+  SERVER_CALLS_FAILED_TEXT,
+  assistRows,
+  distanceHint,
+  type AssistInput,
+  type AssistRow,
+} from './clock_assist_model';
 
 const evening = (h: number, m: number) => new Date(2026, 11, 20, h, m, 0);
 
@@ -12,6 +19,8 @@ const gps: AssistInput = {
   face: { required: true, registered: true },
   server: 'reachable',
   clockSkewSeconds: 2,
+  loads: { profile: 'loaded', task: 'loaded', fence: 'loaded' },
+  lastCallFailed: false,
 };
 const beacon: AssistInput = {
   ...gps,
@@ -58,7 +67,7 @@ describe('why a student cannot clock in', () => {
     expect(keys).not.toContain('face');
   });
 
-  it.each<[string, Partial<AssistInput>, string, string, boolean, string | undefined]>([
+  it.each<[string, Partial<AssistInput>, string, string, boolean | null, string | undefined]>([
     [
       'before the window',
       { now: evening(20, 15) },
@@ -137,13 +146,13 @@ describe('why a student cannot clock in', () => {
       'server',
       '无法连接，请检查网络',
       false,
-      undefined,
+      'reload',
     ],
     [
       'phone clock 5 minutes off',
       { clockSkewSeconds: -300 },
       'clock',
-      '手机时间与服务器相差 300 秒，请开启自动设置时间',
+      '手机时间与服务器相差约 5 分钟，请开启自动设置时间',
       false,
       undefined,
     ],
@@ -152,7 +161,7 @@ describe('why a student cannot clock in', () => {
       { clockSkewSeconds: null },
       'clock',
       '尚未与服务器比对',
-      true,
+      null,
       undefined,
     ],
   ])('GPS page, %s', (_name, change, key, state, ok, fix) => {
@@ -214,6 +223,88 @@ describe('why a student cannot clock in', () => {
     ],
   ])('beacon page, %s', (_name, change, key, state, ok) => {
     expect(row({ ...beacon, ...change }, key)).toEqual(expect.objectContaining({ state, ok }));
+  });
+
+  describe('after a failed load, every row says only what is known', () => {
+    const failedBeacon: AssistInput = {
+      ...beacon,
+      startTimeText: '--',
+      endTimeText: '--',
+      permissions: {},
+      bluetoothOn: null,
+      beacon: { bound: false, lastSeenSecondsAgo: null },
+      face: { required: false, registered: false },
+      server: 'checking',
+      clockSkewSeconds: null,
+      loads: { profile: 'failed', task: 'failed' },
+      lastCallFailed: true,
+    };
+    const failedGps: AssistInput = {
+      ...gps,
+      startTimeText: '--',
+      endTimeText: '--',
+      position: { known: true, inside: false, distanceToFence: null, simulated: false },
+      face: { required: true, registered: false },
+      server: 'reachable',
+      loads: { profile: 'failed', task: 'failed', fence: 'failed' },
+      lastCallFailed: true,
+    };
+    const view = (rows: AssistRow[]) => rows.map((r) => [r.key, r.state, r.ok, r.fix ?? null]);
+
+    it.each<[string, AssistInput, unknown[]]>([
+      [
+        'the beacon page offline while it opened',
+        failedBeacon,
+        [
+          ['task', LOAD_FAILED_TEXT, false, 'reload'],
+          ['location', '检查中', null, null],
+          ['bluetooth', '检查中', null, null],
+          ['bluetoothOn', '未知', null, null],
+          ['beacon', LOAD_FAILED_TEXT, false, 'reload'],
+          ['face', LOAD_FAILED_TEXT, false, 'reload'],
+          ['server', LOAD_FAILED_TEXT, false, 'reload'],
+          ['clock', '尚未与服务器比对', null, null],
+        ],
+      ],
+      [
+        'the GPS page whose calls failed, the check reaching the server',
+        failedGps,
+        [
+          ['task', LOAD_FAILED_TEXT, false, 'reload'],
+          ['location', '已允许', true, null],
+          ['camera', '已允许', true, null],
+          ['position', LOAD_FAILED_TEXT, false, 'reload'],
+          ['face', LOAD_FAILED_TEXT, false, 'reload'],
+          ['server', SERVER_CALLS_FAILED_TEXT, false, 'reload'],
+          ['clock', '与服务器一致', true, null],
+        ],
+      ],
+      [
+        'the beacon page still loading',
+        { ...failedBeacon, loads: { profile: 'loading', task: 'loading' }, lastCallFailed: false },
+        [
+          ['task', '读取中', null, null],
+          ['location', '检查中', null, null],
+          ['bluetooth', '检查中', null, null],
+          ['bluetoothOn', '未知', null, null],
+          ['beacon', '读取中', null, null],
+          ['server', '检测中', null, null],
+          ['clock', '尚未与服务器比对', null, null],
+        ],
+      ],
+    ])('%s', (_name, input, rows) => {
+      expect(view(assistRows(input))).toEqual(rows);
+    });
+
+    it('no row that is not known carries a tick, on either page', () => {
+      for (const input of [failedBeacon, failedGps]) {
+        for (const r of assistRows(input)) {
+          if (r.state === LOAD_FAILED_TEXT || r.state === '未知' || r.state === '检查中') {
+            expect(r.ok).not.toBe(true);
+          }
+        }
+      }
+    });
   });
 
   it.each([

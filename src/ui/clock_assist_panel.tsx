@@ -11,7 +11,12 @@ import {
 
 export const ASSIST_LINK_TEXT = '为什么不能打卡？';
 
-const FIX_LABEL: Record<AssistFix, string> = { settings: '去设置', face: '去采集' };
+const FIX_LABEL: Record<AssistFix, string> = { settings: '去设置', face: '去采集', reload: '重试' };
+
+/** A met condition has a tick, an unmet one a "!", one not known yet neither. */
+function markOf(ok: boolean | null): string {
+  return ok === true ? '✓' : ok === false ? '!' : '…';
+}
 
 /** The link under the clock button, shown while the student cannot clock in. */
 export function ClockAssistLink(props: { onPress: () => void }) {
@@ -52,12 +57,19 @@ export function ClockAssistPanel(props: {
               style={styles.row}
               accessibilityLabel={`${row.title}：${row.state}`}
             >
-              <Text style={[styles.mark, row.ok ? styles.good : styles.bad]}>
-                {row.ok ? '✓' : '!'}
+              <Text
+                style={[
+                  styles.mark,
+                  row.ok === true ? styles.good : row.ok === false ? styles.bad : styles.unknown,
+                ]}
+              >
+                {markOf(row.ok)}
               </Text>
               <View style={styles.texts}>
                 <Text style={AppStyle.fontBlack16}>{row.title}</Text>
-                <Text style={[AppStyle.fontGrey14, !row.ok && styles.badText]}>{row.state}</Text>
+                <Text style={[AppStyle.fontGrey14, row.ok === false && styles.badText]}>
+                  {row.state}
+                </Text>
               </View>
               {row.fix !== undefined && (
                 <Pressable
@@ -135,6 +147,7 @@ const styles = StyleSheet.create({
   mark: { width: 24, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   good: { color: AppColors.green },
   bad: { color: AppColors.orange },
+  unknown: { color: AppColors.grey },
   badText: { color: '#E65100' },
   texts: { flex: 1, marginLeft: 8 },
   fix: {

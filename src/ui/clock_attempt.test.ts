@@ -115,7 +115,7 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       [[CLOCK_PATH, { body: '<html><body>请登录</body></html>', contentType: 'text/html' }]],
       false,
       NOT_RECORDED_TEXT,
-      { kind: 'error', text: '网络错误,无效数据<html><body>请登录</body></html>' },
+      { kind: 'error', text: '网络错误,无效数据（可能需要先登录校园网）' },
       0,
     ],
     [

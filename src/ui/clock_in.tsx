@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
+import { AppIcon } from './app_icon';
 import { useClockAssist } from './clock_assist';
 import { ClockAssistLink, ClockAssistSheet } from './clock_assist_panel';
 import { ClockTimesRow } from './clock_times_row';
@@ -39,7 +40,8 @@ export function ClockIn() {
 
   const s = page ?? BLANK;
   const onFace = useCallback((face: string) => page?.onFaceStored(face), [page]);
-  const assist = useClockAssist(beaconAssistPermissions(s.faceRequired), onFace);
+  const onReload = useCallback(() => page?.reload(), [page]);
+  const assist = useClockAssist(beaconAssistPermissions(s.faceRequired), onFace, onReload);
   const diameter = width / 2;
   const time = `${s.hourText}:${s.minuteText}:${s.secondText}`;
 
@@ -77,6 +79,16 @@ export function ClockIn() {
           </View>
         )}
         <View style={styles.flex3} />
+        <Pressable
+          role="button"
+          accessibilityLabel="刷新"
+          onPress={onReload}
+          style={styles.refresh}
+          hitSlop={8}
+        >
+          <AppIcon name="refresh" size={20} color={AppColors.colorA} />
+          <Text style={[AppStyle.fontAccent14b, styles.refreshText]}>刷新</Text>
+        </Pressable>
         <View style={styles.divider} />
         <Text style={[AppStyle.fontGrey14, styles.motto]}>{MOTTO_TEXT}</Text>
         <View style={styles.space16} />
@@ -102,6 +114,8 @@ const styles = StyleSheet.create({
   word: { fontSize: 18 * 1.4 },
   tip: { marginHorizontal: 8, textAlign: 'center' },
   link: { alignItems: 'center' },
+  refresh: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: 8 },
+  refreshText: { marginLeft: 4 },
   divider: { height: 1, marginHorizontal: 8, backgroundColor: AppColors.lightGrey },
   motto: { margin: 8, textAlign: 'center' },
 });

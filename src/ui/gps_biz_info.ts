@@ -20,9 +20,10 @@ function logFailure(error: unknown): void {
 export async function getAllPositions(redraw: Redraw): Promise<void> {
   try {
     const reply = await NetUtil.instance.getPositionList();
-    redraw(fenceChange(reply.list));
+    redraw({ ...fenceChange(reply.list), fenceLoad: 'loaded' });
   } catch (error) {
     logFailure(error);
+    redraw({ fenceLoad: 'failed', lastCallFailed: true });
   }
 }
 
@@ -32,6 +33,12 @@ export async function getAllPositions(redraw: Redraw): Promise<void> {
  */
 export async function initBizInfo(redraw: Redraw): Promise<void> {
   Toast.showLoading(LOADING_TASK_TEXT);
+  redraw({
+    profileLoad: 'loading',
+    taskLoad: 'loading',
+    fenceLoad: 'loading',
+    lastCallFailed: false,
+  });
   let userId = '';
   let face = '';
   try {
@@ -42,19 +49,21 @@ export async function initBizInfo(redraw: Redraw): Promise<void> {
     face = '';
   }
   if (userId !== '' && face !== '') {
-    redraw({ faceFeature: face });
+    redraw({ faceFeature: face, profileLoad: 'loaded' });
   } else {
     try {
       const data = (await NetUtil.instance.getUserInfo()).data;
       await storeStudentProfile(data, 'gps');
-      redraw({ faceFeature: data.hasFace });
+      redraw({ faceFeature: data.hasFace, profileLoad: 'loaded' });
       userId = data.personNumber;
     } catch (error) {
       // Goes on with the id stored before.
       logFailure(error);
+      redraw({ profileLoad: 'failed', lastCallFailed: true });
     }
   }
   if (userId === '') {
+    redraw({ taskLoad: 'failed', fenceLoad: 'failed' });
     Toast.dismiss();
     Toast.showError(NO_STUDENT_TEXT);
     return;
@@ -62,23 +71,25 @@ export async function initBizInfo(redraw: Redraw): Promise<void> {
   try {
     const { backMap } = await NetUtil.instance.getNeedClock();
     if (backMap.isClock) {
-      redraw({ alreadyClocked: true });
+      redraw({ alreadyClocked: true, taskLoad: 'loaded', fenceLoad: 'loaded' });
       // Clocked in already (perhaps on another phone): no reminder is due today.
       void ReminderScheduler.onClockedIn();
     } else if (backMap.isNeedClock !== true) {
-      redraw({ needClock: false });
+      redraw({ needClock: false, taskLoad: 'loaded', fenceLoad: 'loaded' });
       void ReminderScheduler.onNoClockToday();
     } else {
       const tasks = (await NetUtil.instance.getTaskInfo()).data;
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
       const task = taskChange(tasks);
-      redraw(task.change);
+      redraw({ ...task.change, taskLoad: 'loaded' });
       if (task.loadFences) void getAllPositions(redraw);
+      else redraw({ fenceLoad: 'loaded' });
     }
   } catch (error) {
     // A failed request has put the client's toast in place of the indicator; a reply that
     // lacks a field only closes the indicator.
     logFailure(error);
+    redraw({ taskLoad: 'failed', fenceLoad: 'failed', lastCallFailed: true });
   }
   Toast.dismissLoading();
 }

@@ -3,7 +3,7 @@
 import { setUpDemoBackend } from '../util/http_test_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { openSettings, requestMultiple, RESULTS } from 'react-native-permissions';
+import { check, openSettings, requestMultiple, RESULTS } from 'react-native-permissions';
 
 import { getJson } from '../../server/backend_test_kit';
 import { DEMO_OUTSIDE_POINT, DEMO_POINT } from '../../server/demo_data';
@@ -31,6 +31,7 @@ import { ASSIST_LINK_TEXT } from './clock_assist_panel';
 import { RECEIPT_MISSING_TEXT } from './clock_receipt';
 import { FIRST_CAPTURE_TEXT } from './face_capture';
 import { GpsClockIn } from './gps_clock_in';
+import { refusalText } from './permission_gate';
 import {
   ALREADY_CLOCKED_TEXT,
   CLOCKED_TEXT,
@@ -39,8 +40,8 @@ import {
   NO_POSITION_TIP,
   NO_STUDENT_TEXT,
   NO_TASK_TIME_TIP,
+  LOCATION_REFUSED_TIP,
   OUTSIDE_FENCE_TIP,
-  PERMISSION_TEXT,
   TOO_OFTEN_TEXT,
 } from './gps_clock_in_model';
 
@@ -182,20 +183,14 @@ describe('clocking in', () => {
     expect(await records()).toHaveLength(2);
   });
 
-  test('on iOS: no native check, an altitude of exactly 0 marks the address, a refused permission points to the settings', async () => {
+  test('on iOS: no native check, and an altitude of exactly 0 marks the address', async () => {
     mockPlatform.os = 'ios';
-    (requestMultiple as jest.Mock).mockResolvedValueOnce({
-      'ios.permission.LOCATION_WHEN_IN_USE': RESULTS.BLOCKED,
-      'ios.permission.CAMERA': RESULTS.GRANTED,
-    });
     await mountPage();
     expect(native.scanGps).not.toHaveBeenCalled();
     expect(gaode.sdk.start).toHaveBeenCalled();
     expect(gaode.sdk.setDistanceFilter).toHaveBeenCalledWith(GPS_LOCATION_OPTIONS.distanceFilter);
-    expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
-    await pressText('确定');
-    expect(openSettings).toHaveBeenCalled();
-    await pressText('取消');
+    // Nothing is asked for at the page's start when the permission is there.
+    expect(requestMultiple).not.toHaveBeenCalled();
 
     emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
@@ -203,6 +198,43 @@ describe('clocking in', () => {
     expect(toast()).toBe(CLOCKED_TEXT);
     expect((await records())[0].clockAddress).toMatch(new RegExp(`^疑似虚拟定位${ADDRESS}，`));
   });
+
+  test.each<[HostPlatform]>([['android'], ['ios']])(
+    'on %s, location refused at the prompt: the explanation with "去设置", no updates; refused for good, a tap opens the settings',
+    async (os) => {
+      mockPlatform.os = os;
+      const checkMock = check as jest.Mock;
+      const original = checkMock.getMockImplementation();
+      let location: string = RESULTS.DENIED;
+      checkMock.mockImplementation(async (p: string) =>
+        /LOCATION/.test(p) ? location : RESULTS.GRANTED,
+      );
+      (requestMultiple as jest.Mock).mockImplementationOnce(async (asked: string[]) => {
+        location = RESULTS.BLOCKED;
+        return Object.fromEntries(asked.map((p) => [p, RESULTS.BLOCKED]));
+      });
+      try {
+        await mountPage();
+        await until(() => screen.queryByText(refusalText('position', os)) !== null, 'the dialog');
+        expect(gaode.sdk.start).not.toHaveBeenCalled();
+        expect(native.scanGps).not.toHaveBeenCalled();
+        expect(screen.getByText(LOCATION_REFUSED_TIP)).toBeTruthy();
+        await pressText('去设置');
+        expect(openSettings).toHaveBeenCalledTimes(1);
+        expect(screen.queryByText(refusalText('position', os))).toBeNull();
+
+        await act(async () => {
+          fireEvent.press(clockButton());
+        });
+        await until(() => (openSettings as jest.Mock).mock.calls.length === 2, 'the settings');
+        expect(requestMultiple).toHaveBeenCalledTimes(1);
+        expect(screen.queryByText(refusalText('position', os))).toBeNull();
+      } finally {
+        checkMock.mockImplementation(original);
+        (openSettings as jest.Mock).mockClear();
+      }
+    },
+  );
 
   test('outside the fence: the tip shows and nothing is compared or sent', async () => {
     await mountPage();

@@ -3,7 +3,10 @@ import {
   chooseLoginUrl,
   extractToken,
   isAcceptableToken,
+  isOpenableStartUrl,
+  isSignOnPage,
   loggableAddress,
+  signOnOrigins,
   specialAuthorizeUrl,
 } from './web_login_model';
 
@@ -57,5 +60,46 @@ describe('start address', () => {
     ['http://s.example/sso/login', 'http://s.example/sso/login'],
   ])('%s is logged as %s', (url, logged) => {
     expect(loggableAddress(url)).toBe(logged);
+  });
+});
+
+describe('which pages may hand a token over', () => {
+  const origins = signOnOrigins(
+    'https://sso.school.example/login?service=x',
+    'https://m.school.example:8443/cb',
+  );
+
+  test('the start and callback origins, each once', () => {
+    expect(origins).toEqual(['https://sso.school.example', 'https://m.school.example:8443']);
+    expect(signOnOrigins('http://s.example/a', 'http://s.example/b')).toEqual(['http://s.example']);
+    expect(signOnOrigins('http://s.example/a', null)).toEqual(['http://s.example']);
+  });
+
+  test.each<[string, boolean]>([
+    ['https://sso.school.example/success', true],
+    ['https://m.school.example:8443/cb?code=1', true],
+    ['https://m.school.example/cb', false],
+    ['http://sso.school.example/success', false],
+    ['https://sso.school.example.evil.example/', false],
+    ['https://evil.example/https://sso.school.example/', false],
+    ['about:blank', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s: %s', (url, accepted) => {
+    expect(isSignOnPage(url, origins)).toBe(accepted);
+  });
+
+  test.each<[string, boolean]>([
+    ['http://s.example/sso/login', true],
+    ['HTTPS://S.EXAMPLE/sso', true],
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,<b>x</b>', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['/sso/login', false],
+    ['', false],
+  ])('start address %s opens: %s', (url, opens) => {
+    expect(isOpenableStartUrl(url)).toBe(opens);
   });
 });

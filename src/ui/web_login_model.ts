@@ -51,3 +51,34 @@ export function loggableAddress(url: string): string {
 export const PAGE_LOAD_LIMIT_MS = 15_000;
 
 export const PAGE_LOAD_TIMEOUT_TEXT = '页面加载超时，请点击刷新重试';
+
+/** The origin (scheme, host and port) of an http: or https: address; null for anything else. */
+export function webOrigin(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Only http: and https: start addresses are opened (no javascript:, file:, intent: and such). */
+export function isOpenableStartUrl(address: string): boolean {
+  return webOrigin(address) !== null;
+}
+
+/**
+ * The origins whose pages may hand over a token: the start address's and, for the special
+ * school, its configured callback's.
+ */
+export function signOnOrigins(startUrl: string, callbackUrl: string | null): string[] {
+  return [startUrl, callbackUrl ?? '']
+    .map(webOrigin)
+    .filter((o, i, all): o is string => o !== null && all.indexOf(o) === i);
+}
+
+/** Whether a page at `address` is one of the sign-on origins. */
+export function isSignOnPage(address: string, origins: readonly string[]): boolean {
+  const origin = webOrigin(address);
+  return origin !== null && origins.includes(origin);
+}

@@ -12,9 +12,13 @@ import {
   chooseLoginUrl,
   extractToken,
   isAcceptableToken,
+  isOpenableStartUrl,
+  isSignOnPage,
   loggableAddress,
   PAGE_LOAD_LIMIT_MS,
   PAGE_LOAD_TIMEOUT_TEXT,
+  signOnOrigins,
+  SPECIAL_SCHOOL_MARKER,
   specialAuthorizeUrl,
 } from './web_login_model';
 import { WebLoginView } from './web_login_view';
@@ -22,12 +26,20 @@ import type { WebLoginViewHandle } from './web_login_view_types';
 
 export const POLL_PERIOD_MS = 1000;
 
-/** One read of the page body: the token text, or empty when there is none (or no page yet). */
-export async function getLoadingToken(view: WebLoginViewHandle | null): Promise<string> {
+/**
+ * One read of the page body: the token text, or empty when there is none (or no page yet). Only
+ * a page on one of the sign-on `origins` can hand a token over; a page reached from there on
+ * another origin showing the marker is ignored.
+ */
+export async function getLoadingToken(
+  view: WebLoginViewHandle | null,
+  origins: readonly string[],
+): Promise<string> {
   try {
     if (view === null) return '';
-    const body = await view.evaluate('document.body.innerHTML');
-    const token = extractToken(body);
+    const reading = await view.evaluate('document.body.innerHTML');
+    if (!isSignOnPage(reading.url, origins)) return '';
+    const token = extractToken(reading.value);
     if (token !== '') Log.d('统一身份认证登录成功=> ');
     return token;
   } catch {
@@ -38,6 +50,8 @@ export async function getLoadingToken(view: WebLoginViewHandle | null): Promise<
 /** The school's web sign-on in an embedded browser; the token is read off its success page. */
 export function WebLoginPage() {
   const [loginUrl, setLoginUrl] = useState('loading');
+  // The origins a token may come from, known once the start address is.
+  const origins = useRef<string[]>([]);
   const [reloadKey, setReloadKey] = useState(0);
   // A page that did not finish loading in time: the overlay is closed and the refresh offered.
   const [timedOut, setTimedOut] = useState(false);
@@ -56,15 +70,20 @@ export function WebLoginPage() {
       const stored = await SharedPreferenceUtil.getOnlineLoginUrl();
       const school = await SharedPreferenceUtil.getSchoolInfo();
       if (!live) return;
-      setLoginUrl(
-        chooseLoginUrl(school.name, stored, () =>
-          specialAuthorizeUrl(Settings.ssoCasHost, Settings.ssoClientId, Settings.ssoCallbackUrl),
-        ),
+      const start = chooseLoginUrl(school.name, stored, () =>
+        specialAuthorizeUrl(Settings.ssoCasHost, Settings.ssoClientId, Settings.ssoCallbackUrl),
       );
+      if (!isOpenableStartUrl(start)) {
+        setLoginUrl('');
+        return;
+      }
+      const special = school.name.includes(SPECIAL_SCHOOL_MARKER);
+      origins.current = signOnOrigins(start, special ? Settings.ssoCallbackUrl : null);
+      setLoginUrl(start);
     })().catch((e: unknown) => Log.d(`exception:${String(e)}`));
 
     const timer = setInterval(() => {
-      void getLoadingToken(webController.current).then(async (text) => {
+      void getLoadingToken(webController.current, origins.current).then(async (text) => {
         // Two reads in flight can both find the token: only the first one is acted on.
         if (!live || accepted.current || !isAcceptableToken(text)) return;
         accepted.current = true;

@@ -1,38 +1,44 @@
+import { uuid } from 'expo-modules-core';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import type { WebLoginViewHandle, WebLoginViewProps } from './web_login_view_types';
+import type { PageReading, WebLoginViewHandle, WebLoginViewProps } from './web_login_view_types';
 
 const EVALUATE_TIMEOUT_MS = 3000;
 
 interface Waiting {
-  resolve(text: string): void;
+  resolve(reading: PageReading): void;
   reject(error: Error): void;
 }
 
-/** The school's sign-on pages in the platform web view, with JavaScript enabled. */
+/**
+ * The school's sign-on pages in the platform web view, with JavaScript enabled. Each read runs
+ * with a fresh random value that its answer must carry back, so a page cannot answer a read it
+ * was not asked (or guess the next one); the answer's address is the one the platform reports.
+ * The view is incognito: cookies and storage of one sign-on never reach the next, so on a
+ * shared phone the identity server's session does not sign the next student in.
+ */
 export function WebLoginView({
   ref,
   ...props
 }: WebLoginViewProps & { ref?: Ref<WebLoginViewHandle> }) {
   const web = useRef<WebView>(null);
-  const waiting = useRef(new Map<number, Waiting>());
-  const nextId = useRef(1);
+  const waiting = useRef(new Map<string, Waiting>());
 
   useImperativeHandle(ref, () => ({
     evaluate(expression: string) {
-      const id = nextId.current++;
-      return new Promise<string>((resolve, reject) => {
+      const nonce = uuid.v4();
+      return new Promise<PageReading>((resolve, reject) => {
         if (web.current === null) {
           reject(new Error('no page'));
           return;
         }
         const timer = setTimeout(() => {
-          waiting.current.delete(id);
+          waiting.current.delete(nonce);
           reject(new Error('no answer from the page'));
         }, EVALUATE_TIMEOUT_MS);
-        waiting.current.set(id, {
+        waiting.current.set(nonce, {
           resolve: (t) => {
             clearTimeout(timer);
             resolve(t);
@@ -43,8 +49,8 @@ export function WebLoginView({
           },
         });
         web.current.injectJavaScript(
-          `(function(){var m={id:${id}};try{m.value=String(${expression});}catch(e){m.error=String(e);}` +
-            `window.ReactNativeWebView.postMessage(JSON.stringify(m));})();true;`,
+          `(function(){var m={nonce:${JSON.stringify(nonce)}};try{m.value=String(${expression});}` +
+            `catch(e){m.error=String(e);}window.ReactNativeWebView.postMessage(JSON.stringify(m));})();true;`,
         );
       });
     },
@@ -57,17 +63,20 @@ export function WebLoginView({
   }));
 
   const onMessage = (e: WebViewMessageEvent) => {
-    let message: { id?: number; value?: string; error?: string };
+    let message: { nonce?: unknown; value?: unknown; error?: unknown };
     try {
       message = JSON.parse(e.nativeEvent.data);
     } catch {
       return;
     }
-    const entry = message.id === undefined ? undefined : waiting.current.get(message.id);
-    if (!entry || message.id === undefined) return;
-    waiting.current.delete(message.id);
-    if (message.error !== undefined) entry.reject(new Error(message.error));
-    else entry.resolve(message.value ?? '');
+    if (message === null || typeof message !== 'object' || typeof message.nonce !== 'string') {
+      return;
+    }
+    const entry = waiting.current.get(message.nonce);
+    if (!entry) return;
+    waiting.current.delete(message.nonce);
+    if (message.error !== undefined) entry.reject(new Error(String(message.error)));
+    else entry.resolve({ value: String(message.value ?? ''), url: e.nativeEvent.url });
   };
 
   return (
@@ -77,7 +86,9 @@ export function WebLoginView({
       source={{ uri: props.url }}
       javaScriptEnabled
       domStorageEnabled
-      originWhitelist={['*']}
+      incognito
+      // No originWhitelist: the library's default loads http: and https: pages only, never
+      // javascript:, file: or data: ones.
       style={styles.web}
       onLoadStart={(e) => props.onPageStarted(e.nativeEvent.url)}
       onLoadEnd={(e) => props.onPageFinished(e.nativeEvent.url)}

@@ -1,6 +1,21 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
-import type { WebLoginViewHandle, WebLoginViewProps } from './web_login_view_types';
+import type { PageReading, WebLoginViewHandle, WebLoginViewProps } from './web_login_view_types';
+
+/**
+ * The value at a dotted property path ("document.body.innerHTML") of the frame's window. No
+ * script is compiled in the page: the pages' policy allows none but their own.
+ */
+function readPath(win: Window, expression: string): unknown {
+  if (!/^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/.test(expression)) {
+    throw new Error(`not a property path: ${expression}`);
+  }
+  let value: unknown = win;
+  for (const name of expression.split('.')) {
+    value = (value as Record<string, unknown> | null | undefined)?.[name];
+  }
+  return value;
+}
 
 /**
  * The browser build's embedded browser: a same-origin iframe (the demo sign-on pages are served
@@ -18,11 +33,12 @@ export function WebLoginView({
   }, [url, reloadKey, onPageStarted]);
 
   useImperativeHandle(ref, () => ({
-    async evaluate(expression: string) {
+    async evaluate(expression: string): Promise<PageReading> {
       const win = frame.current?.contentWindow as (Window & typeof globalThis) | null | undefined;
       if (!win) throw new Error('no page');
-      const value: unknown = new win.Function(`return (${expression});`)();
-      return String(value);
+      // A page of another origin throws here: its address and body are not ours to read.
+      const url = win.location.href;
+      return { value: String(readPath(win, expression)), url };
     },
     async clearCache() {
       // A page cannot empty the browser's HTTP cache; the reload that follows asks afresh.

@@ -112,6 +112,16 @@ describe('replies refused by the screen', () => {
       '网络错误201,{ "code" : 200 ,"msg":"ok" }',
     ],
     ['an empty 200 reply', { body: '' }, '网络错误,无效数据'],
+    [
+      'a campus network’s sign-in page: the prefix and a hint, no markup',
+      { contentType: 'text/html; charset=utf-8', body: '<html><body>Portal login</body></html>' },
+      '网络错误,无效数据（可能需要先登录校园网）',
+    ],
+    [
+      'a page with its document type, sent as text',
+      { contentType: 'text/plain', body: '<!DOCTYPE html><html><title>Login</title></html>' },
+      '网络错误,无效数据（可能需要先登录校园网）',
+    ],
     ['the JSON literal null', { body: 'null' }, '网络错误,无数据返回'],
     ['an empty 204 reply', { status: 204, contentType: null }, '网络错误204,'],
     [

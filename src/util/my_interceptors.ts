@@ -39,6 +39,24 @@ export function bodyText(body: unknown): string {
   }
 }
 
+/** Said after "网络错误,无效数据" for a web page where JSON was expected. */
+export const HTML_REPLY_HINT = '（可能需要先登录校园网）';
+
+function contentTypeOf(headers: unknown): string {
+  if (headers === null || typeof headers !== 'object') return '';
+  const get = (headers as { get?: (name: string) => unknown }).get;
+  const value =
+    typeof get === 'function'
+      ? get.call(headers, 'content-type')
+      : (headers as Record<string, unknown>)['content-type'];
+  return typeof value === 'string' ? value.toLowerCase() : '';
+}
+
+/** An HTML page: by its content type, or by its document type declaration. */
+export function isHtmlPage(text: string, headers: unknown): boolean {
+  return contentTypeOf(headers).includes('text/html') || /^\s*<!doctype\s+html\b/i.test(text);
+}
+
 function hasBoth(text: string, a: string, b: string): boolean {
   return text.includes(a) && text.includes(b);
 }
@@ -241,7 +259,14 @@ export class MyInterceptors {
       showError(options, `错误：${entity.msg}`);
       return reject(options, { kind: 'code', code, msg: entity.msg });
     }
-    showError(options, `网络错误,无效数据${text}`);
+    // A web page where the server's JSON was expected: a campus network's sign-in page, as a
+    // rule. Its markup is no text for the student; it stays in the debug log.
+    if (isHtmlPage(text, response.headers)) {
+      Log.d(`网页答复：${text}`);
+      showError(options, `网络错误,无效数据${HTML_REPLY_HINT}`);
+    } else {
+      showError(options, `网络错误,无效数据${text}`);
+    }
     return reject(options, { kind: 'unreadable' });
   }
 

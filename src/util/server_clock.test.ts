@@ -8,9 +8,17 @@ describe('the phone clock against the server', () => {
     ['in step', 0, 0, null],
     ['59 s ahead', 59_000, 59, null],
     ['60 s ahead', 60_000, 60, null],
-    ['61 s ahead', 61_000, 61, '手机时间与服务器相差 61 秒，请开启自动设置时间'],
-    ['61 s behind', -61_000, -61, '手机时间与服务器相差 61 秒，请开启自动设置时间'],
-    ['5 minutes behind', -300_000, -300, '手机时间与服务器相差 300 秒，请开启自动设置时间'],
+    ['61 s ahead', 61_000, 61, '手机时间与服务器相差约 1 分钟，请开启自动设置时间'],
+    ['61 s behind', -61_000, -61, '手机时间与服务器相差约 1 分钟，请开启自动设置时间'],
+    ['5 minutes behind', -300_000, -300, '手机时间与服务器相差约 5 分钟，请开启自动设置时间'],
+    ['89 minutes ahead', 5_340_000, 5_340, '手机时间与服务器相差约 89 分钟，请开启自动设置时间'],
+    ['90 minutes ahead', 5_400_000, 5_400, '手机时间与服务器相差约 2 小时，请开启自动设置时间'],
+    [
+      '13 hours behind (a phone set to another zone’s time)',
+      -46_800_000,
+      -46_800,
+      '手机时间与服务器相差约 13 小时，请开启自动设置时间',
+    ],
   ])('%s', (_name, offset, skew, warning) => {
     expect(clockSkewSeconds(server, serverMillis + offset)).toBe(skew);
     expect(clockSkewWarning(clockSkewSeconds(server, serverMillis + offset))).toBe(warning);

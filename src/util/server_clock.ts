@@ -13,10 +13,16 @@ export function clockSkewSeconds(dateHeader: unknown, phoneMillis: number): numb
   return Math.round((phoneMillis - serverMillis) / 1000);
 }
 
+/** A skew as a student reads it: "约 5 分钟" below an hour and a half, "约 13 小时" beyond. */
+export function skewAmountText(seconds: number): string {
+  const minutes = Math.max(1, Math.round(Math.abs(seconds) / 60));
+  return minutes < 90 ? `约 ${minutes} 分钟` : `约 ${Math.round(minutes / 60)} 小时`;
+}
+
 /** The warning for a skew beyond the limit, or null. */
 export function clockSkewWarning(skewSeconds: number | null): string | null {
   if (skewSeconds === null || Math.abs(skewSeconds) <= CLOCK_SKEW_LIMIT_S) return null;
-  return `手机时间与服务器相差 ${Math.abs(skewSeconds)} 秒，请开启自动设置时间`;
+  return `手机时间与服务器相差${skewAmountText(skewSeconds)}，请开启自动设置时间`;
 }
 
 let lastSkew: number | null = null;

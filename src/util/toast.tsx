@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Log } from './log';
+
 /**
  * The app's one overlay: a loading indicator with an optional status text, or an info, success
  * or error toast that stays for two seconds. It shows one thing at a time (a new one replaces
@@ -14,6 +16,10 @@ export interface OverlayItem {
 }
 
 export const TOAST_DURATION_MS = 2000;
+/** A toast shows at most this many lines; the rest is cut with an ellipsis. */
+export const TOAST_MAX_LINES = 4;
+/** Longer texts may be cut on screen: they are also written whole to the debug log. */
+const LOGGED_LENGTH = 40;
 
 let current: OverlayItem | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
@@ -25,6 +31,9 @@ function show(item: OverlayItem | null): void {
     hideTimer = null;
   }
   current = item;
+  if (item !== null && item.kind !== 'loading' && item.text.length > LOGGED_LENGTH) {
+    Log.d(`提示：${item.text}`);
+  }
   if (item !== null && item.kind !== 'loading') {
     hideTimer = setTimeout(() => {
       hideTimer = null;
@@ -93,7 +102,11 @@ export function ToastHost() {
         ) : (
           <Text style={styles.icon}>{ICONS[item.kind]}</Text>
         )}
-        {item.text !== '' && <Text style={styles.text}>{item.text}</Text>}
+        {item.text !== '' && (
+          <Text style={styles.text} numberOfLines={TOAST_MAX_LINES} ellipsizeMode="tail">
+            {item.text}
+          </Text>
+        )}
       </View>
     </View>
   );

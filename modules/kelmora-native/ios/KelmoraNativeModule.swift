@@ -1,3 +1,4 @@
+import CoreLocation
 import ExpoModulesCore
 
 /// What `scanBle` receives; the scan itself is an Android service, so iOS only accepts it.
@@ -62,6 +63,11 @@ public class KelmoraNativeModule: Module {
 
     AsyncFunction("scanGps") { () -> String? in
       nil
+    }
+
+    // The system-wide 定位服务 switch; asked off the main thread, as Core Location advises.
+    AsyncFunction("isLocationEnabled") { () -> Bool in
+      CLLocationManager.locationServicesEnabled()
     }
 
     AsyncFunction("initRanging") { (promise: Promise) in

@@ -111,6 +111,11 @@ class KelmoraNativeModule : Module() {
       null as String?
     }
 
+    AsyncFunction("isLocationEnabled") {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      BeaconScanner.isLocationEnabled(context)
+    }
+
     AsyncFunction("initRanging") { false }
 
     AsyncFunction("prepareRanging") { "unsupported" }
