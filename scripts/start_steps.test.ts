@@ -12,11 +12,11 @@ const COMMON = join(__dirname, 'common.mjs');
 const ROOT = join(__dirname, '..');
 
 /** Runs `body` (a module body that sets `result`) with common.mjs imported as `c`. */
-function withCommon(body: string, env: NodeJS.ProcessEnv = {}): unknown {
+function withCommon(body: string, env: Record<string, string> = {}): unknown {
   const code = `import * as c from ${JSON.stringify(COMMON)}; let result; ${body}; console.log(JSON.stringify(result ?? null));`;
   const out = spawnSync(process.execPath, ['--input-type=module', '-e', code], {
     encoding: 'utf8',
-    env: { PATH: process.env.PATH, ...env },
+    env: { PATH: process.env.PATH ?? '', ...env },
   });
   if (out.status !== 0) throw new Error(out.stderr);
   return JSON.parse(out.stdout.trim().split('\n').pop() ?? 'null');
@@ -39,7 +39,7 @@ describe('reusing the web build', () => {
   });
   afterEach(() => rmSync(project, { recursive: true, force: true }));
 
-  test.each<[string, (dir: string) => void, NodeJS.ProcessEnv, boolean]>([
+  test.each<[string, (dir: string) => void, Record<string, string>, boolean]>([
     ['nothing changed', () => undefined, {}, true],
     [
       'a source changed',
