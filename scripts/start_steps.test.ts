@@ -16,7 +16,7 @@ function withCommon(body: string, env: Record<string, string> = {}): unknown {
   const code = `import * as c from ${JSON.stringify(COMMON)}; let result; ${body}; console.log(JSON.stringify(result ?? null));`;
   const out = spawnSync(process.execPath, ['--input-type=module', '-e', code], {
     encoding: 'utf8',
-    env: { PATH: process.env.PATH ?? '', ...env },
+    env: { ...process.env, ...env },
   });
   if (out.status !== 0) throw new Error(out.stderr);
   return JSON.parse(out.stdout.trim().split('\n').pop() ?? 'null');
