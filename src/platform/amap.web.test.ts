@@ -67,7 +67,7 @@ describe('browser location client', () => {
     return { client, updates };
   }
 
-  test('"inside": waits for a fence, then puts the student inside it every interval', () => {
+  test('"inside": waits for a fence, puts the student inside it once it is known, then every interval', () => {
     const client = createLocationClient();
     const updates: Record<string, unknown>[] = [];
     client.onLocationChanged((u) => updates.push({ ...u }));
@@ -76,8 +76,8 @@ describe('browser location client', () => {
     jest.advanceTimersByTime(4000);
     expect(updates).toHaveLength(0);
 
+    // The fix a phone would have had all along comes as soon as there is a fence to place it in.
     simHost.setFence(fence);
-    jest.advanceTimersByTime(2000);
     expect(updates).toHaveLength(1);
     const [update] = updates;
     expect(update).toMatchObject({
@@ -92,6 +92,9 @@ describe('browser location client', () => {
     ).toBe(true);
 
     jest.advanceTimersByTime(4000);
+    expect(updates).toHaveLength(3);
+    // Only the first fix comes early: another change of the simulated host brings no extra one.
+    simHost.setFence([...fence].reverse());
     expect(updates).toHaveLength(3);
     client.destroy();
   });

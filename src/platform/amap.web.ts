@@ -59,6 +59,13 @@ export function runningLocationUpdates(): number {
   return running.size;
 }
 
+let fixes = 0;
+
+/** How many position updates the stand-in has delivered since the page loaded. */
+export function deliveredFixes(): number {
+  return fixes;
+}
+
 /**
  * Location stand-in. With the simulated host's position "inside", "outside" or "edge" it
  * delivers a point inside the fence the page shows, outside it or on its first edge, every
@@ -74,6 +81,8 @@ class BrowserLocationClient implements AmapLocationClient {
   private timer: ReturnType<typeof setInterval> | null = null;
   private watchId: number | null = null;
   private unsubscribeSim: (() => void) | null = null;
+  /** The simulated source's delivery while it has not placed the student yet, else null. */
+  private firstFix: (() => void) | null = null;
 
   setLocationOption(options: AmapLocationOptions): void {
     this.options = { ...options };
@@ -83,7 +92,10 @@ class BrowserLocationClient implements AmapLocationClient {
     this.started = true;
     if (this.unsubscribeSim === null) {
       this.unsubscribeSim = simHost.subscribe(() => {
-        if (this.started && sourceOf(simHost.getState()) !== this.source) this.follow();
+        if (!this.started) return;
+        if (sourceOf(simHost.getState()) !== this.source) this.follow();
+        // A phone has its fix before the fence arrives; the stand-in can place it only now.
+        else this.firstFix?.();
       });
     }
     this.follow();
@@ -109,6 +121,7 @@ class BrowserLocationClient implements AmapLocationClient {
   }
 
   private emit(update: LocationUpdate): void {
+    fixes += 1;
     this.listeners.forEach((listener) => listener(update));
     if (this.options?.onceLocation) this.stopLocation();
   }
@@ -118,6 +131,7 @@ class BrowserLocationClient implements AmapLocationClient {
     this.timer = null;
     if (this.watchId !== null) globalThis.navigator?.geolocation?.clearWatch(this.watchId);
     this.watchId = null;
+    this.firstFix = null;
     this.source = null;
     running.delete(this);
   }
@@ -137,6 +151,7 @@ class BrowserLocationClient implements AmapLocationClient {
       const point = placedPoint(position);
       // Until the page has drawn its fence there is nothing to place the student against.
       if (point === null) return;
+      this.firstFix = null;
       this.emit({
         latitude: point.latitude,
         longitude: point.longitude,
@@ -148,6 +163,7 @@ class BrowserLocationClient implements AmapLocationClient {
     };
     this.timer = setInterval(deliver, this.options?.intervalMs ?? DEFAULT_INTERVAL_MS);
     running.add(this);
+    this.firstFix = deliver;
     deliver();
   }
 

@@ -2,6 +2,7 @@ import { DEMO_FENCE } from '../../server/demo_data';
 import { isPointInPolygon } from './fence';
 import {
   ENGINE_FAILURE,
+  FIRST_SIGHTING_MS,
   FAR_RSSI,
   MISMATCH,
   NEAR_RSSI,
@@ -240,7 +241,7 @@ describe('beacon scan as the Android module does it', () => {
 });
 
 describe('beacon scan', () => {
-  test('while near and scanning, a sighting every second; none when far or stopped', () => {
+  test('while near and scanning, a first sighting at once, then every second; none when far or stopped', () => {
     const sightings = jest.fn();
     host.onBeaconSighting(sightings);
 
@@ -248,9 +249,13 @@ describe('beacon scan', () => {
     expect(sightings).not.toHaveBeenCalled();
 
     host.startBleScan(scanArgs);
-    jest.advanceTimersByTime(999);
+    jest.advanceTimersByTime(FIRST_SIGHTING_MS - 1);
     expect(sightings).toHaveBeenCalledTimes(0);
-    jest.advanceTimersByTime(2001);
+    jest.advanceTimersByTime(1);
+    expect(sightings).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(999);
+    expect(sightings).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1001);
     expect(sightings).toHaveBeenCalledTimes(3);
     expect(sightings).toHaveBeenLastCalledWith({ rssi: NEAR_RSSI });
 

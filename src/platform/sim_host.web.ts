@@ -117,6 +117,12 @@ export const ENGINE_FAILURE = 1;
 export const MISMATCH = 'fail';
 export const ENGINE_ERROR_MESSAGE = '（人脸引擎出错）';
 export const SIGHTING_PERIOD_MS = 1000;
+/**
+ * From the start of a search to its first pass: a scan in low-latency mode reports the first
+ * advertisement it hears, a tenth of a second after it starts for a beacon that advertises ten
+ * times a second; the passes then follow once a period.
+ */
+export const FIRST_SIGHTING_MS = 100;
 /** The simulated beacon's calibrated power at 1 m. */
 export const MEASURED_POWER = -57;
 /** RSSI of a near beacon: about 1.1 m by either estimate (10^((|rssi| - 57) / 20)). */
@@ -188,9 +194,12 @@ export class SimHost {
   private scan: ScanTarget | null = null;
   private scanPaused = false;
   private scanStarts = 0;
+  /** Sightings delivered so far (scan reports and ranging results that list the beacon). */
+  private sightings = 0;
   private regions: BeaconRegion[] = [];
   private fence: FencePoint[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
+  private firstPass: ReturnType<typeof setTimeout> | null = null;
   private snapshot: SimState;
   private readonly listeners = new Set<() => void>();
   private readonly sightingHandlers = new Set<BeaconSightingHandler>();
@@ -399,6 +408,11 @@ export class SimHost {
     return addTo(this.rangingFailureHandlers, handler);
   }
 
+  /** How many sightings the scan and the ranging have delivered since the page loaded. */
+  sightingCount(): number {
+    return this.sightings;
+  }
+
   // Position.
 
   /** The fence the page draws; the simulated positions are placed against it. */
@@ -449,6 +463,7 @@ export class SimHost {
         ? this.airBeacon(region.uuid, region.major ?? 0, region.minor ?? 0)
         : null;
       const listed = beacon !== null && regionLists(region, beacon) ? [toRanged(beacon)] : [];
+      if (listed.length > 0) this.sightings += 1;
       this.rangingHandlers.forEach((handler) => handler(region.identifier, listed));
     });
   };
@@ -469,6 +484,7 @@ export class SimHost {
     }
     const beacon = this.airBeacon(target.uuid, target.major, target.minor);
     if (beacon !== null && scanReports(target, beacon)) {
+      this.sightings += 1;
       this.sightingHandlers.forEach((handler) => handler({ rssi: beacon.rssi }));
     }
   }
@@ -509,10 +525,16 @@ export class SimHost {
 
   private changed(): void {
     const active = this.scan !== null || this.regions.length > 0;
-    if (active && this.timer === null) {
-      this.timer = setInterval(this.tick, SIGHTING_PERIOD_MS);
-    } else if (!active && this.timer !== null) {
-      clearInterval(this.timer);
+    if (active && this.timer === null && this.firstPass === null) {
+      this.firstPass = setTimeout(() => {
+        this.firstPass = null;
+        this.timer = setInterval(this.tick, SIGHTING_PERIOD_MS);
+        this.tick();
+      }, FIRST_SIGHTING_MS);
+    } else if (!active) {
+      if (this.firstPass !== null) clearTimeout(this.firstPass);
+      this.firstPass = null;
+      if (this.timer !== null) clearInterval(this.timer);
       this.timer = null;
     }
     this.snapshot = this.makeSnapshot();

@@ -35,6 +35,7 @@ import {
   type SearchFailure,
 } from './clock_in_model';
 import type { LoadState } from './clock_assist_model';
+import { ClockInPrefetch, prefetchedOr } from './clock_in_prefetch';
 import { attemptClockIn } from './clock_receipt';
 import { clockFaceOf } from './clock_window';
 import { askToCaptureFace } from './face_capture';
@@ -136,6 +137,8 @@ export class ClockInState {
     Object.assign(this, afterSighting(this));
     this.seenOnce = true;
     this.onSearch({ kind: 'sighting' });
+    // The button says so at once, not at the next tick.
+    this.calculateNeedClock(new Date());
   }
 
   /** A failure or recovery of the search; the next tick says it. */
@@ -153,8 +156,12 @@ export class ClockInState {
     this.profileLoad = 'loading';
     this.taskLoad = 'loading';
     this.lastCallFailed = false;
+    // Asked for while the splash showed, when this open began signed in.
+    const early = await ClockInPrefetch.claim('beacon');
+    if (this.disposed) return;
     try {
-      const user = (await NetUtil.instance.getUserInfo()).data;
+      const user = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo()))
+        .data;
       await storeStudentProfile(user, 'beacon');
       if (this.disposed) return;
       this.faceFeature = user.hasFace;
@@ -169,7 +176,7 @@ export class ClockInState {
       return;
     }
     try {
-      const tasks = (await NetUtil.instance.getTaskInfo()).data;
+      const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
       if (this.disposed) return;
       this.taskLoad = 'loaded';
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
@@ -186,6 +193,7 @@ export class ClockInState {
       }
       this.startTimeText = task.startTime;
       this.endTimeText = task.endTime;
+      this.calculateNeedClock(new Date());
       this.redraw();
     } catch (error) {
       logFailure(error);

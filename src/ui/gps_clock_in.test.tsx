@@ -21,14 +21,18 @@ import {
   until,
   useFakeTicks,
 } from '../testing/gps_page_kit';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatDay } from '../util/date_format';
 import { DialogHost } from '../util/dialog_host';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminder_scheduler';
 import { DialogStore } from '../util/dialog_store';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { ASSIST_LINK_TEXT } from './clock_assist_panel';
-import { RECEIPT_MISSING_TEXT } from './clock_receipt';
+import { RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT } from './clock_receipt';
 import { FIRST_CAPTURE_TEXT } from './face_capture';
 import { GpsClockIn } from './gps_clock_in';
 import { refusalText } from './permission_gate';
@@ -95,7 +99,8 @@ function clockButton(): ReturnType<typeof screen.getByRole> {
 
 /** The receipt line under the button, "" before the first clock-in's read-back. */
 function receipt(): string {
-  const line = screen.queryByText(new RegExp(`^已记录 |^${RECEIPT_MISSING_TEXT}$`));
+  const whole = [RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT].map((t) => `^${t}$`).join('|');
+  const line = screen.queryByText(new RegExp(`^已记录 |${whole}`));
   return line === null ? '' : String(line.props.children);
 }
 
@@ -150,6 +155,7 @@ describe('clocking in', () => {
   test('inside the fence on Android: the native check leads the address; a second tap within 10 s is refused before the face', async () => {
     native.scanGps.mockResolvedValue('[定位校验通过]');
     await mountPage();
+    expect(native.requestFullAccuracy).not.toHaveBeenCalled();
     emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
     expect(gaode.moveCamera).toHaveBeenLastCalledWith(
@@ -189,8 +195,10 @@ describe('clocking in', () => {
     expect(native.scanGps).not.toHaveBeenCalled();
     expect(gaode.sdk.start).toHaveBeenCalled();
     expect(gaode.sdk.setDistanceFilter).toHaveBeenCalledWith(GPS_LOCATION_OPTIONS.distanceFilter);
-    // Nothing is asked for at the page's start when the permission is there.
+    // Nothing is asked for at the page's start when the permission is there; the precise
+    // position is asked for with the purpose key of the location options.
     expect(requestMultiple).not.toHaveBeenCalled();
+    expect(native.requestFullAccuracy).toHaveBeenCalledWith('AMapLocationScene');
 
     emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
@@ -419,6 +427,9 @@ describe('loading the task', () => {
     await tap();
     expect(Toast.current()).toBeNull();
     expect(native.scanFace).toHaveBeenCalledTimes(1);
+    // Kept on the phone: a restart today plans no reminder for today.
+    const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
+    expect(JSON.parse(quiet ?? '[]')).toContain(formatDay(new Date()));
   });
 });
 

@@ -62,7 +62,7 @@ export function GpsClockIn() {
   const alive = useRef(true);
   const { width } = useWindowDimensions();
   const onFace = useCallback((face: string) => redraw({ faceFeature: face }), []);
-  const onRefresh = useCallback(() => void initBizInfo(redraw), []);
+  const onRefresh = useCallback(() => void initBizInfo(redraw, () => alive.current), []);
   const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh);
   const { currentLatLng, fencePoints } = state;
   const fenceHint = useMemo(
@@ -81,8 +81,8 @@ export function GpsClockIn() {
     );
     declarePrivacyConsent();
     const timer = setInterval(() => redraw((current) => tickChange(current, new Date())), 1000);
-    void initBizInfo(redraw);
     alive.current = true;
+    void initBizInfo(redraw, () => alive.current);
     // dispose: the tick stops here, the location client right after (useGpsLocation).
     return () => {
       alive.current = false;

@@ -428,6 +428,17 @@ export function tickChange(state: _GpsClockInState, now: Date): StateChange {
   return { ...calculateNeedClock(state, now), ...clockFaceOf(now) };
 }
 
+/**
+ * A change that the button follows at once: the window, position and fence judged again with it
+ * applied, as the next tick would, so a first fix or a fence shows without waiting for the tick.
+ */
+export function judgedChange(change: Change, now: () => Date = () => new Date()): Change {
+  return (state) => {
+    const applied = typeof change === 'function' ? change(state) : change;
+    return { ...applied, ...calculateNeedClock({ ...state, ...applied }, now()) };
+  };
+}
+
 // The tap.
 
 export type TapDecision =
