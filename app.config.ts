@@ -65,7 +65,6 @@ const USAGE = {
   location: '打卡时需要获取您的位置，用于判断您是否在学校设定的打卡范围内',
   preciseLocation: '打卡时需要获取您的精确位置，用于判断您是否在学校设定的打卡范围内',
   camera: '需要使用相机采集和比对人脸，用于确认是您本人打卡',
-  bluetooth: '需要使用蓝牙搜索寝室信标，用于确认您已回到寝室',
   photos: '需要访问相册，用于人脸信息的采集',
 };
 
@@ -106,7 +105,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       NSLocationWhenInUseUsageDescription: USAGE.location,
       NSLocationTemporaryUsageDescriptionDictionary: { AMapLocationScene: USAGE.preciseLocation },
       NSCameraUsageDescription: USAGE.camera,
-      NSBluetoothAlwaysUsageDescription: USAGE.bluetooth,
       NSPhotoLibraryUsageDescription: USAGE.photos,
       // Plain HTTP only where KELMORA_ALLOW_CLEARTEXT allows it (school servers without HTTPS).
       NSAppTransportSecurity: transportSecurity(),
@@ -133,10 +131,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
       'CAMERA',
+      // The beacon scan; the Bluetooth on/off broadcast that pauses and resumes it needs none.
       'BLUETOOTH_SCAN',
-      // Android 14 delivers the Bluetooth on/off broadcast, which pauses and resumes the beacon
-      // scan, only to apps that hold it.
-      'BLUETOOTH_CONNECT',
       // Read by the device self-check (photos and phone state rows).
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
@@ -154,6 +150,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // Secure storage keeps the token and the face value; the app never asks for Face ID.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-web-browser',
+    // Android draws a reminder's small icon from its alpha alone: a white mark on transparent,
+    // tinted with the app's colour (without one it shows a blank square).
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#2196F3' }],
     [
       'expo-gaode-map',
       {
@@ -168,7 +167,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ['./plugins/with_cleartext_hosts', { hosts: cleartext.hosts }],
     [
       'react-native-permissions',
-      { iosPermissions: ['LocationWhenInUse', 'Camera', 'Bluetooth', 'PhotoLibrary'] },
+      { iosPermissions: ['LocationWhenInUse', 'Camera', 'PhotoLibrary'] },
     ],
   ],
   extra: { settings },

@@ -5,6 +5,7 @@
 // Run: npx tsx bench/consent_timing.bench.ts
 import type { Browser } from 'playwright-core';
 
+import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { PHONE_PROFILE, median } from './lib/cold_start.mjs';
 import { printFigures, type Figure } from './lib/figures';
 import { withWebRig } from './lib/web_export';
@@ -21,6 +22,7 @@ async function consentDelay(browser: Browser, url: string, profile?: Profile): P
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    timezoneId: PHONE_TIME_ZONE,
   });
   try {
     const page = await context.newPage();
@@ -67,6 +69,8 @@ export async function runConsentTimingBench(): Promise<Figure[]> {
         min: Math.min(...delays) / SPLASH_TIMER_MS,
         max: Math.max(...delays) / SPLASH_TIMER_MS,
         goal: GOAL,
+        whereTimeGoes:
+          "the splash's one-second ticks run late on a slow CPU, then the dialog's first render",
         detail:
           `splash painted to consent shown ${median(delays).toFixed(0)} ms vs the splash's ` +
           `${SPLASH_TIMER_MS} ms timer (median of ${ROUNDS}; goal at most 2.1 s)`,

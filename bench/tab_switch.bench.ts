@@ -17,6 +17,7 @@ import { ACTIVITY_PROBE_NAME } from '../src/platform/activity_probe_types';
 import { formatFigure } from './lib/figure.mjs';
 import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { withWebRig } from './lib/web_export';
+import { presetSimPhone } from '../src/testing/sim_phone_preset';
 
 const SWITCHES = 100;
 /**
@@ -147,6 +148,7 @@ async function measureSchool(
     timezoneId: PHONE_TIME_ZONE,
   });
   try {
+    await presetSimPhone(context, 'ready');
     await context.addInitScript(countTimers);
     const page = await context.newPage();
     await signIn(page, baseUrl, key);

@@ -10,9 +10,20 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoBackend } from '../server/demo_backend';
+import { presetSimPhone } from '../src/testing/sim_phone_preset';
 import { CHROMIUM_ARGS, PHONE_TIME_ZONE, findChromium, enterPhoneTimeZone } from './chromium';
 
 enterPhoneTimeZone();
+
+export interface PageOptions {
+  /**
+   * Start the simulated phone as on its first night (nothing asked yet), as the web build does
+   * by itself. Without it the phone has every permission granted and its switches on.
+   */
+  freshPhone?: boolean;
+  /** Collects the page's Content-Security-Policy violations instead of failing the file. */
+  policyViolations?: string[];
+}
 
 export interface Harness {
   baseUrl: string;
@@ -20,7 +31,7 @@ export interface Harness {
    * A fresh page. Every Content-Security-Policy violation of its pages (and frames) fails the
    * journey file, unless `policyViolations` is given: the journey then collects them itself.
    */
-  newPage(options?: { policyViolations?: string[] }): Promise<Page>;
+  newPage(options?: PageOptions): Promise<Page>;
   /** The demo backend's test-mode control routes. */
   control(path: string, body?: unknown): Promise<unknown>;
   /** Every line the demo backend has logged since it started. */
@@ -63,7 +74,7 @@ export function setupHarness(): Harness {
     get baseUrl() {
       return state.baseUrl;
     },
-    async newPage(options = {}) {
+    async newPage(options: PageOptions = {}) {
       if (!browser) throw new Error('browser not started');
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -73,6 +84,7 @@ export function setupHarness(): Harness {
         baseURL: state.baseUrl,
       });
       contexts.push(context);
+      await presetSimPhone(context, options.freshPhone ? 'fresh' : 'ready');
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
       const policyViolations = options.policyViolations ?? violations;

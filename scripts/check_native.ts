@@ -22,7 +22,8 @@ export const ANDROID_PERMISSIONS: Record<string, string> = {
   ACCESS_FINE_LOCATION: 'GPS clock-in and the beacon scan',
   ACCESS_NETWORK_STATE: 'the map SDK and the HTTP client',
   ACCESS_WIFI_STATE: 'the map SDK locates by Wi-Fi',
-  BLUETOOTH_CONNECT: 'the beacon scan',
+  BLUETOOTH: 'the beacon scan (Android 11 and older, declared by the app module)',
+  BLUETOOTH_ADMIN: 'the beacon scan (Android 11 and older, declared by the app module)',
   BLUETOOTH_SCAN: 'the beacon scan',
   CAMERA: 'the face engine',
   INTERNET: 'every server call',
@@ -52,6 +53,58 @@ export function manifestPermissions(manifest: string): string[] {
     .map((m) => /android:name="([^"]+)"/.exec(m[1])?.[1] ?? '')
     .map((name) => name.replace(/^android\.permission\./, ''))
     .sort();
+}
+
+/** The permissions the manifest removes from what libraries bring (tools:node="remove"). */
+export function manifestRemovals(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)\/?>/g)]
+    .filter((m) => /tools:node="remove"/.test(m[1]))
+    .map((m) => /android:name="([^"]+)"/.exec(m[1])?.[1] ?? '')
+    .map((name) => name.replace(/^android\.permission\./, ''))
+    .sort();
+}
+
+/**
+ * What the built app holds once Gradle merges the library manifests into the app's: the app's
+ * own and every library's permissions, less those the app removes.
+ */
+export function mergedPermissions(app: string, libraries: readonly string[]): string[] {
+  const removed = new Set(manifestRemovals(app));
+  const all = new Set([...manifestPermissions(app), ...libraries.flatMap(manifestPermissions)]);
+  return [...all].filter((p) => !removed.has(p)).sort();
+}
+
+/** The Android folders of every autolinked module (Expo modules and React Native libraries). */
+function autolinkedAndroidDirs(dir: string): string[] {
+  const run = (args: string[]) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...args], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
+    return result.status === 0 ? (JSON.parse(result.stdout) as unknown) : null;
+  };
+  const expo = run(['resolve', '--platform', 'android', '--json']) as {
+    modules: { projects?: { sourceDir?: string }[] }[];
+  } | null;
+  const native = run(['react-native-config', '--platform', 'android', '--json']) as {
+    dependencies?: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  } | null;
+  const dirs = [
+    ...(expo?.modules ?? []).flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir ?? '')),
+    ...Object.values(native?.dependencies ?? {}).map((d) => d.platforms?.android?.sourceDir ?? ''),
+  ];
+  return [...new Set(dirs.filter((d) => d !== ''))];
+}
+
+/** The library manifests Gradle merges (their AAR dependencies' manifests are not at hand here). */
+function libraryManifests(dir: string): string[] {
+  return autolinkedAndroidDirs(dir).flatMap((androidDir) => {
+    try {
+      return [readFileSync(join(androidDir, 'src/main/AndroidManifest.xml'), 'utf8')];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** The plist's keys with their string values (one level deep is enough for the usage texts). */
@@ -186,6 +239,16 @@ function main(): void {
       unexpected.length === 0,
       unexpected.join(', '),
     );
+    const libraries = libraryManifests(dir);
+    const merged = mergedPermissions(manifest, libraries);
+    const unexpectedMerged = merged.filter((p) => !(p in ANDROID_PERMISSIONS));
+    check(
+      'the merged manifest (the app and its libraries) keeps only those permissions',
+      libraries.length > 0 && unexpectedMerged.length === 0,
+      `${libraries.length} library manifests; ${unexpectedMerged.join(', ')}`,
+    );
+    const unused = Object.keys(ANDROID_PERMISSIONS).filter((p) => !merged.includes(p));
+    check('every permission listed is one the app holds', unused.length === 0, unused.join(', '));
     check(
       'Android asks for location, Bluetooth and the camera',
       ['ACCESS_FINE_LOCATION', 'BLUETOOTH_SCAN', 'CAMERA'].every((p) => kept.includes(p)),
@@ -206,6 +269,15 @@ function main(): void {
       'Android plans the reminders again after a restart',
       notifications.includes('android.permission.RECEIVE_BOOT_COMPLETED') &&
         notifications.includes('android.intent.action.BOOT_COMPLETED'),
+    );
+    check(
+      'Android reminders have a small icon and its colour',
+      /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+        manifest,
+      ) &&
+        /expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"/.test(
+          manifest,
+        ),
     );
     check(
       'Android map key from the settings',
@@ -230,13 +302,11 @@ function main(): void {
       notChinese.join(', '),
     );
     check('iOS declares no Face ID use', !strings.has('NSFaceIDUsageDescription'));
-    for (const key of [
-      'NSLocationWhenInUseUsageDescription',
-      'NSCameraUsageDescription',
-      'NSBluetoothAlwaysUsageDescription',
-    ]) {
+    for (const key of ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription']) {
       check(`iOS explains ${key}`, strings.has(key));
     }
+    // Beacons are ranged through Core Location: the app never asks for Bluetooth on iOS.
+    check('iOS declares no Bluetooth use', !strings.has('NSBluetoothAlwaysUsageDescription'));
     check('iOS map key from the settings', strings.get('AMapApiKey') === settings.amapIosKey);
     check(
       'iOS allows plain HTTP to school servers',

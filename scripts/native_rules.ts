@@ -101,8 +101,8 @@ function main(): Outcome {
   const tests = kotlinFiles(join(android, 'test'));
   const classes = tests.flatMap((f) => testClassesOf(readFileSync(f, 'utf8')));
   if (classes.length === 0) return { passed: 0, failed: 1, why: 'no JUnit tests found' };
-  console.log(`rules: ${rules.map((f) => relative(android, f)).join(', ')}`);
-  console.log(`tests: ${tests.map((f) => relative(android, f)).join(', ')}`);
+  console.log(`rule files: ${rules.map((f) => relative(android, f)).join(', ')}`);
+  console.log(`test files: ${tests.map((f) => relative(android, f)).join(', ')}`);
   return compileAndRun(rules, tests, classes, jars);
 }
 

@@ -12,6 +12,7 @@ import { ReminderScheduler } from './util/reminder_scheduler';
 
 export { AppNavigator } from './app_navigator';
 export { DemoPanel } from './platform/demo_panel';
+export { ClockInPrefetch } from './ui/clock_in_prefetch';
 export { RouterUtil } from './util/router_util';
 export { WebBrowserUtil } from './util/web_browser_util';
 

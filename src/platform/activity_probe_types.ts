@@ -3,6 +3,9 @@ export interface StandInActivity {
   scanning: boolean;
   ranging: boolean;
   locationUpdates: number;
+  /** Beacon sightings and position fixes delivered since the page loaded. */
+  sightings: number;
+  fixes: number;
 }
 
 /** The name under `globalThis` of the read-only function that answers a `StandInActivity`. */

@@ -9,7 +9,7 @@ import {
 import type { AmapLocationClient } from './amap_types';
 import { wgs84ToGcj02 } from './coord_transform';
 import { isPointInPolygon } from './fence';
-import { simHost } from './sim_host.web';
+import { READY_PHONE, simHost } from './sim_host.web';
 import { PAGE_LOCATION_OPTIONS } from './fakes/map_test_data';
 
 const fence = [
@@ -47,7 +47,7 @@ function installGeolocation() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  simHost.reset();
+  simHost.reset(READY_PHONE);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -67,7 +67,7 @@ describe('browser location client', () => {
     return { client, updates };
   }
 
-  test('"inside": waits for a fence, then puts the student inside it every interval', () => {
+  test('"inside": waits for a fence, puts the student inside it once it is known, then every interval', () => {
     const client = createLocationClient();
     const updates: Record<string, unknown>[] = [];
     client.onLocationChanged((u) => updates.push({ ...u }));
@@ -76,8 +76,8 @@ describe('browser location client', () => {
     jest.advanceTimersByTime(4000);
     expect(updates).toHaveLength(0);
 
+    // The fix a phone would have had all along comes as soon as there is a fence to place it in.
     simHost.setFence(fence);
-    jest.advanceTimersByTime(2000);
     expect(updates).toHaveLength(1);
     const [update] = updates;
     expect(update).toMatchObject({
@@ -92,6 +92,9 @@ describe('browser location client', () => {
     ).toBe(true);
 
     jest.advanceTimersByTime(4000);
+    expect(updates).toHaveLength(3);
+    // Only the first fix comes early: another change of the simulated host brings no extra one.
+    simHost.setFence([...fence].reverse());
     expect(updates).toHaveLength(3);
     client.destroy();
   });
@@ -171,6 +174,7 @@ describe('browser location client', () => {
   test.each([
     ['"unknown"', { position: 'unknown' as const }],
     ['the location permission denied', { locationPermission: false }],
+    ['the location service switched off', { locationServiceOn: false }],
   ])('%s: no fix at all, as the SDK without one', (_name, settings) => {
     simHost.update(settings);
     const { updates } = startedClient();

@@ -48,7 +48,7 @@ const DEFAULT_INTERVAL_MS = 2000;
 
 /** What the stand-in's updates depend on; a change of any of these starts them afresh. */
 function sourceOf(state: ReturnType<typeof simHost.getState>): string {
-  return `${state.position}|${state.altitudeZero}|${state.mockLocation}|${state.locationPermission}`;
+  return `${state.position}|${state.altitudeZero}|${state.mockLocation}|${state.locationPermission}|${state.locationServiceOn}`;
 }
 
 /** The clients whose updates run now (a timer or a geolocation watch). */
@@ -57,6 +57,13 @@ const running = new Set<BrowserLocationClient>();
 /** How many location clients still deliver updates: read-only, for the web benchmark. */
 export function runningLocationUpdates(): number {
   return running.size;
+}
+
+let fixes = 0;
+
+/** How many position updates the stand-in has delivered since the page loaded. */
+export function deliveredFixes(): number {
+  return fixes;
 }
 
 /**
@@ -74,6 +81,8 @@ class BrowserLocationClient implements AmapLocationClient {
   private timer: ReturnType<typeof setInterval> | null = null;
   private watchId: number | null = null;
   private unsubscribeSim: (() => void) | null = null;
+  /** The simulated source's delivery while it has not placed the student yet, else null. */
+  private firstFix: (() => void) | null = null;
 
   setLocationOption(options: AmapLocationOptions): void {
     this.options = { ...options };
@@ -83,7 +92,10 @@ class BrowserLocationClient implements AmapLocationClient {
     this.started = true;
     if (this.unsubscribeSim === null) {
       this.unsubscribeSim = simHost.subscribe(() => {
-        if (this.started && sourceOf(simHost.getState()) !== this.source) this.follow();
+        if (!this.started) return;
+        if (sourceOf(simHost.getState()) !== this.source) this.follow();
+        // A phone has its fix before the fence arrives; the stand-in can place it only now.
+        else this.firstFix?.();
       });
     }
     this.follow();
@@ -109,6 +121,7 @@ class BrowserLocationClient implements AmapLocationClient {
   }
 
   private emit(update: LocationUpdate): void {
+    fixes += 1;
     this.listeners.forEach((listener) => listener(update));
     if (this.options?.onceLocation) this.stopLocation();
   }
@@ -118,6 +131,7 @@ class BrowserLocationClient implements AmapLocationClient {
     this.timer = null;
     if (this.watchId !== null) globalThis.navigator?.geolocation?.clearWatch(this.watchId);
     this.watchId = null;
+    this.firstFix = null;
     this.source = null;
     running.delete(this);
   }
@@ -127,7 +141,7 @@ class BrowserLocationClient implements AmapLocationClient {
     const state = simHost.getState();
     const { position } = state;
     this.source = sourceOf(state);
-    if (!state.locationPermission || position === 'unknown') return;
+    if (!state.locationPermission || !state.locationServiceOn || position === 'unknown') return;
     if (position === 'browser') {
       this.watchBrowser();
       return;
@@ -137,6 +151,7 @@ class BrowserLocationClient implements AmapLocationClient {
       const point = placedPoint(position);
       // Until the page has drawn its fence there is nothing to place the student against.
       if (point === null) return;
+      this.firstFix = null;
       this.emit({
         latitude: point.latitude,
         longitude: point.longitude,
@@ -148,6 +163,7 @@ class BrowserLocationClient implements AmapLocationClient {
     };
     this.timer = setInterval(deliver, this.options?.intervalMs ?? DEFAULT_INTERVAL_MS);
     running.add(this);
+    this.firstFix = deliver;
     deliver();
   }
 

@@ -1,5 +1,5 @@
 import { beaconRanging } from './beacon_ranging.web';
-import { simHost } from './sim_host.web';
+import { READY_PHONE, simHost } from './sim_host.web';
 
 const region = {
   identifier: '',
@@ -10,7 +10,7 @@ const region = {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  simHost.reset();
+  simHost.reset(READY_PHONE);
 });
 afterEach(async () => {
   await beaconRanging.stopRanging();

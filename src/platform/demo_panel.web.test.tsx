@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { overrideSettingsForTest } from '../constants/settings';
 import { DemoPanel } from './demo_panel.web';
 import { hostPlatform } from './host_platform.web';
-import { simHost } from './sim_host.web';
+import { READY_PHONE, simHost } from './sim_host.web';
 
 beforeEach(() => {
-  simHost.reset();
+  simHost.reset(READY_PHONE);
   overrideSettingsForTest({ webDemoPanel: true });
 });
 

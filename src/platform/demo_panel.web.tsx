@@ -10,11 +10,29 @@ import {
   type DemoControl,
   type SwitchControl,
 } from './demo_panel_controls.web';
-import { simHost, type SimSettings, type SimState } from './sim_host.web';
+import {
+  SIM_PRESETS,
+  simHost,
+  type SimChanges,
+  type SimSettings,
+  type SimState,
+} from './sim_host.web';
+import { SimPhoneLayer } from './sim_phone_layer.web';
 
-function set(changes: Partial<SimSettings>): void {
+function set(changes: SimChanges): void {
   simHost.update(changes);
 }
+
+/** A preset sets every permission: a fresh phone's are all "not asked". */
+const SIM_PRESET_SETTINGS: Readonly<Record<'fresh' | 'ready', Partial<SimSettings>>> = {
+  fresh: {
+    locationAccess: 'notAsked',
+    bluetoothAccess: 'notAsked',
+    cameraAccess: 'notAsked',
+    ...SIM_PRESETS.fresh,
+  },
+  ready: SIM_PRESETS.ready,
+};
 
 function scanText(state: SimState): string {
   if (state.scanPaused) return '已暂停（蓝牙关闭）';
@@ -70,6 +88,18 @@ function Choice({ control, state }: { control: ChoiceControl; state: SimState })
 function Control({ control, state }: { control: DemoControl; state: SimState }) {
   if (control.kind === 'switch') return <Switch control={control} state={state} />;
   if (control.kind === 'choice') return <Choice control={control} state={state} />;
+  if (control.kind === 'preset') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={control.label}
+        onPress={() => set(SIM_PRESET_SETTINGS[control.preset])}
+        style={styles.row}
+      >
+        <Text style={[styles.label, styles.presetText]}>{control.label}</Text>
+      </Pressable>
+    );
+  }
   return (
     <View style={styles.row}>
       <Text style={styles.label}>采集人脸值</Text>
@@ -96,46 +126,56 @@ export function DemoPanel() {
   const [open, setOpen] = useState(false);
   const [previewShown, setPreviewShown] = useState(false);
   const { bottom, ...drag } = useHandleBottom();
-  if (!Settings.webDemoPanel) return null;
+  // The phone's own prompts and settings page show with or without the panel.
+  if (!Settings.webDemoPanel) return <SimPhoneLayer />;
 
   return (
-    <View style={[styles.root, { bottom }]} pointerEvents="box-none">
-      {open && (
-        <View style={styles.panel} accessibilityLabel="演示控制" testID="demo-panel">
-          <ScrollView style={styles.scroll}>
-            {DEMO_SECTIONS.map((section) => (
-              <View key={section.title} style={styles.section}>
-                <Text style={styles.title}>{section.title}</Text>
-                {section.controls.map((control) => (
-                  <Control
-                    key={control.kind === 'faceValue' ? 'faceValue' : control.key}
-                    control={control}
-                    state={state}
-                  />
-                ))}
-              </View>
-            ))}
-            <Text style={styles.caption}>切换手机平台后，重新进入打卡页生效</Text>
-            <Text style={styles.caption} accessibilityLabel="信标扫描状态">
-              {`信标扫描：${scanText(state)}`}
-            </Text>
-            <Pressable
-              accessibilityRole="switch"
-              accessibilityLabel="位置预览"
-              aria-checked={previewShown}
-              onPress={() => setPreviewShown(!previewShown)}
-              style={styles.row}
-            >
-              <Text style={styles.label}>位置预览</Text>
-              <Text style={styles.value}>{previewShown ? '收起' : '展开'}</Text>
-            </Pressable>
-            {/* Kept by the panel, so that it stays while the panel is closed. */}
-            {previewShown && <DemoMapPreview />}
-          </ScrollView>
-        </View>
-      )}
-      <DemoHandle open={open} onToggle={() => setOpen(!open)} drag={drag} />
-    </View>
+    <>
+      <SimPhoneLayer />
+      <View style={[styles.root, { bottom }]} pointerEvents="box-none">
+        {open && (
+          <View style={styles.panel} accessibilityLabel="演示控制" testID="demo-panel">
+            <ScrollView style={styles.scroll}>
+              {DEMO_SECTIONS.map((section) => (
+                <View key={section.title} style={styles.section}>
+                  <Text style={styles.title}>{section.title}</Text>
+                  {section.controls.map((control) => (
+                    <Control
+                      key={
+                        control.kind === 'faceValue'
+                          ? 'faceValue'
+                          : control.kind === 'preset'
+                            ? control.preset
+                            : control.key
+                      }
+                      control={control}
+                      state={state}
+                    />
+                  ))}
+                </View>
+              ))}
+              <Text style={styles.caption}>切换手机平台后，重新进入打卡页生效</Text>
+              <Text style={styles.caption} accessibilityLabel="信标扫描状态">
+                {`信标扫描：${scanText(state)}`}
+              </Text>
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel="位置预览"
+                aria-checked={previewShown}
+                onPress={() => setPreviewShown(!previewShown)}
+                style={styles.row}
+              >
+                <Text style={styles.label}>位置预览</Text>
+                <Text style={styles.value}>{previewShown ? '收起' : '展开'}</Text>
+              </Pressable>
+              {/* Kept by the panel, so that it stays while the panel is closed. */}
+              {previewShown && <DemoMapPreview />}
+            </ScrollView>
+          </View>
+        )}
+        <DemoHandle open={open} onToggle={() => setOpen(!open)} drag={drag} />
+      </View>
+    </>
   );
 }
 
@@ -188,4 +228,5 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: '#1976d2' },
   segmentText: { fontSize: 12, color: '#1976d2' },
   segmentTextOn: { fontSize: 12, color: '#fff' },
+  presetText: { color: '#1976d2' },
 });

@@ -1,14 +1,23 @@
-import type { SimSettings } from './sim_host.web';
+import type { SimPermission, SimPermissionSwitches, SimSettings } from './sim_host.web';
 
 /**
  * The demo panel's controls, as data: each switch flips one boolean of the simulated host,
  * each choice sets one of its enumerated settings. Labels are the accessible names that the
  * browser journeys use, so they stay unique across the panel.
  */
-type BooleanKey = {
-  [K in keyof SimSettings]: SimSettings[K] extends boolean ? K : never;
-}[keyof SimSettings];
+type BooleanKey =
+  | {
+      [K in keyof SimSettings]: SimSettings[K] extends boolean ? K : never;
+    }[keyof SimSettings]
+  | keyof SimPermissionSwitches;
 type ChoiceKey = Exclude<keyof SimSettings, BooleanKey | 'capturedFace'>;
+
+/** One preset of the whole phone, a button of the panel. */
+export interface PresetControl {
+  kind: 'preset';
+  preset: 'fresh' | 'ready';
+  label: string;
+}
 
 export interface SwitchControl {
   kind: 'switch';
@@ -23,7 +32,7 @@ export interface ChoiceControl {
   options: readonly { value: string; label: string }[];
 }
 
-export type DemoControl = SwitchControl | ChoiceControl | { kind: 'faceValue' };
+export type DemoControl = SwitchControl | ChoiceControl | PresetControl | { kind: 'faceValue' };
 
 export interface DemoSection {
   title: string;
@@ -40,6 +49,28 @@ function choice<K extends ChoiceKey>(
   return { kind: 'choice', key, label, options };
 }
 
+/**
+ * A permission's four states, each option named after the permission (the names stay unique
+ * across the panel): "位置：未询问", "位置：已允许", "位置：已拒绝", "位置：不再询问".
+ */
+function permissionChoice(
+  key: 'locationAccess' | 'bluetoothAccess' | 'cameraAccess',
+  label: string,
+  name: string,
+): ChoiceControl {
+  const states: readonly [SimPermission, string][] = [
+    ['notAsked', '未询问'],
+    ['granted', '已允许'],
+    ['denied', '已拒绝'],
+    ['blocked', '不再询问'],
+  ];
+  return choice(
+    key,
+    label,
+    states.map(([value, text]) => ({ value, label: `${name}：${text}` })),
+  );
+}
+
 export const DEMO_SECTIONS: readonly DemoSection[] = [
   {
     title: '人脸',
@@ -47,6 +78,7 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
       toggle('engineAvailable', '人脸引擎可用'),
       toggle('faceMatch', '人脸比对通过'),
       toggle('engineError', '人脸引擎出错'),
+      permissionChoice('cameraAccess', '相机权限', '相机'),
       { kind: 'faceValue' },
     ],
   },
@@ -64,6 +96,7 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
       ]),
       toggle('bluetoothOn', '手机蓝牙开启'),
       toggle('bluetoothPermission', '允许使用蓝牙'),
+      permissionChoice('bluetoothAccess', '蓝牙权限（附近的设备）', '蓝牙'),
       toggle('scanFails', '信标扫描失败'),
       choice('rangingAccess', '信标测距（苹果）', [
         { value: 'ready', label: '可以测距' },
@@ -85,6 +118,8 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
       toggle('altitudeZero', '海拔为0'),
       toggle('mockLocation', '模拟位置来源'),
       toggle('locationPermission', '允许使用位置'),
+      permissionChoice('locationAccess', '位置权限', '位置'),
+      toggle('locationServiceOn', '手机定位服务开启'),
     ],
   },
   {
@@ -94,6 +129,8 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
         { value: 'android', label: '安卓' },
         { value: 'ios', label: '苹果' },
       ]),
+      { kind: 'preset', preset: 'fresh', label: '全新手机（未授权）' },
+      { kind: 'preset', preset: 'ready', label: '全部授权' },
     ],
   },
 ];

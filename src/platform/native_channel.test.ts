@@ -66,6 +66,7 @@ describe('scanBle refusals and failures (device binding)', () => {
   test.each([
     ['a major or minor that is not a number', 'ERR_BLE_ARGS', '寝室信标信息有误，请联系宿管人员'],
     ['Bluetooth switched off', 'ERR_BLE_OFF', '请打开手机蓝牙'],
+    ['the location service switched off', 'ERR_LOCATION_OFF', '请打开手机定位服务'],
     ['a permission denied', 'ERR_BLE_PERMISSION', '请在系统设置中允许本应用使用蓝牙和位置信息'],
     ['no Bluetooth LE', 'ERR_BLE_UNAVAILABLE', '此手机不支持蓝牙信标'],
     ['a code the app does not know', 'ERR_SOMETHING', '信标搜索失败，请稍后重试'],
@@ -76,11 +77,34 @@ describe('scanBle refusals and failures (device binding)', () => {
     expect(bleErrorText(failure)).toBe(text);
   });
 
-  test('a refused scan is not taken for a running one: the next call asks again', async () => {
-    native.scanBle.mockRejectedValueOnce(new NativeCodedError('ERR_BLE_OFF', 'off'));
-    await expect(faceLib.scanBle(beacon)).rejects.toMatchObject({ code: 'ERR_BLE_OFF' });
+  test.each([
+    // Refused for a reason only a new start can mend: the next call asks the native side again.
+    ['ERR_BLE_PERMISSION', 2],
+    ['ERR_BLE_UNAVAILABLE', 2],
+    ['ERR_BLE_ARGS', 2],
+    // Refused for a switch: the native side keeps the beacon and starts by itself once it is on.
+    ['ERR_BLE_OFF', 1],
+    ['ERR_LOCATION_OFF', 1],
+  ])(
+    'after a start refused with %s, scanBle for the same beacon reaches the native side: %i calls',
+    async (code, calls) => {
+      native.scanBle.mockRejectedValueOnce(new NativeCodedError(code, 'refused'));
+      await expect(faceLib.scanBle(beacon)).rejects.toMatchObject({ code });
+      await faceLib.scanBle(beacon);
+      expect(native.scanBle).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  test('a start that answers after the page stopped it is not taken for a running scan', async () => {
+    let answer: () => void = () => undefined;
+    native.scanBle.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const starting = faceLib.scanBle(beacon);
+    await faceLib.stopBle();
+    answer();
+    await starting;
     await faceLib.scanBle(beacon);
     expect(native.scanBle).toHaveBeenCalledTimes(2);
+    expect(native.listenerCount('onScanFailed')).toBe(1);
   });
 
   test('a second scanBle for the same beacon keeps the running scan; another beacon restarts it', async () => {

@@ -1,4 +1,5 @@
 import KelmoraNative from '../../modules/kelmora-native';
+import { nativeErrorCode } from './native_errors';
 import type { BleResChannel, BleScanArgs, FaceLibChannel } from './native_channel_types';
 
 export type {
@@ -19,13 +20,28 @@ function scanKey(args: BleScanArgs): string {
 /**
  * The beacon the native scan looks for, while one runs. A second `scanBle` for it (a tab shown
  * again, a page redrawn) keeps the running scan: Android refuses, silently, a sixth scan start
- * within 30 seconds. A stop, a refusal or a failure of the scan forgets it.
+ * within 30 seconds. A refusal because Bluetooth or the location service is off keeps it too:
+ * the native side then waits for the switch and starts by itself. A stop, another refusal or a
+ * failure of the scan forgets it.
  */
 let running: { key: string; failures: { remove(): void } } | null = null;
+/** Counts stops: a start whose reply comes after a stop must not mark the scan as running. */
+let generation = 0;
+
+/** Refusals after which the native side keeps the wanted beacon and resumes by itself. */
+const KEPT_AFTER = new Set(['ERR_BLE_OFF', 'ERR_LOCATION_OFF']);
 
 function forgetScan(): void {
   running?.failures.remove();
   running = null;
+}
+
+function remember(key: string): void {
+  const failures = KelmoraNative.addListener('onScanFailed', (failure) => {
+    // A switch turned off pauses the scan natively; it resumes when the switch is back on.
+    if (!KEPT_AFTER.has(failure.code)) forgetScan();
+  });
+  running = { key, failures };
 }
 
 /** Device binding: the app's own native module. */
@@ -36,18 +52,25 @@ export const faceLib: FaceLibChannel = {
     const key = scanKey(args);
     if (running?.key === key) return;
     forgetScan();
-    await KelmoraNative.scanBle(args);
-    const failures = KelmoraNative.addListener('onScanFailed', (failure) => {
-      // Bluetooth off pauses the scan natively; it resumes when Bluetooth is back on.
-      if (failure.code !== 'ERR_BLE_OFF') forgetScan();
-    });
-    running = { key, failures };
+    const started = generation;
+    try {
+      await KelmoraNative.scanBle(args);
+    } catch (error) {
+      if (started === generation && KEPT_AFTER.has(nativeErrorCode(error))) remember(key);
+      throw error;
+    }
+    // Stopped while the start was on its way: the page has gone, nothing runs for it.
+    if (started !== generation) return;
+    remember(key);
   },
   async stopBle() {
+    generation += 1;
     forgetScan();
     await KelmoraNative.stopBle();
   },
   scanGps: () => KelmoraNative.scanGps(),
+  isLocationEnabled: () => KelmoraNative.isLocationEnabled(),
+  requestFullAccuracy: (purposeKey) => KelmoraNative.requestFullAccuracy(purposeKey),
 };
 
 export const bleRes: BleResChannel = {

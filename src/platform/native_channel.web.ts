@@ -19,6 +19,9 @@ export const faceLib: FaceLibChannel = {
   scanBle: async (args) => simHost.startBleScan(args),
   stopBle: async () => simHost.stopBleScan(),
   scanGps: async () => null,
+  isLocationEnabled: async () => simHost.getState().locationServiceOn,
+  // The browser's positions have no accuracy authorisation to raise.
+  requestFullAccuracy: async () => true,
 };
 
 export const bleRes: BleResChannel = {

@@ -12,6 +12,7 @@ import type {
 export const BLE_ERROR_TEXT: Readonly<Record<BleErrorCode, string>> = {
   ERR_BLE_ARGS: '寝室信标信息有误，请联系宿管人员',
   ERR_BLE_OFF: '请打开手机蓝牙',
+  ERR_LOCATION_OFF: '请打开手机定位服务',
   ERR_BLE_PERMISSION: '请在系统设置中允许本应用使用蓝牙和位置信息',
   ERR_BLE_UNAVAILABLE: '此手机不支持蓝牙信标',
   ERR_BLE_SCAN_FAILED: '信标搜索失败，请稍后重试',

@@ -1,26 +1,62 @@
 import { Platform } from 'react-native';
 import { check, openSettings, requestMultiple, RESULTS } from 'react-native-permissions';
 
-import { permissions, platformPermission } from './permissions';
+import {
+  combinedState,
+  permissions,
+  platformPermissions,
+  requestedPermissions,
+} from './permissions';
+import { STEP_PERMISSIONS, type PermissionStep } from './permissions_types';
 
-describe('platformPermission', () => {
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const SCAN = 'android.permission.BLUETOOTH_SCAN';
+const CAMERA = 'android.permission.CAMERA';
+const WHEN_IN_USE = 'ios.permission.LOCATION_WHEN_IN_USE';
+
+describe('what each platform asks for at each step', () => {
+  test.each<[PermissionStep, string, number | string, string[]]>([
+    // A beacon search: location with Bluetooth scanning from Android 12, location alone before.
+    ['beaconSearch', 'android', 34, [FINE, COARSE, SCAN]],
+    ['beaconSearch', 'android', 31, [FINE, COARSE, SCAN]],
+    ['beaconSearch', 'android', 30, [FINE, COARSE]],
+    ['beaconSearch', 'android', 26, [FINE, COARSE]],
+    // iOS ranges beacons with location alone: no Bluetooth permission is asked for.
+    ['beaconSearch', 'ios', '17.4', [WHEN_IN_USE]],
+    ['position', 'android', 34, [FINE, COARSE]],
+    ['position', 'android', 28, [FINE, COARSE]],
+    ['position', 'ios', '16.0', [WHEN_IN_USE]],
+    ['faceEngine', 'android', 34, [CAMERA]],
+    ['faceEngine', 'ios', '17.0', ['ios.permission.CAMERA']],
+    ['beaconSearch', 'web', '', []],
+  ])('%s on %s %s asks for %j', (step, os, version, asked) => {
+    expect(requestedPermissions(STEP_PERMISSIONS[step], os, version)).toEqual(asked);
+  });
+
   test.each([
-    ['location', 'ios', '17.0', 'ios.permission.LOCATION_WHEN_IN_USE'],
-    ['camera', 'ios', '17.0', 'ios.permission.CAMERA'],
-    ['bluetooth', 'ios', '17.0', 'ios.permission.BLUETOOTH'],
-    ['photos', 'ios', '17.0', 'ios.permission.PHOTO_LIBRARY'],
-    ['storage', 'ios', '17.0', 'ios.permission.PHOTO_LIBRARY'],
+    ['bluetooth', 'ios', '17.0', 'unavailable'],
     ['phone', 'ios', '17.0', 'unavailable'],
-    ['location', 'android', 34, 'android.permission.ACCESS_FINE_LOCATION'],
-    ['camera', 'android', 34, 'android.permission.CAMERA'],
-    ['bluetooth', 'android', 31, 'android.permission.BLUETOOTH_SCAN'],
     ['bluetooth', 'android', 30, 'granted'],
-    ['photos', 'android', 33, 'android.permission.READ_MEDIA_IMAGES'],
-    ['storage', 'android', 32, 'android.permission.READ_EXTERNAL_STORAGE'],
-    ['phone', 'android', 29, 'android.permission.READ_PHONE_STATE'],
+    ['photos', 'android', 33, ['android.permission.READ_MEDIA_IMAGES']],
+    ['storage', 'android', 32, ['android.permission.READ_EXTERNAL_STORAGE']],
+    ['phone', 'android', 29, ['android.permission.READ_PHONE_STATE']],
+    ['photos', 'ios', '17.0', ['ios.permission.PHOTO_LIBRARY']],
     ['camera', 'web', '', 'unavailable'],
-  ] as const)('%s on %s %s is %s', (permission, os, version, expected) => {
-    expect(platformPermission(permission, os, version)).toBe(expected);
+  ] as const)('%s on %s %s is %j', (permission, os, version, expected) => {
+    expect(platformPermissions(permission, os, version)).toEqual(expected);
+  });
+});
+
+describe('one state for fine and coarse location', () => {
+  test.each([
+    ['both granted', 'granted', 'granted', 'granted'],
+    ['approximate only', 'denied', 'granted', 'limited'],
+    ['both refused once', 'denied', 'denied', 'denied'],
+    ['refused for good', 'blocked', 'blocked', 'blocked'],
+    ['one refused for good, one askable', 'blocked', 'denied', 'blocked'],
+  ] as const)('%s: %s and %s read as %s', (_n, fine, coarse, state) => {
+    expect(combinedState([FINE, COARSE], { [FINE]: fine, [COARSE]: coarse })).toBe(state);
   });
 });
 
@@ -43,25 +79,19 @@ describe('permissions (device binding, iOS in Jest)', () => {
     },
   );
 
-  test('a permission the platform lacks is unavailable without asking', async () => {
+  test('a permission iOS does not have or need is unavailable, without asking', async () => {
     await expect(permissions.check('phone')).resolves.toBe('unavailable');
+    await expect(permissions.check('bluetooth')).resolves.toBe('unavailable');
     expect(checkMock).not.toHaveBeenCalled();
   });
 
-  test('request asks for all at once and answers per permission', async () => {
-    requestMock.mockResolvedValueOnce({
-      'ios.permission.LOCATION_WHEN_IN_USE': RESULTS.BLOCKED,
-      'ios.permission.CAMERA': RESULTS.GRANTED,
-    });
-    await expect(permissions.request(['location', 'camera', 'phone'])).resolves.toEqual({
+  test('request asks for the step at once and answers per permission', async () => {
+    requestMock.mockResolvedValueOnce({ [WHEN_IN_USE]: RESULTS.BLOCKED });
+    await expect(permissions.request(STEP_PERMISSIONS.beaconSearch)).resolves.toEqual({
       location: 'blocked',
-      camera: 'granted',
-      phone: 'unavailable',
+      bluetooth: 'unavailable',
     });
-    expect(requestMock).toHaveBeenCalledWith([
-      'ios.permission.LOCATION_WHEN_IN_USE',
-      'ios.permission.CAMERA',
-    ]);
+    expect(requestMock).toHaveBeenCalledWith([WHEN_IN_USE]);
   });
 
   test("openAppSettings opens the app's own settings page", async () => {

@@ -2,11 +2,14 @@ import { DEMO_FENCE } from '../../server/demo_data';
 import { isPointInPolygon } from './fence';
 import {
   ENGINE_FAILURE,
+  FIRST_SIGHTING_MS,
   FAR_RSSI,
   MISMATCH,
   NEAR_RSSI,
+  READY_PHONE,
   SimHost,
   pointInside,
+  type SimChanges,
   type SimSettings,
 } from './sim_host.web';
 
@@ -37,7 +40,7 @@ const hook = [
 let host: SimHost;
 beforeEach(() => {
   jest.useFakeTimers();
-  host = new SimHost();
+  host = new SimHost(READY_PHONE);
 });
 afterEach(() => {
   host.reset();
@@ -113,9 +116,14 @@ describe('beacon scan as the Android module does it', () => {
     ['a minor beyond 65535', 'ERR_BLE_ARGS', {}, { minor: '70000' }],
     ['an empty minor', 'ERR_BLE_ARGS', {}, { minor: '' }],
     ['a malformed UUID', 'ERR_BLE_ARGS', {}, { uuid: 'FDA50693-A4E2' }],
-    ['the Bluetooth permission denied', 'ERR_BLE_PERMISSION', { bluetoothPermission: false }, {}],
-    ['the location permission denied', 'ERR_BLE_PERMISSION', { locationPermission: false }, {}],
-    ['Bluetooth switched off', 'ERR_BLE_OFF', { bluetoothOn: false }, {}],
+    ['the Bluetooth permission denied', 'ERR_BLE_PERMISSION', { bluetoothAccess: 'blocked' }, {}],
+    ['the location permission denied', 'ERR_BLE_PERMISSION', { locationAccess: 'denied' }, {}],
+    [
+      'the location permission never asked',
+      'ERR_BLE_PERMISSION',
+      { locationAccess: 'notAsked' },
+      {},
+    ],
   ])('%s: refused with %s, and no scan runs', (_name, code, settings, args) => {
     host.update(settings);
     expect(() => host.startBleScan({ ...scanArgs, ...args })).toThrow(
@@ -163,6 +171,58 @@ describe('beacon scan as the Android module does it', () => {
     expect(failures).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, string, SimChanges, SimChanges]>([
+    ['Bluetooth off', 'ERR_BLE_OFF', { bluetoothOn: false }, { bluetoothOn: true }],
+    [
+      'the location service off',
+      'ERR_LOCATION_OFF',
+      { locationServiceOn: false },
+      { locationServiceOn: true },
+    ],
+    [
+      'both off, Bluetooth on first',
+      'ERR_BLE_OFF',
+      { bluetoothOn: false, locationServiceOn: false },
+      { bluetoothOn: true, locationServiceOn: true },
+    ],
+  ])(
+    'a start refused because %s (%s) keeps the beacon and starts by itself once switched on',
+    (_name, code, off, on) => {
+      const sightings = jest.fn();
+      const resumed = jest.fn();
+      host.onBeaconSighting(sightings);
+      host.onScanResumed(resumed);
+      host.update(off);
+      expect(() => host.startBleScan(scanArgs)).toThrow(expect.objectContaining({ code }));
+      jest.advanceTimersByTime(3000);
+      expect(sightings).not.toHaveBeenCalled();
+      expect(host.getState()).toMatchObject({ scanning: true, scanPaused: true });
+
+      host.update(on);
+      expect(resumed).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1000);
+      expect(sightings).toHaveBeenCalledTimes(1);
+      expect(host.scanStartCount()).toBe(1);
+    },
+  );
+
+  test('with Bluetooth on again but the location service still off, the scan stays paused', () => {
+    const resumed = jest.fn();
+    host.onScanResumed(resumed);
+    host.update({ bluetoothOn: false, locationServiceOn: false });
+    expect(() => host.startBleScan(scanArgs)).toThrow(
+      expect.objectContaining({ code: 'ERR_BLE_OFF' }),
+    );
+    host.update({ bluetoothOn: true });
+    expect(resumed).not.toHaveBeenCalled();
+    expect(host.getState().scanPaused).toBe(true);
+  });
+
+  test('playing iOS, the location service switch does not refuse the Android scan', () => {
+    host.update({ hostOs: 'ios', locationServiceOn: false });
+    expect(() => host.startBleScan(scanArgs)).not.toThrow();
+  });
+
   test('a scan the platform fails ends with ERR_BLE_SCAN_FAILED and no sighting', () => {
     const sightings = jest.fn();
     const failures = jest.fn();
@@ -181,7 +241,7 @@ describe('beacon scan as the Android module does it', () => {
 });
 
 describe('beacon scan', () => {
-  test('while near and scanning, a sighting every second; none when far or stopped', () => {
+  test('while near and scanning, a first sighting at once, then every second; none when far or stopped', () => {
     const sightings = jest.fn();
     host.onBeaconSighting(sightings);
 
@@ -189,9 +249,13 @@ describe('beacon scan', () => {
     expect(sightings).not.toHaveBeenCalled();
 
     host.startBleScan(scanArgs);
-    jest.advanceTimersByTime(999);
+    jest.advanceTimersByTime(FIRST_SIGHTING_MS - 1);
     expect(sightings).toHaveBeenCalledTimes(0);
-    jest.advanceTimersByTime(2001);
+    jest.advanceTimersByTime(1);
+    expect(sightings).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(999);
+    expect(sightings).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1001);
     expect(sightings).toHaveBeenCalledTimes(3);
     expect(sightings).toHaveBeenLastCalledWith({ rssi: NEAR_RSSI });
 
@@ -253,8 +317,8 @@ describe('ranging as the iOS module does it', () => {
   test.each<[Partial<SimSettings>, string]>([
     [{}, 'ready'],
     [{ rangingAccess: 'reduced' }, 'reduced'],
-    [{ locationPermission: false }, 'denied'],
-    [{ locationPermission: false, rangingAccess: 'reduced' }, 'denied'],
+    [{ locationAccess: 'blocked' }, 'denied'],
+    [{ locationAccess: 'blocked', rangingAccess: 'reduced' }, 'denied'],
     [{ rangingAccess: 'unsupported' }, 'unsupported'],
   ])('%o: prepareRanging answers %s', (settings, availability) => {
     host.update(settings);
@@ -276,7 +340,7 @@ describe('ranging as the iOS module does it', () => {
       { rangingAccess: 'reduced' },
       { major: 12, minor: 345 },
     ],
-    ['own beacon, location denied', 0, { locationPermission: false }, { major: 12, minor: 345 }],
+    ['own beacon, location denied', 0, { locationAccess: 'blocked' }, { major: 12, minor: 345 }],
   ])('%s: %i beacons listed', (_name, listed, settings, numbers) => {
     const results = jest.fn();
     host.onRangingResult(results);
@@ -302,7 +366,7 @@ describe('ranging as the iOS module does it', () => {
 
   test.each<[Partial<SimSettings>, string]>([
     [{ rangingAccess: 'reduced' }, 'ERR_RANGING_REDUCED'],
-    [{ locationPermission: false }, 'ERR_RANGING_DENIED'],
+    [{ locationAccess: 'blocked' }, 'ERR_RANGING_DENIED'],
   ])('taking away %o while ranging reports %s', (settings, code) => {
     const failures = jest.fn();
     host.onRangingFailed(failures);
@@ -346,5 +410,78 @@ describe('position against the fence', () => {
 
   test('a fence of two corners contains nothing, so there is no inside point', () => {
     expect(pointInside(square.slice(0, 2))).toBeNull();
+  });
+});
+
+describe('permissions of a fresh phone', () => {
+  test('a new phone has asked nothing; the ready preset has granted everything', () => {
+    const fresh = new SimHost({});
+    expect(fresh.getState()).toMatchObject({
+      locationAccess: 'notAsked',
+      bluetoothAccess: 'notAsked',
+      cameraAccess: 'notAsked',
+      bluetoothOn: true,
+      locationServiceOn: true,
+      prompt: null,
+    });
+    expect(() => fresh.startBleScan(scanArgs)).toThrow(
+      expect.objectContaining({ code: 'ERR_BLE_PERMISSION' }),
+    );
+    expect(fresh.prepareRanging()).toBe('denied');
+    expect(host.getState()).toMatchObject({ locationPermission: true, bluetoothPermission: true });
+  });
+
+  test.each<[string, 'android' | 'ios', 'allow' | 'deny' | 'denyForever', string]>([
+    ['Android, allowed', 'android', 'allow', 'granted'],
+    ['Android, refused', 'android', 'deny', 'denied'],
+    ['Android, refused for good', 'android', 'denyForever', 'blocked'],
+    ['iOS, allowed', 'ios', 'allow', 'granted'],
+    // iOS asks once: a refusal can only be undone in the settings.
+    ['iOS, refused', 'ios', 'deny', 'blocked'],
+  ])('%s: the prompt shows until answered, then the state is %s', async (_n, os, answer, state) => {
+    const fresh = new SimHost({ hostOs: os });
+    const asked = fresh.requestPermission('locationAccess');
+    expect(fresh.getState().prompt).toEqual({ key: 'locationAccess', os });
+    fresh.answerPrompt(answer);
+    await expect(asked).resolves.toBe(state);
+    expect(fresh.getState()).toMatchObject({ prompt: null, locationAccess: state });
+  });
+
+  test('prompts queue one after another; granted or blocked answer without a prompt', async () => {
+    const fresh = new SimHost({ cameraAccess: 'blocked', bluetoothAccess: 'granted' });
+    await expect(fresh.requestPermission('cameraAccess')).resolves.toBe('blocked');
+    await expect(fresh.requestPermission('bluetoothAccess')).resolves.toBe('granted');
+    expect(fresh.getState().prompt).toBeNull();
+    const location = fresh.requestPermission('locationAccess');
+    const second = fresh.requestPermission('locationAccess');
+    fresh.answerPrompt('deny');
+    expect(fresh.getState().prompt).toEqual({ key: 'locationAccess', os: 'android' });
+    fresh.answerPrompt('allow');
+    await expect(location).resolves.toBe('denied');
+    await expect(second).resolves.toBe('granted');
+  });
+
+  test('the panel switches stand for granted or refused for good', () => {
+    const fresh = new SimHost({});
+    fresh.update({ locationPermission: true, bluetoothPermission: false });
+    expect(fresh.getState()).toMatchObject({
+      locationAccess: 'granted',
+      bluetoothAccess: 'blocked',
+      locationPermission: true,
+      bluetoothPermission: false,
+    });
+  });
+
+  test('the settings page sends the app to the background; closing it brings it back', () => {
+    const back = jest.fn();
+    host.onForeground(back);
+    host.openSettings();
+    expect(host.getState().settingsOpen).toBe(true);
+    host.update({ bluetoothAccess: 'denied' });
+    expect(back).not.toHaveBeenCalled();
+    host.closeSettings();
+    host.closeSettings();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(host.getState().settingsOpen).toBe(false);
   });
 });

@@ -41,6 +41,8 @@ export interface AssistInput {
   };
   /** Beacon schools: whether Bluetooth is switched on, null while unknown. */
   bluetoothOn?: boolean | null;
+  /** Whether the phone's location service is on, where the page knows it (no row otherwise). */
+  locationServiceOn?: boolean;
   /** Beacon schools. */
   beacon?: {
     bound: boolean;
@@ -175,7 +177,17 @@ export function assistRows(input: AssistInput): AssistRow[] {
   const cameraKnown = faceKnown || input.kind === 'gps';
   const rows: AssistRow[] = [taskRow(input)];
   rows.push(permissionRow('location', '定位权限', input.permissions.location));
-  if (input.kind === 'beacon')
+  if (input.locationServiceOn !== undefined) {
+    const on = input.locationServiceOn;
+    rows.push({
+      key: 'locationService',
+      title: '定位服务',
+      state: on ? '已开启' : '已关闭，请打开手机定位服务',
+      ok: on,
+    });
+  }
+  // iOS ranges beacons without a Bluetooth permission: there is nothing to report or to fix.
+  if (input.kind === 'beacon' && input.permissions.bluetooth !== 'unavailable')
     rows.push(permissionRow('bluetooth', '蓝牙权限', input.permissions.bluetooth));
   if (cameraKnown && input.face.required)
     rows.push(permissionRow('camera', '相机权限', input.permissions.camera));

@@ -3,12 +3,18 @@
 import { setUpDemoBackend } from '../util/http_test_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { check, requestMultiple, RESULTS } from 'react-native-permissions';
 
 import { getJson } from '../../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import type { HostPlatform } from '../platform/host_platform';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatDay } from '../util/date_format';
 import { captureLog } from '../util/log_capture';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminder_scheduler';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';
@@ -146,6 +152,8 @@ describe('Android', () => {
 
     fireEvent.press(clockButton());
     await until(() => Toast.current()?.text === CLOCK_OK_TEXT);
+    // The page is done once the receipt line has read the record back.
+    await until(() => screen.queryByText(/^已记录 /) !== null);
     const records = await getJson(`${backend.url}/__demo/records?school=${school.slug}`);
     expect(records.json.data).toEqual([
       expect.objectContaining({
@@ -153,9 +161,12 @@ describe('Android', () => {
         clockAddress: expect.stringContaining(noFace.placeName),
       }),
     ]);
-    // The receipt line reads the record back: the time the server holds, and the dormitory.
+    // The receipt line: the time the server holds, and the dormitory.
     const recorded = records.json.data[0].clockTime.slice(11);
-    await until(() => shows(`已记录 ${recorded}，${noFace.placeName}`));
+    expect(shows(`已记录 ${recorded}，${noFace.placeName}`)).toBe(true);
+    // Kept on the phone: a restart today plans no reminder for today.
+    const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
+    expect(JSON.parse(quiet ?? '[]')).toContain(formatDay(new Date()));
 
     fireEvent.press(clockButton());
     expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });
@@ -175,6 +186,14 @@ describe('Android', () => {
       'json.data',
       [],
     );
+  });
+
+  test('a sighting shows on the button at once, not at the next tick', async () => {
+    await openPage();
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    act(() => native.emit('onBeaconNear', {}));
+    expect(shows(noFace.placeName)).toBe(true);
+    expect(clockButton().props.accessibilityLabel).toMatch(/，可以打卡$/);
   });
 
   test('the sighting is lost after ten ticks without another', async () => {
@@ -389,4 +408,107 @@ describe('when loading fails', () => {
     expect(shows(TIP_NO_TASK)).toBe(true);
     expect(native.scanBle).not.toHaveBeenCalled();
   });
+});
+
+describe('permissions of the search', () => {
+  const checkMock = check as jest.Mock;
+  const requestMock = requestMultiple as jest.Mock;
+  let original: ((...args: unknown[]) => unknown) | undefined;
+
+  beforeEach(() => {
+    original = checkMock.getMockImplementation();
+    requestMock.mockClear();
+  });
+  afterEach(() => {
+    checkMock.mockImplementation(original);
+    (AppState.addEventListener as jest.Mock).mockClear();
+  });
+
+  /** The app leaves for the settings page and comes back. */
+  async function backFromSettings(): Promise<void> {
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([name]) => name === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    await act(async () => {
+      listeners.forEach((listener) => listener('background'));
+      listeners.forEach((listener) => listener('active'));
+    });
+  }
+
+  test.each<[HostPlatform, string, () => jest.Mock]>([
+    ['android', BLE_ERROR_TEXT.ERR_BLE_PERMISSION, () => native.scanBle],
+    ['ios', RANGING_TEXT.denied, () => native.startRanging],
+  ])(
+    '%s: refused at the prompt, the tip says so and nothing searches; granted in the settings and back, the search starts',
+    async (os, tip, search) => {
+      mockHost.os = os;
+      let granted = false;
+      checkMock.mockImplementation(async () => (granted ? RESULTS.GRANTED : RESULTS.DENIED));
+      requestMock.mockImplementationOnce(async (asked: string[]) =>
+        Object.fromEntries(asked.map((p) => [p, RESULTS.DENIED])),
+      );
+      await openPage();
+      await until(() => shows(tip));
+      expect(requestMock).toHaveBeenCalledTimes(1);
+      expect(search()).not.toHaveBeenCalled();
+
+      // Another visit of the app to the foreground without a change asks nothing again.
+      await backFromSettings();
+      await ticks(1);
+      expect(requestMock).toHaveBeenCalledTimes(1);
+      expect(search()).not.toHaveBeenCalled();
+
+      granted = true;
+      await backFromSettings();
+      await until(() => search().mock.calls.length === 1);
+      await ticks(1);
+      expect(shows(TIP_SEARCHING)).toBe(true);
+      expect(requestMock).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a running search is not started again when the app comes back', async () => {
+    await openPage();
+    await until(() => native.scanBle.mock.calls.length === 1);
+    await backFromSettings();
+    await ticks(1);
+    expect(native.scanBle).toHaveBeenCalledTimes(1);
+    expect(requestMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sighting memory and the beacon code', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a forward step of the phone clock (automatic time switched on) keeps a fresh sighting', async () => {
+    await openPage();
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(1);
+    expect(shows(noFace.placeName)).toBe(true);
+    // Half an hour forward on the wall clock, one second on the monotonic one.
+    jest.setSystemTime(Date.now() + 30 * 60_000);
+    // The tip follows the memory one tick later: two ticks show what the step did.
+    await ticks(2);
+    expect(shows(noFace.placeName)).toBe(true);
+    await ticks(10);
+    expect(shows(TIP_SEARCHING)).toBe(true);
+  });
+
+  test.each<[HostPlatform]>([['android'], ['ios']])(
+    '%s: a beacon code whose pieces are not numbers is said as a faulty code',
+    async (os) => {
+      mockHost.os = os;
+      const real = NetUtil.instance.getUserInfo.bind(NetUtil.instance);
+      jest.spyOn(NetUtil.instance, 'getUserInfo').mockImplementation(async () => {
+        const reply = await real();
+        reply.data.bluetoothCode = 'DORM-0001A00345';
+        return reply;
+      });
+      // Android refuses the pieces natively, as the module does.
+      native.scanBle.mockRejectedValue(Object.assign(new Error('bad'), { code: 'ERR_BLE_ARGS' }));
+      await openPage();
+      await until(() => shows(BLE_ERROR_TEXT.ERR_BLE_ARGS));
+      expect(native.startRanging).not.toHaveBeenCalled();
+    },
+  );
 });

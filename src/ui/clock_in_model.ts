@@ -174,6 +174,7 @@ export type SearchEvent =
   | { kind: 'rangingPrepared'; availability: RangingAvailability };
 
 const BLE_OFF = 'ERR_BLE_OFF';
+const LOCATION_OFF = 'ERR_LOCATION_OFF';
 
 /** The search failure after an event of the search. */
 export function afterSearchEvent(
@@ -184,15 +185,16 @@ export function afterSearchEvent(
     case 'sighting':
       return null;
     case 'scanResumed':
-      return current?.code === BLE_OFF ? null : current;
+      return current?.code === BLE_OFF || current?.code === LOCATION_OFF ? null : current;
     case 'scanFailed':
       return { code: nativeErrorCode(event.error), text: bleErrorText(event.error) };
     case 'rangingFailed':
       return { code: nativeErrorCode(event.error), text: rangingErrorText(event.error) };
     case 'rangingPrepared':
-      return event.availability === 'ready'
-        ? current
-        : { code: event.availability, text: RANGING_TEXT[event.availability] };
+      // Ready again after the student fixed it: what ranging could not do before is gone.
+      if (event.availability !== 'ready')
+        return { code: event.availability, text: RANGING_TEXT[event.availability] };
+      return current !== null && current.code in RANGING_TEXT ? null : current;
   }
 }
 
@@ -315,6 +317,7 @@ export function beaconAssistInput(
     endTimeText: s.endTimeText,
     permissions: checks.permissions,
     bluetoothOn: bluetoothOff ? false : s.scanRunning ? true : null,
+    ...locationServiceOf(s),
     beacon: {
       bound: s.beaconCode !== '',
       lastSeenSecondsAgo: s.seenOnce ? s.currentTick - s.lastSeenTick : null,
@@ -328,6 +331,12 @@ export function beaconAssistInput(
     loads: { profile: s.profileLoad, task: s.taskLoad },
     lastCallFailed: s.lastCallFailed,
   };
+}
+
+/** The location switch as the Android scan reported it: off when it refused for it, on while it runs. */
+function locationServiceOf(s: BeaconAssistState): { locationServiceOn?: boolean } {
+  if (s.searchFailure?.code === LOCATION_OFF) return { locationServiceOn: false };
+  return s.scanRunning && s.searchFailure === null ? { locationServiceOn: true } : {};
 }
 
 /** The permissions the beacon page's panel checks. */

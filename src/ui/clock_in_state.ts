@@ -1,6 +1,8 @@
+import { onAppForeground } from '../platform/app_foreground';
 import { beaconRanging, type RangedBeacon } from '../platform/beacon_ranging';
-import { hostPlatform } from '../platform/host_platform';
+import { hostPlatform, type HostPlatform } from '../platform/host_platform';
 import { bleRes } from '../platform/native_channel';
+import { BLE_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
 import { FaceUtil } from '../util/face_util';
 import { Log } from '../util/log';
 import { NetUtil } from '../util/net_util';
@@ -33,9 +35,11 @@ import {
   type SearchFailure,
 } from './clock_in_model';
 import type { LoadState } from './clock_assist_model';
+import { ClockInPrefetch, prefetchedOr } from './clock_in_prefetch';
 import { attemptClockIn } from './clock_receipt';
 import { clockFaceOf } from './clock_window';
 import { askToCaptureFace } from './face_capture';
+import { PermissionGate, type GateOutcome } from './permission_gate';
 
 function logFailure(error: unknown): void {
   Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
@@ -81,22 +85,41 @@ export class ClockInState {
   /** Whether a server call of the page's last loading failed. */
   lastCallFailed = false;
 
+  /** The beacon search's permissions, when they keep it from running. */
+  permissionOutcome: GateOutcome = 'granted';
+
   private timerStartMillis = 0;
   private disposed = false;
   private ranging = false;
+  private rangingRunning = false;
+  /** The task's distance setting once the search has been started for it. */
+  private distanceSetting: string | null = null;
+  private searching: Promise<void> | null = null;
   private stops: (() => void)[] = [];
+  private platform: HostPlatform = 'android';
+  private gate: PermissionGate | null = null;
   /** The beacon search runs once per page; loading again does not start another. */
   private searchStarted = false;
 
-  constructor(private readonly redraw: () => void) {}
+  constructor(
+    private readonly redraw: () => void,
+    /** A clock that only goes forward, whatever the student does to the phone's time. */
+    private readonly monotonicMillis: () => number = () => performance.now(),
+  ) {}
 
   initState(): void {
-    this.timerStartMillis = Date.now();
+    this.platform = hostPlatform();
+    this.gate = new PermissionGate(this.platform);
+    this.timerStartMillis = this.monotonicMillis();
     this._timer = setInterval(() => this.tick(), TICK_MS);
     this.stops.push(bleRes.subscribe(() => this.markNear()));
     const failures = bleRes.onScanFailed?.((error) => this.onSearch({ kind: 'scanFailed', error }));
     const resumes = bleRes.onScanResumed?.(() => this.onSearch({ kind: 'scanResumed' }));
-    [failures, resumes].forEach((stop) => stop && this.stops.push(stop));
+    const rangingFailures = beaconRanging.onRangingFailed?.((error) =>
+      this.onSearch({ kind: 'rangingFailed', error }),
+    );
+    [failures, resumes, rangingFailures].forEach((stop) => stop && this.stops.push(stop));
+    this.stops.push(onAppForeground(() => this.onForeground()));
     void this.initBizInfo();
   }
 
@@ -104,7 +127,7 @@ export class ClockInState {
     const now = new Date();
     this.calculateNeedClock(now);
     Object.assign(this, clockFaceOf(now));
-    const tick = tickCountOf(this.currentTick, now.getTime() - this.timerStartMillis);
+    const tick = tickCountOf(this.currentTick, this.monotonicMillis() - this.timerStartMillis);
     Object.assign(this, afterTick(this, tick));
     this.redraw();
   }
@@ -114,6 +137,8 @@ export class ClockInState {
     Object.assign(this, afterSighting(this));
     this.seenOnce = true;
     this.onSearch({ kind: 'sighting' });
+    // The button says so at once, not at the next tick.
+    this.calculateNeedClock(new Date());
   }
 
   /** A failure or recovery of the search; the next tick says it. */
@@ -122,6 +147,7 @@ export class ClockInState {
     if (event.kind === 'scanFailed') logFailure(event.error);
     this.searchFailure = afterSearchEvent(this.searchFailure, event);
     if (event.kind === 'scanFailed') this.scanRunning = false;
+    if (event.kind === 'rangingFailed') this.rangingRunning = false;
     if (event.kind === 'scanResumed' || event.kind === 'sighting') this.scanRunning = true;
   }
 
@@ -130,8 +156,12 @@ export class ClockInState {
     this.profileLoad = 'loading';
     this.taskLoad = 'loading';
     this.lastCallFailed = false;
+    // Asked for while the splash showed, when this open began signed in.
+    const early = await ClockInPrefetch.claim('beacon');
+    if (this.disposed) return;
     try {
-      const user = (await NetUtil.instance.getUserInfo()).data;
+      const user = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo()))
+        .data;
       await storeStudentProfile(user, 'beacon');
       if (this.disposed) return;
       this.faceFeature = user.hasFace;
@@ -146,7 +176,7 @@ export class ClockInState {
       return;
     }
     try {
-      const tasks = (await NetUtil.instance.getTaskInfo()).data;
+      const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
       if (this.disposed) return;
       this.taskLoad = 'loaded';
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
@@ -163,6 +193,7 @@ export class ClockInState {
       }
       this.startTimeText = task.startTime;
       this.endTimeText = task.endTime;
+      this.calculateNeedClock(new Date());
       this.redraw();
     } catch (error) {
       logFailure(error);
@@ -186,33 +217,82 @@ export class ClockInState {
     void this.initBizInfo();
   }
 
-  /** Starts the beacon search of the phone's platform: Android's native scan or iOS ranging. */
+  /**
+   * Back in the foreground (from the settings page, after switching something on): a search
+   * that does not run starts again, asking nothing.
+   */
+  private onForeground(): void {
+    if (this.disposed || this.distanceSetting === null || this.searching !== null) return;
+    if ((this.scanRunning || this.rangingRunning) && this.searchFailure === null) return;
+    void this.initBle(this.distanceSetting);
+  }
+
+  /** Starts the beacon search once its permissions allow it; one start at a time. */
   async initBle(distanceSetting: string): Promise<void> {
-    const platform = hostPlatform();
+    this.distanceSetting = distanceSetting;
+    if (this.searching !== null) return this.searching;
+    this.searching = this.startSearch(distanceSetting).finally(() => {
+      this.searching = null;
+    });
+    return this.searching;
+  }
+
+  /** The search of the phone's platform: Android's native scan or iOS ranging. */
+  private async startSearch(distanceSetting: string): Promise<void> {
+    const platform = this.platform;
+    if (platform !== 'android' && platform !== 'ios') return;
+    let outcome: GateOutcome;
+    try {
+      outcome = this.gate === null ? 'denied' : await this.gate.ensure('beaconSearch');
+    } catch (error) {
+      logFailure(error);
+      outcome = 'denied';
+    }
+    if (this.disposed) return;
+    this.permissionOutcome = outcome;
+    if (outcome !== 'granted') {
+      this.searchFailure =
+        platform === 'ios'
+          ? { code: 'denied', text: RANGING_TEXT.denied }
+          : { code: 'ERR_BLE_PERMISSION', text: BLE_ERROR_TEXT.ERR_BLE_PERMISSION };
+      this.scanRunning = false;
+      this.redraw();
+      return;
+    }
+    if (this.searchFailure?.code === 'ERR_BLE_PERMISSION' || this.searchFailure?.code === 'denied')
+      this.searchFailure = null;
     if (platform === 'android') {
       const pieces = beaconScanPieces(this.beaconCode);
       if (pieces === null) return;
       await FaceUtil.scanBle(this.beaconUuid, pieces.major, pieces.minor, distanceSetting).then(
         () => {
-          if (!this.disposed) this.scanRunning = true;
+          if (this.disposed) return;
+          this.scanRunning = true;
+          this.searchFailure = null;
         },
         (error: unknown) => this.onSearch({ kind: 'scanFailed', error }),
       );
-    } else if (platform === 'ios') {
+    } else {
+      if (this.ranging) await beaconRanging.stopRanging().catch(logFailure);
       this.ranging = true;
+      this.rangingRunning = false;
       this.distanceLimit = distanceLimitOf(distanceSetting);
       try {
         if (!(await this.prepareRanging())) return;
         const wanted = rangingNumbers(this.beaconCode);
-        if (this.disposed || wanted === null) return;
-        const failures = beaconRanging.onRangingFailed?.((error) =>
-          this.onSearch({ kind: 'rangingFailed', error }),
-        );
-        if (failures) this.stops.push(failures);
+        if (this.disposed) return;
+        if (wanted === null) {
+          // Pieces that are not numbers: the same fault as the Android scan's, said the same way.
+          this.searchFailure = { code: 'ERR_BLE_ARGS', text: BLE_ERROR_TEXT.ERR_BLE_ARGS };
+          return;
+        }
         await beaconRanging
           .startRanging([rangingRegion(this.beaconUuid, wanted)], (beacons) =>
             this.onRangingResult(beacons, wanted, distanceSetting),
           )
+          .then(() => {
+            this.rangingRunning = true;
+          })
           .catch((error: unknown) => {
             logFailure(error);
             this.onSearch({ kind: 'rangingFailed', error });
@@ -258,6 +338,11 @@ export class ClockInState {
     const step = clockTapStep(this, Date.now());
     switch (step.kind) {
       case 'refuse':
+        if (this.permissionOutcome !== 'granted' && this.searchFailure !== null) {
+          // The search waits for a permission: asked again, or (refused for good) the settings.
+          void this.askAgain();
+          return;
+        }
         Toast.showInfo(step.text);
         return;
       case 'clock':
@@ -273,6 +358,17 @@ export class ClockInState {
           () => undefined,
         );
     }
+  }
+
+  /** The student's tap while the search's permissions are refused. */
+  private async askAgain(): Promise<void> {
+    if (this.gate === null) return;
+    const outcome = await this.gate.onStudentTap('beaconSearch').catch((error: unknown) => {
+      logFailure(error);
+      return 'denied' as const;
+    });
+    if (outcome === 'granted' && !this.disposed && this.distanceSetting !== null)
+      await this.initBle(this.distanceSetting);
   }
 
   /** The face page closed with "update": the stored face value is the one to compare with. */

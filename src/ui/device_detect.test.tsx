@@ -27,16 +27,17 @@ describe('the status rule', () => {
     ['granted', '正常'],
     ['limited', '正常'],
     ['unavailable', '正常'],
-    ['denied', '异常'],
+    // Never asked (or refused once on Android): it may still be asked for.
+    ['denied', '未授权'],
     ['blocked', '异常'],
   ] as const)('%s reads %s', (state, text) => {
     expect(statusOf(state)).toBe(text);
   });
 
   test.each([
-    ['ios', 'photos', 'denied', { photoStatus: '异常', phoneStatus: '正常' }],
+    ['ios', 'photos', 'blocked', { photoStatus: '异常', phoneStatus: '正常' }],
     ['ios', 'photos', 'granted', { photoStatus: '正常', phoneStatus: '正常' }],
-    ['android', 'storage', 'denied', { photoStatus: '异常' }],
+    ['android', 'storage', 'denied', { photoStatus: '未授权' }],
     ['android', 'phone', 'blocked', { phoneStatus: '异常' }],
   ] as const)('%s, %s %s sets %j', (platform, permission, state, expected) => {
     const check = permissionChecks(platform).find((c) => c.permission === permission);
@@ -55,6 +56,8 @@ describe('the status rule', () => {
     ['cameraStatus', '异常', 'settings'],
     ['phoneStatus', '异常', 'settings'],
     ['serverStatus', '正常', 'none'],
+    ['locationStatus', '未授权', 'ask'],
+    ['phoneStatus', '未授权', 'ask'],
     ['locationStatus', '正在检测', 'none'],
   ] as const)('a tap on %s at %s: %s', (field, status, tap) => {
     expect(rowTap(field, status)).toBe(tap);
@@ -112,8 +115,8 @@ describe('the self-check page (iOS in Jest)', () => {
     expect(openSettings).not.toHaveBeenCalled();
   });
 
-  test('refused permissions read "异常" and lead to the settings page; iOS phone row stays "正常"', async () => {
-    answers({ camera: 'denied', location: 'blocked', photos: 'denied' });
+  test('refused for good reads "异常" and leads to the settings page; iOS phone row stays "正常"', async () => {
+    answers({ camera: 'blocked', location: 'blocked', photos: 'blocked' });
     await openPage();
     expect(rowText('相机权限')).toBe('相机权限：异常');
     expect(rowText('位置权限')).toBe('位置权限：异常');
@@ -123,6 +126,22 @@ describe('the self-check page (iOS in Jest)', () => {
     await tap(row('位置权限'));
     expect(openSettings).toHaveBeenCalledTimes(2);
     expect(openSettings).toHaveBeenCalledWith('application');
+  });
+
+  test('never asked reads "未授权"; a tap asks for it and the row shows the answer', async () => {
+    const request = jest.spyOn(permissions, 'request');
+    answers({ camera: 'denied', location: 'denied' });
+    request.mockResolvedValueOnce({ camera: 'granted' } as never);
+    request.mockResolvedValueOnce({ location: 'blocked' } as never);
+    await openPage();
+    expect(rowText('相机权限')).toBe('相机权限：未授权');
+    await tap(row('相机权限'));
+    await tap(row('位置权限'));
+    await act(async () => undefined);
+    expect(request.mock.calls).toEqual([[['camera']], [['location']]]);
+    expect(rowText('相机权限')).toBe('相机权限：正常');
+    expect(rowText('位置权限')).toBe('位置权限：异常');
+    expect(openSettings).not.toHaveBeenCalled();
   });
 
   test('an answer that never comes leaves its row at "正在检测"', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../constants/app_style';
@@ -29,6 +29,7 @@ import {
  */
 export function DeviceDetect() {
   const [state, setState] = useState<DetectState>(INITIAL_DETECT_STATE);
+  const applyRef = useRef<(changes: Partial<DetectState>) => void>(() => undefined);
 
   useEffect(() => {
     let live = true;
@@ -42,16 +43,28 @@ export function DeviceDetect() {
         (error: unknown) => Log.d(`exception:${String(error)}`),
       );
     }
+    applyRef.current = apply;
     return () => {
       live = false;
     };
   }, []);
+
+  /** A row at "未授权": its permission asked for, the row showing the answer. */
+  const ask = (field: DetectField) => {
+    const check = permissionChecks(hostPlatform()).find((c) => c.fields[0] === field);
+    if (check === undefined) return;
+    permissions.request([check.permission]).then(
+      (answer) => applyRef.current(fieldsFromAnswer(check.fields, answer[check.permission])),
+      (error: unknown) => Log.d(`exception:${String(error)}`),
+    );
+  };
 
   const onTap = (field: DetectField) => {
     const tap = rowTap(field, state[field]);
     // The dialog's "确定" does nothing further: only "取消" closes it.
     if (tap === 'network') WidgetUtil.createAlert(NETWORK_TEXT, () => undefined);
     else if (tap === 'settings') void openAppSettings();
+    else if (tap === 'ask') ask(field);
   };
 
   return (

@@ -4,7 +4,9 @@ import type { AppPermission, PermissionState } from '../platform/permissions_typ
 export const CHECKING = '正在检测';
 export const NORMAL = '正常';
 export const ABNORMAL = '异常';
-export type DetectStatus = typeof CHECKING | typeof NORMAL | typeof ABNORMAL;
+/** Not granted, and it may still be asked for (never asked, or refused once on Android). */
+export const NOT_GRANTED = '未授权';
+export type DetectStatus = typeof CHECKING | typeof NORMAL | typeof ABNORMAL | typeof NOT_GRANTED;
 
 export type DetectField =
   'serverStatus' | 'locationStatus' | 'cameraStatus' | 'photoStatus' | 'phoneStatus';
@@ -29,9 +31,13 @@ export const DETECT_ROWS: readonly { field: DetectField; label: string }[] = [
 
 export const NETWORK_TEXT = '您当前无法连接打卡校园服务器，请检查网络，或者更换其他可用的网络';
 
-/** Only a refusal, for now or for good, is "异常"; every other state the service reports is fine. */
+/**
+ * Only a refusal for good is "异常"; a permission that may still be asked for is "未授权" (a
+ * fresh phone has asked nothing yet); every other state the service reports is fine.
+ */
 export function statusOf(state: PermissionState): DetectStatus {
-  return state === 'denied' || state === 'blocked' ? ABNORMAL : NORMAL;
+  if (state === 'blocked') return ABNORMAL;
+  return state === 'denied' ? NOT_GRANTED : NORMAL;
 }
 
 /**
@@ -67,8 +73,15 @@ export function fieldsFromAnswer(
   return changes;
 }
 
-/** A tap on a row at "异常": the network dialog for the server row, the settings page otherwise. */
-export function rowTap(field: DetectField, status: DetectStatus): 'none' | 'network' | 'settings' {
+/**
+ * A tap on a row: at "异常" the network dialog for the server row, the settings page otherwise;
+ * at "未授权" the permission is asked for.
+ */
+export function rowTap(
+  field: DetectField,
+  status: DetectStatus,
+): 'none' | 'network' | 'settings' | 'ask' {
+  if (status === NOT_GRANTED && field !== 'serverStatus') return 'ask';
   if (status !== ABNORMAL) return 'none';
   return field === 'serverStatus' ? 'network' : 'settings';
 }

@@ -4,10 +4,12 @@ import { ReminderScheduler } from '../util/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { storeStudentProfile } from '../util/student_profile_store';
 import { Toast } from '../util/toast';
+import { ClockInPrefetch, prefetchedOr, type PrefetchHandover } from './clock_in_prefetch';
 import {
   LOADING_TASK_TEXT,
   NO_STUDENT_TEXT,
   fenceChange,
+  judgedChange,
   taskChange,
   type Redraw,
 } from './gps_clock_in_model';
@@ -17,10 +19,13 @@ function logFailure(error: unknown): void {
 }
 
 /** The school's fence: its corners in list order, and the red polygon over them. */
-export async function getAllPositions(redraw: Redraw): Promise<void> {
+export async function getAllPositions(
+  redraw: Redraw,
+  early: PrefetchHandover = ClockInPrefetch.none,
+): Promise<void> {
   try {
-    const reply = await NetUtil.instance.getPositionList();
-    redraw({ ...fenceChange(reply.list), fenceLoad: 'loaded' });
+    const reply = await prefetchedOr(early, 'fence', () => NetUtil.instance.getPositionList());
+    redraw(judgedChange({ ...fenceChange(reply.list), fenceLoad: 'loaded' }));
   } catch (error) {
     logFailure(error);
     redraw({ fenceLoad: 'failed', lastCallFailed: true });
@@ -29,10 +34,16 @@ export async function getAllPositions(redraw: Redraw): Promise<void> {
 
 /**
  * The student's id and face (the profile when either is not stored), whether the student must
- * still clock in, the task's window, then the fence. Also run by "刷新".
+ * still clock in, the task's window, then the fence. Also run by "刷新". Once the page has left
+ * (`alive` false) nothing more is asked for.
  */
-export async function initBizInfo(redraw: Redraw): Promise<void> {
+export async function initBizInfo(
+  redraw: Redraw,
+  alive: () => boolean = () => true,
+): Promise<void> {
   Toast.showLoading(LOADING_TASK_TEXT);
+  // What was asked for while the splash showed, when this open began signed in.
+  const early = await ClockInPrefetch.claim('gps');
   redraw({
     profileLoad: 'loading',
     taskLoad: 'loading',
@@ -52,7 +63,8 @@ export async function initBizInfo(redraw: Redraw): Promise<void> {
     redraw({ faceFeature: face, profileLoad: 'loaded' });
   } else {
     try {
-      const data = (await NetUtil.instance.getUserInfo()).data;
+      const data = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo()))
+        .data;
       await storeStudentProfile(data, 'gps');
       redraw({ faceFeature: data.hasFace, profileLoad: 'loaded' });
       userId = data.personNumber;
@@ -68,8 +80,14 @@ export async function initBizInfo(redraw: Redraw): Promise<void> {
     Toast.showError(NO_STUDENT_TEXT);
     return;
   }
+  if (!alive()) {
+    Toast.dismissLoading();
+    return;
+  }
   try {
-    const { backMap } = await NetUtil.instance.getNeedClock();
+    const { backMap } = await prefetchedOr(early, 'needClock', () =>
+      NetUtil.instance.getNeedClock(),
+    );
     if (backMap.isClock) {
       redraw({ alreadyClocked: true, taskLoad: 'loaded', fenceLoad: 'loaded' });
       // Clocked in already (perhaps on another phone): no reminder is due today.
@@ -77,13 +95,13 @@ export async function initBizInfo(redraw: Redraw): Promise<void> {
     } else if (backMap.isNeedClock !== true) {
       redraw({ needClock: false, taskLoad: 'loaded', fenceLoad: 'loaded' });
       void ReminderScheduler.onNoClockToday();
-    } else {
-      const tasks = (await NetUtil.instance.getTaskInfo()).data;
+    } else if (alive()) {
+      const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
       const task = taskChange(tasks);
-      redraw({ ...task.change, taskLoad: 'loaded' });
-      if (task.loadFences) void getAllPositions(redraw);
-      else redraw({ fenceLoad: 'loaded' });
+      redraw(judgedChange({ ...task.change, taskLoad: 'loaded' }));
+      if (task.loadFences && alive()) void getAllPositions(redraw, early);
+      else if (!task.loadFences) redraw({ fenceLoad: 'loaded' });
     }
   } catch (error) {
     // A failed request has put the client's toast in place of the indicator; a reply that

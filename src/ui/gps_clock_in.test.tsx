@@ -3,7 +3,7 @@
 import { setUpDemoBackend } from '../util/http_test_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { openSettings, requestMultiple, RESULTS } from 'react-native-permissions';
+import { check, openSettings, requestMultiple, RESULTS } from 'react-native-permissions';
 
 import { getJson } from '../../server/backend_test_kit';
 import { DEMO_OUTSIDE_POINT, DEMO_POINT } from '../../server/demo_data';
@@ -21,16 +21,21 @@ import {
   until,
   useFakeTicks,
 } from '../testing/gps_page_kit';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatDay } from '../util/date_format';
 import { DialogHost } from '../util/dialog_host';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminder_scheduler';
 import { DialogStore } from '../util/dialog_store';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { ASSIST_LINK_TEXT } from './clock_assist_panel';
-import { RECEIPT_MISSING_TEXT } from './clock_receipt';
+import { RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT } from './clock_receipt';
 import { FIRST_CAPTURE_TEXT } from './face_capture';
 import { GpsClockIn } from './gps_clock_in';
+import { refusalText } from './permission_gate';
 import {
   ALREADY_CLOCKED_TEXT,
   CLOCKED_TEXT,
@@ -39,8 +44,8 @@ import {
   NO_POSITION_TIP,
   NO_STUDENT_TEXT,
   NO_TASK_TIME_TIP,
+  LOCATION_REFUSED_TIP,
   OUTSIDE_FENCE_TIP,
-  PERMISSION_TEXT,
   TOO_OFTEN_TEXT,
 } from './gps_clock_in_model';
 
@@ -94,7 +99,8 @@ function clockButton(): ReturnType<typeof screen.getByRole> {
 
 /** The receipt line under the button, "" before the first clock-in's read-back. */
 function receipt(): string {
-  const line = screen.queryByText(new RegExp(`^已记录 |^${RECEIPT_MISSING_TEXT}$`));
+  const whole = [RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT].map((t) => `^${t}$`).join('|');
+  const line = screen.queryByText(new RegExp(`^已记录 |${whole}`));
   return line === null ? '' : String(line.props.children);
 }
 
@@ -149,6 +155,7 @@ describe('clocking in', () => {
   test('inside the fence on Android: the native check leads the address; a second tap within 10 s is refused before the face', async () => {
     native.scanGps.mockResolvedValue('[定位校验通过]');
     await mountPage();
+    expect(native.requestFullAccuracy).not.toHaveBeenCalled();
     emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
     expect(gaode.moveCamera).toHaveBeenLastCalledWith(
@@ -182,20 +189,16 @@ describe('clocking in', () => {
     expect(await records()).toHaveLength(2);
   });
 
-  test('on iOS: no native check, an altitude of exactly 0 marks the address, a refused permission points to the settings', async () => {
+  test('on iOS: no native check, and an altitude of exactly 0 marks the address', async () => {
     mockPlatform.os = 'ios';
-    (requestMultiple as jest.Mock).mockResolvedValueOnce({
-      'ios.permission.LOCATION_WHEN_IN_USE': RESULTS.BLOCKED,
-      'ios.permission.CAMERA': RESULTS.GRANTED,
-    });
     await mountPage();
     expect(native.scanGps).not.toHaveBeenCalled();
     expect(gaode.sdk.start).toHaveBeenCalled();
     expect(gaode.sdk.setDistanceFilter).toHaveBeenCalledWith(GPS_LOCATION_OPTIONS.distanceFilter);
-    expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
-    await pressText('确定');
-    expect(openSettings).toHaveBeenCalled();
-    await pressText('取消');
+    // Nothing is asked for at the page's start when the permission is there; the precise
+    // position is asked for with the purpose key of the location options.
+    expect(requestMultiple).not.toHaveBeenCalled();
+    expect(native.requestFullAccuracy).toHaveBeenCalledWith('AMapLocationScene');
 
     emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
@@ -203,6 +206,43 @@ describe('clocking in', () => {
     expect(toast()).toBe(CLOCKED_TEXT);
     expect((await records())[0].clockAddress).toMatch(new RegExp(`^疑似虚拟定位${ADDRESS}，`));
   });
+
+  test.each<[HostPlatform]>([['android'], ['ios']])(
+    'on %s, location refused at the prompt: the explanation with "去设置", no updates; refused for good, a tap opens the settings',
+    async (os) => {
+      mockPlatform.os = os;
+      const checkMock = check as jest.Mock;
+      const original = checkMock.getMockImplementation();
+      let location: string = RESULTS.DENIED;
+      checkMock.mockImplementation(async (p: string) =>
+        /LOCATION/.test(p) ? location : RESULTS.GRANTED,
+      );
+      (requestMultiple as jest.Mock).mockImplementationOnce(async (asked: string[]) => {
+        location = RESULTS.BLOCKED;
+        return Object.fromEntries(asked.map((p) => [p, RESULTS.BLOCKED]));
+      });
+      try {
+        await mountPage();
+        await until(() => screen.queryByText(refusalText('position', os)) !== null, 'the dialog');
+        expect(gaode.sdk.start).not.toHaveBeenCalled();
+        expect(native.scanGps).not.toHaveBeenCalled();
+        expect(screen.getByText(LOCATION_REFUSED_TIP)).toBeTruthy();
+        await pressText('去设置');
+        expect(openSettings).toHaveBeenCalledTimes(1);
+        expect(screen.queryByText(refusalText('position', os))).toBeNull();
+
+        await act(async () => {
+          fireEvent.press(clockButton());
+        });
+        await until(() => (openSettings as jest.Mock).mock.calls.length === 2, 'the settings');
+        expect(requestMultiple).toHaveBeenCalledTimes(1);
+        expect(screen.queryByText(refusalText('position', os))).toBeNull();
+      } finally {
+        checkMock.mockImplementation(original);
+        (openSettings as jest.Mock).mockClear();
+      }
+    },
+  );
 
   test('outside the fence: the tip shows and nothing is compared or sent', async () => {
     await mountPage();
@@ -387,6 +427,9 @@ describe('loading the task', () => {
     await tap();
     expect(Toast.current()).toBeNull();
     expect(native.scanFace).toHaveBeenCalledTimes(1);
+    // Kept on the phone: a restart today plans no reminder for today.
+    const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
+    expect(JSON.parse(quiet ?? '[]')).toContain(formatDay(new Date()));
   });
 });
 

@@ -12,14 +12,12 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { AppColors } from '../constants/app_style';
 import { declarePrivacyConsent } from '../platform/amap';
 import { hostPlatform } from '../platform/host_platform';
-import { permissions } from '../platform/permissions';
 import { FaceUtil } from '../util/face_util';
 import { Log } from '../util/log';
 import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
-import { WidgetUtil } from '../util/widget_util';
 import { useClockAssist } from './clock_assist';
 import { ClockAssistSheet } from './clock_assist_panel';
 import { attemptClockIn } from './clock_receipt';
@@ -30,7 +28,6 @@ import {
   CLOCK_FAILED_TEXT,
   GPS_ASSIST_PERMISSIONS,
   NO_LOCATION_TEXT,
-  PERMISSION_TEXT,
   applyChange,
   clockAddressOf,
   clockButtonLook,
@@ -45,21 +42,10 @@ import {
 } from './gps_clock_in_model';
 import { GpsLocationCard, GpsMapSection } from './gps_clock_in_view';
 import { useGpsLocation } from './gps_location';
+import { PermissionGate } from './permission_gate';
 
 function logFailure(error: unknown): void {
   Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-}
-
-/** iOS: location and camera together; a permanent refusal points to the settings page. */
-async function initIOSPermission(): Promise<void> {
-  try {
-    const answer = await permissions.request(['location', 'camera']);
-    if (answer.location === 'blocked' || answer.camera === 'blocked') {
-      WidgetUtil.createAlert(PERMISSION_TEXT, () => void permissions.openAppSettings());
-    }
-  } catch (error) {
-    logFailure(error);
-  }
 }
 
 /**
@@ -70,11 +56,13 @@ async function initIOSPermission(): Promise<void> {
 export function GpsClockIn() {
   const [state, redraw] = useReducer(applyChange, undefined, initialGpsClockInState);
   const [platform] = useState(hostPlatform);
+  // Location is asked for when the page first needs a position, the camera at the face.
+  const [gate] = useState(() => new PermissionGate(platform));
   const latest = useRef(state);
   const alive = useRef(true);
   const { width } = useWindowDimensions();
   const onFace = useCallback((face: string) => redraw({ faceFeature: face }), []);
-  const onRefresh = useCallback(() => void initBizInfo(redraw), []);
+  const onRefresh = useCallback(() => void initBizInfo(redraw, () => alive.current), []);
   const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh);
   const { currentLatLng, fencePoints } = state;
   const fenceHint = useMemo(
@@ -91,11 +79,10 @@ export function GpsClockIn() {
       (school) => redraw({ noticeText: noticeTextOf(school.name) }),
       logFailure,
     );
-    if (platform === 'ios') void initIOSPermission();
     declarePrivacyConsent();
     const timer = setInterval(() => redraw((current) => tickChange(current, new Date())), 1000);
-    void initBizInfo(redraw);
     alive.current = true;
+    void initBizInfo(redraw, () => alive.current);
     // dispose: the tick stops here, the location client right after (useGpsLocation).
     return () => {
       alive.current = false;
@@ -104,7 +91,7 @@ export function GpsClockIn() {
   }, [platform]);
 
   // Set up after the tick and the task load, released after the tick stops.
-  const onMapCreated = useGpsLocation(platform, redraw);
+  const { onMapCreated, askAgain } = useGpsLocation(platform, redraw, gate);
 
   const clockIn = useCallback(async (face: string) => {
     try {
@@ -149,10 +136,11 @@ export function GpsClockIn() {
     const current = latest.current;
     const decision = decideTap(current, Date.now());
     if (decision.kind === 'toast') Toast.showInfo(decision.text);
+    else if (decision.kind === 'askLocation') askAgain();
     else if (decision.kind === 'captureFace') {
       askToCaptureFace((face) => redraw({ faceFeature: face }));
     } else if (decision.kind === 'compareFace') void clockIn(current.faceFeature);
-  }, [clockIn]);
+  }, [askAgain, clockIn]);
 
   return (
     <View style={styles.root}>

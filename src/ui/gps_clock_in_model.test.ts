@@ -20,6 +20,7 @@ import {
   fenceChange,
   fenceHintOf,
   initialGpsClockInState,
+  judgedChange,
   latLngOf,
   noticeTextOf,
   positionChange,
@@ -339,6 +340,70 @@ describe('calculateNeedClock', () => {
       canClock: true,
       clockTip: OUTSIDE_FENCE_TIP,
     });
+  });
+});
+
+describe('a change the button follows at once', () => {
+  const fix = (latLng: typeof INSIDE) =>
+    readPositionUpdate({ latitude: latLng.latitude, longitude: latLng.longitude }, 'android');
+  const times = { startTimeText: '21:00:00', endTimeText: '23:00:00' };
+  const base = { ...initialGpsClockInState(), ...times };
+  const judge = (state: _GpsClockInState, change: Parameters<typeof judgedChange>[0], at: Date) => {
+    const judged = judgedChange(change, () => at);
+    return { ...state, ...(typeof judged === 'function' ? judged(state) : judged) };
+  };
+
+  it.each<[string, _GpsClockInState, Parameters<typeof judgedChange>[0], Date, boolean, string]>([
+    [
+      'the first fix, inside the fence',
+      { ...base, fencePoints: TRIANGLE_FENCE },
+      (state) => positionChange(state, fix(INSIDE)),
+      today(22, 0, 0),
+      true,
+      '未开启',
+    ],
+    [
+      'the first fix, outside the fence',
+      { ...base, fencePoints: TRIANGLE_FENCE },
+      (state) => positionChange(state, fix(OUTSIDE)),
+      today(22, 0, 0),
+      false,
+      OUTSIDE_FENCE_TIP,
+    ],
+    [
+      'the fence, after the fix',
+      { ...base, currentLatLng: INSIDE },
+      fenceChange(
+        TRIANGLE_FENCE.map((p) => ({ lat: String(p.latitude), lng: String(p.longitude) })),
+      ),
+      today(22, 0, 0),
+      true,
+      '未开启',
+    ],
+    [
+      'the task, after the fix and the fence',
+      { ...initialGpsClockInState(), currentLatLng: INSIDE, fencePoints: TRIANGLE_FENCE },
+      taskChange([{ startTime: '21:00:00', endTime: '23:00:00' }]).change,
+      today(22, 0, 0),
+      true,
+      '未开启',
+    ],
+    [
+      'the first fix, outside the window',
+      { ...base, fencePoints: TRIANGLE_FENCE },
+      (state) => positionChange(state, fix(INSIDE)),
+      today(20, 0, 0),
+      false,
+      OUTSIDE_WINDOW_TIP,
+    ],
+  ])('%s: judged with it, without waiting for the tick', (_, state, change, at, canClock, tip) => {
+    const after = judge(state, change, at);
+    expect({ canClock: after.canClock, clockTip: after.clockTip }).toEqual({
+      canClock,
+      clockTip: tip,
+    });
+    // The change itself is applied too.
+    expect(after).toMatchObject(typeof change === 'function' ? change(state) : change);
   });
 });
 

@@ -39,7 +39,10 @@ export const CLOCKED_TEXT = '打卡成功！';
 export const FAKE_LOCATION_TEXT = '疑似虚拟定位';
 export const ALREADY_CLOCKED_TEXT = '同学，您已经打过卡啦(^_^)';
 export const NO_NEED_TEXT = '同学，您今日无须打卡(^_^)';
-export const PERMISSION_TEXT = '当前部分权限未开启，请到 我的 - 打卡权限，手动进行开启';
+/** The page's tip while the location permission is refused. */
+export const LOCATION_REFUSED_TIP = '请允许本应用使用位置信息，点击打卡按钮去开启';
+/** The page's tip while the phone's location service is off. */
+export const LOCATION_OFF_TIP = '请打开手机定位服务';
 export const LOADING_TASK_TEXT = '正在读取打卡任务';
 /** Shown when a clock-in fails without a reply the HTTP client could report. */
 export const CLOCK_FAILED_TEXT = '打卡失败，请稍后重试';
@@ -96,6 +99,10 @@ export interface _GpsClockInState {
   fakeLocationText: string;
   /** The line under the button after a clock-in: what the server recorded. */
   receiptText: string;
+  /** What keeps the position from coming (a refused permission, the location service off), or "". */
+  locationFailure: string;
+  /** The location permission is refused: a tap of the button asks again or opens the settings. */
+  locationRefused: boolean;
   /** What the page has read from the server, for "为什么不能打卡？". */
   profileLoad: LoadState;
   taskLoad: LoadState;
@@ -127,6 +134,8 @@ export function initialGpsClockInState(): _GpsClockInState {
     gpsCheckText: '',
     fakeLocationText: '',
     receiptText: '',
+    locationFailure: '',
+    locationRefused: false,
     profileLoad: 'loading',
     taskLoad: 'loading',
     fenceLoad: 'loading',
@@ -142,6 +151,21 @@ export type Change = StateChange | ((state: _GpsClockInState) => StateChange);
 /** The page's reducer: applies one change. */
 export function applyChange(state: _GpsClockInState, change: Change): _GpsClockInState {
   return { ...state, ...(typeof change === 'function' ? change(state) : change) };
+}
+
+/**
+ * What keeps the position away ("" once nothing does), said in the address line while the page
+ * has no position, and whether it is the permission (then a tap of the button asks again).
+ */
+export function locationFailureChange(
+  state: _GpsClockInState,
+  failure: string,
+  refused = false,
+): StateChange {
+  const change: StateChange = { locationFailure: failure, locationRefused: refused };
+  if (state.currentLatLng === null)
+    change.addressText = failure === '' ? START_ADDRESS_TEXT : failure;
+  return change;
 }
 
 /** Applies a change to the page's state in one redraw. */
@@ -378,14 +402,16 @@ export function calculateNeedClock(
   state: Pick<
     _GpsClockInState,
     'startTimeText' | 'endTimeText' | 'currentLatLng' | 'fencePoints' | 'clockTip'
-  >,
+  > &
+    Partial<Pick<_GpsClockInState, 'locationFailure'>>,
   now: Date,
 ): { canClock: boolean; clockTip: string } {
   try {
     const window = clockWindowOf(state.startTimeText, state.endTimeText, now);
     if (window === null) return { canClock: false, clockTip: NO_TASK_TIME_TIP };
     if (!isInsideWindow(window, now)) return { canClock: false, clockTip: OUTSIDE_WINDOW_TIP };
-    if (state.currentLatLng === null) return { canClock: false, clockTip: NO_POSITION_TIP };
+    if (state.currentLatLng === null)
+      return { canClock: false, clockTip: state.locationFailure || NO_POSITION_TIP };
     if (state.fencePoints.length === 0) return { canClock: false, clockTip: NO_FENCE_TIP };
     if (isPointInPolygon(state.currentLatLng, state.fencePoints)) {
       return { canClock: true, clockTip: state.clockTip };
@@ -402,10 +428,22 @@ export function tickChange(state: _GpsClockInState, now: Date): StateChange {
   return { ...calculateNeedClock(state, now), ...clockFaceOf(now) };
 }
 
+/**
+ * A change that the button follows at once: the window, position and fence judged again with it
+ * applied, as the next tick would, so a first fix or a fence shows without waiting for the tick.
+ */
+export function judgedChange(change: Change, now: () => Date = () => new Date()): Change {
+  return (state) => {
+    const applied = typeof change === 'function' ? change(state) : change;
+    return { ...applied, ...calculateNeedClock({ ...state, ...applied }, now()) };
+  };
+}
+
 // The tap.
 
 export type TapDecision =
   | { kind: 'nothing' }
+  | { kind: 'askLocation' }
   | { kind: 'toast'; text: string }
   | { kind: 'captureFace' }
   | { kind: 'compareFace' };
@@ -413,6 +451,8 @@ export type TapDecision =
 export function decideTap(state: _GpsClockInState, nowMillis: number): TapDecision {
   if (!state.needClock || state.alreadyClocked) return { kind: 'nothing' };
   if (isThrottled(nowMillis, state.lastClockMillis)) return { kind: 'toast', text: TOO_OFTEN_TEXT };
+  if (!state.canClock && state.locationRefused && state.currentLatLng === null)
+    return { kind: 'askLocation' };
   if (!state.canClock) return { kind: 'toast', text: state.clockTip };
   if (state.faceFeature === '') return { kind: 'captureFace' };
   return { kind: 'compareFace' };
@@ -487,6 +527,11 @@ export function gpsAssistInput(s: _GpsClockInState, checks: AssistChecks, now: D
     startTimeText: s.startTimeText,
     endTimeText: s.endTimeText,
     permissions: checks.permissions,
+    ...(s.locationFailure === LOCATION_OFF_TIP
+      ? { locationServiceOn: false }
+      : s.currentLatLng !== null
+        ? { locationServiceOn: true }
+        : {}),
     position: {
       known,
       inside: known && isPointInPolygon(s.currentLatLng!, s.fencePoints),

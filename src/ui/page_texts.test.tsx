@@ -46,11 +46,13 @@ describe('the pages’ texts as written', () => {
     ['gps: faked fix', gps.FAKE_LOCATION_TEXT, '疑似虚拟定位'],
     ['gps: already clocked', gps.ALREADY_CLOCKED_TEXT, '同学，您已经打过卡啦(^_^)'],
     ['gps: no need today', gps.NO_NEED_TEXT, '同学，您今日无须打卡(^_^)'],
+    // The permission is asked for when the page needs a position; a refusal is said here.
     [
-      'gps: permissions',
-      gps.PERMISSION_TEXT,
-      '当前部分权限未开启，请到 我的 - 打卡权限，手动进行开启',
+      'gps: location refused',
+      gps.LOCATION_REFUSED_TIP,
+      '请允许本应用使用位置信息，点击打卡按钮去开启',
     ],
+    ['gps: location service off', gps.LOCATION_OFF_TIP, '请打开手机定位服务'],
     ['gps: loading the task', gps.LOADING_TASK_TEXT, '正在读取打卡任务'],
     ['gps: clock-in failed', gps.CLOCK_FAILED_TEXT, '打卡失败，请稍后重试'],
     [

@@ -6,7 +6,7 @@ import { exitApp } from '../platform/app_exit';
 import { AlertDialog } from '../util/alert_dialog';
 import { DialogStore } from '../util/dialog_store';
 import { Log } from '../util/log';
-import { consentShown, loadAppBundle, readyRouter } from '../app_start';
+import { consentShown, loadAppBundle, readyRouter, useAppBundle } from '../app_start';
 import type { RouteName } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
@@ -71,6 +71,12 @@ function ConsentText() {
 export function Splash() {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [declined, setDeclined] = useState(false);
+  const bundle = useAppBundle();
+
+  useEffect(() => {
+    // Signed in, the student is going to the clock-in tab: its first calls go out now.
+    if (bundle !== null) void bundle.ClockInPrefetch.start();
+  }, [bundle]);
 
   const showConsent = useCallback(() => {
     setDeclined(false);

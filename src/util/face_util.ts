@@ -1,10 +1,12 @@
+import { hostPlatform } from '../platform/host_platform';
 import { faceLib } from '../platform/native_channel';
+import { PermissionGate } from '../ui/permission_gate';
 import { FailureTexts } from './app_failure';
 import { Log } from './log';
 import { Toast } from './toast';
 
 /** Why a face operation failed. The toasts, where there are any, have been shown already. */
-export type FaceFailure = 'engine' | 'platform' | 'mismatch' | 'empty';
+export type FaceFailure = 'engine' | 'platform' | 'mismatch' | 'empty' | 'camera';
 
 export class FaceError extends Error {
   readonly reason: FaceFailure;
@@ -22,9 +24,24 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The camera, asked for before the engine first uses it. Each use is the student's own tap, so
+ * a refusal is explained with "去设置" and a refusal for good opens the settings page at once.
+ * The loading overlay is down while the system prompt or the explanation shows.
+ */
+async function allowCamera(): Promise<void> {
+  const gate = new PermissionGate(hostPlatform());
+  if ((await gate.check('faceEngine')) === 'granted') return;
+  Toast.dismiss();
+  const outcome = await gate.onStudentTap('faceEngine');
+  if (outcome !== 'granted') throw new FaceError('camera', `camera ${outcome}`);
+  Toast.showLoading('');
+}
+
 /** Starts the engine behind the loading overlay; a non-zero answer is an info toast and a failure. */
 async function activateEngine(): Promise<void> {
   Toast.showLoading('');
+  await allowCamera();
   const code = await faceLib.activeEngine();
   if (code !== 0) {
     Toast.showInfo(ENGINE_ERROR_TEXT);

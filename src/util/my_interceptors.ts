@@ -101,6 +101,11 @@ declare module 'axios' {
      * debug log still has the reply), and a 401 still returns to the login page.
      */
     silent?: boolean;
+    /**
+     * Asked ahead of the page that needs the answer, which asks again should this fail: silent,
+     * and a 401 does not open the login page either (the page's own request will).
+     */
+    quiet?: boolean;
   }
 }
 
@@ -253,7 +258,8 @@ export class MyInterceptors {
       }
       if (code === 401) {
         Log.d('登录信息已过期');
-        void onSignInExpired(String(options.headers.get('token') ?? ''));
+        if (options.quiet !== true)
+          void onSignInExpired(String(options.headers.get('token') ?? ''));
         return reject(options, { kind: 'code', code, msg: '' });
       }
       showError(options, `错误：${entity.msg}`);

@@ -79,11 +79,13 @@ function dateHeaderOf(headers: unknown): unknown {
  * The stored school server address. With none stored there is nothing to ask: the student is
  * told to choose a school and taken back to the school list.
  */
-async function schoolBase(): Promise<string> {
+async function schoolBase(quiet: boolean): Promise<string> {
   const base = await SharedPreferenceUtil.getSchoolBaseUrl();
   if (base === '') {
-    Toast.showError(FailureTexts.noSchool);
-    void RouterUtil.pushAndClearOthers('school_list');
+    if (!quiet) {
+      Toast.showError(FailureTexts.noSchool);
+      void RouterUtil.pushAndClearOthers('school_list');
+    }
     throw new AppFailure(FailureTexts.noSchool, true);
   }
   return base;
@@ -101,17 +103,29 @@ function readOrFail<T>(read: () => T, text: string): T {
 /** Every server call of the app, over the one screened HTTP client. */
 export class NetUtil {
   private static single: NetUtil | null = null;
+  private static quietSingle: NetUtil | null = null;
 
   static get instance(): NetUtil {
     if (NetUtil.single === null) {
-      NetUtil.single = new NetUtil();
+      NetUtil.single = new NetUtil(false);
     }
     return NetUtil.single;
   }
 
+  /**
+   * The same calls, sent and screened alike, for a caller that asks ahead of the page that
+   * needs the answer: a failure shows no toast and opens no page, since that page asks again.
+   */
+  static get quiet(): NetUtil {
+    if (NetUtil.quietSingle === null) {
+      NetUtil.quietSingle = new NetUtil(true);
+    }
+    return NetUtil.quietSingle;
+  }
+
   private readonly client: AxiosInstance;
 
-  private constructor() {
+  private constructor(private readonly quietly: boolean) {
     this.client = createHttpClient();
     // axios runs request stages last-registered first and reply stages in order, so the screen
     // sees each request before the log does and each reply before the log does.
@@ -141,7 +155,8 @@ export class NetUtil {
 
   /** Sends one request through the screen, with the timeout of the settings. */
   request(config: AxiosRequestConfig): Promise<AxiosResponse> {
-    return this.client.request(withTimeout(config));
+    const options = withTimeout(config);
+    return this.client.request(this.quietly ? { ...options, silent: true, quiet: true } : options);
   }
 
   private async get(url: string): Promise<unknown> {
@@ -185,7 +200,7 @@ export class NetUtil {
 
   /** Signs in and stores the token before answering; a reply without a token stores nothing. */
   async login(account: string, password: string): Promise<LoginResEntity> {
-    const base = await schoolBase();
+    const base = await schoolBase(this.quietly);
     const body = await this.post(`${base}prod-api/auth/login`, { username: account, password });
     const entity = readOrFail(
       () => asRecord<LoginResEntity>(body, 'LoginResEntity'),
@@ -200,13 +215,13 @@ export class NetUtil {
   }
 
   async getUserInfo(): Promise<UserInfoResEntity> {
-    const base = await schoolBase();
+    const base = await schoolBase(this.quietly);
     const body = await this.get(`${base}prod-api/vorlatchmanger/mobile/getPersonInfo`);
     return asRecord(body, 'UserInfoResEntity');
   }
 
   async getTaskInfo(): Promise<TaskInfoResEntity> {
-    const base = await schoolBase();
+    const base = await schoolBase(this.quietly);
     const body = await this.get(
       `${base}prod-api/vorlatchmanger/mobile/selectClockTaskListByPerson`,
     );
@@ -214,14 +229,14 @@ export class NetUtil {
   }
 
   async getNeedClock(): Promise<NeedClockResEntity> {
-    const base = await schoolBase();
+    const base = await schoolBase(this.quietly);
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/appApi/getNeedClockStatus`, [['userId', userId]]);
     return asRecord(await this.get(url), 'NeedClockResEntity');
   }
 
   async getPositionList(): Promise<PositionResEntity> {
-    const base = await schoolBase();
+    const base = await schoolBase(this.quietly);
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/appApi/getPositionListByParams`, [
       ['personId', userId],
@@ -235,7 +250,7 @@ export class NetUtil {
    * failure shows no toast of the screen.
    */
   async getSingleClock(chooseDate: string, silent = false): Promise<SingleClockRecordEntity> {
-    const base = await schoolBase();
+    const base = await schoolBase(this.quietly);
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/vorlatch/getOneClockRecordByPerson`, [
       ['personSn', userId],
@@ -248,7 +263,7 @@ export class NetUtil {
   /** Beacon clock-in: the dormitory and the device as the address. */
   async clockIn(): Promise<BaseResEntityEntity> {
     const device = await DeviceUtil.getDeviceCode();
-    const base = await schoolBase();
+    const base = await schoolBase(this.quietly);
     const userId = await SharedPreferenceUtil.getUserId();
     const userName = await SharedPreferenceUtil.getUserName();
     const placeName = await SharedPreferenceUtil.getPlaceName();
@@ -266,7 +281,7 @@ export class NetUtil {
   /** GPS clock-in: `lng` and `lat` as decimal texts, `address` the place text of the page. */
   async clockInWithGps(lng: string, lat: string, address: string): Promise<BaseResEntityEntity> {
     const device = await DeviceUtil.getDeviceCode();
-    const base = await schoolBase();
+    const base = await schoolBase(this.quietly);
     const userId = await SharedPreferenceUtil.getUserId();
     const userName = await SharedPreferenceUtil.getUserName();
     const clockTime = formatClockTime(new Date());
@@ -287,7 +302,7 @@ export class NetUtil {
   /** Sends the face value with the stored person index; fails unsent when none is stored. */
   async updatePerson(hasFace: string): Promise<BaseResEntityEntity> {
     const indexId = await SharedPreferenceUtil.getIndexId();
-    const base = await schoolBase();
+    const base = await schoolBase(this.quietly);
     if (indexId < 0) {
       throw new Error('no person index is stored');
     }

@@ -83,6 +83,31 @@ export class WidgetUtil {
     );
   }
 
+  /**
+   * A refusal's explanation over the current page: "取消" and a tap outside close it; the
+   * action button (`actionLabel`, for instance "去设置") closes it and runs `onAction`.
+   */
+  static createActionAlert(message: string, actionLabel: string, onAction: () => void): void {
+    let id = 0;
+    id = DialogStore.open(
+      <AlertDialog
+        title="提示"
+        content={message}
+        actions={[
+          { label: '取消', muted: true, onPress: () => DialogStore.close(id) },
+          {
+            label: actionLabel,
+            onPress: () => {
+              DialogStore.close(id);
+              onAction();
+            },
+          },
+        ]}
+      />,
+      true,
+    );
+  }
+
   static createButtonBlueRound8(text: string, onTap: () => void) {
     return <ButtonBlueRound8 text={text} onTap={onTap} />;
   }

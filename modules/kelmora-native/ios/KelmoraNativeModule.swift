@@ -1,3 +1,4 @@
+import CoreLocation
 import ExpoModulesCore
 
 /// What `scanBle` receives; the scan itself is an Android service, so iOS only accepts it.
@@ -63,6 +64,19 @@ public class KelmoraNativeModule: Module {
     AsyncFunction("scanGps") { () -> String? in
       nil
     }
+
+    // The system-wide 定位服务 switch; asked off the main thread, as Core Location advises.
+    AsyncFunction("isLocationEnabled") { () -> Bool in
+      CLLocationManager.locationServicesEnabled()
+    }
+
+    // The map library's location options carry the purpose key but never apply it: the GPS
+    // page asks here, through the same Core Location manager as the ranging.
+    AsyncFunction("requestFullAccuracy") { (purposeKey: String, promise: Promise) in
+      self.activeRanger().requestFullAccuracy(purposeKey) { full in
+        promise.resolve(full)
+      }
+    }.runOnQueue(.main)
 
     AsyncFunction("initRanging") { (promise: Promise) in
       self.activeRanger().prepare { availability in

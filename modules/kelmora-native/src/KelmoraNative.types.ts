@@ -42,12 +42,15 @@ export interface RangingResultEvent {
 }
 
 /**
- * Error codes of the beacon scan (Android). `scanBle` rejects with the first four; a scan that
- * fails after it started, or that Bluetooth being switched off ends, arrives as `onScanFailed`.
+ * Error codes of the beacon scan (Android). `scanBle` rejects with all but the last; a scan that
+ * fails after it started, or that Bluetooth or the location service being switched off pauses,
+ * arrives as `onScanFailed`. Refused with ERR_BLE_OFF or ERR_LOCATION_OFF, the module keeps the
+ * beacon it was asked for and starts the scan by itself (`onScanResumed`) once both are on.
  */
 export type BleErrorCode =
   | 'ERR_BLE_ARGS'
   | 'ERR_BLE_OFF'
+  | 'ERR_LOCATION_OFF'
   | 'ERR_BLE_PERMISSION'
   | 'ERR_BLE_UNAVAILABLE'
   | 'ERR_BLE_SCAN_FAILED';
@@ -115,6 +118,14 @@ export interface KelmoraNativeApi {
   stopBle(): Promise<void>;
   /** Android: the host's position check; null when there is nothing to report. */
   scanGps(): Promise<unknown>;
+  /** Whether the phone's location service (Android's location switch, iOS's 定位服务) is on. */
+  isLocationEnabled(): Promise<boolean>;
+  /**
+   * iOS: while only approximate location is allowed, asks for temporary full accuracy with the
+   * Info.plist purpose key (NSLocationTemporaryUsageDescriptionDictionary); true when the
+   * accuracy is full afterwards. Android: true.
+   */
+  requestFullAccuracy(purposeKey: string): Promise<boolean>;
   /** iOS: prepare iBeacon ranging (location permission); false when ranging is not possible. */
   initRanging(): Promise<boolean>;
   /**

@@ -18,6 +18,8 @@ declare class KelmoraNativeModule
   scanBle(args: BleScanArgs): Promise<void>;
   stopBle(): Promise<void>;
   scanGps(): Promise<unknown>;
+  isLocationEnabled(): Promise<boolean>;
+  requestFullAccuracy(purposeKey: string): Promise<boolean>;
   initRanging(): Promise<boolean>;
   prepareRanging(): Promise<RangingAvailability>;
   startRanging(regions: BeaconRegion[]): Promise<void>;

@@ -23,6 +23,8 @@ export interface KelmoraNativeFake extends KelmoraNativeApi {
   scanBle: jest.Mock<Promise<void>, [BleScanArgs]>;
   stopBle: jest.Mock<Promise<void>, []>;
   scanGps: jest.Mock<Promise<unknown>, []>;
+  isLocationEnabled: jest.Mock<Promise<boolean>, []>;
+  requestFullAccuracy: jest.Mock<Promise<boolean>, [string]>;
   initRanging: jest.Mock<Promise<boolean>, []>;
   prepareRanging: jest.Mock<Promise<RangingAvailability>, []>;
   startRanging: jest.Mock<Promise<void>, [BeaconRegion[]]>;
@@ -52,6 +54,8 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     scanBle: jest.fn(),
     stopBle: jest.fn(),
     scanGps: jest.fn(),
+    isLocationEnabled: jest.fn(),
+    requestFullAccuracy: jest.fn(),
     initRanging: jest.fn(),
     prepareRanging: jest.fn(),
     startRanging: jest.fn(),
@@ -85,6 +89,8 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
       fake.scanBle.mockReset().mockResolvedValue(undefined);
       fake.stopBle.mockReset().mockResolvedValue(undefined);
       fake.scanGps.mockReset().mockResolvedValue(null);
+      fake.isLocationEnabled.mockReset().mockResolvedValue(true);
+      fake.requestFullAccuracy.mockReset().mockResolvedValue(true);
       fake.initRanging.mockReset().mockResolvedValue(true);
       fake.prepareRanging.mockReset().mockResolvedValue('ready');
       fake.startRanging.mockReset().mockResolvedValue(undefined);

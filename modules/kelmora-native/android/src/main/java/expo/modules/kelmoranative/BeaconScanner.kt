@@ -13,10 +13,12 @@ import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
 import android.content.pm.PackageManager
+import android.location.LocationManager
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.os.SystemClock
+import android.provider.Settings
 import android.util.Log
 import expo.modules.kotlin.exception.CodedException
 
@@ -26,8 +28,10 @@ import expo.modules.kotlin.exception.CodedException
  * scan callbacks and the Bluetooth broadcast arrive too, so the fields need no lock.
  *
  * The scan the page wants (`wanted`) outlives pauses: the app going to the background, or
- * Bluetooth switched off, stops the radio scan; coming back resumes it. Starting again for the
- * same beacon keeps the running scan; starts are spaced so that Android does not refuse one.
+ * Bluetooth or the location service switched off, stops the radio scan; coming back resumes it.
+ * A start refused because a switch is off keeps the wanted beacon and the receivers, so the scan
+ * starts by itself once the student switches it on. Starting again for the same beacon keeps
+ * the running scan; starts are spaced so that Android does not refuse one.
  */
 internal class BeaconScanner(
   private val context: Context,
@@ -43,20 +47,17 @@ internal class BeaconScanner(
   private var inForeground = true
   private var receiverRegistered = false
   private val pendingStart = Runnable { startRadio() }
+  /** What the switches kept from the wanted scan when last looked at; null while nothing. */
+  private var blocked: String? = null
 
-  private val bluetoothState = object : BroadcastReceiver() {
+  // Bluetooth's and the location service's changes; neither broadcast needs a permission.
+  private val switchState = object : BroadcastReceiver() {
     override fun onReceive(context: Context, intent: Intent) {
-      when (intent.getIntExtra(BluetoothAdapter.EXTRA_STATE, BluetoothAdapter.ERROR)) {
-        BluetoothAdapter.STATE_OFF -> if (wanted != null) {
-          stopRadio()
-          onFailed("ERR_BLE_OFF", "请打开手机蓝牙", null)
-        }
-        // The page said "请打开手机蓝牙" after STATE_OFF; it learns here that the scan is back.
-        BluetoothAdapter.STATE_ON -> if (wanted != null) {
-          scheduleStart()
-          onResumed()
-        }
+      if (intent.action == BluetoothAdapter.ACTION_STATE_CHANGED) {
+        val state = intent.getIntExtra(BluetoothAdapter.EXTRA_STATE, BluetoothAdapter.ERROR)
+        if (state != BluetoothAdapter.STATE_OFF && state != BluetoothAdapter.STATE_ON) return
       }
+      followSwitches()
     }
   }
 
@@ -65,19 +66,43 @@ internal class BeaconScanner(
     checkMainThread()
     if (target == wanted && (callback != null || !inForeground)) return
     requirePermissions()
-    val adapter = adapter()
-      ?: throw CodedException("ERR_BLE_UNAVAILABLE", "此手机不支持蓝牙信标", null)
-    if (!adapter.isEnabled) throw CodedException("ERR_BLE_OFF", "请打开手机蓝牙", null)
+    adapter() ?: throw CodedException("ERR_BLE_UNAVAILABLE", "此手机不支持蓝牙信标", null)
     stopRadio()
     wanted = target
     throttle.reset()
     registerReceiver()
+    blocked = blockingCode()
+    blocked?.let { throw CodedException(it, ScanSwitches.message(it), null) }
     if (inForeground) scheduleStart()
+  }
+
+  private fun blockingCode(): String? =
+    ScanSwitches.blockingCode(adapter()?.isEnabled == true, isLocationEnabled(context), Build.VERSION.SDK_INT)
+
+  /** A switch changed: the scan pauses (and says why) or starts again (and says so). */
+  private fun followSwitches() {
+    if (wanted == null) return
+    val now = blockingCode()
+    val change = ScanSwitches.change(blocked, now)
+    blocked = now
+    when (change) {
+      SwitchChange.PAUSE -> {
+        stopRadio()
+        onFailed(now!!, ScanSwitches.message(now), null)
+      }
+      // The page said "请打开手机蓝牙" or "请打开手机定位服务"; it learns here that the scan is back.
+      SwitchChange.RESUME -> {
+        scheduleStart()
+        onResumed()
+      }
+      SwitchChange.NONE -> Unit
+    }
   }
 
   fun stop() {
     checkMainThread()
     wanted = null
+    blocked = null
     stopRadio()
     unregisterReceiver()
   }
@@ -92,7 +117,9 @@ internal class BeaconScanner(
   fun resume() {
     checkMainThread()
     inForeground = true
-    if (wanted != null && callback == null) scheduleStart()
+    // A switch may have changed while the app was away, unseen by a paused receiver.
+    followSwitches()
+    if (wanted != null && blocked == null && callback == null) scheduleStart()
   }
 
   private fun scheduleStart() {
@@ -104,7 +131,7 @@ internal class BeaconScanner(
   @SuppressLint("MissingPermission")
   private fun startRadio() {
     val target = wanted ?: return
-    if (!inForeground || callback != null) return
+    if (!inForeground || callback != null || blocked != null) return
     val scanner = adapter()?.takeIf { it.isEnabled }?.bluetoothLeScanner ?: return
     val scanCallback = object : ScanCallback() {
       override fun onScanResult(callbackType: Int, result: ScanResult) = handle(target, result)
@@ -165,13 +192,16 @@ internal class BeaconScanner(
 
   private fun registerReceiver() {
     if (receiverRegistered) return
-    context.registerReceiver(bluetoothState, IntentFilter(BluetoothAdapter.ACTION_STATE_CHANGED))
+    val filter = IntentFilter(BluetoothAdapter.ACTION_STATE_CHANGED).apply {
+      addAction(LocationManager.MODE_CHANGED_ACTION)
+    }
+    context.registerReceiver(switchState, filter)
     receiverRegistered = true
   }
 
   private fun unregisterReceiver() {
     if (!receiverRegistered) return
-    context.unregisterReceiver(bluetoothState)
+    context.unregisterReceiver(switchState)
     receiverRegistered = false
   }
 
@@ -194,7 +224,21 @@ internal class BeaconScanner(
     check(Looper.myLooper() == Looper.getMainLooper()) { "BeaconScanner is used off the main thread" }
   }
 
-  private companion object {
-    const val TAG = "KelmoraBeacon"
+  companion object {
+    private const val TAG = "KelmoraBeacon"
+
+    /** The system location switch: LocationManager's answer from Android 9, the setting before. */
+    @Suppress("DEPRECATION")
+    fun isLocationEnabled(context: Context): Boolean {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        val manager = context.getSystemService(Context.LOCATION_SERVICE) as? LocationManager
+        return manager?.isLocationEnabled ?: false
+      }
+      return Settings.Secure.getInt(
+        context.contentResolver,
+        Settings.Secure.LOCATION_MODE,
+        Settings.Secure.LOCATION_MODE_OFF,
+      ) != Settings.Secure.LOCATION_MODE_OFF
+    }
   }
 }

@@ -111,6 +111,14 @@ class KelmoraNativeModule : Module() {
       null as String?
     }
 
+    AsyncFunction("isLocationEnabled") {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      BeaconScanner.isLocationEnabled(context)
+    }
+
+    // Android has no temporary full accuracy: fine location is the permission itself.
+    AsyncFunction("requestFullAccuracy") { _: String -> true }
+
     AsyncFunction("initRanging") { false }
 
     AsyncFunction("prepareRanging") { "unsupported" }

@@ -52,8 +52,11 @@ class BeaconRulesTest {
   @Test fun startsAreSpacedAndSightingsThrottled() {
     val limiter = ScanStartLimiter()
     (0 until 5).forEach { limiter.recordStart(it * 1000L) }
-    assertEquals(26_000L, limiter.delayBeforeStart(4_000))
-    assertEquals(0L, limiter.delayBeforeStart(30_000))
+    // The sixth start waits for the window and a margin of 500 ms beyond it.
+    assertEquals(26_500L, limiter.delayBeforeStart(4_000))
+    assertEquals(500L, limiter.delayBeforeStart(30_000))
+    assertEquals(1L, limiter.delayBeforeStart(30_499))
+    assertEquals(0L, limiter.delayBeforeStart(30_500))
     val throttle = SightingThrottle()
     assertTrue(throttle.allow(0))
     assertFalse(throttle.allow(999))

@@ -1,0 +1,2 @@
+/** Device binding: React Native's app state (the browser stand-in adds the settings page). */
+export { onAppActive as onAppForeground } from './app_visibility';
