@@ -36,7 +36,7 @@ before(async () => {
     locale: 'zh-CN',
     baseURL: h.baseUrl,
   });
-  // A phone that has granted every permission: the pages are looked at, not the prompts.
+  // As in every journey's own context: a phone whose permissions are granted.
   await presetSimPhone(context, 'ready');
 });
 
