@@ -155,6 +155,7 @@ describe('clocking in', () => {
   test('inside the fence on Android: the native check leads the address; a second tap within 10 s is refused before the face', async () => {
     native.scanGps.mockResolvedValue('[定位校验通过]');
     await mountPage();
+    expect(native.requestFullAccuracy).not.toHaveBeenCalled();
     emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
     expect(gaode.moveCamera).toHaveBeenLastCalledWith(
@@ -194,8 +195,10 @@ describe('clocking in', () => {
     expect(native.scanGps).not.toHaveBeenCalled();
     expect(gaode.sdk.start).toHaveBeenCalled();
     expect(gaode.sdk.setDistanceFilter).toHaveBeenCalledWith(GPS_LOCATION_OPTIONS.distanceFilter);
-    // Nothing is asked for at the page's start when the permission is there.
+    // Nothing is asked for at the page's start when the permission is there; the precise
+    // position is asked for with the purpose key of the location options.
     expect(requestMultiple).not.toHaveBeenCalled();
+    expect(native.requestFullAccuracy).toHaveBeenCalledWith('AMapLocationScene');
 
     emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
