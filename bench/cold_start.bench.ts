@@ -55,6 +55,9 @@ export async function runColdStartBench(): Promise<Figure[]> {
         name: `web cold start, ${label}`,
         ...pairedRatio(appTimes, blankTimes),
         goal: profile === undefined ? 'none: the phone profile is the goal' : GOAL,
+        whereTimeGoes:
+          'the first bundle is larger than the blank one: the splash, its consent dialog, the ' +
+          'overlay and the preference store',
         detail:
           `splash painted (logo and motto) ${ms(median(appTimes))} vs blank app's text ` +
           `${ms(median(blankTimes))}, medians of ${ROUNDS}; ${firstScreen}`,

@@ -69,6 +69,8 @@ export async function runConsentTimingBench(): Promise<Figure[]> {
         min: Math.min(...delays) / SPLASH_TIMER_MS,
         max: Math.max(...delays) / SPLASH_TIMER_MS,
         goal: GOAL,
+        whereTimeGoes:
+          "the splash's one-second ticks run late on a slow CPU, then the dialog's first render",
         detail:
           `splash painted to consent shown ${median(delays).toFixed(0)} ms vs the splash's ` +
           `${SPLASH_TIMER_MS} ms timer (median of ${ROUNDS}; goal at most 2.1 s)`,

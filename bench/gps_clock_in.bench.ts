@@ -25,12 +25,7 @@ import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { withWebRig } from './lib/web_export';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
 
-interface Figure {
-  name: string;
-  ratio: number;
-  goal: number | string;
-  detail: string;
-}
+import type { Figure } from './lib/figures';
 
 const TAP_ROUNDS = 15;
 const TAP_GOAL_MS = 50;
@@ -209,6 +204,10 @@ async function tapFigure(cpuSlowdown: number): Promise<Figure> {
           ? `gps tap to clock-in request, ${cpuSlowdown}x CPU`
           : 'gps tap to clock-in request',
         ratio: appMs / emptyMs,
+        met: appMs - emptyMs <= TAP_GOAL_MS && (!slow || Math.max(...extra) <= TAP_ROUND_GOAL_MS),
+        whereTimeGoes:
+          "React's rendering between the tap and the send: the clock-in page's state and its " +
+          'commit before the face step and the request',
         goal: slow
           ? `<= +${TAP_GOAL_MS} ms over the empty handler, median, and no round over +${TAP_ROUND_GOAL_MS} ms`
           : `<= +${TAP_GOAL_MS} ms over the empty handler`,

@@ -21,6 +21,12 @@ const FIRST_RUNS = 9;
 const ROUNDS = 21;
 const GOAL = 2;
 const SECTIONS_GOAL = 2.5;
+const READ_TIME =
+  'beyond JSON.parse itself, the scan for long integers and one record per school built and ' +
+  'its three fields checked by an interpreter';
+const SECTIONS_TIME =
+  'beyond the reading, one list item per school (its id written as text) and the sections cut ' +
+  'from them';
 
 async function bundleWorker(): Promise<string> {
   mkdirSync(outDir, { recursive: true });
@@ -73,24 +79,28 @@ export async function runJsonConvertBench(): Promise<Figure[]> {
         name: `directory reading, no JIT, ${count} schools, first call`,
         ...pairedRatio(first.read, first.parse),
         goal,
+        whereTimeGoes: READ_TIME,
         detail: `decode and convert ${ms(median(first.read))} vs JSON.parse ${ms(median(first.parse))}, medians of ${FIRST_RUNS} fresh processes for each side`,
       },
       {
         name: `directory reading, no JIT, ${count} schools, warmed`,
         ...pairedRatio(warm.read, warm.parse),
         goal,
+        whereTimeGoes: READ_TIME,
         detail: `decode and convert ${ms(median(warm.read))} vs JSON.parse ${ms(median(warm.parse))}, medians of ${ROUNDS}, order turning each round`,
       },
       {
         name: `directory to the list's sections, no JIT, ${count} schools, first call`,
         ...pairedRatio(first.sections, first.parse),
         goal: sectionsGoal,
+        whereTimeGoes: SECTIONS_TIME,
         detail: `decode, convert, items and sections ${ms(median(first.sections))} vs JSON.parse ${ms(median(first.parse))}, medians of ${FIRST_RUNS} fresh processes for each side`,
       },
       {
         name: `directory to the list's sections, no JIT, ${count} schools, warmed`,
         ...pairedRatio(warm.sections, warm.parse),
         goal: sectionsGoal,
+        whereTimeGoes: SECTIONS_TIME,
         detail: `decode, convert, items and sections ${ms(median(warm.sections))} vs JSON.parse ${ms(median(warm.parse))}, medians of ${ROUNDS}, order turning each round`,
       },
     );

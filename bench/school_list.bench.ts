@@ -195,6 +195,9 @@ export async function runSchoolListBench(): Promise<Figure[]> {
     name: `school list, loopback, ${size.count} against ${small.count} schools`,
     ...pairedRatio(size.times, small.times),
     goal: size.count >= 30_000 ? GOAL : `none at ${size.count} schools`,
+    whereTimeGoes:
+      'reading 30,000 entries and building their items and sections, on top of a transfer ' +
+      'that loopback makes nearly free',
     detail:
       `request start to first rows ${median(size.times).toFixed(0)} ms vs ` +
       `${median(small.times).toFixed(0)} ms (medians of ${ROUNDS}; replies compressed)`,
@@ -222,6 +225,9 @@ export async function runSchoolListSlowNetworkBench(): Promise<Figure[]> {
       name: `school list, slow 4G (400 kbit/s, 400 ms, 4x CPU), ${large.count} against ${small.count} schools`,
       ...pairedRatio(large.times, small.times),
       goal: GOAL,
+      whereTimeGoes:
+        'the transfer: the compressed directory of 30,000 is about 90 KB, nearly 2 s at ' +
+        '400 kbit/s, against about one round trip for 300',
       detail:
         `request start to first rows ${median(large.times).toFixed(0)} ms vs ` +
         `${median(small.times).toFixed(0)} ms (medians of ${SLOW_ROUNDS}; replies compressed)`,
@@ -230,6 +236,9 @@ export async function runSchoolListSlowNetworkBench(): Promise<Figure[]> {
       name: 'consent tap to first school rows, slow 4G (400 kbit/s, 400 ms, 4x CPU)',
       ...pairedRatio(tapToRows, request),
       goal: CONSENT_TAP_GOAL,
+      whereTimeGoes:
+        'the wait for the pages bundle (about 190 KB compressed, nearly 4 s at 400 kbit/s), ' +
+        'which arrives about 2 s after the consent shows; the directory request follows it',
       detail:
         `tap on "同意并继续" to first rows ${median(tapToRows).toFixed(0)} ms vs the directory ` +
         `request alone ${median(request).toFixed(0)} ms in the same visit (medians of ${SLOW_ROUNDS})`,

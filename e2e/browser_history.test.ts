@@ -67,6 +67,10 @@ async function onMineOnly(page: Page, why: string): Promise<void> {
 test('back and forward never bring back a page the app removed', async () => {
   const page = await h.newPage();
   await page.goto('/');
+  // The consent cannot be dismissed: back leaves it where it is, as a phone's back does.
+  await page.getByText('同意并继续').waitFor();
+  await browser(page, 'back');
+  assert.equal(await page.getByText('同意并继续').count(), 1, 'back keeps the consent');
   await agreeToConsent(page);
   await onSchoolListOnly(page, 'first start');
   await browser(page, 'back');

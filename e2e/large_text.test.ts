@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
+import { presetSimPhone } from '../src/testing/sim_phone_preset';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { setupHarness } from './harness';
 
@@ -35,6 +36,8 @@ before(async () => {
     locale: 'zh-CN',
     baseURL: h.baseUrl,
   });
+  // As in every journey's own context: a phone whose permissions are granted.
+  await presetSimPhone(context, 'ready');
 });
 
 after(async () => {

@@ -116,3 +116,26 @@ test('the app runs within its policy: the web sign-on in its frame leads home', 
     .getByRole('heading', { name: DEMO_SCHOOLS.webSignOn.name })
     .waitFor({ timeout: 10_000 });
 });
+
+test('a page of another origin is kept out of the sign-on frame; its marker signs nobody in', async () => {
+  const violations: string[] = [];
+  const page = await h.newPage({ policyViolations: violations });
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByText(DEMO_SCHOOLS.webSignOn.name, { exact: true }).click();
+  await page.getByRole('button', { name: '统一身份认证登录' }).click();
+  await page.getByRole('heading', { name: '登录' }).waitFor();
+  foreignPages.set('/marker', `登录成功;TrToken:${'f'.repeat(32)}`);
+  const frame = page.frames().find((f) => f.url().includes('/sso/login'));
+  assert.ok(frame, 'the sign-on frame is there');
+  // The app's policy frames its own origin only: the navigation is blocked.
+  await assert.rejects(frame.goto(`${foreignOrigin}/marker`), /ERR_BLOCKED_BY_CSP/);
+  const blocked = () => violations.some((v) => v.includes('frame-src'));
+  for (let i = 0; i < 50 && !blocked(); i += 1) await page.waitForTimeout(100);
+  assert.ok(blocked(), violations.join('\n'));
+  // The page reads the frame once a second: three reads find nothing they may take.
+  await page.waitForTimeout(3_000);
+  assert.equal(await page.getByRole('heading', { name: '登录' }).count(), 1);
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+  assert.ok(token === null || token === '', `no token stored, found ${token}`);
+});

@@ -28,6 +28,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    console.error(`Port ${process.env.PORT ?? '8080'} is already in use: PORT=9000 for another.`);
+  } else {
+    console.error(error);
+  }
   process.exit(1);
 });

@@ -1,5 +1,10 @@
 /** @jest-environment jsdom */
-import { followBrowserHistory, pathFromState, type HistoryFollower } from './app_linking';
+import {
+  followBrowserHistory,
+  followOtherTabs,
+  pathFromState,
+  type HistoryFollower,
+} from './app_linking';
 
 test.each<[{ index?: number; routes: { name: string }[] } | undefined, string]>([
   [{ routes: [{ name: 'splash' }] }, '/'],
@@ -56,5 +61,50 @@ describe('the browser history follower', () => {
     follower.update();
     expect(window.location.pathname).toBe('/home');
     expect(window.history.length).toBe(length);
+  });
+});
+
+describe('following another tab', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const change = (key: string | null, oldValue: string | null, newValue: string | null) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, oldValue, newValue }));
+
+  test.each<[string, [string | null, string | null, string | null][], number]>([
+    ['a sign-in elsewhere', [['token', '', 'abc']], 1],
+    ['a sign-out elsewhere', [['token', 'abc', '']], 1],
+    ['another school', [['schoolBaseUrl', '/schools/a/', '/schools/b/']], 1],
+    ['another student', [['UserId', '20230001', '20230002']], 1],
+    ['the storage cleared', [[null, null, null]], 1],
+    [
+      'a sign-in writing several values in a row',
+      [
+        ['token', '', 'abc'],
+        ['UserId', '', '20230002'],
+        ['schoolId', '1', '2'],
+      ],
+      1,
+    ],
+    ['a value written again unchanged', [['token', 'abc', 'abc']], 0],
+    ['a value that says nothing of who is signed in', [['first', null, '1']], 0],
+  ])('%s: followed %d time(s)', (_name, changes, times) => {
+    const follow = jest.fn();
+    const stop = followOtherTabs(window, follow, 300);
+    for (const c of changes) change(...c);
+    expect(follow).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(300);
+    expect(follow).toHaveBeenCalledTimes(times);
+    stop();
+  });
+
+  test('nothing is followed once stopped', () => {
+    const follow = jest.fn();
+    const stop = followOtherTabs(window, follow, 300);
+    change('token', '', 'abc');
+    stop();
+    change('token', 'abc', 'def');
+    jest.advanceTimersByTime(1000);
+    expect(follow).not.toHaveBeenCalled();
   });
 });

@@ -59,3 +59,36 @@ export function followBrowserHistory(
     },
   };
 }
+
+/** The stored values that say who is signed in where: another tab changing one changes this one. */
+export const IDENTITY_KEYS: readonly string[] = ['token', 'schoolBaseUrl', 'schoolId', 'UserId'];
+
+/** What of the browser window the other-tab follower needs. */
+export interface StorageHost {
+  addEventListener(type: 'storage', listener: (e: StorageEvent) => void): void;
+  removeEventListener(type: 'storage', listener: (e: StorageEvent) => void): void;
+}
+
+/**
+ * Another tab of the app (same origin, same storage) signed in, signed out or changed school: the
+ * values this tab holds in memory belong to someone else now, and a request would mix the two.
+ * `follow` runs once the changes have settled (a sign-in writes several values in a row); the
+ * browser tells only the other tabs, never the tab that wrote.
+ */
+export function followOtherTabs(host: StorageHost, follow: () => void, settleMs = 300): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onStorage = (e: StorageEvent) => {
+    // A null key: the whole storage was cleared.
+    if (e.key !== null && (!IDENTITY_KEYS.includes(e.key) || e.oldValue === e.newValue)) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      follow();
+    }, settleMs);
+  };
+  host.addEventListener('storage', onStorage);
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+    host.removeEventListener('storage', onStorage);
+  };
+}

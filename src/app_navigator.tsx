@@ -8,7 +8,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { followBrowserHistory, pathFromState, type HistoryFollower } from './app_linking';
+import {
+  followBrowserHistory,
+  followOtherTabs,
+  pathFromState,
+  type HistoryFollower,
+} from './app_linking';
 import { APP_TITLE } from './constants/app_info';
 import { AppColors } from './constants/app_style';
 import { guardedPage } from './ui/page_boundary';
@@ -56,6 +61,9 @@ export class GlobalNavigatorObserver {
         () => RouterUtil.systemBack(),
         () => pathFromState(navigatorKey.getRootState()),
       );
+      // A sign-in or a change of school in another tab: start again from what is stored now, as
+      // the splash decides, so no request mixes this tab's memory with the other tab's values.
+      followOtherTabs(window, () => window.location.reload());
     }
     markNavigatorReady();
   };

@@ -7,15 +7,32 @@ function goalText(goal) {
 }
 
 /**
- * One figure as one line.
- * @param {{ name: string, ratio: number, goal: number | string, detail: string, min?: number, max?: number }} figure
+ * Whether the goal is met: a number goal by the ratio (as printed, two decimals), a text goal
+ * only as the figure says; undefined where there is nothing to judge.
  */
-export function formatFigure({ name, ratio, goal, detail, min, max }) {
+function isMet(ratio, goal, met) {
+  if (typeof met === 'boolean') return met;
+  if (typeof goal === 'number') return Number(ratio.toFixed(2)) <= goal;
+  return undefined;
+}
+
+/**
+ * One figure as one line, ending with its verdict: "met", or "NOT MET" and where the time goes.
+ * @param {{ name: string, ratio: number, goal: number | string, detail: string, min?: number, max?: number, met?: boolean, whereTimeGoes?: string }} figure
+ */
+export function formatFigure({ name, ratio, goal, detail, min, max, met, whereTimeGoes }) {
   const spread =
     typeof min === 'number' && typeof max === 'number'
       ? ` (min ${min.toFixed(2)}x, max ${max.toFixed(2)}x)`
       : '';
-  return `${name}: ${detail} = ${ratio.toFixed(2)}x${spread} (goal ${goalText(goal)})`;
+  const verdict = isMet(ratio, goal, met);
+  const judged =
+    verdict === undefined
+      ? ''
+      : verdict
+        ? ', met'
+        : `, NOT MET${whereTimeGoes ? `: ${whereTimeGoes}` : ''}`;
+  return `${name}: ${detail} = ${ratio.toFixed(2)}x${spread} (goal ${goalText(goal)})${judged}`;
 }
 
 /** The line for a figure that could not be measured. */

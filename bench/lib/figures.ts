@@ -9,6 +9,10 @@ export interface Figure {
   detail: string;
   min?: number;
   max?: number;
+  /** Whether the goal is met, for a goal written as text; a number goal is judged by the ratio. */
+  met?: boolean;
+  /** Where the time goes, printed when the goal is not met. */
+  whereTimeGoes?: string;
 }
 
 /** Runs one file's figures and prints them, for `npx tsx bench/<topic>.bench.ts`. */

@@ -70,6 +70,7 @@ export const faceLib: FaceLibChannel = {
   },
   scanGps: () => KelmoraNative.scanGps(),
   isLocationEnabled: () => KelmoraNative.isLocationEnabled(),
+  requestFullAccuracy: (purposeKey) => KelmoraNative.requestFullAccuracy(purposeKey),
 };
 
 export const bleRes: BleResChannel = {

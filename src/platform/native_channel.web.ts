@@ -20,6 +20,8 @@ export const faceLib: FaceLibChannel = {
   stopBle: async () => simHost.stopBleScan(),
   scanGps: async () => null,
   isLocationEnabled: async () => simHost.getState().locationServiceOn,
+  // The browser's positions have no accuracy authorisation to raise.
+  requestFullAccuracy: async () => true,
 };
 
 export const bleRes: BleResChannel = {

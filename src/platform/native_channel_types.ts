@@ -32,6 +32,8 @@ export interface FaceLibChannel {
   scanGps(): Promise<unknown>;
   /** Whether the phone's location service is switched on. */
   isLocationEnabled(): Promise<boolean>;
+  /** iOS: temporary full accuracy for the purpose key, when only approximate is allowed. */
+  requestFullAccuracy(purposeKey: string): Promise<boolean>;
 }
 
 /** Called once for each sighting of the bound beacon; the message content carries no meaning. */

@@ -5,6 +5,7 @@ import type { AppPermission } from '../platform/permissions_types';
 import { Log } from '../util/log';
 import { ServerClock } from '../util/server_clock';
 import { TestNetUtil } from '../util/test_net_util';
+import { openAppSettings } from './app_settings';
 import type { AssistChecks, AssistFix } from './clock_assist_model';
 import { openFaceManage } from './face_capture';
 
@@ -63,7 +64,8 @@ export function useClockAssist(
   const onFix = useCallback(
     (fix: AssistFix) => {
       if (fix === 'settings') {
-        permissions.openAppSettings().catch(logFailure);
+        // A settings page that cannot open is said in Chinese there.
+        void openAppSettings();
         return;
       }
       if (fix === 'reload') {

@@ -315,3 +315,32 @@ describe('why a student cannot clock in', () => {
     expect(distanceHint(metres)).toBe(text);
   });
 });
+
+describe('the rows a phone can honestly fill', () => {
+  it.each<[string, AssistInput, string | null]>([
+    ['Android asks for Bluetooth scanning', beacon, '蓝牙权限：已允许'],
+    [
+      'iOS ranges without a Bluetooth permission: no row to fix',
+      { ...beacon, permissions: { location: 'granted', bluetooth: 'unavailable' } },
+      null,
+    ],
+  ])('%s', (_n, input, text) => {
+    const bluetooth = row(input, 'bluetooth');
+    expect(bluetooth ? `${bluetooth.title}：${bluetooth.state}` : null).toBe(text);
+  });
+
+  it.each<[string, AssistInput, Partial<AssistRow> | undefined]>([
+    ['unknown: no row', beacon, undefined],
+    [
+      'off: its own row and fix',
+      { ...beacon, locationServiceOn: false },
+      { title: '定位服务', state: '已关闭，请打开手机定位服务', ok: false },
+    ],
+    ['on', { ...gps, locationServiceOn: true }, { title: '定位服务', state: '已开启', ok: true }],
+  ])('the location service, %s', (_n, input, expected) => {
+    const service = row(input, 'locationService');
+    expect(service && { title: service.title, state: service.state, ok: service.ok }).toEqual(
+      expected,
+    );
+  });
+});

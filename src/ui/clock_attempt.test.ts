@@ -119,6 +119,14 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       0,
     ],
     [
+      'a JSON null instead of the reply: not recorded',
+      [[CLOCK_PATH, { json: null }]],
+      false,
+      NOT_RECORDED_TEXT,
+      { kind: 'error', text: '网络错误,无数据返回' },
+      0,
+    ],
+    [
       'a 502 from a gateway: not recorded',
       [[CLOCK_PATH, { status: 502, body: 'Bad Gateway' }]],
       false,

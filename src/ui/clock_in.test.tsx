@@ -10,7 +10,11 @@ import { getJson } from '../../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import type { HostPlatform } from '../platform/host_platform';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatDay } from '../util/date_format';
 import { captureLog } from '../util/log_capture';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminder_scheduler';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';
@@ -160,6 +164,9 @@ describe('Android', () => {
     // The receipt line: the time the server holds, and the dormitory.
     const recorded = records.json.data[0].clockTime.slice(11);
     expect(shows(`已记录 ${recorded}，${noFace.placeName}`)).toBe(true);
+    // Kept on the phone: a restart today plans no reminder for today.
+    const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
+    expect(JSON.parse(quiet ?? '[]')).toContain(formatDay(new Date()));
 
     fireEvent.press(clockButton());
     expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });

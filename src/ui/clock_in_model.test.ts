@@ -7,6 +7,7 @@ import {
   afterSearchEvent,
   afterSighting,
   afterTick,
+  beaconAssistInput,
   beaconDistance,
   beaconScanPieces,
   clockTapStep,
@@ -17,6 +18,7 @@ import {
   rangingNumbers,
   rangingRegion,
   tickCountOf,
+  type BeaconAssistState,
   type NeedClockInputs,
   type SearchEvent,
   type SearchFailure,
@@ -302,6 +304,24 @@ describe('failures of the beacon search', () => {
     ],
     ['ranging ready', null, { kind: 'rangingPrepared', availability: 'ready' }, null],
     [
+      'the scan resumes after the location service was off',
+      { code: 'ERR_LOCATION_OFF', text: '请打开手机定位服务' },
+      { kind: 'scanResumed' },
+      null,
+    ],
+    [
+      'ranging ready again after the student allowed precise location',
+      { code: 'reduced', text: '请在系统设置中开启精确位置' },
+      { kind: 'rangingPrepared', availability: 'ready' },
+      null,
+    ],
+    [
+      'ranging ready does not mend a faulty beacon code',
+      { code: 'ERR_BLE_ARGS', text: '寝室信标信息有误，请联系宿管人员' },
+      { kind: 'rangingPrepared', availability: 'ready' },
+      { code: 'ERR_BLE_ARGS', text: '寝室信标信息有误，请联系宿管人员' },
+    ],
+    [
       'ranging refused its region',
       null,
       { kind: 'rangingFailed', error: coded('ERR_RANGING_ARGS') },
@@ -393,5 +413,45 @@ describe('the distance setting of a task', () => {
     const json: Record<string, unknown> = { startTime: '21:00:00', endTime: '23:00:00' };
     if (remark !== undefined) json.remark = remark;
     expect(distanceSettingOf(TaskInfoResData.fromJson(json))).toBe(setting);
+  });
+});
+
+describe('the location service as the beacon page knows it', () => {
+  const page: BeaconAssistState = {
+    beaconInRange: false,
+    currentTick: 5,
+    lastSeenTick: 0,
+    startTimeText: '21:00:00',
+    endTimeText: '23:00:00',
+    beaconCode: 'DORM0001200345',
+    searchFailure: null,
+    scanRunning: false,
+    seenOnce: false,
+    lastDistance: null,
+    distanceLimit: null,
+    faceRequired: false,
+    faceFeature: '',
+    profileLoad: 'loaded',
+    taskLoad: 'loaded',
+    lastCallFailed: false,
+  };
+  const checks = { permissions: {}, server: 'reachable' as const, clockSkewSeconds: null };
+
+  test.each<[string, Partial<BeaconAssistState>, boolean | undefined]>([
+    ['not started yet: unknown', {}, undefined],
+    ['the scan runs: on', { scanRunning: true }, true],
+    [
+      'refused for the switch: off',
+      { searchFailure: { code: 'ERR_LOCATION_OFF', text: '请打开手机定位服务' } },
+      false,
+    ],
+    [
+      'refused for Bluetooth: the location service is not known',
+      { searchFailure: { code: 'ERR_BLE_OFF', text: '请打开手机蓝牙' } },
+      undefined,
+    ],
+  ])('%s', (_n, change, on) => {
+    const input = beaconAssistInput({ ...page, ...change }, checks, new Date(2026, 11, 20, 22));
+    expect(input.locationServiceOn).toBe(on);
   });
 });

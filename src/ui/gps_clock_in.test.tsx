@@ -21,7 +21,11 @@ import {
   until,
   useFakeTicks,
 } from '../testing/gps_page_kit';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatDay } from '../util/date_format';
 import { DialogHost } from '../util/dialog_host';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminder_scheduler';
 import { DialogStore } from '../util/dialog_store';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
@@ -151,6 +155,7 @@ describe('clocking in', () => {
   test('inside the fence on Android: the native check leads the address; a second tap within 10 s is refused before the face', async () => {
     native.scanGps.mockResolvedValue('[定位校验通过]');
     await mountPage();
+    expect(native.requestFullAccuracy).not.toHaveBeenCalled();
     emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
     expect(gaode.moveCamera).toHaveBeenLastCalledWith(
@@ -190,8 +195,10 @@ describe('clocking in', () => {
     expect(native.scanGps).not.toHaveBeenCalled();
     expect(gaode.sdk.start).toHaveBeenCalled();
     expect(gaode.sdk.setDistanceFilter).toHaveBeenCalledWith(GPS_LOCATION_OPTIONS.distanceFilter);
-    // Nothing is asked for at the page's start when the permission is there.
+    // Nothing is asked for at the page's start when the permission is there; the precise
+    // position is asked for with the purpose key of the location options.
     expect(requestMultiple).not.toHaveBeenCalled();
+    expect(native.requestFullAccuracy).toHaveBeenCalledWith('AMapLocationScene');
 
     emitPosition(DEMO_POINT, { altitude: 0 });
     await seconds(1);
@@ -420,6 +427,9 @@ describe('loading the task', () => {
     await tap();
     expect(Toast.current()).toBeNull();
     expect(native.scanFace).toHaveBeenCalledTimes(1);
+    // Kept on the phone: a restart today plans no reminder for today.
+    const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
+    expect(JSON.parse(quiet ?? '[]')).toContain(formatDay(new Date()));
   });
 });
 

@@ -120,7 +120,16 @@ export function useGpsLocation(
       redraw((c) => locationFailureChange(c, ''));
       await checkSwitch();
       if (!alive) return;
-      if (platform !== 'ios') {
+      if (platform === 'ios') {
+        // With approximate location only, the fence test needs the precise position once.
+        const key = GPS_LOCATION_OPTIONS.fullAccuracyPurposeKey;
+        const full = await faceLib.requestFullAccuracy(key).catch((error: unknown) => {
+          logFailure(error);
+          return false;
+        });
+        if (!full) Log.d('exception:full accuracy not granted');
+        if (!alive) return;
+      } else {
         // Without an answer from the native check the updates never start on this page.
         const answer = await faceLib.scanGps();
         if (!alive) return;

@@ -70,6 +70,20 @@ final class BeaconRanger: NSObject, CLLocationManagerDelegate {
     }
   }
 
+  /// Temporary full accuracy for `purposeKey` while only approximate location is allowed; true
+  /// when the accuracy is full afterwards (or was already).
+  func requestFullAccuracy(_ purposeKey: String, _ done: @escaping (Bool) -> Void) {
+    guard manager.accuracyAuthorization == .reducedAccuracy else {
+      done(true)
+      return
+    }
+    manager.requestTemporaryFullAccuracyAuthorization(withPurposeKey: purposeKey) { [weak self] _ in
+      DispatchQueue.main.async {
+        done(self?.manager.accuracyAuthorization == .fullAccuracy)
+      }
+    }
+  }
+
   private func checkAccuracy(_ done: @escaping AvailabilityHandler) {
     guard manager.accuracyAuthorization == .reducedAccuracy else {
       done("ready")

@@ -70,6 +70,14 @@ public class KelmoraNativeModule: Module {
       CLLocationManager.locationServicesEnabled()
     }
 
+    // The map library's location options carry the purpose key but never apply it: the GPS
+    // page asks here, through the same Core Location manager as the ranging.
+    AsyncFunction("requestFullAccuracy") { (purposeKey: String, promise: Promise) in
+      self.activeRanger().requestFullAccuracy(purposeKey) { full in
+        promise.resolve(full)
+      }
+    }.runOnQueue(.main)
+
     AsyncFunction("initRanging") { (promise: Promise) in
       self.activeRanger().prepare { availability in
         promise.resolve(availability == "ready")

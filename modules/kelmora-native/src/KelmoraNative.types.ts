@@ -120,6 +120,12 @@ export interface KelmoraNativeApi {
   scanGps(): Promise<unknown>;
   /** Whether the phone's location service (Android's location switch, iOS's 定位服务) is on. */
   isLocationEnabled(): Promise<boolean>;
+  /**
+   * iOS: while only approximate location is allowed, asks for temporary full accuracy with the
+   * Info.plist purpose key (NSLocationTemporaryUsageDescriptionDictionary); true when the
+   * accuracy is full afterwards. Android: true.
+   */
+  requestFullAccuracy(purposeKey: string): Promise<boolean>;
   /** iOS: prepare iBeacon ranging (location permission); false when ranging is not possible. */
   initRanging(): Promise<boolean>;
   /**

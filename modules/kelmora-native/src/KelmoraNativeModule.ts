@@ -19,6 +19,7 @@ declare class KelmoraNativeModule
   stopBle(): Promise<void>;
   scanGps(): Promise<unknown>;
   isLocationEnabled(): Promise<boolean>;
+  requestFullAccuracy(purposeKey: string): Promise<boolean>;
   initRanging(): Promise<boolean>;
   prepareRanging(): Promise<RangingAvailability>;
   startRanging(regions: BeaconRegion[]): Promise<void>;

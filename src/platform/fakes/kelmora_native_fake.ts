@@ -24,6 +24,7 @@ export interface KelmoraNativeFake extends KelmoraNativeApi {
   stopBle: jest.Mock<Promise<void>, []>;
   scanGps: jest.Mock<Promise<unknown>, []>;
   isLocationEnabled: jest.Mock<Promise<boolean>, []>;
+  requestFullAccuracy: jest.Mock<Promise<boolean>, [string]>;
   initRanging: jest.Mock<Promise<boolean>, []>;
   prepareRanging: jest.Mock<Promise<RangingAvailability>, []>;
   startRanging: jest.Mock<Promise<void>, [BeaconRegion[]]>;
@@ -54,6 +55,7 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     stopBle: jest.fn(),
     scanGps: jest.fn(),
     isLocationEnabled: jest.fn(),
+    requestFullAccuracy: jest.fn(),
     initRanging: jest.fn(),
     prepareRanging: jest.fn(),
     startRanging: jest.fn(),
@@ -88,6 +90,7 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
       fake.stopBle.mockReset().mockResolvedValue(undefined);
       fake.scanGps.mockReset().mockResolvedValue(null);
       fake.isLocationEnabled.mockReset().mockResolvedValue(true);
+      fake.requestFullAccuracy.mockReset().mockResolvedValue(true);
       fake.initRanging.mockReset().mockResolvedValue(true);
       fake.prepareRanging.mockReset().mockResolvedValue('ready');
       fake.startRanging.mockReset().mockResolvedValue(undefined);

@@ -40,7 +40,9 @@ internal class BeaconScanner(
   private val onResumed: () -> Unit,
 ) {
   private val main = Handler(Looper.getMainLooper())
-  private val limiter = ScanStartLimiter()
+  private val limiter = ScanStartLimiter().also {
+    it.restore(prefs().getString(STARTS_KEY, "") ?: "", SystemClock.elapsedRealtime())
+  }
   private val throttle = SightingThrottle()
   private var wanted: BeaconTarget? = null
   private var callback: ScanCallback? = null
@@ -153,6 +155,7 @@ internal class BeaconScanner(
       .build()
     val settings = ScanSettings.Builder().setScanMode(ScanSettings.SCAN_MODE_LOW_LATENCY).build()
     limiter.recordStart(SystemClock.elapsedRealtime())
+    prefs().edit().putString(STARTS_KEY, limiter.saved()).apply()
     callback = scanCallback
     try {
       scanner.startScan(listOf(filter), settings, scanCallback)
@@ -186,6 +189,8 @@ internal class BeaconScanner(
       onNear(result.rssi, distance)
     }
   }
+
+  private fun prefs() = context.getSharedPreferences(PREFS, Context.MODE_PRIVATE)
 
   private fun adapter(): BluetoothAdapter? =
     (context.getSystemService(Context.BLUETOOTH_SERVICE) as? BluetoothManager)?.adapter
@@ -226,6 +231,8 @@ internal class BeaconScanner(
 
   companion object {
     private const val TAG = "KelmoraBeacon"
+    private const val PREFS = "kelmora_beacon_scan"
+    private const val STARTS_KEY = "scan_starts"
 
     /** The system location switch: LocationManager's answer from Android 9, the setting before. */
     @Suppress("DEPRECATION")

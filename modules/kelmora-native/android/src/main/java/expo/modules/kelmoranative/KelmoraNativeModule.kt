@@ -116,6 +116,9 @@ class KelmoraNativeModule : Module() {
       BeaconScanner.isLocationEnabled(context)
     }
 
+    // Android has no temporary full accuracy: fine location is the permission itself.
+    AsyncFunction("requestFullAccuracy") { _: String -> true }
+
     AsyncFunction("initRanging") { false }
 
     AsyncFunction("prepareRanging") { "unsupported" }

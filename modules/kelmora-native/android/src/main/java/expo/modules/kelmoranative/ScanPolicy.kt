@@ -25,6 +25,23 @@ internal class ScanStartLimiter(
     starts.addLast(now)
     while (starts.size > maxStarts) starts.removeFirst()
   }
+
+  /**
+   * The starts as text, to keep across a restart of the app's process: Android counts a new
+   * process's starts against the same allowance. Times since boot, so only this boot's count.
+   */
+  fun saved(): String = starts.joinToString(",")
+
+  /** Takes back the starts `saved` gave, before `now`; anything else in the text is ignored. */
+  fun restore(text: String, now: Long) {
+    starts.clear()
+    text.split(",")
+      .mapNotNull { it.trim().toLongOrNull() }
+      .filter { it in 0..now }
+      .sorted()
+      .takeLast(maxStarts)
+      .forEach { starts.addLast(it) }
+  }
 }
 
 /**

@@ -35,4 +35,21 @@ class ScanSwitchesTest {
       assertEquals("$before -> $after", change, ScanSwitches.change(before, after))
     }
   }
+
+  @Test fun startsAreRememberedAcrossARestartOfTheProcess() {
+    val before = ScanStartLimiter()
+    (0 until 5).forEach { before.recordStart(10_000L + it * 1000L) }
+    val after = ScanStartLimiter()
+    after.restore(before.saved(), 15_000L)
+    assertEquals(before.delayBeforeStart(15_000L), after.delayBeforeStart(15_000L))
+    assertEquals(25_500L, after.delayBeforeStart(15_000L))
+    // A reboot restarts the clock: times after "now" belong to the last boot and are dropped.
+    val rebooted = ScanStartLimiter()
+    rebooted.restore(before.saved(), 2_000L)
+    assertEquals(0L, rebooted.delayBeforeStart(2_000L))
+    // Text that is not a list of times is ignored.
+    val damaged = ScanStartLimiter()
+    damaged.restore("x,,12a", 5_000L)
+    assertEquals(0L, damaged.delayBeforeStart(5_000L))
+  }
 }
