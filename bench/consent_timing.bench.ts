@@ -5,7 +5,7 @@
 // Run: npx tsx bench/consent_timing.bench.ts
 import type { Browser } from 'playwright-core';
 
-import { PHONE_TIME_ZONE } from '../e2e/chromium';
+import { newPhoneContext, throttle } from './lib/phone_context';
 import { PHONE_PROFILE, median } from './lib/cold_start.mjs';
 import { printFigures, type Figure } from './lib/figures';
 import { withWebRig } from './lib/web_export';
@@ -18,20 +18,10 @@ const GOAL = 1.05;
 type Profile = typeof PHONE_PROFILE;
 
 async function consentDelay(browser: Browser, url: string, profile?: Profile): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: PHONE_TIME_ZONE,
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    if (profile !== undefined) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', profile.network);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-    }
+    if (profile !== undefined) await throttle(page, profile);
     await page.goto(url, { waitUntil: 'commit' });
     const frameWith = async (text: string) =>
       (await (

@@ -9,9 +9,9 @@
 // other's answer count once (the longest of them).
 //
 // Run: npx tsx bench/nightly_path.bench.ts
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PHONE_TIME_ZONE } from '../e2e/chromium';
+import { newPhoneContext, SLOW_4G, throttle } from './lib/phone_context';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { ACTIVITY_PROBE_NAME } from '../src/platform/activity_probe_types';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
@@ -25,15 +25,7 @@ const SPLASH_TIMER_MS = 2000;
 const SPLASH_TEXT = '让打卡更便捷';
 
 /** A phone on a slow mobile network, and a CPU four times slower than this machine's. */
-export const NIGHTLY_PROFILE = {
-  network: {
-    offline: false,
-    latency: 400,
-    downloadThroughput: (400 * 1000) / 8,
-    uploadThroughput: (400 * 1000) / 8,
-  },
-  cpuSlowdown: 4,
-};
+export const NIGHTLY_PROFILE = SLOW_4G;
 
 /** The school server's calls of the clock-in pages, by the end of their path. */
 const CALLS = {
@@ -96,14 +88,6 @@ const WATCH_MARKS = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NIGHTLY_PROFILE.network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: NIGHTLY_PROFILE.cpuSlowdown });
-  return cdp;
-}
-
 /** From a first start: consent, school, account; waits until the button can clock in. */
 async function signIn(page: Page, schoolName: string): Promise<void> {
   const student = DEMO_ACCOUNTS.main;
@@ -119,7 +103,7 @@ async function signIn(page: Page, schoolName: string): Promise<void> {
 /** One throttled open of the signed-in app; the marks on the page's clock. */
 async function openSignedIn(context: BrowserContext): Promise<{ page: Page; marks: Marks }> {
   const page = await context.newPage();
-  await throttle(page);
+  await throttle(page, NIGHTLY_PROFILE);
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(
     () => (window as unknown as { __nightlyMarks?: { ready?: number } }).__nightlyMarks?.ready,
@@ -181,13 +165,7 @@ interface Round {
 }
 
 async function measureRound(browser: Browser, url: string, c: SchoolCase): Promise<Round> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: PHONE_TIME_ZONE,
-    baseURL: url,
-  });
+  const context = await newPhoneContext(browser, url);
   try {
     // A phone on which every permission has been granted on an earlier evening.
     await presetSimPhone(context, 'ready');

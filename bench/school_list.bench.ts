@@ -14,12 +14,12 @@
 // 400 ms round trips, a 4x slower CPU; 300 and 30,000), both with the backend's compressed
 // replies. On the slow network a first start also taps "同意并继续" the moment it shows and
 // times the tap to the first rows against the directory request alone in the same visit.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { median } from './lib/cold_start.mjs';
 import { pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
-import { PHONE_TIME_ZONE } from '../e2e/chromium';
+import { newPhoneContext, SLOW_4G, throttle, type PhoneProfile } from './lib/phone_context';
 import { withWebRig } from './lib/web_export';
 import { generateDirectory } from '../e2e/large_directory';
 
@@ -32,24 +32,7 @@ const GOAL = 1.5;
 const CONSENT_TAP_GOAL = 1.3;
 const DIRECTORY_PATH = '/central/school/schoolinfo/getAllSchool';
 
-/** A phone on a slow mobile network: 400 kbit/s each way, 400 ms round trips, a 4x slower CPU. */
-const SLOW_4G = {
-  network: {
-    offline: false,
-    latency: 400,
-    downloadThroughput: (400 * 1000) / 8,
-    uploadThroughput: (400 * 1000) / 8,
-  },
-  cpuSlowdown: 4,
-};
-type Profile = typeof SLOW_4G;
-
-async function throttle(context: BrowserContext, page: Page, profile: Profile): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', profile.network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-}
+type Profile = PhoneProfile;
 
 async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${baseUrl}/__demo/${path}`, {
@@ -74,12 +57,7 @@ async function firstRowsTime(
   await control(baseUrl, 'reset', {});
   // More than one in case the page asks again; each answer is the same directory.
   await control(baseUrl, 'next-reply', { path: DIRECTORY_PATH, json: reply, times: 5 });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: PHONE_TIME_ZONE,
-  });
+  const context = await newPhoneContext(browser);
   try {
     // A first start is past its consent, so the splash opens the school list by itself.
     await context.addInitScript(() => {
@@ -87,7 +65,7 @@ async function firstRowsTime(
       performance.setResourceTimingBufferSize(1000);
     });
     const page = await context.newPage();
-    if (profile !== undefined) await throttle(context, page, profile);
+    if (profile !== undefined) await throttle(page, profile);
     await page.goto(baseUrl, { waitUntil: 'commit' });
     // Checked on every animation frame; the value is the page's clock at the first frame whose
     // rendered text includes the first school's name.
@@ -119,16 +97,11 @@ async function consentTapTimes(
   baseUrl: string,
 ): Promise<{ tapToRows: number; request: number }> {
   await control(baseUrl, 'reset', {});
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: PHONE_TIME_ZONE,
-  });
+  const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(() => performance.setResourceTimingBufferSize(1000));
     const page = await context.newPage();
-    await throttle(context, page, SLOW_4G);
+    await throttle(page, SLOW_4G);
     await page.goto(baseUrl, { waitUntil: 'commit' });
     const agree = page.getByText('同意并继续');
     await agree.waitFor({ timeout: 120_000 });

@@ -15,7 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS, type DemoSchoolKey } from '../server/demo_data';
 import { ACTIVITY_PROBE_NAME } from '../src/platform/activity_probe_types';
 import { formatFigure } from './lib/figure.mjs';
-import { PHONE_TIME_ZONE } from '../e2e/chromium';
+import { newPhoneContext } from './lib/phone_context';
 import { withWebRig } from './lib/web_export';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
 
@@ -141,12 +141,7 @@ async function measureSchool(
   baseUrl: string,
   key: DemoSchoolKey,
 ): Promise<BenchResult[]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: PHONE_TIME_ZONE,
-  });
+  const context = await newPhoneContext(browser);
   try {
     await presetSimPhone(context, 'ready');
     await context.addInitScript(countTimers);
