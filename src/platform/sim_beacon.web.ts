@@ -1,6 +1,7 @@
 import type { BeaconRegion } from './beacon_ranging_types';
 import type { BleScanArgs } from './native_channel_types';
 import { NativeCodedError } from './native_errors';
+import { decimalOrNull } from '../util/decimal_text';
 
 /**
  * The beacon rules of the native module, for the simulated host: how the Android scan reads its
@@ -28,7 +29,6 @@ export interface ScanTarget {
 
 const HEX32 = /^[0-9a-f]{32}$/;
 const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const DEFAULT_MEASURED_POWER = -59;
 
 /** UUID text in any case, with or without dashes, to the lower-case 8-4-4-4-12 form; null when invalid. */
@@ -56,8 +56,7 @@ export function parseBeaconNumber(text: string): number | null {
 export function parseDistanceLimit(setting: string): number | null {
   const pieces = setting.split('-');
   if (pieces.length < 2) return null;
-  const piece = pieces[1].trim();
-  return DECIMAL.test(piece) ? Number(piece) : null;
+  return decimalOrNull(pieces[1]);
 }
 
 /** Log-distance estimate in metres with a path-loss exponent of 2 (free space). */

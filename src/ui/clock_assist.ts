@@ -2,16 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { permissions } from '../platform/permissions';
 import type { AppPermission } from '../platform/permissions_types';
-import { Log } from '../util/log';
+import { logFailure } from '../util/log';
 import { ServerClock } from '../util/server_clock';
 import { TestNetUtil } from '../util/test_net_util';
 import { openAppSettings } from './app_settings';
 import type { AssistChecks, AssistFix } from './clock_assist_model';
 import { openFaceManage } from './face_capture';
-
-function logFailure(error: unknown): void {
-  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-}
 
 const UNCHECKED: AssistChecks = { permissions: {}, server: 'checking', clockSkewSeconds: null };
 

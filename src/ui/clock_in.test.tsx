@@ -26,14 +26,13 @@ import { BLE_ERROR_TEXT, RANGING_ERROR_TEXT, RANGING_TEXT } from '../platform/na
 import { ASSIST_LINK_TEXT } from './clock_assist_panel';
 import { ClockIn } from './clock_in';
 import {
-  CLOCK_OK_TEXT,
-  CLOCK_UNSENT_TEXT,
-  TIP_NOT_STARTED,
-  TIP_NO_BEACON,
-  TIP_NO_TASK,
-  TIP_SEARCHING,
+  CLOCKED_TEXT,
+  CLOCK_FAILED_TEXT,
+  NOT_CLOCK_TIME_TIP,
+  START_TIP,
   TOO_OFTEN_TEXT,
-} from './clock_in_model';
+} from './clock_in_texts';
+import { TIP_NO_BEACON, TIP_SEARCHING } from './clock_in_model';
 
 const mockHost: { os: HostPlatform } = { os: 'android' };
 jest.mock('../platform/host_platform', () => ({ hostPlatform: () => mockHost.os }));
@@ -151,7 +150,7 @@ describe('Android', () => {
     expect(clockButton().props.accessibilityLabel).toMatch(/^打卡 \d\d:\d\d:\d\d，可以打卡$/);
 
     fireEvent.press(clockButton());
-    await until(() => Toast.current()?.text === CLOCK_OK_TEXT);
+    await until(() => Toast.current()?.text === CLOCKED_TEXT);
     // The page is done once the receipt line has read the record back.
     await until(() => screen.queryByText(/^已记录 /) !== null);
     const records = await getJson(`${backend.url}/__demo/records?school=${school.slug}`);
@@ -181,7 +180,7 @@ describe('Android', () => {
       fireEvent.press(clockButton());
     });
     await until(() => Toast.current()?.kind !== 'loading');
-    expect(Toast.current()).toEqual({ kind: 'info', text: CLOCK_UNSENT_TEXT });
+    expect(Toast.current()).toEqual({ kind: 'error', text: CLOCK_FAILED_TEXT });
     expect(await getJson(`${backend.url}/__demo/records?school=${school.slug}`)).toHaveProperty(
       'json.data',
       [],
@@ -395,7 +394,7 @@ describe('when loading fails', () => {
     await until(() => Toast.current()?.kind === 'error');
     await ticks(2);
     expect(screen.getAllByText('--')).toHaveLength(2);
-    expect(shows(TIP_NOT_STARTED)).toBe(true);
+    expect(shows(START_TIP)).toBe(true);
     expect(native.scanBle).not.toHaveBeenCalled();
     expect(lines.some((line) => line.startsWith('exception:'))).toBe(true);
   });
@@ -403,9 +402,9 @@ describe('when loading fails', () => {
   test('no task: "未到打卡时间", and nothing is searched', async () => {
     await backend.control('clock-window', { school: school.slug, noTask: true });
     render(<ClockIn />);
-    await until(() => shows(TIP_NO_TASK));
+    await until(() => shows(NOT_CLOCK_TIME_TIP));
     await ticks(2);
-    expect(shows(TIP_NO_TASK)).toBe(true);
+    expect(shows(NOT_CLOCK_TIME_TIP)).toBe(true);
     expect(native.scanBle).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,9 @@
 import { TaskInfoResData } from '../beans/task_info_res_data';
+import { TOO_OFTEN_TEXT } from './clock_in_texts';
 import {
   TIP_NO_BEACON,
   TIP_OUTSIDE_WINDOW,
   TIP_SEARCHING,
-  TOO_OFTEN_TEXT,
   afterSearchEvent,
   afterSighting,
   afterTick,

@@ -17,22 +17,18 @@ import {
   rangingErrorText,
 } from '../platform/native_errors';
 import type { AppPermission } from '../platform/permissions_types';
+import { decimalOrNull } from '../util/decimal_text';
 import type { AssistChecks, AssistInput, LoadState } from './clock_assist_model';
+import { TOO_OFTEN_TEXT } from './clock_in_texts';
 import { clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
 
 export const TICK_MS = 1000;
 /** A sighting keeps the beacon near for this many ticks. */
 export const SIGHTING_TICKS = 10;
 
-export const TIP_NOT_STARTED = '未开启';
-export const TIP_NO_TASK = '未到打卡时间';
 export const TIP_OUTSIDE_WINDOW = '不在打卡时间';
 export const TIP_NO_BEACON = '未绑定信标';
 export const TIP_SEARCHING = '正在搜索寝室信标';
-export const CLOCK_OK_TEXT = '打卡成功！';
-export const TOO_OFTEN_TEXT = '打卡太频繁啦！';
-/** Shown when a clock-in could not even be sent (nothing stored to send it with). */
-export const CLOCK_UNSENT_TEXT = '打卡失败，请稍后重试';
 export const NO_LIMIT_LINE = '未设置距离限制';
 export const MOTTO_TEXT = '学习也许不能带来其他改变，但能带来人格改变';
 
@@ -82,8 +78,6 @@ export function beaconDistance(rssi: number): number {
   return 10 ** ((Math.abs(rssi) - 57) / 20);
 }
 
-const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * The distance limit in metres from the setting "<anything>-<metres>": the piece after the first
  * "-". null means no limit: an empty setting, no "-", or a piece that is not a number.
@@ -91,8 +85,7 @@ const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 export function distanceLimitOf(distanceSetting: string): number | null {
   const piece = distanceSetting.split('-')[1];
   if (piece === undefined) return null;
-  const text = piece.trim();
-  return NUMBER.test(text) ? Number(text) : null;
+  return decimalOrNull(piece);
 }
 
 /** The one beacon of a ranging result that is judged: the first wanted one with an RSSI. */

@@ -4,17 +4,15 @@ import { hostPlatform, type HostPlatform } from '../platform/host_platform';
 import { bleRes } from '../platform/native_channel';
 import { BLE_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
 import { FaceUtil } from '../util/face_util';
-import { Log } from '../util/log';
+import { Log, logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminder_scheduler';
 import { storeStudentProfile } from '../util/student_profile_store';
 import { Toast } from '../util/toast';
+import { CLOCK_FAILED_TEXT, NOT_CLOCK_TIME_TIP, START_TIP } from './clock_in_texts';
 import {
-  CLOCK_UNSENT_TEXT,
   NO_LIMIT_LINE,
   TICK_MS,
-  TIP_NOT_STARTED,
-  TIP_NO_TASK,
   afterSearchEvent,
   afterSighting,
   afterTick,
@@ -41,10 +39,6 @@ import { clockFaceOf } from './clock_window';
 import { askToCaptureFace } from './face_capture';
 import { PermissionGate, type GateOutcome } from './permission_gate';
 
-function logFailure(error: unknown): void {
-  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-}
-
 /**
  * The beacon clock-in page's state and operations. One instance lives from the page's mount to
  * its unmount: `initState` starts the tick, the sightings and the loading; `dispose` stops the
@@ -57,7 +51,7 @@ export class ClockInState {
   secondText = '--';
   startTimeText = '--';
   endTimeText = '--';
-  clockTip = TIP_NOT_STARTED;
+  clockTip = START_TIP;
   canClock = false;
   beaconCode = '';
   beaconUuid = '';
@@ -182,7 +176,7 @@ export class ClockInState {
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
       if (tasks.length === 0) {
         this.canClock = false;
-        this.clockTip = TIP_NO_TASK;
+        this.clockTip = NOT_CLOCK_TIME_TIP;
         this.redraw();
         return;
       }
@@ -384,7 +378,7 @@ export class ClockInState {
     if (attempt.kind === 'unsent') {
       // Never sent: no toast of the HTTP client, and the loading overlay must not stay.
       logFailure(attempt.error);
-      Toast.showInfo(CLOCK_UNSENT_TEXT);
+      Toast.showError(CLOCK_FAILED_TEXT);
       return;
     }
     if (attempt.recorded) {

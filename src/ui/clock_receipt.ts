@@ -1,5 +1,5 @@
 import { formatDay } from '../util/date_format';
-import { Log } from '../util/log';
+import { logFailure } from '../util/log';
 import { screenRefusalOf } from '../util/my_interceptors';
 import { NetError } from '../util/net_error';
 import { NetUtil } from '../util/net_util';
@@ -50,7 +50,7 @@ export async function readBackToday(place: string, now: Date = new Date()): Prom
     const line = recordedLine(reply.data, place);
     return line === null ? { kind: 'missing' } : { kind: 'recorded', line };
   } catch (error) {
-    Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+    logFailure(error);
     return { kind: 'failed' };
   }
 }

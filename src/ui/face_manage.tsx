@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyle } from '../constants/app_style';
 import { AppFailure, endWithFailure } from '../util/app_failure';
 import { FaceUtil } from '../util/face_util';
-import { Log } from '../util/log';
+import { logFailure } from '../util/log';
 import { NetError } from '../util/net_error';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
@@ -58,7 +58,7 @@ export function FaceManage() {
       Toast.dismiss();
     } catch (error) {
       // The stored value stands. A toast the HTTP client showed for the failure stays readable.
-      Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+      logFailure(error);
       Toast.dismissLoading();
     }
     try {
@@ -88,7 +88,7 @@ export function FaceManage() {
         endWithFailure(error);
         return;
       }
-      Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+      logFailure(error);
       const indexId = await SharedPreferenceUtil.getIndexId().catch(() => -1);
       Toast.dismiss();
       Toast.showInfo(indexId < 0 ? NO_PERSON_TEXT : ADD_FAILED_TEXT);
@@ -99,7 +99,7 @@ export function FaceManage() {
       // Written before the page leaves, so the page below reads the new value.
       await SharedPreferenceUtil.setFace(value);
     } catch (error) {
-      Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+      logFailure(error);
     }
     RouterUtil.popRes();
   }, []);

@@ -1,4 +1,4 @@
-import { Log } from '../util/log';
+import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -13,10 +13,6 @@ import {
   taskChange,
   type Redraw,
 } from './gps_clock_in_model';
-
-function logFailure(error: unknown): void {
-  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-}
 
 /** The school's fence: its corners in list order, and the red polygon over them. */
 export async function getAllPositions(

@@ -36,9 +36,9 @@ import { RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT } from './clock_receipt'
 import { FIRST_CAPTURE_TEXT } from './face_capture';
 import { GpsClockIn } from './gps_clock_in';
 import { refusalText } from './permission_gate';
+import { CLOCKED_TEXT, TOO_OFTEN_TEXT } from './clock_in_texts';
 import {
   ALREADY_CLOCKED_TEXT,
-  CLOCKED_TEXT,
   GPS_LOCATION_OPTIONS,
   NO_NEED_TEXT,
   NO_POSITION_TIP,
@@ -46,7 +46,6 @@ import {
   NO_TASK_TIME_TIP,
   LOCATION_REFUSED_TIP,
   OUTSIDE_FENCE_TIP,
-  TOO_OFTEN_TEXT,
 } from './gps_clock_in_model';
 
 const mockPlatform: { os: HostPlatform } = { os: 'android' };

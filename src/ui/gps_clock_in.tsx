@@ -12,8 +12,9 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { AppColors } from '../constants/app_style';
 import { declarePrivacyConsent } from '../platform/amap';
 import { hostPlatform } from '../platform/host_platform';
+import { coordinateText } from '../util/decimal_text';
 import { FaceUtil } from '../util/face_util';
-import { Log } from '../util/log';
+import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -24,14 +25,13 @@ import { attemptClockIn } from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import { askToCaptureFace } from './face_capture';
 import { initBizInfo } from './gps_biz_info';
+import { CLOCK_FAILED_TEXT } from './clock_in_texts';
 import {
-  CLOCK_FAILED_TEXT,
   GPS_ASSIST_PERMISSIONS,
   NO_LOCATION_TEXT,
   applyChange,
   clockAddressOf,
   clockButtonLook,
-  coordinateText,
   decideTap,
   fenceHintOf,
   gpsAssistInput,
@@ -43,10 +43,6 @@ import {
 import { GpsLocationCard, GpsMapSection } from './gps_clock_in_view';
 import { useGpsLocation } from './gps_location';
 import { PermissionGate } from './permission_gate';
-
-function logFailure(error: unknown): void {
-  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-}
 
 /**
  * GPS clock-in: the task's times, the map with the position and the school's fence, the

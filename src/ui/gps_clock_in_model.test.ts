@@ -1,5 +1,7 @@
 import { AppColors } from '../constants/app_style';
 import { TRIANGLE_FENCE } from '../platform/fakes/map_test_data';
+import { NOT_CLOCK_TIME_TIP, TOO_OFTEN_TEXT } from './clock_in_texts';
+import { coordinateText } from '../util/decimal_text';
 import {
   ALREADY_CLOCKED_TEXT,
   FAKE_LOCATION_TEXT,
@@ -9,13 +11,10 @@ import {
   NO_TASK_TIME_TIP,
   NOTICE_TEXT,
   OUTSIDE_FENCE_TIP,
-  OUTSIDE_WINDOW_TIP,
-  TOO_OFTEN_TEXT,
   accuracyCircleOf,
   calculateNeedClock,
   clockAddressOf,
   clockButtonLook,
-  coordinateText,
   decideTap,
   fenceChange,
   fenceHintOf,
@@ -237,7 +236,7 @@ describe('the task', () => {
     [
       'no task',
       [],
-      { startTimeText: '--:--', endTimeText: '--:--', clockTip: OUTSIDE_WINDOW_TIP },
+      { startTimeText: '--:--', endTimeText: '--:--', clockTip: NOT_CLOCK_TIME_TIP },
       true,
     ],
     [
@@ -279,16 +278,16 @@ describe('calculateNeedClock', () => {
       false,
       NO_TASK_TIME_TIP,
     ],
-    ['the start instant itself', {}, today(21, 0, 0), false, OUTSIDE_WINDOW_TIP],
+    ['the start instant itself', {}, today(21, 0, 0), false, NOT_CLOCK_TIME_TIP],
     ['one second after the start', {}, today(21, 0, 1), true, '未开启'],
-    ['the end instant itself', {}, today(23, 0, 0), false, OUTSIDE_WINDOW_TIP],
-    ['before the window', {}, today(20, 59, 59), false, OUTSIDE_WINDOW_TIP],
+    ['the end instant itself', {}, today(23, 0, 0), false, NOT_CLOCK_TIME_TIP],
+    ['before the window', {}, today(20, 59, 59), false, NOT_CLOCK_TIME_TIP],
     [
       'an end before the start',
       { startTimeText: '22:00:00', endTimeText: '01:00:00' },
       today(23, 0, 0),
       false,
-      OUTSIDE_WINDOW_TIP,
+      NOT_CLOCK_TIME_TIP,
     ],
     ['an end of "24:00:00"', { endTimeText: '24:00:00' }, today(23, 59, 59), true, '未开启'],
     [
@@ -322,7 +321,7 @@ describe('calculateNeedClock', () => {
       { currentLatLng: null },
       today(20, 0, 0),
       false,
-      OUTSIDE_WINDOW_TIP,
+      NOT_CLOCK_TIME_TIP,
     ],
     [
       'no position and no fence',
@@ -394,7 +393,7 @@ describe('a change the button follows at once', () => {
       (state) => positionChange(state, fix(INSIDE)),
       today(20, 0, 0),
       false,
-      OUTSIDE_WINDOW_TIP,
+      NOT_CLOCK_TIME_TIP,
     ],
   ])('%s: judged with it, without waiting for the tick', (_, state, change, at, canClock, tip) => {
     const after = judge(state, change, at);

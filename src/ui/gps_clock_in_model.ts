@@ -14,6 +14,7 @@ import type {
 import { isPointInPolygon } from '../platform/fence';
 import type { HostPlatform } from '../platform/host_platform_types';
 import type { AppPermission } from '../platform/permissions_types';
+import { parseDecimal } from '../util/decimal_text';
 import { distanceToFenceEdges } from '../util/geo_distance';
 import {
   distanceHint,
@@ -21,21 +22,18 @@ import {
   type AssistInput,
   type LoadState,
 } from './clock_assist_model';
+import { NOT_CLOCK_TIME_TIP, START_TIP, TOO_OFTEN_TEXT } from './clock_in_texts';
 import { clockFaceOf, clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
 
 export const NO_TIME_TEXT = '--';
 export const NO_TASK_TIME_TEXT = '--:--';
-export const START_TIP = '未开启';
 export const START_ADDRESS_TEXT = '正在获取当前位置';
 export const NO_TASK_TIME_TIP = '未获取到打卡任务的时间';
-export const OUTSIDE_WINDOW_TIP = '未到打卡时间';
 export const NO_POSITION_TIP = '正在获取您的位置信息';
 export const NO_FENCE_TIP = '未设置围栏信息';
 export const OUTSIDE_FENCE_TIP = '不在有效的打卡范围';
-export const TOO_OFTEN_TEXT = '打卡太频繁啦！';
 export const NO_STUDENT_TEXT = '获取学生信息失败，请尝试刷新重试';
 export const NO_LOCATION_TEXT = '定位异常！';
-export const CLOCKED_TEXT = '打卡成功！';
 export const FAKE_LOCATION_TEXT = '疑似虚拟定位';
 export const ALREADY_CLOCKED_TEXT = '同学，您已经打过卡啦(^_^)';
 export const NO_NEED_TEXT = '同学，您今日无须打卡(^_^)';
@@ -44,8 +42,6 @@ export const LOCATION_REFUSED_TIP = '请允许本应用使用位置信息，点�
 /** The page's tip while the phone's location service is off. */
 export const LOCATION_OFF_TIP = '请打开手机定位服务';
 export const LOADING_TASK_TEXT = '正在读取打卡任务';
-/** Shown when a clock-in fails without a reply the HTTP client could report. */
-export const CLOCK_FAILED_TEXT = '打卡失败，请稍后重试';
 
 /** The notice of the two marked schools; it begins with eight blanks. */
 export const NOTICE_TEXT =
@@ -188,39 +184,9 @@ export function latLngOf(latitude: number, longitude: number): MapLatLng {
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A decimal number from its text; NaN when the text is not one. */
-export function parseDecimal(text: string): number {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
-}
-
 /** The text form of a value of an update or a reply: undefined when missing or null. */
 function textOf(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
-}
-
-/** "1.5e-7" → "0.00000015": the same digits without an exponent. */
-function withoutExponent(text: string): string {
-  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (m === null) return text;
-  const [, sign, whole, fraction = '', exponent] = m;
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/**
- * A coordinate number as sent: the shortest decimal text that reads back as the same 64-bit
- * value, with at least one digit after the point (120 → "120.0").
- */
-export function coordinateText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = withoutExponent(String(value));
-  return text.includes('.') ? text : `${text}.0`;
 }
 
 /** The place text of a clock-in: the fake-fix mark, the native check's answer, the address. */
@@ -380,7 +346,7 @@ export function taskChange(tasks: readonly { startTime: string; endTime: string 
       change: {
         startTimeText: NO_TASK_TIME_TEXT,
         endTimeText: NO_TASK_TIME_TEXT,
-        clockTip: OUTSIDE_WINDOW_TIP,
+        clockTip: NOT_CLOCK_TIME_TIP,
       },
       loadFences: true,
     };
@@ -409,7 +375,7 @@ export function calculateNeedClock(
   try {
     const window = clockWindowOf(state.startTimeText, state.endTimeText, now);
     if (window === null) return { canClock: false, clockTip: NO_TASK_TIME_TIP };
-    if (!isInsideWindow(window, now)) return { canClock: false, clockTip: OUTSIDE_WINDOW_TIP };
+    if (!isInsideWindow(window, now)) return { canClock: false, clockTip: NOT_CLOCK_TIME_TIP };
     if (state.currentLatLng === null)
       return { canClock: false, clockTip: state.locationFailure || NO_POSITION_TIP };
     if (state.fencePoints.length === 0) return { canClock: false, clockTip: NO_FENCE_TIP };

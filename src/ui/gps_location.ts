@@ -5,7 +5,7 @@ import { onAppForeground } from '../platform/app_foreground';
 import type { LocationUpdate, MapController } from '../platform/amap_types';
 import type { HostPlatform } from '../platform/host_platform_types';
 import { faceLib } from '../platform/native_channel';
-import { Log } from '../util/log';
+import { Log, logFailure } from '../util/log';
 import type { PermissionGate } from './permission_gate';
 import {
   GPS_LOCATION_OPTIONS,
@@ -19,10 +19,6 @@ import {
   type Redraw,
   type _GpsClockInState,
 } from './gps_clock_in_model';
-
-function logFailure(error: unknown): void {
-  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-}
 
 function moveCameraTo(controller: MapController | null, target: _GpsClockInState['currentLatLng']) {
   if (controller === null || target === null) return;

@@ -9,6 +9,7 @@ import { REMINDER_DENIED_TEXT } from '../util/reminder_scheduler';
 import { REMINDER_TITLE } from '../util/reminder_plan';
 import { ASSIST_LINK_TEXT } from './clock_assist_panel';
 import * as beacon from './clock_in_model';
+import * as both from './clock_in_texts';
 import * as receipt from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import * as gps from './gps_clock_in_model';
@@ -18,31 +19,32 @@ import * as card from './reminder_card';
 
 describe('the pages’ texts as written', () => {
   test.each([
+    // What both clock-in pages show.
+    ['both: not started', both.START_TIP, '未开启'],
+    [
+      'both: no clock-in time (no task, or outside the window)',
+      both.NOT_CLOCK_TIME_TIP,
+      '未到打卡时间',
+    ],
+    ['both: clocked in', both.CLOCKED_TEXT, '打卡成功！'],
+    ['both: too often', both.TOO_OFTEN_TEXT, '打卡太频繁啦！'],
+    ['both: clock-in failed', both.CLOCK_FAILED_TEXT, '打卡失败，请稍后重试'],
     // The beacon clock-in page.
-    ['beacon: not started', beacon.TIP_NOT_STARTED, '未开启'],
-    ['beacon: no task', beacon.TIP_NO_TASK, '未到打卡时间'],
     ['beacon: outside the window', beacon.TIP_OUTSIDE_WINDOW, '不在打卡时间'],
     ['beacon: no beacon bound', beacon.TIP_NO_BEACON, '未绑定信标'],
     ['beacon: searching', beacon.TIP_SEARCHING, '正在搜索寝室信标'],
-    ['beacon: clocked in', beacon.CLOCK_OK_TEXT, '打卡成功！'],
-    ['beacon: too often', beacon.TOO_OFTEN_TEXT, '打卡太频繁啦！'],
-    ['beacon: not sent', beacon.CLOCK_UNSENT_TEXT, '打卡失败，请稍后重试'],
     ['beacon: no distance limit', beacon.NO_LIMIT_LINE, '未设置距离限制'],
     ['beacon: motto', beacon.MOTTO_TEXT, '学习也许不能带来其他改变，但能带来人格改变'],
     // The GPS clock-in page.
     ['gps: no time', gps.NO_TIME_TEXT, '--'],
     ['gps: no task time', gps.NO_TASK_TIME_TEXT, '--:--'],
-    ['gps: not started', gps.START_TIP, '未开启'],
     ['gps: finding the address', gps.START_ADDRESS_TEXT, '正在获取当前位置'],
     ['gps: no task time tip', gps.NO_TASK_TIME_TIP, '未获取到打卡任务的时间'],
-    ['gps: outside the window', gps.OUTSIDE_WINDOW_TIP, '未到打卡时间'],
     ['gps: no position', gps.NO_POSITION_TIP, '正在获取您的位置信息'],
     ['gps: no fence', gps.NO_FENCE_TIP, '未设置围栏信息'],
     ['gps: outside the fence', gps.OUTSIDE_FENCE_TIP, '不在有效的打卡范围'],
-    ['gps: too often', gps.TOO_OFTEN_TEXT, '打卡太频繁啦！'],
     ['gps: no student', gps.NO_STUDENT_TEXT, '获取学生信息失败，请尝试刷新重试'],
     ['gps: no location', gps.NO_LOCATION_TEXT, '定位异常！'],
-    ['gps: clocked in', gps.CLOCKED_TEXT, '打卡成功！'],
     ['gps: faked fix', gps.FAKE_LOCATION_TEXT, '疑似虚拟定位'],
     ['gps: already clocked', gps.ALREADY_CLOCKED_TEXT, '同学，您已经打过卡啦(^_^)'],
     ['gps: no need today', gps.NO_NEED_TEXT, '同学，您今日无须打卡(^_^)'],
@@ -54,7 +56,6 @@ describe('the pages’ texts as written', () => {
     ],
     ['gps: location service off', gps.LOCATION_OFF_TIP, '请打开手机定位服务'],
     ['gps: loading the task', gps.LOADING_TASK_TEXT, '正在读取打卡任务'],
-    ['gps: clock-in failed', gps.CLOCK_FAILED_TEXT, '打卡失败，请稍后重试'],
     [
       'gps: notice (eight blanks first)',
       gps.NOTICE_TEXT,

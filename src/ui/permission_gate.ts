@@ -8,7 +8,7 @@ import {
   type PermissionState,
   type PermissionStep,
 } from '../platform/permissions_types';
-import { Log } from '../util/log';
+import { logFailure } from '../util/log';
 import { WidgetUtil } from '../util/widget_util';
 import { openAppSettings } from './app_settings';
 
@@ -104,7 +104,7 @@ export class PermissionGate {
     try {
       outcome = gateOutcome(step, await this.service.request(STEP_PERMISSIONS[step]));
     } catch (error) {
-      Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+      logFailure(error);
       outcome = 'denied';
     }
     if (outcome !== 'granted') this.explain(step);

@@ -17,7 +17,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import type { RecordHistoryRows } from '../beans/record_history_rows';
 import { AppColors, AppStyle } from '../constants/app_style';
-import { Log } from '../util/log';
+import { logFailure } from '../util/log';
 import { NetError } from '../util/net_error';
 import { NetUtil } from '../util/net_util';
 import { Toast } from '../util/toast';
@@ -117,7 +117,7 @@ export function RecordHistory() {
     try {
       record = await NetUtil.instance.getSingleClock(dateText(day));
     } catch (error) {
-      Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+      logFailure(error);
       Toast.dismissLoading();
       // A request that failed on its way has had its toast from the HTTP client; one that
       // could not be sent (no school stored) or a reply that could not be read has none yet.

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
-import { Log } from '../util/log';
+import { logFailure } from '../util/log';
 import type { EndReminderNote } from '../util/reminder_plan';
 import { REMINDER_DENIED_TEXT, ReminderScheduler } from '../util/reminder_scheduler';
 import { RouterUtil } from '../util/router_util';
@@ -21,10 +21,6 @@ export const LATE_ALARM_TEXT: Record<EndReminderNote, string> = {
   'left out': '未允许“闹钟和提醒”，提醒可能推迟最多约 1 小时；打卡时段较短，不再发送结束前的提醒',
 };
 export const ALLOW_EXACT_TEXT = '去允许';
-
-function logFailure(error: unknown): void {
-  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-}
 
 /** Explains why, then opens the system page that allows exact alarms. */
 function askForExactAlarms(): void {

@@ -1,4 +1,4 @@
-import { Log } from './log';
+import { logFailure } from './log';
 import { NetError } from './net_error';
 import { Toast } from './toast';
 
@@ -30,7 +30,7 @@ export class AppFailure extends Error {
  * text, or `fallback` when it is no `AppFailure`.
  */
 export function endWithFailure(error: unknown, fallback?: string): void {
-  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+  logFailure(error);
   if (error instanceof NetError || (error instanceof AppFailure && error.told)) {
     Toast.dismissLoading();
   } else if (error instanceof AppFailure) {

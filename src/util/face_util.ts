@@ -2,7 +2,7 @@ import { hostPlatform } from '../platform/host_platform';
 import { faceLib } from '../platform/native_channel';
 import { PermissionGate } from '../ui/permission_gate';
 import { FailureTexts } from './app_failure';
-import { Log } from './log';
+import { Log, logFailure } from './log';
 import { Toast } from './toast';
 
 /** Why a face operation failed. The toasts, where there are any, have been shown already. */
@@ -63,7 +63,7 @@ export class FaceUtil {
       answer = await faceLib.scanFace(face);
     } catch (error) {
       if (error instanceof FaceError) throw error;
-      Log.d(`exception:${errorText(error)}`);
+      logFailure(error);
       Toast.showInfo(ENGINE_ERROR_TEXT);
       throw new FaceError('platform', errorText(error), error);
     }
@@ -82,7 +82,7 @@ export class FaceUtil {
       answer = await faceLib.scanFace('');
     } catch (error) {
       if (error instanceof FaceError) throw error;
-      Log.d(`exception:${errorText(error)}`);
+      logFailure(error);
       Toast.showInfo(ENGINE_ERROR_TEXT + errorText(error));
       throw new FaceError('platform', errorText(error), error);
     }

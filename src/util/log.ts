@@ -38,3 +38,8 @@ export const Log = {
     };
   },
 };
+
+/** Logs a failure that ends where it is caught: an error's message, anything else as text. */
+export function logFailure(error: unknown): void {
+  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
+}

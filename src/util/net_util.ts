@@ -260,43 +260,43 @@ export class NetUtil {
     return asRecord(reply.data, 'SingleClockRecordEntity');
   }
 
-  /** Beacon clock-in: the dormitory and the device as the address. */
-  async clockIn(): Promise<BaseResEntityEntity> {
+  /**
+   * What every clock-in sends: who, the place with the device as the address, the time and its
+   * signature; `extra` adds the kind's own fields (given the address) between the time and the
+   * signature.
+   */
+  private async postClockRecord(
+    placeOf: () => Promise<string>,
+    extra: (clockAddress: string) => object = () => ({}),
+  ): Promise<BaseResEntityEntity> {
     const device = await DeviceUtil.getDeviceCode();
     const base = await schoolBase(this.quietly);
     const userId = await SharedPreferenceUtil.getUserId();
     const userName = await SharedPreferenceUtil.getUserName();
-    const placeName = await SharedPreferenceUtil.getPlaceName();
+    const clockAddress = `${await placeOf()}，打卡设备${device.deviceName}`;
     const clockTime = formatClockTime(new Date());
     const sign = await EncryptUtil.encodeSign(clockTime);
-    return this.postClock(`${base}prod-api/vorlatchmanger/mobile/addClockRecord`, {
-      personId: userId,
-      personName: userName,
-      clockAddress: `${placeName}，打卡设备${device.deviceName}`,
-      clockTime,
-      sign,
-    });
-  }
-
-  /** GPS clock-in: `lng` and `lat` as decimal texts, `address` the place text of the page. */
-  async clockInWithGps(lng: string, lat: string, address: string): Promise<BaseResEntityEntity> {
-    const device = await DeviceUtil.getDeviceCode();
-    const base = await schoolBase(this.quietly);
-    const userId = await SharedPreferenceUtil.getUserId();
-    const userName = await SharedPreferenceUtil.getUserName();
-    const clockTime = formatClockTime(new Date());
-    const sign = await EncryptUtil.encodeSign(clockTime);
-    const clockAddress = `${address}，打卡设备${device.deviceName}`;
     return this.postClock(`${base}prod-api/vorlatchmanger/mobile/addClockRecord`, {
       personId: userId,
       personName: userName,
       clockAddress,
       clockTime,
-      lng,
-      lat,
-      location: clockAddress,
+      ...extra(clockAddress),
       sign,
     });
+  }
+
+  /** Beacon clock-in: the dormitory and the device as the address. */
+  async clockIn(): Promise<BaseResEntityEntity> {
+    return this.postClockRecord(() => SharedPreferenceUtil.getPlaceName());
+  }
+
+  /** GPS clock-in: `lng` and `lat` as decimal texts, `address` the place text of the page. */
+  async clockInWithGps(lng: string, lat: string, address: string): Promise<BaseResEntityEntity> {
+    return this.postClockRecord(
+      () => Promise.resolve(address),
+      (clockAddress) => ({ lng, lat, location: clockAddress }),
+    );
   }
 
   /** Sends the face value with the stored person index; fails unsent when none is stored. */

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reminders, type ExactAlarmState } from '../platform/notifications';
 import { formatDay } from './date_format';
 import { decodeJson, encodeJson } from './json_text';
-import { Log } from './log';
+import { logFailure } from './log';
 import {
   endReminderNote,
   planReminders,
@@ -18,10 +18,6 @@ export const REMINDER_TASK_KEY = 'clockReminderTask';
 /** Days without reminders ("yyyy-MM-dd"): clocked in already, or no clock-in needed. */
 export const REMINDER_QUIET_DAYS_KEY = 'clockReminderQuietDays';
 export const REMINDER_DENIED_TEXT = '通知权限未开启，请到系统设置中允许本应用发送通知';
-
-function logFailure(error: unknown): void {
-  Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
-}
 
 async function isEnabled(): Promise<boolean> {
   return (await AsyncStorage.getItem(REMINDER_KEY)) === 'true';
