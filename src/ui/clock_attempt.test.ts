@@ -1,12 +1,12 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
-import { setUpDemoBackend } from '../util/http_test_fixture';
+import { setUpDemoBackend } from '../testing/http_test_fixture';
 
 import { getJson } from '../../server/backend_test_kit';
 import type { PlannedReplyOptions } from '../../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
 import { overrideSettingsForTest, Settings } from '../constants/settings';
-import { captureLog } from '../util/log_capture';
+import { captureLog } from '../testing/log_capture';
 import { NetUtil } from '../util/net_util';
 import { storeStudentProfile } from '../util/student_profile_store';
 import { Toast } from '../util/toast';
