@@ -24,22 +24,18 @@ import { attemptClockIn } from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import { askToCaptureFace } from './face_capture';
 import { initBizInfo } from './gps_biz_info';
+import { GPS_ASSIST_PERMISSIONS, gpsAssistInput, showsAssistLink } from './gps_assist_input';
 import {
   CLOCK_FAILED_TEXT,
-  GPS_ASSIST_PERMISSIONS,
   NO_LOCATION_TEXT,
   applyChange,
   clockAddressOf,
-  clockButtonLook,
-  coordinateText,
-  decideTap,
-  fenceHintOf,
-  gpsAssistInput,
   initialGpsClockInState,
   noticeTextOf,
-  showsAssistLink,
-  tickChange,
 } from './gps_clock_in_model';
+import { clockButtonLook, decideTap, tickChange } from './gps_clock_rules';
+import { coordinateText } from './gps_coordinates';
+import { fenceHintOf } from './gps_fence';
 import { GpsLocationCard, GpsMapSection } from './gps_clock_in_view';
 import { useGpsLocation } from './gps_location';
 import { PermissionGate } from './permission_gate';

@@ -11,23 +11,21 @@ import {
   OUTSIDE_FENCE_TIP,
   OUTSIDE_WINDOW_TIP,
   TOO_OFTEN_TEXT,
-  accuracyCircleOf,
-  calculateNeedClock,
   clockAddressOf,
-  clockButtonLook,
-  coordinateText,
-  decideTap,
-  fenceChange,
-  fenceHintOf,
   initialGpsClockInState,
-  judgedChange,
-  latLngOf,
   noticeTextOf,
-  positionChange,
-  readPositionUpdate,
-  taskChange,
   type _GpsClockInState,
 } from './gps_clock_in_model';
+import {
+  calculateNeedClock,
+  clockButtonLook,
+  decideTap,
+  judgedChange,
+  taskChange,
+} from './gps_clock_rules';
+import { coordinateText, latLngOf } from './gps_coordinates';
+import { fenceChange, fenceHintOf } from './gps_fence';
+import { accuracyCircleOf, positionChange, readPositionUpdate } from './gps_position';
 
 const INSIDE = { latitude: 30.275, longitude: 120.158 };
 const OUTSIDE = { latitude: 30.29, longitude: 120.158 };

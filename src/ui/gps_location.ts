@@ -13,12 +13,11 @@ import {
   LOCATION_REFUSED_TIP,
   locationFailureChange,
   POSITION_ZOOM,
-  judgedChange,
-  positionChange,
-  readPositionUpdate,
   type Redraw,
   type _GpsClockInState,
 } from './gps_clock_in_model';
+import { judgedChange } from './gps_clock_rules';
+import { positionChange, readPositionUpdate } from './gps_position';
 
 function logFailure(error: unknown): void {
   Log.d(`exception:${error instanceof Error ? error.message : String(error)}`);
