@@ -26,6 +26,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // No import circle in the app: a module is evaluated before what it imports, so a circle
+    // leaves one side reading the other's exports while they are still undefined. A lazy
+    // `import()` (the later bundle) runs after both sides are evaluated and is not a circle.
+    files: ['src/**'],
+    rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },

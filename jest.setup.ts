@@ -1,7 +1,7 @@
 /* Shared test setup: the app's real settings, in-memory stores and the safe-area mock. */
 import { Log } from './src/util/log';
 
-// The debug log's lines reach the tests through sinks (src/util/log_capture.ts), not the console.
+// The debug log's lines reach the tests through sinks (src/testing/log_capture.ts), not the console.
 Log.echoToConsole(false);
 
 // expo-notifications warns on import outside a development build: every file gets the recorded

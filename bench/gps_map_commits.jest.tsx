@@ -2,7 +2,7 @@
 // Run by bench/gps_clock_in.bench.ts through Jest (React's Profiler counts only outside a
 // production build): the GPS page with a still position over 60 clock ticks, the commits of the
 // map view against those of the whole page. Writes its counts to GPS_MAP_COMMITS_OUT.
-import { setUpDemoBackend } from '../src/util/http_test_fixture';
+import { setUpDemoBackend } from '../src/testing/http_test_fixture';
 
 import { render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';

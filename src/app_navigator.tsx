@@ -17,7 +17,8 @@ import {
 import { APP_TITLE } from './constants/app_info';
 import { AppColors } from './constants/app_style';
 import { guardedPage } from './ui/page_boundary';
-import { markNavigatorReady, SplashRoute } from './app_start';
+import { markNavigatorReady } from './app_bundle_loader';
+import { SplashRoute } from './app_start';
 import { About } from './ui/about';
 import { DeviceDetect } from './ui/device_detect';
 import { DeviceManage } from './ui/device_manage';

@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StartScreen, useAppBundle } from './app_start';
+import { useAppBundle } from './app_bundle_loader';
+import { StartScreen } from './app_start';
 import { DialogHost } from './util/dialog_host';
 import { ReminderBannerHost } from './util/reminder_banner';
 import { ToastHost } from './util/toast';

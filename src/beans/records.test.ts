@@ -1,6 +1,6 @@
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { LateInitializationError } from '../generated/json/base/json_record';
-import { captureLog } from '../util/log_capture';
+import { captureLog } from '../testing/log_capture';
 import { AndroidVersionData } from './android_version_data';
 import { AndroidVersionEntity } from './android_version_entity';
 import { AppVersionEntity } from './app_version_entity';

@@ -15,9 +15,7 @@ function isTestSupport(path: string): boolean {
   return (
     /\.test\.tsx?$/.test(path) ||
     path.startsWith('src/testing/') ||
-    path.startsWith('src/platform/fakes/') ||
-    path === 'src/util/http_test_fixture.ts' ||
-    path === 'src/util/log_capture.ts'
+    path.startsWith('src/platform/fakes/')
   );
 }
 

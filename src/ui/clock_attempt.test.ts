@@ -1,17 +1,17 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
-import { setUpDemoBackend } from '../util/http_test_fixture';
+import { setUpDemoBackend } from '../testing/http_test_fixture';
 
 import { getJson } from '../../server/backend_test_kit';
 import type { PlannedReplyOptions } from '../../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
 import { overrideSettingsForTest, Settings } from '../constants/settings';
-import { captureLog } from '../util/log_capture';
+import { captureLog } from '../testing/log_capture';
 import { NetUtil } from '../util/net_util';
 import { storeStudentProfile } from '../util/student_profile_store';
 import { Toast } from '../util/toast';
+import { CLOCKED_TEXT } from './clock_in_texts';
 import {
-  CLOCK_SUCCESS_TEXT,
   NOT_RECORDED_TEXT,
   OUTCOME_UNKNOWN_TEXT,
   RECEIPT_UNCONFIRMED_TEXT,
@@ -62,20 +62,13 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       stored: number,
     ]
   >([
-    [
-      'accepted and read back',
-      [],
-      true,
-      recordedLine,
-      { kind: 'success', text: CLOCK_SUCCESS_TEXT },
-      1,
-    ],
+    ['accepted and read back', [], true, recordedLine, { kind: 'success', text: CLOCKED_TEXT }, 1],
     [
       'accepted, the read-back answering 500: the success stands, no toast of the read-back',
       [[DAY_PATH, { status: 500, json: { code: 500, msg: '服务器内部错误' } }]],
       true,
       RECEIPT_UNCONFIRMED_TEXT,
-      { kind: 'success', text: CLOCK_SUCCESS_TEXT },
+      { kind: 'success', text: CLOCKED_TEXT },
       1,
     ],
     [
@@ -99,7 +92,7 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       [[CLOCK_PATH, { holdReply: true }]],
       true,
       recordedLine,
-      { kind: 'success', text: CLOCK_SUCCESS_TEXT },
+      { kind: 'success', text: CLOCKED_TEXT },
       1,
     ],
     [
@@ -172,7 +165,7 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       recorded: true,
       receiptText: `已记录 ${first.clockTime.slice(11)}，${PLACE}`,
     });
-    expect(Toast.current()).toEqual({ kind: 'success', text: CLOCK_SUCCESS_TEXT });
+    expect(Toast.current()).toEqual({ kind: 'success', text: CLOCKED_TEXT });
   });
 
   test('after "not recorded" the next attempt clocks in', async () => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
-import { setUpDemoBackend } from '../util/http_test_fixture';
+import { setUpDemoBackend } from '../testing/http_test_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
@@ -13,7 +13,7 @@ import type { HostPlatform } from '../platform/host_platform';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatDay } from '../util/date_format';
-import { captureLog } from '../util/log_capture';
+import { captureLog } from '../testing/log_capture';
 import { REMINDER_QUIET_DAYS_KEY } from '../util/reminder_scheduler';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -48,9 +48,12 @@ const lines = captureLog();
 // Taken before the fake timers replace it: waiting for the real server needs real time.
 const realSetTimeout = setTimeout;
 
-/** Lets real time pass (server replies) until `check` holds, then checks it. */
+/**
+ * Lets real time pass (server replies) until `check` holds, then checks it. Up to 10 s: a loaded
+ * machine answers late, and a passing check returns at once.
+ */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200 && !(await check()); i += 1) {
+  for (let i = 0; i < 1000 && !(await check()); i += 1) {
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 10));
     });

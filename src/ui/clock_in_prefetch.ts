@@ -6,7 +6,7 @@ import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { storeStudentProfile } from '../util/student_profile_store';
 import { decideNextPage } from './splash';
-import { taskChange } from './gps_clock_in_model';
+import { taskChange } from './gps_clock_rules';
 
 /**
  * The clock-in page's first calls, asked for while the splash shows. A student who opens the app

@@ -4,6 +4,7 @@ import { screenRefusalOf } from '../util/my_interceptors';
 import { NetError } from '../util/net_error';
 import { NetUtil } from '../util/net_util';
 import { Toast } from '../util/toast';
+import { CLOCKED_TEXT } from './clock_in_texts';
 
 export const RECEIPT_MISSING_TEXT = '未查到今日记录，请稍后在记录中查看';
 /** The clock-in was accepted but today's record could not be read back. */
@@ -12,7 +13,6 @@ export const RECEIPT_UNCONFIRMED_TEXT = '打卡成功，记录确认失败，请
 export const NOT_RECORDED_TEXT = '未记录本次打卡，请重试';
 /** An unclear attempt whose read-back failed too: the student can look later, or try again. */
 export const OUTCOME_UNKNOWN_TEXT = '未能确认本次打卡是否已记录，请稍后在记录中查看或重试';
-export const CLOCK_SUCCESS_TEXT = '打卡成功！';
 /** The server's answer to a clock-in it has already recorded. */
 export const REPEAT_REFUSAL_MSG = '重复的打卡请求';
 
@@ -100,7 +100,7 @@ export async function attemptClockIn(
     // The screen's toast stays while the record is read back (it takes every touch meanwhile).
     const back = await readBackToday(place, now());
     if (back.kind === 'recorded') {
-      Toast.showSuccess(CLOCK_SUCCESS_TEXT);
+      Toast.showSuccess(CLOCKED_TEXT);
       return { kind: 'done', recorded: true, receiptText: back.line };
     }
     // A failure without a toast of its own leaves no indicator up.
@@ -111,7 +111,7 @@ export async function attemptClockIn(
       receiptText: back.kind === 'missing' ? NOT_RECORDED_TEXT : OUTCOME_UNKNOWN_TEXT,
     };
   }
-  Toast.showSuccess(CLOCK_SUCCESS_TEXT);
+  Toast.showSuccess(CLOCKED_TEXT);
   const back = await readBackToday(place, now());
   const receiptText =
     back.kind === 'recorded'

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; the server row asks the demo backend.
-import { closedPortOrigin, setUpDemoBackend } from '../util/http_test_fixture';
+import { closedPortOrigin, setUpDemoBackend } from '../testing/http_test_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openSettings } from 'react-native-permissions';

@@ -5,14 +5,9 @@ import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { storeStudentProfile } from '../util/student_profile_store';
 import { Toast } from '../util/toast';
 import { ClockInPrefetch, prefetchedOr, type PrefetchHandover } from './clock_in_prefetch';
-import {
-  LOADING_TASK_TEXT,
-  NO_STUDENT_TEXT,
-  fenceChange,
-  judgedChange,
-  taskChange,
-  type Redraw,
-} from './gps_clock_in_model';
+import { LOADING_TASK_TEXT, NO_STUDENT_TEXT, type Redraw } from './gps_clock_in_model';
+import { judgedChange, taskChange } from './gps_clock_rules';
+import { fenceChange } from './gps_fence';
 
 /** The school's fence: its corners in list order, and the red polygon over them. */
 export async function getAllPositions(

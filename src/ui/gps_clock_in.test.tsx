@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
-import { setUpDemoBackend } from '../util/http_test_fixture';
+import { setUpDemoBackend } from '../testing/http_test_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { check, openSettings, requestMultiple, RESULTS } from 'react-native-permissions';

@@ -12,7 +12,6 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { AppColors } from '../constants/app_style';
 import { declarePrivacyConsent } from '../platform/amap';
 import { hostPlatform } from '../platform/host_platform';
-import { coordinateText } from '../util/decimal_text';
 import { FaceUtil } from '../util/face_util';
 import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
@@ -25,21 +24,18 @@ import { attemptClockIn } from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import { askToCaptureFace } from './face_capture';
 import { initBizInfo } from './gps_biz_info';
+import { GPS_ASSIST_PERMISSIONS, gpsAssistInput, showsAssistLink } from './gps_assist_input';
 import { CLOCK_FAILED_TEXT } from './clock_in_texts';
 import {
-  GPS_ASSIST_PERMISSIONS,
   NO_LOCATION_TEXT,
   applyChange,
   clockAddressOf,
-  clockButtonLook,
-  decideTap,
-  fenceHintOf,
-  gpsAssistInput,
   initialGpsClockInState,
   noticeTextOf,
-  showsAssistLink,
-  tickChange,
 } from './gps_clock_in_model';
+import { clockButtonLook, decideTap, tickChange } from './gps_clock_rules';
+import { coordinateText } from './gps_coordinates';
+import { fenceHintOf } from './gps_fence';
 import { GpsLocationCard, GpsMapSection } from './gps_clock_in_view';
 import { useGpsLocation } from './gps_location';
 import { PermissionGate } from './permission_gate';

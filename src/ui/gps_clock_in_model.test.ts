@@ -1,7 +1,6 @@
 import { AppColors } from '../constants/app_style';
 import { TRIANGLE_FENCE } from '../platform/fakes/map_test_data';
 import { NOT_CLOCK_TIME_TIP, TOO_OFTEN_TEXT } from './clock_in_texts';
-import { coordinateText } from '../util/decimal_text';
 import {
   ALREADY_CLOCKED_TEXT,
   FAKE_LOCATION_TEXT,
@@ -11,22 +10,21 @@ import {
   NO_TASK_TIME_TIP,
   NOTICE_TEXT,
   OUTSIDE_FENCE_TIP,
-  accuracyCircleOf,
-  calculateNeedClock,
   clockAddressOf,
-  clockButtonLook,
-  decideTap,
-  fenceChange,
-  fenceHintOf,
   initialGpsClockInState,
-  judgedChange,
-  latLngOf,
   noticeTextOf,
-  positionChange,
-  readPositionUpdate,
-  taskChange,
   type _GpsClockInState,
 } from './gps_clock_in_model';
+import {
+  calculateNeedClock,
+  clockButtonLook,
+  decideTap,
+  judgedChange,
+  taskChange,
+} from './gps_clock_rules';
+import { coordinateText, latLngOf } from './gps_coordinates';
+import { fenceChange, fenceHintOf } from './gps_fence';
+import { accuracyCircleOf, positionChange, readPositionUpdate } from './gps_position';
 
 const INSIDE = { latitude: 30.275, longitude: 120.158 };
 const OUTSIDE = { latitude: 30.29, longitude: 120.158 };

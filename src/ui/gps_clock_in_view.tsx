@@ -7,7 +7,8 @@ import { AmapView } from '../platform/amap_map_view';
 import type { MapCircle, MapController, MapMarker, MapPolygon } from '../platform/amap_types';
 import { AppIcon } from './app_icon';
 import { ClockAssistLink } from './clock_assist_panel';
-import { START_CAMERA, type ClockButtonLook } from './gps_clock_in_model';
+import { START_CAMERA } from './gps_clock_in_model';
+import { type ClockButtonLook } from './gps_clock_rules';
 
 /**
  * The map, as wide as the screen and half as high. Memoised: the clock ticks every second, the

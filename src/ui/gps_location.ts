@@ -13,12 +13,11 @@ import {
   LOCATION_REFUSED_TIP,
   locationFailureChange,
   POSITION_ZOOM,
-  judgedChange,
-  positionChange,
-  readPositionUpdate,
   type Redraw,
   type _GpsClockInState,
 } from './gps_clock_in_model';
+import { judgedChange } from './gps_clock_rules';
+import { positionChange, readPositionUpdate } from './gps_position';
 
 function moveCameraTo(controller: MapController | null, target: _GpsClockInState['currentLatLng']) {
   if (controller === null || target === null) return;

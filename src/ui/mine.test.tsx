@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; the page's version check asks the demo backend.
-import { setUpDemoBackend } from '../util/http_test_fixture';
+import { setUpDemoBackend } from '../testing/http_test_fixture';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

@@ -13,6 +13,7 @@ import * as both from './clock_in_texts';
 import * as receipt from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import * as gps from './gps_clock_in_model';
+import { readPositionUpdate } from './gps_position';
 import * as mine from './mine_model';
 import * as history from './record_history_model';
 import * as card from './reminder_card';
@@ -172,7 +173,7 @@ describe('rules at their exact boundary', () => {
     ['-3.25', ''],
     [0.5, ''],
   ])('altitude %j: mark %j', (altitude, mark) => {
-    expect(gps.readPositionUpdate({ latitude: 30.27, longitude: 120.13, altitude }, 'ios')).toEqual(
+    expect(readPositionUpdate({ latitude: 30.27, longitude: 120.13, altitude }, 'ios')).toEqual(
       expect.objectContaining({ fakeLocationText: mark }),
     );
   });

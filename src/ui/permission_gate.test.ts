@@ -6,7 +6,7 @@ import type {
   PermissionState,
 } from '../platform/permissions_types';
 import { DialogStore } from '../util/dialog_store';
-import { captureLog } from '../util/log_capture';
+import { captureLog } from '../testing/log_capture';
 import { PermissionGate, gateOutcome } from './permission_gate';
 
 /** A phone's permission service in memory: each request answers with `answers`, in order. */

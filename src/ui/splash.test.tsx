@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The pages the splash leads to make their real calls: to the demo backend.
-import { setUpDemoBackend } from '../util/http_test_fixture';
+import { setUpDemoBackend } from '../testing/http_test_fixture';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';

@@ -6,7 +6,7 @@ import { exitApp } from '../platform/app_exit';
 import { AlertDialog } from '../util/alert_dialog';
 import { DialogStore } from '../util/dialog_store';
 import { Log } from '../util/log';
-import { consentShown, loadAppBundle, readyRouter, useAppBundle } from '../app_start';
+import { consentShown, loadAppBundle, readyRouter, useAppBundle } from '../app_bundle_loader';
 import type { RouteName } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mockWebPage } from '../../__mocks__/react-native-webview';
 import { Settings } from '../constants/settings';
-import { captureLog } from '../util/log_capture';
+import { captureLog } from '../testing/log_capture';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { WebLoginPage } from './web_login_page';

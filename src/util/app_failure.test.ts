@@ -1,5 +1,5 @@
 import { AppFailure, FailureTexts, endWithFailure } from './app_failure';
-import { captureLog } from './log_capture';
+import { captureLog } from '../testing/log_capture';
 import { NetError } from './net_error';
 import { Toast, type OverlayItem } from './toast';
 

@@ -1,6 +1,6 @@
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import { ENGINE_ERROR_TEXT, FaceError, FaceUtil } from './face_util';
-import { captureLog } from './log_capture';
+import { captureLog } from '../testing/log_capture';
 import { Toast } from './toast';
 
 const native = kelmoraNativeFake();

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { closedPortOrigin, setUpHttpFixture, type Reply } from './http_test_fixture';
+import { closedPortOrigin, setUpHttpFixture, type Reply } from '../testing/http_test_fixture';
 
 import { overrideSettingsForTest } from '../constants/settings';
 import { NetError } from './net_error';

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
-import { setUpDemoBackend } from './http_test_fixture';
+import { setUpDemoBackend } from '../testing/http_test_fixture';
 
 import { getJson } from '../../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_POINT, DEMO_SCHOOLS } from '../../server/demo_data';
 import { untilPlain } from '../testing/until';
 import { DeviceUtil } from './device_util';
-import { captureLog } from './log_capture';
+import { captureLog } from '../testing/log_capture';
 import { NetError } from './net_error';
 import { NetUtil } from './net_util';
 import { RouterUtil } from './router_util';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setUpHttpFixture, type Received, type Reply } from './http_test_fixture';
+import { setUpHttpFixture, type Received, type Reply } from '../testing/http_test_fixture';
 
 import { createCipheriv } from 'node:crypto';
 

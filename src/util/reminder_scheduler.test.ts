@@ -4,7 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import type { HostPlatform } from '../platform/host_platform';
 import type { NotificationsMock } from '../testing/expo_notifications_mock';
-import { captureLog } from './log_capture';
+import { captureLog } from '../testing/log_capture';
 import { PLAN_DAYS } from './reminder_plan';
 import { REMINDER_KEY, ReminderScheduler } from './reminder_scheduler';
 

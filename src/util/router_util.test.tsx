@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The pages opened here make their real calls: to a local fixture server, not to nowhere.
-import { setUpHttpFixture } from './http_test_fixture';
+import { setUpHttpFixture } from '../testing/http_test_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setUpHttpFixture } from './http_test_fixture';
+import { setUpHttpFixture } from '../testing/http_test_fixture';
 
 import { overrideSettingsForTest } from '../constants/settings';
 import { NetUtil } from './net_util';

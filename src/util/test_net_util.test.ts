@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setUpHttpFixture, type Reply } from './http_test_fixture';
+import { setUpHttpFixture, type Reply } from '../testing/http_test_fixture';
 
 import { overrideSettingsForTest } from '../constants/settings';
 import { SharedPreferenceUtil } from './shared_preference_util';

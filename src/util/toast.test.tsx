@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { captureLog } from './log_capture';
+import { captureLog } from '../testing/log_capture';
 import { TOAST_MAX_LINES, Toast, ToastHost } from './toast';
 
 const lines = captureLog();

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; the checks below ask the demo backend.
-import { setUpDemoBackend } from './http_test_fixture';
+import { setUpDemoBackend } from '../testing/http_test_fixture';
 
 import { Linking } from 'react-native';
 

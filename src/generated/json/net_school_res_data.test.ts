@@ -1,5 +1,5 @@
 import { NetSchoolResData } from '../../beans/net_school_res_data';
-import { captureLog } from '../../util/log_capture';
+import { captureLog } from '../../testing/log_capture';
 import { buildRecord, defineRecord, JsonType, required, type JsonObject } from './base/json_record';
 
 // The same record through the table reader alone: what the straight-line reader must match.

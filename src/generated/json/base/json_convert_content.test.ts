@@ -26,7 +26,7 @@ import { TaskInfoResEntity } from '../../../beans/task_info_res_entity';
 import { TestBeanEntity } from '../../../beans/test_bean_entity';
 import { UserInfoResData } from '../../../beans/user_info_res_data';
 import { UserInfoResEntity } from '../../../beans/user_info_res_entity';
-import { captureLog } from '../../../util/log_capture';
+import { captureLog } from '../../../testing/log_capture';
 import { convertFuncMap, jsonConvert } from './json_convert_content';
 import type { JsonObject } from './json_record';
 

@@ -1,4 +1,4 @@
-import { Log } from './log';
+import { Log } from '../util/log';
 
 /**
  * Test support: every test of the file collects the debug log's lines in the returned list

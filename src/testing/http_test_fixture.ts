@@ -141,9 +141,9 @@ export function setUpHttpFixture(): { fixture: HttpFixture; lines: string[] } {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { Settings, overrideSettingsForTest } = require('../constants/settings');
   const { captureLog } = require('./log_capture');
-  const { RouterUtil } = require('./router_util');
-  const { SharedPreferenceUtil } = require('./shared_preference_util');
-  const { Toast } = require('./toast');
+  const { RouterUtil } = require('../util/router_util');
+  const { SharedPreferenceUtil } = require('../util/shared_preference_util');
+  const { Toast } = require('../util/toast');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   const fixture = new HttpFixture();
@@ -193,8 +193,8 @@ export function setUpDemoBackend(): DemoBackendForTest {
   const { startDemoBackend } = require('../../server/demo_backend');
   const { postJson } = require('../../server/backend_test_kit');
   const { overrideSettingsForTest } = require('../constants/settings');
-  const { SharedPreferenceUtil } = require('./shared_preference_util');
-  const { Toast } = require('./toast');
+  const { SharedPreferenceUtil } = require('../util/shared_preference_util');
+  const { Toast } = require('../util/toast');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   let backend: { url: string; close(): Promise<void> } | undefined;

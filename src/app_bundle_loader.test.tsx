@@ -1,4 +1,9 @@
-import { EVALUATION_ALLOWANCE_MS, SPLASH_MS, createBundleLoader, mayRunEarly } from './app_start';
+import {
+  EVALUATION_ALLOWANCE_MS,
+  SPLASH_MS,
+  createBundleLoader,
+  mayRunEarly,
+} from './app_bundle_loader';
 
 describe('the later bundle', () => {
   beforeEach(() => jest.useFakeTimers());
