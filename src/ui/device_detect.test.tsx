@@ -8,8 +8,8 @@ import { openSettings } from 'react-native-permissions';
 import { DEMO_SCHOOLS } from '../../server/demo_data';
 import { permissions } from '../platform/permissions';
 import type { AppPermission, PermissionState } from '../platform/permissions_types';
-import { DialogHost } from '../util/dialog_host';
-import { DialogStore } from '../util/dialog_store';
+import { DialogHost } from '../util/dialog/dialog_host';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { DeviceDetect } from './device_detect';
 import {

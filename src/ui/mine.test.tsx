@@ -8,9 +8,9 @@ import * as WebBrowser from 'expo-web-browser';
 import { openSettings } from 'react-native-permissions';
 
 import { until, turn } from '../testing/until';
-import { DialogHost } from '../util/dialog_host';
+import { DialogHost } from '../util/dialog/dialog_host';
 import { NetUtil } from '../util/net_util';
-import { DialogStore } from '../util/dialog_store';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { RouterUtil } from '../util/router_util';
 import { PrefKeys, SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';

@@ -5,7 +5,7 @@ import type {
   PermissionService,
   PermissionState,
 } from '../platform/permissions_types';
-import { DialogStore } from '../util/dialog_store';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { captureLog } from '../testing/log_capture';
 import { PermissionGate, gateOutcome } from './permission_gate';
 

@@ -5,8 +5,8 @@ import { setUpDemoBackend } from '../testing/http_test_fixture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEMO_SCHOOLS, type DemoSchool } from '../../server/demo_data';
-import { DialogHost } from '../util/dialog_host';
-import { DialogStore } from '../util/dialog_store';
+import { DialogHost } from '../util/dialog/dialog_host';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';

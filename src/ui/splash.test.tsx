@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_SCHOOLS } from '../../server/demo_da
 import { signIn } from '../../server/backend_test_kit';
 import { MyApp } from '../main';
 import * as AppExit from '../platform/app_exit';
-import { DialogStore } from '../util/dialog_store';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { RouterUtil, navigatorKey } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { decideNextPage, isLeadingTick } from './splash';

@@ -5,7 +5,7 @@ import { setUpHttpFixture } from '../testing/http_test_fixture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { DialogStore } from './dialog_store';
+import { DialogStore } from './dialog/dialog_store';
 import { RouterUtil, navigatorKey, type RouteName } from './router_util';
 import { WidgetUtil } from './widget_util';
 

@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import { AndroidVersionEntity } from '../beans/android_version_entity';
 import { IosVersionEntity } from '../beans/ios_version_entity';
 import { plainTurn, untilPlain } from '../testing/until';
-import { DialogStore } from './dialog_store';
+import { DialogStore } from './dialog/dialog_store';
 import { Toast } from './toast';
 import {
   STORE_FAILED_TEXT,
