@@ -2,6 +2,7 @@ import { DEMO_FENCE } from '../../server/demo_data';
 import { isPointInPolygon } from './fence';
 import {
   ENGINE_FAILURE,
+  FIRST_RANGING_MS,
   FIRST_SIGHTING_MS,
   FAR_RSSI,
   MISMATCH,
@@ -292,7 +293,10 @@ describe('ranging', () => {
       { identifier: 'a', uuid: scanArgs.uuid, major: 12, minor: 345 },
       { identifier: 'b', uuid: scanArgs.uuid },
     ]);
-    jest.advanceTimersByTime(1000);
+    // Ranging reports once a second, the first result too: never sooner than a phone would.
+    jest.advanceTimersByTime(FIRST_RANGING_MS - 1);
+    expect(results).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
     expect(results).toHaveBeenCalledWith('a', [{ major: 12, minor: 345, rssi: NEAR_RSSI }]);
     expect(results).toHaveBeenCalledWith('b', [{ major: 0, minor: 0, rssi: NEAR_RSSI }]);
 

@@ -118,11 +118,13 @@ export const MISMATCH = 'fail';
 export const ENGINE_ERROR_MESSAGE = '（人脸引擎出错）';
 export const SIGHTING_PERIOD_MS = 1000;
 /**
- * From the start of a search to its first pass: a scan in low-latency mode reports the first
- * advertisement it hears, a tenth of a second after it starts for a beacon that advertises ten
- * times a second; the passes then follow once a period.
+ * From the start of a search to its first pass: Android's scan in low-latency mode reports the
+ * first advertisement it hears, a tenth of a second after it starts for a beacon that advertises
+ * ten times a second; iOS ranging reports once a second, its first result a second after it
+ * starts. The passes then follow once a period.
  */
 export const FIRST_SIGHTING_MS = 100;
+export const FIRST_RANGING_MS = SIGHTING_PERIOD_MS;
 /** The simulated beacon's calibrated power at 1 m. */
 export const MEASURED_POWER = -57;
 /** RSSI of a near beacon: about 1.1 m by either estimate (10^((|rssi| - 57) / 20)). */
@@ -526,11 +528,14 @@ export class SimHost {
   private changed(): void {
     const active = this.scan !== null || this.regions.length > 0;
     if (active && this.timer === null && this.firstPass === null) {
-      this.firstPass = setTimeout(() => {
-        this.firstPass = null;
-        this.timer = setInterval(this.tick, SIGHTING_PERIOD_MS);
-        this.tick();
-      }, FIRST_SIGHTING_MS);
+      this.firstPass = setTimeout(
+        () => {
+          this.firstPass = null;
+          this.timer = setInterval(this.tick, SIGHTING_PERIOD_MS);
+          this.tick();
+        },
+        this.scan !== null ? FIRST_SIGHTING_MS : FIRST_RANGING_MS,
+      );
     } else if (!active) {
       if (this.firstPass !== null) clearTimeout(this.firstPass);
       this.firstPass = null;

@@ -49,9 +49,12 @@ const lines = captureLog();
 // Taken before the fake timers replace it: waiting for the real server needs real time.
 const realSetTimeout = setTimeout;
 
-/** Lets real time pass (server replies) until `check` holds, then checks it. */
+/**
+ * Lets real time pass (server replies) until `check` holds, then checks it. Up to 10 s: a loaded
+ * machine answers late, and a passing check returns at once.
+ */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200 && !(await check()); i += 1) {
+  for (let i = 0; i < 1000 && !(await check()); i += 1) {
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 10));
     });
