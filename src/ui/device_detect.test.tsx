@@ -19,6 +19,7 @@ import {
   rowTap,
   statusOf,
 } from './device_detect_model';
+import { closeAllDialogs } from '../testing/dialogs';
 
 const backend = setUpDemoBackend();
 
@@ -97,7 +98,7 @@ describe('the self-check page (iOS in Jest)', () => {
   }
 
   beforeEach(async () => {
-    DialogStore.resetForTest();
+    closeAllDialogs();
     (openSettings as jest.Mock).mockClear();
     await SharedPreferenceUtil.setSchoolBaseUrl(
       `${backend.url}/schools/${DEMO_SCHOOLS.beacon.slug}/`,

@@ -22,6 +22,7 @@ import {
   REMOVE_ACCOUNT_TEXT,
   SIGN_OUT_TEXT,
 } from './mine_model';
+import { closeAllDialogs } from '../testing/dialogs';
 
 jest.mock('../platform/package_info', () =>
   jest.requireActual('../platform/fakes/package_info_fake'),
@@ -111,7 +112,7 @@ beforeEach(async () => {
         versionReplies += 1;
       })) as never);
   }
-  DialogStore.resetForTest();
+  closeAllDialogs();
   RouterUtil.stacks = ['home'];
   await AsyncStorage.multiSet(Object.entries(SIGNED_IN).filter(([key]) => key !== PrefKeys.face));
   await SharedPreferenceUtil.setFace(SIGNED_IN[PrefKeys.face]);

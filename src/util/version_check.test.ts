@@ -17,6 +17,7 @@ import {
   compareVersionNames,
   iosUpdateDue,
 } from './version_check';
+import { closeAllDialogs } from '../testing/dialogs';
 
 // The installed app as the checks see it.
 jest.mock('../platform/package_info', () =>
@@ -86,7 +87,7 @@ describe('checkVer against the demo version service and store lookup (installed 
   const openURL = jest.spyOn(Linking, 'openURL');
   const live = () => true;
   beforeEach(() => {
-    DialogStore.resetForTest();
+    closeAllDialogs();
     openURL.mockReset();
   });
 

@@ -5,8 +5,9 @@ import { DialogHost } from './dialog/dialog_host';
 import { DialogStore } from './dialog/dialog_store';
 import { Toast, ToastHost, TOAST_DURATION_MS } from './toast';
 import { WidgetUtil } from './widget_util';
+import { closeAllDialogs } from '../testing/dialogs';
 
-beforeEach(() => DialogStore.resetForTest());
+beforeEach(() => closeAllDialogs());
 
 describe('createAlert', () => {
   function open(onConfirm: () => void) {
