@@ -8,7 +8,7 @@
  * second lazy bundle (a page of its own) would pull the shared code back into the first screen.
  */
 import { installActivityProbe } from './platform/activity_probe';
-import { ReminderScheduler } from './util/reminder_scheduler';
+import { ReminderScheduler } from './util/reminders/reminder_scheduler';
 
 export { AppNavigator } from './app_navigator';
 export { DemoPanel } from './platform/demo_panel';

@@ -12,7 +12,7 @@ import { defaultWindow, formatDateTime, parseDateTime, windowIsOpen } from '../s
 import { clockFaceOf, clockWindowOf, isInsideWindow } from './ui/clock_window';
 import { dayOfText, localDateText, refreshTypeAndClock } from './ui/record_history_model';
 import { formatClockTime, formatDay } from './util/date_format';
-import { planReminders } from './util/reminder_plan';
+import { planReminders } from './util/reminders/reminder_plan';
 
 const SECOND_ZONE = 'America/Los_Angeles';
 const zone = process.env.KELMORA_TEST_ZONE || 'Asia/Shanghai';

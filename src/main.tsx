@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppBundle } from './app_bundle_loader';
 import { StartScreen } from './app_start';
-import { DialogHost } from './util/dialog_host';
-import { ReminderBannerHost } from './util/reminder_banner';
+import { DialogHost } from './util/dialog/dialog_host';
+import { ReminderBannerHost } from './util/reminders/reminder_banner';
 import { ToastHost } from './util/toast';
 
 export { APP_TITLE } from './constants/app_info';

@@ -1,4 +1,4 @@
-import { ReminderBanner } from '../util/reminder_banner';
+import { ReminderBanner } from '../util/reminders/reminder_banner';
 import { pendingReminderCount, reminders } from './notifications.web';
 
 /** A browser's notification API that records what it shows. */

@@ -1,4 +1,4 @@
-import { ReminderBanner } from '../util/reminder_banner';
+import { ReminderBanner } from '../util/reminders/reminder_banner';
 import type { LocalReminder, ReminderService } from './notifications_types';
 
 export type {

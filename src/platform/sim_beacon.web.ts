@@ -1,7 +1,7 @@
 import type { BeaconRegion } from './beacon_ranging_types';
 import type { BleScanArgs } from './native_channel_types';
 import { NativeCodedError } from './native_errors';
-import { decimalOrNull } from '../util/decimal_text';
+import { decimalOrNull } from '../util/codec/decimal_text';
 
 /**
  * The beacon rules of the native module, for the simulated host: how the Android scan reads its

@@ -6,7 +6,7 @@
  */
 import { execFileSync } from 'node:child_process';
 
-import { planReminders } from '../util/reminder_plan';
+import { planReminders } from '../util/reminders/reminder_plan';
 
 export interface ZoneCase {
   /** The local moment: year, month (1-12), day, hour, minute. */

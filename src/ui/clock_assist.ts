@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { permissions } from '../platform/permissions';
 import type { AppPermission } from '../platform/permissions_types';
 import { logFailure } from '../util/log';
-import { ServerClock } from '../util/server_clock';
+import { ServerClock } from '../util/http/server_clock';
 import { TestNetUtil } from '../util/test_net_util';
 import { openAppSettings } from './app_settings';
 import type { AssistChecks, AssistFix } from './clock_assist_model';

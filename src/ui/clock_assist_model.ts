@@ -1,5 +1,5 @@
 import type { PermissionState } from '../platform/permissions_types';
-import { clockSkewWarning } from '../util/server_clock';
+import { clockSkewWarning } from '../util/http/server_clock';
 import { clockWindowOf, isInsideWindow } from './clock_window';
 
 /**

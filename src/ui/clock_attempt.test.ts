@@ -8,7 +8,7 @@ import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
 import { overrideSettingsForTest, Settings } from '../constants/settings';
 import { captureLog } from '../testing/log_capture';
 import { NetUtil } from '../util/net_util';
-import { storeStudentProfile } from '../util/student_profile_store';
+import { storeStudentProfile } from '../util/storage/student_profile_store';
 import { Toast } from '../util/toast';
 import { CLOCKED_TEXT } from './clock_in_texts';
 import {

@@ -14,7 +14,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatDay } from '../util/date_format';
 import { captureLog } from '../testing/log_capture';
-import { REMINDER_QUIET_DAYS_KEY } from '../util/reminder_scheduler';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminders/reminder_scheduler';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';

@@ -17,7 +17,7 @@ import {
   rangingErrorText,
 } from '../platform/native_errors';
 import type { AppPermission } from '../platform/permissions_types';
-import { decimalOrNull } from '../util/decimal_text';
+import { decimalOrNull } from '../util/codec/decimal_text';
 import type { AssistChecks, AssistInput, LoadState } from './clock_assist_model';
 import { TOO_OFTEN_TEXT } from './clock_in_texts';
 import { clockWindowOf, isInsideWindow, isThrottled } from './clock_window';

@@ -4,7 +4,7 @@ import type { TaskInfoResEntity } from '../beans/task_info_res_entity';
 import type { UserInfoResEntity } from '../beans/user_info_res_entity';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
-import { storeStudentProfile } from '../util/student_profile_store';
+import { storeStudentProfile } from '../util/storage/student_profile_store';
 import { decideNextPage } from './splash';
 import { taskChange } from './gps_clock_rules';
 

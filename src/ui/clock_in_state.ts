@@ -6,8 +6,8 @@ import { BLE_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
 import { FaceUtil } from '../util/face_util';
 import { Log, logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
-import { ReminderScheduler } from '../util/reminder_scheduler';
-import { storeStudentProfile } from '../util/student_profile_store';
+import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
+import { storeStudentProfile } from '../util/storage/student_profile_store';
 import { Toast } from '../util/toast';
 import { CLOCK_FAILED_TEXT, NOT_CLOCK_TIME_TIP, START_TIP } from './clock_in_texts';
 import {

@@ -1,7 +1,7 @@
 import { formatDay } from '../util/date_format';
 import { logFailure } from '../util/log';
 import { screenRefusalOf } from '../util/my_interceptors';
-import { NetError } from '../util/net_error';
+import { NetError } from '../util/http/net_error';
 import { NetUtil } from '../util/net_util';
 import { Toast } from '../util/toast';
 import { CLOCKED_TEXT } from './clock_in_texts';

@@ -8,8 +8,8 @@ import { openSettings } from 'react-native-permissions';
 import { DEMO_SCHOOLS } from '../../server/demo_data';
 import { permissions } from '../platform/permissions';
 import type { AppPermission, PermissionState } from '../platform/permissions_types';
-import { DialogHost } from '../util/dialog_host';
-import { DialogStore } from '../util/dialog_store';
+import { DialogHost } from '../util/dialog/dialog_host';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { DeviceDetect } from './device_detect';
 import {
@@ -19,6 +19,7 @@ import {
   rowTap,
   statusOf,
 } from './device_detect_model';
+import { closeAllDialogs } from '../testing/dialogs';
 
 const backend = setUpDemoBackend();
 
@@ -97,7 +98,7 @@ describe('the self-check page (iOS in Jest)', () => {
   }
 
   beforeEach(async () => {
-    DialogStore.resetForTest();
+    closeAllDialogs();
     (openSettings as jest.Mock).mockClear();
     await SharedPreferenceUtil.setSchoolBaseUrl(
       `${backend.url}/schools/${DEMO_SCHOOLS.beacon.slug}/`,

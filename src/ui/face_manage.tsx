@@ -5,7 +5,7 @@ import { AppColors, AppStyle } from '../constants/app_style';
 import { AppFailure, endWithFailure } from '../util/app_failure';
 import { FaceUtil } from '../util/face_util';
 import { logFailure } from '../util/log';
-import { NetError } from '../util/net_error';
+import { NetError } from '../util/http/net_error';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';

@@ -1,8 +1,8 @@
 import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
-import { ReminderScheduler } from '../util/reminder_scheduler';
+import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
-import { storeStudentProfile } from '../util/student_profile_store';
+import { storeStudentProfile } from '../util/storage/student_profile_store';
 import { Toast } from '../util/toast';
 import { ClockInPrefetch, prefetchedOr, type PrefetchHandover } from './clock_in_prefetch';
 import { LOADING_TASK_TEXT, NO_STUDENT_TEXT, type Redraw } from './gps_clock_in_model';

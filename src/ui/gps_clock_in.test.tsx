@@ -24,9 +24,9 @@ import {
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatDay } from '../util/date_format';
-import { DialogHost } from '../util/dialog_host';
-import { REMINDER_QUIET_DAYS_KEY } from '../util/reminder_scheduler';
-import { DialogStore } from '../util/dialog_store';
+import { DialogHost } from '../util/dialog/dialog_host';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminders/reminder_scheduler';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';

@@ -15,7 +15,7 @@ import { hostPlatform } from '../platform/host_platform';
 import { FaceUtil } from '../util/face_util';
 import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
-import { ReminderScheduler } from '../util/reminder_scheduler';
+import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { useClockAssist } from './clock_assist';

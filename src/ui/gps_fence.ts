@@ -4,7 +4,7 @@ import type { MapLatLng, MapPolygon } from '../platform/amap_types';
 import { isPointInPolygon } from '../platform/fence';
 import { distanceToFenceEdges } from '../util/geo_distance';
 import { distanceHint } from './clock_assist_model';
-import { parseDecimal } from '../util/decimal_text';
+import { parseDecimal } from '../util/codec/decimal_text';
 import { latLngOf } from './gps_coordinates';
 import type { _GpsClockInState, StateChange } from './gps_clock_in_model';
 

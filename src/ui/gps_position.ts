@@ -1,7 +1,7 @@
 /** Reading one update of the location client, and what it changes on the page and the map. */
 import type { MapCircle, MapLatLng } from '../platform/amap_types';
 import type { HostPlatform } from '../platform/host_platform_types';
-import { parseDecimal } from '../util/decimal_text';
+import { parseDecimal } from '../util/codec/decimal_text';
 import { latLngOf } from './gps_coordinates';
 import { FAKE_LOCATION_TEXT, type _GpsClockInState, type StateChange } from './gps_clock_in_model';
 

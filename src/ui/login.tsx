@@ -8,7 +8,7 @@ import { endWithFailure } from '../util/app_failure';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
-import { SIGN_IN_EXPIRED_TEXT, takeSignInExpiredNotice } from '../util/sign_in_expiry';
+import { SIGN_IN_EXPIRED_TEXT, takeSignInExpiredNotice } from '../util/http/sign_in_expiry';
 import { TextFieldContainer } from '../util/text_field_container';
 import { Toast } from '../util/toast';
 import { WebBrowserUtil } from '../util/web_browser_util';

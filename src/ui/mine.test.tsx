@@ -8,9 +8,9 @@ import * as WebBrowser from 'expo-web-browser';
 import { openSettings } from 'react-native-permissions';
 
 import { until, turn } from '../testing/until';
-import { DialogHost } from '../util/dialog_host';
+import { DialogHost } from '../util/dialog/dialog_host';
 import { NetUtil } from '../util/net_util';
-import { DialogStore } from '../util/dialog_store';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { RouterUtil } from '../util/router_util';
 import { PrefKeys, SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';
@@ -22,6 +22,7 @@ import {
   REMOVE_ACCOUNT_TEXT,
   SIGN_OUT_TEXT,
 } from './mine_model';
+import { closeAllDialogs } from '../testing/dialogs';
 
 jest.mock('../platform/package_info', () =>
   jest.requireActual('../platform/fakes/package_info_fake'),
@@ -111,7 +112,7 @@ beforeEach(async () => {
         versionReplies += 1;
       })) as never);
   }
-  DialogStore.resetForTest();
+  closeAllDialogs();
   RouterUtil.stacks = ['home'];
   await AsyncStorage.multiSet(Object.entries(SIGNED_IN).filter(([key]) => key !== PrefKeys.face));
   await SharedPreferenceUtil.setFace(SIGNED_IN[PrefKeys.face]);

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { Log } from '../util/log';
-import { ReminderScheduler } from '../util/reminder_scheduler';
+import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { RouterUtil } from '../util/router_util';
 import { Toast } from '../util/toast';
 import { useCheckVer } from '../util/version_check';

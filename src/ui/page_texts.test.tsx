@@ -5,8 +5,8 @@
  */
 import { render, screen } from '@testing-library/react-native';
 
-import { REMINDER_DENIED_TEXT } from '../util/reminder_scheduler';
-import { REMINDER_TITLE } from '../util/reminder_plan';
+import { REMINDER_DENIED_TEXT } from '../util/reminders/reminder_scheduler';
+import { REMINDER_TITLE } from '../util/reminders/reminder_plan';
 import { ASSIST_LINK_TEXT } from './clock_assist_panel';
 import * as beacon from './clock_in_model';
 import * as both from './clock_in_texts';

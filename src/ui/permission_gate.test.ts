@@ -5,9 +5,10 @@ import type {
   PermissionService,
   PermissionState,
 } from '../platform/permissions_types';
-import { DialogStore } from '../util/dialog_store';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { captureLog } from '../testing/log_capture';
 import { PermissionGate, gateOutcome } from './permission_gate';
+import { closeAllDialogs } from '../testing/dialogs';
 
 /** A phone's permission service in memory: each request answers with `answers`, in order. */
 function phone(
@@ -36,7 +37,7 @@ function phone(
 const log = captureLog();
 
 beforeEach(() => {
-  DialogStore.resetForTest();
+  closeAllDialogs();
   (openSettings as jest.Mock).mockClear();
 });
 
@@ -116,7 +117,7 @@ describe('asking in one visit', () => {
     const { service, asked } = phone({}, [{ camera: 'denied' }, { camera: 'granted' }]);
     const gate = new PermissionGate('android', service);
     await expect(gate.ensure('faceEngine')).resolves.toBe('denied');
-    DialogStore.resetForTest();
+    closeAllDialogs();
     await expect(gate.onStudentTap('faceEngine')).resolves.toBe('granted');
     expect(asked).toEqual([['camera'], ['camera']]);
     expect(DialogStore.visible()).toHaveLength(0);

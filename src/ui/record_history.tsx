@@ -18,7 +18,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 import type { RecordHistoryRows } from '../beans/record_history_rows';
 import { AppColors, AppStyle } from '../constants/app_style';
 import { logFailure } from '../util/log';
-import { NetError } from '../util/net_error';
+import { NetError } from '../util/http/net_error';
 import { NetUtil } from '../util/net_util';
 import { Toast } from '../util/toast';
 import {

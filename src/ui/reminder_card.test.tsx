@@ -4,10 +4,10 @@ import * as Notifications from 'expo-notifications';
 
 import type { HostPlatform } from '../platform/host_platform';
 import type { NotificationsMock } from '../testing/expo_notifications_mock';
-import { REMINDER_DENIED_TEXT, ReminderScheduler } from '../util/reminder_scheduler';
+import { REMINDER_DENIED_TEXT, ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
-import { DialogHost } from '../util/dialog_host';
-import { PLAN_DAYS } from '../util/reminder_plan';
+import { DialogHost } from '../util/dialog/dialog_host';
+import { PLAN_DAYS } from '../util/reminders/reminder_plan';
 import {
   EXACT_ALARM_EXPLAIN_TEXT,
   LATE_ALARM_TEXT,

@@ -3,8 +3,8 @@ import { AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { logFailure } from '../util/log';
-import type { EndReminderNote } from '../util/reminder_plan';
-import { REMINDER_DENIED_TEXT, ReminderScheduler } from '../util/reminder_scheduler';
+import type { EndReminderNote } from '../util/reminders/reminder_plan';
+import { REMINDER_DENIED_TEXT, ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { RouterUtil } from '../util/router_util';
 import { WidgetUtil } from '../util/widget_util';
 import { Card } from './card_row';

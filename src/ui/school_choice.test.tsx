@@ -5,13 +5,13 @@ import { setUpDemoBackend } from '../testing/http_test_fixture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEMO_SCHOOLS, type DemoSchool } from '../../server/demo_data';
-import { DialogHost } from '../util/dialog_host';
-import { DialogStore } from '../util/dialog_store';
+import { DialogHost } from '../util/dialog/dialog_host';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { getSchoolInfoById as refreshOnLogin } from './login';
 import { getSchoolInfoById as chooseOnList } from './school_list';
+import { closeAllDialogs } from '../testing/dialogs';
 
 const backend = setUpDemoBackend();
 const PROMPT = '当前学校需要连接校园网才能正常使用，请确保您已经切换到校园网';
@@ -51,7 +51,7 @@ async function garbleProfile(school: DemoSchool): Promise<void> {
 
 beforeEach(() => {
   RouterUtil.stacks = ['school_list'];
-  DialogStore.resetForTest();
+  closeAllDialogs();
 });
 
 describe('choosing a school on the list', () => {

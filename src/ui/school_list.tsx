@@ -15,7 +15,7 @@ import { AppColors, AppStyle } from '../constants/app_style';
 import { endWithFailure } from '../util/app_failure';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
-import { forgetSchoolProfile, storeSchoolProfile } from '../util/school_profile_store';
+import { forgetSchoolProfile, storeSchoolProfile } from '../util/storage/school_profile_store';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';

@@ -10,10 +10,10 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_SCHOOLS } from '../../server/demo_da
 import { signIn } from '../../server/backend_test_kit';
 import { MyApp } from '../main';
 import * as AppExit from '../platform/app_exit';
-import { DialogStore } from '../util/dialog_store';
 import { RouterUtil, navigatorKey } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { decideNextPage, isLeadingTick } from './splash';
+import { closeAllDialogs } from '../testing/dialogs';
 
 describe('next page after the splash', () => {
   test.each([
@@ -54,7 +54,7 @@ describe('Splash in the app', () => {
     await AsyncStorage.clear();
     SharedPreferenceUtil.resetMemoryForTest();
     RouterUtil.stacks = [];
-    DialogStore.resetForTest();
+    closeAllDialogs();
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { exitApp } from '../platform/app_exit';
-import { AlertDialog } from '../util/alert_dialog';
-import { DialogStore } from '../util/dialog_store';
+import { AlertDialog } from '../util/dialog/alert_dialog';
+import { DialogStore } from '../util/dialog/dialog_store';
 import { Log } from '../util/log';
 import { consentShown, loadAppBundle, readyRouter, useAppBundle } from '../app_bundle_loader';
 import type { RouteName } from '../util/router_util';

@@ -1,6 +1,6 @@
 import { AppFailure, FailureTexts, endWithFailure } from './app_failure';
 import { captureLog } from '../testing/log_capture';
-import { NetError } from './net_error';
+import { NetError } from './http/net_error';
 import { Toast, type OverlayItem } from './toast';
 
 const lines = captureLog();

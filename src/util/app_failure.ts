@@ -1,5 +1,5 @@
 import { logFailure } from './log';
-import { NetError } from './net_error';
+import { NetError } from './http/net_error';
 import { Toast } from './toast';
 
 /** The texts of failures that the HTTP client's screen cannot see. */

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { Settings, overrideSettingsForTest } from '../constants/settings';
 import { EncryptUtil } from './encryp_util';
-import { encodeUtf8 } from './utf8';
+import { encodeUtf8 } from './codec/utf8';
 
 const configuredKey = Settings.fieldCipherKey;
 

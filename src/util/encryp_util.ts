@@ -2,7 +2,7 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
 import { Settings } from '../constants/settings';
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { decodeUtf8, encodeUtf8 } from './codec/utf8';
 
 /**
  * The field cipher shared with the central service and the school servers: AES-128 in ECB

@@ -2,7 +2,7 @@
 import { closedPortOrigin, setUpHttpFixture, type Reply } from '../testing/http_test_fixture';
 
 import { overrideSettingsForTest } from '../constants/settings';
-import { NetError } from './net_error';
+import { NetError } from './http/net_error';
 import { NetUtil } from './net_util';
 import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';

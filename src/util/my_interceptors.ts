@@ -3,14 +3,14 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { BaseResEntityEntity } from '../beans/base_res_entity_entity';
 import { Settings } from '../constants/settings';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
-import { receivedText } from './http_client';
-import { decodeJson, encodeJson } from './json_text';
+import { receivedText } from './http/http_client';
+import { decodeJson, encodeJson } from './codec/json_text';
 import { Log } from './log';
-import { NetError, toNetError, type NetErrorKind } from './net_error';
-import { failureText } from './net_error_text';
+import { NetError, toNetError, type NetErrorKind } from './http/net_error';
+import { failureText } from './http/net_error_text';
 import { SharedPreferenceUtil } from './shared_preference_util';
-import { INSECURE_SERVICE_TEXT, isRefusedServiceAddress } from './service_transport';
-import { onSignInExpired } from './sign_in_expiry';
+import { INSECURE_SERVICE_TEXT, isRefusedServiceAddress } from './http/service_transport';
+import { onSignInExpired } from './http/sign_in_expiry';
 import { Toast } from './toast';
 
 /** Requests to the app store lookup: no token headers, and their failures show no toast. */

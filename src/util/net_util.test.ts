@@ -8,10 +8,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Settings } from '../constants/settings';
 import { AppFailure } from './app_failure';
 import { DeviceUtil } from './device_util';
-import { NetError } from './net_error';
+import { NetError } from './http/net_error';
 import { NetUtil } from './net_util';
 import { RouterUtil } from './router_util';
-import { ServerClock } from './server_clock';
+import { ServerClock } from './http/server_clock';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { Toast } from './toast';
 

@@ -7,12 +7,12 @@ import { DEMO_ACCOUNTS, DEMO_POINT, DEMO_SCHOOLS } from '../../server/demo_data'
 import { untilPlain } from '../testing/until';
 import { DeviceUtil } from './device_util';
 import { captureLog } from '../testing/log_capture';
-import { NetError } from './net_error';
+import { NetError } from './http/net_error';
 import { NetUtil } from './net_util';
 import { RouterUtil } from './router_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
-import * as SignInExpiry from './sign_in_expiry';
-import { takeSignInExpiredNotice } from './sign_in_expiry';
+import * as SignInExpiry from './http/sign_in_expiry';
+import { takeSignInExpiredNotice } from './http/sign_in_expiry';
 import { Toast } from './toast';
 
 const backend = setUpDemoBackend();

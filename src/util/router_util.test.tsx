@@ -5,9 +5,10 @@ import { setUpHttpFixture } from '../testing/http_test_fixture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { DialogStore } from './dialog_store';
+import { DialogStore } from './dialog/dialog_store';
 import { RouterUtil, navigatorKey, type RouteName } from './router_util';
 import { WidgetUtil } from './widget_util';
+import { closeAllDialogs } from '../testing/dialogs';
 
 function routeNames(): string[] {
   return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
@@ -72,7 +73,7 @@ describe('RouterUtil on the app navigator', () => {
   beforeEach(async () => {
     fixture.replyJson({ code: 500, msg: '演示服务器不提供此数据' });
     RouterUtil.stacks = [];
-    DialogStore.resetForTest();
+    closeAllDialogs();
     render(<MyApp />);
     await settle();
     expect(navigatorKey.isReady()).toBe(true);

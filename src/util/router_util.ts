@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { DialogStore } from './dialog_store';
+import { DialogStore } from './dialog/dialog_store';
 
 export const ROUTE_NAMES = [
   'school_list',

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SchoolInfoEntity } from '../beans/school_info_entity';
-import { SecureValue } from './secure_value';
-import { parseInt64, type Int64 } from './int64';
+import { SecureValue } from './storage/secure_value';
+import { parseInt64, type Int64 } from './codec/int64';
 
 /** Every value the app keeps between runs. Keys are exact strings that stored data relies on. */
 export const PrefKeys = {

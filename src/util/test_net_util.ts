@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { createHttpClient, jsonBody, withTimeout } from './http_client';
+import { createHttpClient, jsonBody, withTimeout } from './http/http_client';
 import { Log } from './log';
 import { SharedPreferenceUtil } from './shared_preference_util';
 

@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import { AndroidVersionEntity } from '../beans/android_version_entity';
 import { IosVersionEntity } from '../beans/ios_version_entity';
 import { plainTurn, untilPlain } from '../testing/until';
-import { DialogStore } from './dialog_store';
+import { DialogStore } from './dialog/dialog_store';
 import { Toast } from './toast';
 import {
   STORE_FAILED_TEXT,
@@ -17,6 +17,7 @@ import {
   compareVersionNames,
   iosUpdateDue,
 } from './version_check';
+import { closeAllDialogs } from '../testing/dialogs';
 
 // The installed app as the checks see it.
 jest.mock('../platform/package_info', () =>
@@ -86,7 +87,7 @@ describe('checkVer against the demo version service and store lookup (installed 
   const openURL = jest.spyOn(Linking, 'openURL');
   const live = () => true;
   beforeEach(() => {
-    DialogStore.resetForTest();
+    closeAllDialogs();
     openURL.mockReset();
   });
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { DialogHost } from './dialog_host';
-import { DialogStore } from './dialog_store';
+import { DialogHost } from './dialog/dialog_host';
+import { DialogStore } from './dialog/dialog_store';
 import { Toast, ToastHost, TOAST_DURATION_MS } from './toast';
 import { WidgetUtil } from './widget_util';
+import { closeAllDialogs } from '../testing/dialogs';
 
-beforeEach(() => DialogStore.resetForTest());
+beforeEach(() => closeAllDialogs());
 
 describe('createAlert', () => {
   function open(onConfirm: () => void) {

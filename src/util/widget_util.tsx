@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, standardGradient } from '../constants/app_style';
-import { AlertDialog } from './alert_dialog';
-import { DialogStore } from './dialog_store';
+import { AlertDialog } from './dialog/alert_dialog';
+import { DialogStore } from './dialog/dialog_store';
 
 export const APP_BAR_HEIGHT = 56;
 

@@ -4,7 +4,7 @@
  * each record can choose its field converters when it is declared (the registry imports every
  * record; this module imports none).
  */
-import { encodeJson } from '../../../util/json_text';
+import { encodeJson } from '../../../util/codec/json_text';
 import { Log } from '../../../util/log';
 import type { JsonObject } from './json_record';
 

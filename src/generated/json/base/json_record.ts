@@ -7,7 +7,7 @@
  * an optional field is `undefined` when absent and is written back as null.
  */
 import type { JsonConvert } from './json_convert_content';
-import type { Int64 } from '../../../util/json_text';
+import type { Int64 } from '../../../util/codec/json_text';
 import { basicConverter, type Converter } from './json_convert_rules';
 
 /** A decoded JSON object: what every reader takes and every writer returns. */

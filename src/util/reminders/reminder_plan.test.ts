@@ -1,4 +1,4 @@
-import { plansInZone, type ZoneCase } from '../testing/plan_in_zone';
+import { plansInZone, type ZoneCase } from '../../testing/plan_in_zone';
 import { endReminderNote, planReminders, PLAN_DAYS, type PlanInput } from './reminder_plan';
 
 const task = { startTime: '21:00:00', endTime: '23:00:00' };

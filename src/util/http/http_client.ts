@@ -10,8 +10,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { Settings } from '../constants/settings';
-import { decodeJson, encodeJson } from './json_text';
+import { Settings } from '../../constants/settings';
+import { decodeJson, encodeJson } from '../codec/json_text';
 
 /** The content type of every JSON request body. */
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';

@@ -73,12 +73,6 @@ export const DialogStore = {
   snapshot(): DialogEntry[] {
     return dialogsSnapshot();
   },
-
-  resetForTest(): void {
-    dialogs = [];
-    focusedKey = undefined;
-    emit();
-  },
 };
 
 let lastDialogs: DialogEntry[] = [];

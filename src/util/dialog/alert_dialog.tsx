@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../constants/app_style';
+import { AppColors } from '../../constants/app_style';
 
 export interface DialogAction {
   label: string;

@@ -1,21 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
-import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
-import type { HostPlatform } from '../platform/host_platform';
-import type { NotificationsMock } from '../testing/expo_notifications_mock';
-import { captureLog } from '../testing/log_capture';
+import { kelmoraNativeFake } from '../../platform/fakes/kelmora_native_fake';
+import type { HostPlatform } from '../../platform/host_platform';
+import type { NotificationsMock } from '../../testing/expo_notifications_mock';
+import { captureLog } from '../../testing/log_capture';
 import { PLAN_DAYS } from './reminder_plan';
 import { REMINDER_KEY, ReminderScheduler } from './reminder_scheduler';
 
 // The platform's notification module, recorded: what is scheduled and what is cancelled.
 jest.mock('expo-notifications', () =>
-  jest.requireActual('../testing/expo_notifications_mock').notificationsMockModule(),
+  jest.requireActual('../../testing/expo_notifications_mock').notificationsMockModule(),
 );
 
 const platform = Notifications as unknown as NotificationsMock;
 const mockHost: { os: HostPlatform } = { os: 'ios' };
-jest.mock('../platform/host_platform', () => ({ hostPlatform: () => mockHost.os }));
+jest.mock('../../platform/host_platform', () => ({ hostPlatform: () => mockHost.os }));
 const native = kelmoraNativeFake();
 const lines = captureLog();
 const task = { startTime: '21:00:00', endTime: '23:00:00' };

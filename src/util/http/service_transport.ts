@@ -1,4 +1,4 @@
-import { Settings } from '../constants/settings';
+import { Settings } from '../../constants/settings';
 
 /** What the student reads when a release build will not call a service over plain HTTP. */
 export const INSECURE_SERVICE_TEXT = '服务地址不安全（未使用 HTTPS），已停止连接，请更新应用后重试';

@@ -1,5 +1,5 @@
-import type { SchoolEncryInfoEntity } from '../beans/school_encry_info_entity';
-import { SharedPreferenceUtil } from './shared_preference_util';
+import type { SchoolEncryInfoEntity } from '../../beans/school_encry_info_entity';
+import { SharedPreferenceUtil } from '../shared_preference_util';
 
 /**
  * Stores what a school profile says, in this order and each after the previous one: the school

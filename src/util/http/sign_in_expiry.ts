@@ -1,5 +1,5 @@
-import { RouterUtil } from './router_util';
-import { SharedPreferenceUtil } from './shared_preference_util';
+import { RouterUtil } from '../router_util';
+import { SharedPreferenceUtil } from '../shared_preference_util';
 
 export const SIGN_IN_EXPIRED_TEXT = '登录已过期，请重新登录';
 

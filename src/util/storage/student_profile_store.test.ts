@@ -1,5 +1,5 @@
-import { UserInfoResData } from '../beans/user_info_res_data';
-import { SharedPreferenceUtil } from './shared_preference_util';
+import { UserInfoResData } from '../../beans/user_info_res_data';
+import { SharedPreferenceUtil } from '../shared_preference_util';
 import { storeStudentProfile } from './student_profile_store';
 
 const SETTERS = [

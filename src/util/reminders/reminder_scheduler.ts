@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { reminders, type ExactAlarmState } from '../platform/notifications';
-import { formatDay } from './date_format';
-import { decodeJson, encodeJson } from './json_text';
-import { logFailure } from './log';
+import { reminders, type ExactAlarmState } from '../../platform/notifications';
+import { formatDay } from '../date_format';
+import { decodeJson, encodeJson } from '../codec/json_text';
+import { logFailure } from '../log';
 import {
   endReminderNote,
   planReminders,

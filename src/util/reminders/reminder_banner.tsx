@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '../constants/app_style';
+import { AppColors } from '../../constants/app_style';
 
 /** The in-app reminder, for a browser that may not notify: shown until the student closes it. */
 let current: string | null = null;

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { setUpHttpFixture } from '../testing/http_test_fixture';
+import { setUpHttpFixture } from '../../testing/http_test_fixture';
 
-import { overrideSettingsForTest } from '../constants/settings';
-import { NetUtil } from './net_util';
+import { overrideSettingsForTest } from '../../constants/settings';
+import { NetUtil } from '../net_util';
 import { INSECURE_SERVICE_TEXT, isRefusedServiceAddress } from './service_transport';
-import { Toast } from './toast';
+import { Toast } from '../toast';
 
 const { fixture } = setUpHttpFixture();
 

@@ -1,5 +1,5 @@
-import { clockWindowOf, twoDigits } from '../ui/clock_window';
-import { formatDay } from './date_format';
+import { clockWindowOf, twoDigits } from '../../ui/clock_window';
+import { formatDay } from '../date_format';
 
 /** The evening reminders of the days ahead, planned from the last fetched clock task. */
 export interface PlannedReminder {

@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { decodeJson, encodeJson } from './json_text';
-import { Log } from './log';
+import { decodeJson, encodeJson } from '../codec/json_text';
+import { Log } from '../log';
 import type { NetError } from './net_error';
 
 /**

@@ -1,5 +1,5 @@
-import type { UserInfoResData } from '../beans/user_info_res_data';
-import { SharedPreferenceUtil } from './shared_preference_util';
+import type { UserInfoResData } from '../../beans/user_info_res_data';
+import { SharedPreferenceUtil } from '../shared_preference_util';
 
 /**
  * Stores the student's profile for the clock-in calls, each value after the previous one: the
