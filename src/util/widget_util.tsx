@@ -59,6 +59,23 @@ export function ButtonBlueRound8(props: { text: string; onTap: () => void }) {
   );
 }
 
+/** A dismissible "提示" dialog with "取消" and one action; the action is handed the closer. */
+function openPrompt(message: string, label: string, onAction: (close: () => void) => void): void {
+  let id = 0;
+  const close = () => DialogStore.close(id);
+  id = DialogStore.open(
+    <AlertDialog
+      title="提示"
+      content={message}
+      actions={[
+        { label: '取消', muted: true, onPress: close },
+        { label, onPress: () => onAction(close) },
+      ]}
+    />,
+    true,
+  );
+}
+
 export class WidgetUtil {
   static createNormalAppBar(title: string, actions?: ReactNode) {
     return <NormalAppBar title={title} actions={actions} />;
@@ -69,18 +86,7 @@ export class WidgetUtil {
    * `onConfirm` and leaves closing to it (for instance through `RouterUtil.pop`).
    */
   static createAlert(message: string, onConfirm: () => void): void {
-    let id = 0;
-    id = DialogStore.open(
-      <AlertDialog
-        title="提示"
-        content={message}
-        actions={[
-          { label: '取消', muted: true, onPress: () => DialogStore.close(id) },
-          { label: '确定', onPress: onConfirm },
-        ]}
-      />,
-      true,
-    );
+    openPrompt(message, '确定', () => onConfirm());
   }
 
   /**
@@ -88,24 +94,10 @@ export class WidgetUtil {
    * action button (`actionLabel`, for instance "去设置") closes it and runs `onAction`.
    */
   static createActionAlert(message: string, actionLabel: string, onAction: () => void): void {
-    let id = 0;
-    id = DialogStore.open(
-      <AlertDialog
-        title="提示"
-        content={message}
-        actions={[
-          { label: '取消', muted: true, onPress: () => DialogStore.close(id) },
-          {
-            label: actionLabel,
-            onPress: () => {
-              DialogStore.close(id);
-              onAction();
-            },
-          },
-        ]}
-      />,
-      true,
-    );
+    openPrompt(message, actionLabel, (close) => {
+      close();
+      onAction();
+    });
   }
 
   static createButtonBlueRound8(text: string, onTap: () => void) {
