@@ -1,25 +1,15 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { AppIcon } from './app_icon';
+import { BeaconClockFace } from './beacon_clock_face';
+import { useBeaconPage } from './use_beacon_page';
 import { useClockAssist } from './clock_assist';
 import { ClockAssistLink, ClockAssistSheet } from './clock_assist_panel';
 import { ClockTimesRow } from './clock_times_row';
-import {
-  MOTTO_TEXT,
-  beaconAssistInput,
-  beaconAssistPermissions,
-  clockButtonLabel,
-} from './clock_in_model';
-import { ClockInState } from './clock_in_state';
-
-const ENABLED = [AppColors.colorA, AppColors.colorB] as const;
-const DISABLED = [AppColors.disabledA, AppColors.disabledB] as const;
-
-/** What the screen shows before the page's state exists (its first frame). */
-const BLANK = new ClockInState(() => undefined);
+import { MOTTO_TEXT, beaconAssistInput, beaconAssistPermissions } from './clock_in_model';
+import { createBeaconPageStore, type BeaconPageStore } from './beacon_page_state';
 
 /**
  * Beacon clock-in: the task's window, the clock button with the time, and why the student can
@@ -27,23 +17,16 @@ const BLANK = new ClockInState(() => undefined);
  * the beacon search; unmounting stops the tick, the search and the sightings.
  */
 export function ClockIn() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [page, setPage] = useState<ClockInState | null>(null);
+  const [store] = useState(createBeaconPageStore);
+  // The page redraws when what it shows changes; the ticking time is the clock face's.
+  const s = useSyncExternalStore(store.subscribe, store.page);
+  const page = useBeaconPage(store);
   const { width } = useWindowDimensions();
 
-  useEffect(() => {
-    const state = new ClockInState(redraw);
-    setPage(state);
-    state.initState();
-    return () => state.dispose();
-  }, []);
-
-  const s = page ?? BLANK;
   const onFace = useCallback((face: string) => page?.onFaceStored(face), [page]);
   const onReload = useCallback(() => page?.reload(), [page]);
+  const onClock = useCallback(() => page?.onClockTap(), [page]);
   const assist = useClockAssist(beaconAssistPermissions(s.faceRequired), onFace, onReload);
-  const diameter = width / 2;
-  const time = `${s.hourText}:${s.minuteText}:${s.secondText}`;
 
   return (
     <View style={styles.page}>
@@ -51,23 +34,13 @@ export function ClockIn() {
         <View style={styles.space16} />
         <ClockTimesRow startTimeText={s.startTimeText} endTimeText={s.endTimeText} />
         <View style={styles.flex2} />
-        <Pressable
-          role="button"
-          accessibilityLabel={clockButtonLabel(s, s.canClock, s.clockTip)}
-          onPress={() => page?.onClockTap()}
-          style={[styles.button, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
-        >
-          <LinearGradient
-            colors={s.canClock ? ENABLED : DISABLED}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[styles.circle, { borderRadius: diameter / 2 }]}
-          >
-            <Text style={[AppStyle.fontWhite18, styles.word]}>打卡</Text>
-            <View style={styles.space8} />
-            <Text style={AppStyle.fontWhite18}>{time}</Text>
-          </LinearGradient>
-        </Pressable>
+        <BeaconClockFace
+          store={store}
+          diameter={width / 2}
+          canClock={s.canClock}
+          clockTip={s.clockTip}
+          onPress={onClock}
+        />
         <View style={styles.space16} />
         <Text style={[AppStyle.fontGrey14, styles.tip]}>{s.clockTip}</Text>
         {s.receiptText !== '' && (
@@ -93,11 +66,23 @@ export function ClockIn() {
         <Text style={[AppStyle.fontGrey14, styles.motto]}>{MOTTO_TEXT}</Text>
         <View style={styles.space16} />
       </ScrollView>
-      <ClockAssistSheet
-        assist={assist}
-        inputOf={(checks, now) => beaconAssistInput(s, checks, now)}
-      />
+      <BeaconAssistSheet store={store} assist={assist} />
     </View>
+  );
+}
+
+/** The assistant's panel: while it is open it follows every tick (the time, the last sighting). */
+function BeaconAssistSheet(props: {
+  store: BeaconPageStore;
+  assist: Parameters<typeof ClockAssistSheet>[0]['assist'];
+}) {
+  const { store, assist } = props;
+  const state = useSyncExternalStore(store.subscribe, assist.open ? store.get : store.page);
+  return (
+    <ClockAssistSheet
+      assist={assist}
+      inputOf={(checks, now) => beaconAssistInput(state, checks, now)}
+    />
   );
 }
 
@@ -106,12 +91,8 @@ const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: AppColors.white, borderRadius: 8 },
   column: { flexGrow: 1, alignItems: 'stretch' },
   space16: { height: 16 },
-  space8: { height: 8 },
   flex2: { flexGrow: 2, minHeight: 16 },
   flex3: { flexGrow: 3, minHeight: 16 },
-  button: { alignSelf: 'center', boxShadow: `4px 4px 18px ${AppColors.grey}` },
-  circle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  word: { fontSize: 18 * 1.4 },
   tip: { marginHorizontal: 8, textAlign: 'center' },
   link: { alignItems: 'center' },
   refresh: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: 8 },

@@ -13,7 +13,8 @@ import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { ClockInPrefetch, PREFETCH_FRESH_MS, type ClockPageKind } from './clock_in_prefetch';
-import { ClockInState } from './clock_in_state';
+import { beaconPageEffects } from './beacon_page_effects';
+import { createBeaconPageStore } from './beacon_page_state';
 import { initBizInfo } from './gps_biz_info';
 import { applyChange, initialGpsClockInState, type Change } from './gps_clock_in_model';
 
@@ -131,10 +132,11 @@ interface Opened {
  */
 async function openPage(kind: ClockPageKind, alive: () => boolean = () => true): Promise<Opened> {
   if (kind === 'beacon') {
-    const page = new ClockInState(() => undefined);
+    const store = createBeaconPageStore();
+    const page = beaconPageEffects(store);
     await page.initBizInfo();
     page.dispose();
-    return { startTimeText: page.startTimeText, canClockInputs: page.beaconCode };
+    return { startTimeText: store.get().startTimeText, canClockInputs: store.get().beaconCode };
   }
   let state = initialGpsClockInState();
   const redraw = (change: Change) => {
