@@ -5,12 +5,8 @@ import { bleRes } from '../platform/native_channel';
 import { BLE_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
 import { FaceUtil } from '../util/face_util';
 import { Log, logFailure } from '../util/log';
-import { NetUtil } from '../util/net_util';
-import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
-import { storeStudentProfile } from '../util/storage/student_profile_store';
 import { Toast } from '../util/toast';
 import type { BeaconPageStore } from './beacon_page_state';
-import { CLOCK_FAILED_TEXT, NOT_CLOCK_TIME_TIP } from './clock_in_texts';
 import {
   NO_LIMIT_LINE,
   TICK_MS,
@@ -20,7 +16,6 @@ import {
   beaconDistance,
   clockTapStep,
   distanceSettingOf,
-  faceRequiredOf,
   judgeRanging,
   judgedBeacon,
   needClockChange,
@@ -28,12 +23,11 @@ import {
   type BeaconNumbers,
   type SearchEvent,
 } from './clock_in_model';
-import { ClockInPrefetch, prefetchedOr } from './clock_in_prefetch';
-import { attemptClockIn } from './clock_receipt';
 import { clockFaceOf } from './clock_window';
 import { askToCaptureFace } from './face_capture';
 import { PermissionGate, type GateOutcome } from './permission_gate';
 import { startBeaconSearch, type SearchRun } from './beacon_search';
+import { clockInBeacon, loadBeaconPage } from './beacon_page_calls';
 
 /** What the page's views and tests call. */
 export interface BeaconPageEffects {
@@ -118,60 +112,16 @@ export function beaconPageEffects(
     void initBizInfo();
   }
 
-  /** Loads the profile (stored for the clock-in call) and the first task, then starts the search. */
-  async function initBizInfo(): Promise<void> {
-    set({ profileLoad: 'loading', taskLoad: 'loading', lastCallFailed: false });
-    // Asked for while the splash showed, when this open began signed in.
-    const early = await ClockInPrefetch.claim('beacon');
-    if (run.disposed) return;
-    try {
-      const user = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo()))
-        .data;
-      await storeStudentProfile(user, 'beacon');
-      if (run.disposed) return;
-      set({
-        faceFeature: user.hasFace,
-        faceRequired: faceRequiredOf(user.enableFace),
-        beaconCode: user.bluetoothCode,
-        beaconUuid: user.bluetoothUuid,
-        placeNameText: user.placeName,
-        profileLoad: 'loaded',
-      });
-    } catch (error) {
-      logFailure(error);
-      failLoading();
-      return;
-    }
-    try {
-      const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
-      if (run.disposed) return;
-      set({ taskLoad: 'loaded' });
-      void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
-      if (tasks.length === 0) {
-        set({ canClock: false, clockTip: NOT_CLOCK_TIME_TIP });
-        return;
-      }
-      const task = tasks[0];
-      if (!searchStarted) {
+  /** Loads the profile and the first task; the search starts once, for the first task. */
+  function initBizInfo(): Promise<void> {
+    return loadBeaconPage(store, run, {
+      onTask: (task) => {
+        if (searchStarted) return;
         searchStarted = true;
         void initBle(distanceSettingOf(task));
-      }
-      set({ startTimeText: task.startTime, endTimeText: task.endTime });
-      calculateNeedClock(new Date());
-    } catch (error) {
-      logFailure(error);
-      failLoading();
-    }
-  }
-
-  /** A load that failed: what was not read is said so, and nothing is guessed. */
-  function failLoading(): void {
-    if (run.disposed) return;
-    set((state) => ({
-      profileLoad: state.profileLoad !== 'loaded' ? 'failed' : state.profileLoad,
-      taskLoad: 'failed',
-      lastCallFailed: true,
-    }));
+      },
+      calculateNeedClock,
+    });
   }
 
   /** "刷新" and "重试": loads the profile and the task again. */
@@ -262,7 +212,7 @@ export function beaconPageEffects(
         Toast.showInfo(step.text);
         return;
       case 'clock':
-        void clockIn();
+        void clockInBeacon(store, run);
         return;
       case 'capture':
         askToCaptureFace(onFaceStored);
@@ -270,7 +220,7 @@ export function beaconPageEffects(
       case 'compare':
         // A failed comparison sends nothing; the bridge has shown its toast where it has one.
         FaceUtil.compareFace(state.faceFeature).then(
-          () => clockIn(),
+          () => clockInBeacon(store, run),
           () => undefined,
         );
     }
@@ -291,23 +241,6 @@ export function beaconPageEffects(
   function onFaceStored(face: string): void {
     if (run.disposed) return;
     set({ faceFeature: face });
-  }
-
-  async function clockIn(): Promise<void> {
-    Toast.showLoading('');
-    const attempt = await attemptClockIn(() => NetUtil.instance.clockIn(), s().placeNameText);
-    if (attempt.kind === 'unsent') {
-      // Never sent: no toast of the HTTP client, and the loading overlay must not stay.
-      logFailure(attempt.error);
-      Toast.showError(CLOCK_FAILED_TEXT);
-      return;
-    }
-    if (attempt.recorded) {
-      set({ lastClockMillis: Date.now() });
-      void ReminderScheduler.onClockedIn();
-    }
-    if (run.disposed || attempt.receiptText === null) return;
-    set({ receiptText: attempt.receiptText });
   }
 
   function dispose(): void {
