@@ -9,17 +9,13 @@
 //    this process's clock, from the mouse event sent to the backend's log line of the request.
 //    Measured again at a CPU four times slower (goal: the median at most 50 ms more, and no
 //    round more than 80 ms more).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { median } from './lib/cold_start.mjs';
-import { projectRoot } from './lib/exports.mjs';
+import { runJestCounts } from './lib/jest_counts';
 import { formatFigure } from './lib/figure.mjs';
 import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { withWebRig } from './lib/web_export';
@@ -37,43 +33,18 @@ const CLOCK_IN_PATH = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile/ad
 const EMPTY_TAP_PATH = '/__demo/bench-empty-tap';
 
 export async function runGpsMapCommitsBench(): Promise<Figure> {
-  const dir = mkdtempSync(join(tmpdir(), 'gps-bench-'));
-  const out = join(dir, 'commits.json');
-  try {
-    const run = spawnSync(
-      'npx',
-      [
-        'jest',
-        '--maxWorkers=1',
-        '--testPathIgnorePatterns=/node_modules/',
-        '--testMatch=**/bench/gps_map_commits.jest.tsx',
-      ],
-      {
-        cwd: projectRoot,
-        env: { ...process.env, GPS_MAP_COMMITS_OUT: out },
-        encoding: 'utf8',
-      },
-    );
-    if (run.status !== 0) {
-      console.error(run.stderr.split('\n').slice(-30).join('\n'));
-      throw new Error(`the Jest run exited with ${run.status}`);
-    }
-    const counts = JSON.parse(readFileSync(out, 'utf8')) as {
-      ticks: number;
-      map: number;
-      page: number;
-    };
-    return {
-      name: 'gps map view commits',
-      ratio: counts.map / counts.page,
-      goal: 0,
-      detail:
-        `${counts.map} map view commits vs ${counts.page} page commits over ${counts.ticks} ` +
-        'clock ticks (still position, a fix every 2 s)',
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const counts = runJestCounts<{ ticks: number; map: number; page: number }>(
+    'gps_map_commits.jest.tsx',
+    'GPS_MAP_COMMITS_OUT',
+  );
+  return {
+    name: 'gps map view commits',
+    ratio: counts.map / counts.page,
+    goal: 0,
+    detail:
+      `${counts.map} map view commits vs ${counts.page} page commits over ${counts.ticks} ` +
+      'clock ticks (still position, a fix every 2 s)',
+  };
 }
 
 /** Resolves with this process's time when the backend logs a request to `path`. */
