@@ -106,6 +106,13 @@ async function signedIn(kind: ClockPageKind): Promise<void> {
     account: DEMO_ACCOUNTS.main.account,
     hasFace: 'face-0001',
   });
+  // A fixed window: the default one is counted from the second of each request, so two opens
+  // a second apart would read different start times.
+  await backend.control('clock-window', {
+    school: school.slug,
+    startTime: '00:00:01',
+    endTime: '23:59:59',
+  });
   await SharedPreferenceUtil.writeString();
   await NetUtil.instance.getSchoolInfo(String(school.id));
   await NetUtil.instance.login(DEMO_ACCOUNTS.main.account, DEMO_ACCOUNTS.main.password);
