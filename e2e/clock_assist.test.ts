@@ -122,16 +122,21 @@ test('Bluetooth off on a beacon phone: the tip and the panel say so until the sc
   assert.equal(await assistLink(page).count(), 0);
 });
 
-test('offline while the clock-in tab opens: every row of the panel is honest, and "重试" recovers', async () => {
-  const [, withBeacon] = beaconSchool.students;
-  const page = await signedIn(beaconSchool, withBeacon.account);
-  await page.getByText(withBeacon.placeName, { exact: true }).waitFor();
+/** Leaves the clock tab, comes back to it with the network gone, and brings the network back. */
+async function reopenClockTabOffline(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '人脸管理' }).waitFor();
   await page.context().setOffline(true);
   await page.getByRole('tab', { name: '打卡' }).click();
   await page.getByRole('alert').filter({ hasText: '网络连接失败' }).waitFor();
   await page.context().setOffline(false);
+}
+
+test('offline while the clock-in tab opens: every row of the panel is honest, and "重试" recovers', async () => {
+  const [, withBeacon] = beaconSchool.students;
+  const page = await signedIn(beaconSchool, withBeacon.account);
+  await page.getByText(withBeacon.placeName, { exact: true }).waitFor();
+  await reopenClockTabOffline(page);
 
   await assistLink(page).click();
   await panelRow(page, '打卡时间：未能读取（网络或服务器异常）').waitFor();
@@ -151,12 +156,7 @@ test('offline while the clock-in tab opens: every row of the panel is honest, an
 
 test('the GPS page offline while it opens does not blame the school for a missing fence', async () => {
   const page = await openGpsPage();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '人脸管理' }).waitFor();
-  await page.context().setOffline(true);
-  await page.getByRole('tab', { name: '打卡' }).click();
-  await page.getByRole('alert').filter({ hasText: '网络连接失败' }).waitFor();
-  await page.context().setOffline(false);
+  await reopenClockTabOffline(page);
   await assistLink(page).click();
   await panelRow(page, '打卡时间：未能读取（网络或服务器异常）').waitFor();
   assert.equal(await page.getByText('学校未设置围栏').count(), 0);

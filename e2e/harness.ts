@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoBackend } from '../server/demo_backend';
+import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
 import { CHROMIUM_ARGS, PHONE_TIME_ZONE, findChromium, enterPhoneTimeZone } from './chromium';
 
@@ -115,6 +116,22 @@ export function setupHarness(): Harness {
 /** Passes the consent dialog of a first start and waits for the school list. */
 export async function agreeToConsent(page: Page): Promise<void> {
   await page.getByText('同意并继续').click({ timeout: 10_000 });
+}
+
+/**
+ * From the web sign-on school's login page: opens "统一身份认证登录", signs in through the
+ * school's form with the main demo account and waits for the home shell.
+ */
+export async function signOnThroughSchoolForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '统一身份认证登录' }).click();
+  await page.getByRole('heading', { name: '登录' }).waitFor();
+  const form = page.frameLocator('iframe[title="统一身份认证"]');
+  await form.locator('#username').fill(DEMO_ACCOUNTS.main.account);
+  await form.locator('#password').fill(DEMO_ACCOUNTS.main.password);
+  await form.getByRole('button', { name: '登录' }).click();
+  await page
+    .getByRole('heading', { name: DEMO_SCHOOLS.webSignOn.name })
+    .waitFor({ timeout: 10_000 });
 }
 
 /** Opens the web demo panel, lets `steer` set the simulated host through it, and closes it. */

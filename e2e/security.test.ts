@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
+import { agreeToConsent, setupHarness, signOnThroughSchoolForm } from './harness';
 
 const h = setupHarness();
 
@@ -106,15 +106,7 @@ test('the app runs within its policy: the web sign-on in its frame leads home', 
 
   await agreeToConsent(page);
   await page.getByText(DEMO_SCHOOLS.webSignOn.name, { exact: true }).click();
-  await page.getByRole('button', { name: '统一身份认证登录' }).click();
-  await page.getByRole('heading', { name: '登录' }).waitFor();
-  const form = page.frameLocator('iframe[title="统一身份认证"]');
-  await form.locator('#username').fill(DEMO_ACCOUNTS.main.account);
-  await form.locator('#password').fill(DEMO_ACCOUNTS.main.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await page
-    .getByRole('heading', { name: DEMO_SCHOOLS.webSignOn.name })
-    .waitFor({ timeout: 10_000 });
+  await signOnThroughSchoolForm(page);
 });
 
 test('a page of another origin is kept out of the sign-on frame; its marker signs nobody in', async () => {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { agreeToConsent, setupHarness } from './harness';
+import { agreeToConsent, setupHarness, signOnThroughSchoolForm } from './harness';
 
 const h = setupHarness();
 
@@ -99,15 +99,7 @@ test('a school with clocking off stays on the list; a campus-network school asks
 test('web sign-on: the school form leads home with the token stored', async () => {
   const page = await openSchoolList();
   await openLogin(page, DEMO_SCHOOLS.webSignOn.name);
-  await page.getByRole('button', { name: '统一身份认证登录' }).click();
-  await page.getByRole('heading', { name: '登录' }).waitFor();
-  const form = page.frameLocator('iframe[title="统一身份认证"]');
-  await form.locator('#username').fill(DEMO_ACCOUNTS.main.account);
-  await form.locator('#password').fill(DEMO_ACCOUNTS.main.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await page
-    .getByRole('heading', { name: DEMO_SCHOOLS.webSignOn.name })
-    .waitFor({ timeout: 10_000 });
+  await signOnThroughSchoolForm(page);
   const token = await page.evaluate(() => window.localStorage.getItem('token'));
   assert.ok(token !== null && token.trim().length > 6, 'the token is stored');
 });
