@@ -1,14 +1,17 @@
 /**
  * A phone on a slow mobile network: 400 kbit/s each way, 400 ms round trips and a CPU four times
  * slower, from the first start on. A directory of 30,000 schools still loads: its reply comes
- * compressed and keeps arriving for longer than the request timeout's silence would allow. The
- * pages bundle is on its way while the splash is still being drawn.
+ * compressed and keeps arriving for longer than the request timeout's silence would allow, and
+ * its first schools are on the screen while the rest is still arriving. The pages bundle is on
+ * its way while the splash is still being drawn.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { agreeToConsent, setupHarness } from './harness';
 import { generateDirectory } from './large_directory';
+import { DEMO_SCHOOLS } from '../server/demo_data';
 
 const h = setupHarness();
 const DIRECTORY_PATH = '/central/school/schoolinfo/getAllSchool';
@@ -18,6 +21,29 @@ const SLOW_4G = {
   downloadThroughput: (400 * 1000) / 8,
   uploadThroughput: (400 * 1000) / 8,
 };
+
+/** The page's clock at the first frame that shows `text`. */
+async function shownAt(page: Page, text: string): Promise<number> {
+  const shown = await page.waitForFunction(
+    (t) => (document.body?.innerText.includes(t) ? performance.now() : 0),
+    text,
+    { polling: 'raf', timeout: 90_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
+/** When the directory reply's last byte arrived, on the page's clock. */
+async function directoryEnd(page: Page): Promise<number> {
+  const end = await page.waitForFunction(
+    (path) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        e.name.includes(path),
+      )?.responseEnd,
+    DIRECTORY_PATH,
+    { timeout: 90_000 },
+  );
+  return (await end.jsonValue()) as number;
+}
 
 test('30,000 schools load on a slow phone network, from the first rows to the last group', async () => {
   const data = generateDirectory(30_000);
@@ -72,7 +98,13 @@ test('30,000 schools load on a slow phone network, from the first rows to the la
   );
   await page.getByText('同意并继续').waitFor({ timeout: 90_000 });
   await agreeToConsent(page);
-  await page.getByText(data[0].schoolName, { exact: true }).first().waitFor({ timeout: 90_000 });
+  // The first rows are drawn while the reply is still arriving.
+  const firstRowsAt = await shownAt(page, data[0].schoolName);
+  const replyEnd = await directoryEnd(page);
+  assert.ok(
+    firstRowsAt < replyEnd - 300,
+    `first rows at ${firstRowsAt.toFixed(0)} ms, the reply's end at ${replyEnd.toFixed(0)} ms`,
+  );
 
   const reply = await directoryReply;
   const encoding = (await reply.allHeaders())['content-encoding'];
@@ -89,4 +121,41 @@ test('30,000 schools load on a slow phone network, from the first rows to the la
   await page.mouse.click(z.x + z.width / 2, z.y + z.height / 2);
   await page.getByText(lastZ.schoolName, { exact: true }).first().waitFor({ timeout: 30_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
+
+test('a large directory that ends in a refusal after its first rows showed: the page says so and offers a retry', async () => {
+  const data = generateDirectory(30_000);
+  // A reply that says success first and takes it back at its end: the last "code" counts.
+  const whole = JSON.stringify({ code: 200, msg: '操作成功', data });
+  await h.control('next-reply', {
+    path: DIRECTORY_PATH,
+    body: `${whole.slice(0, -1)},"code":500,"msg":"目录服务繁忙"}`,
+    contentType: 'application/json; charset=utf-8',
+    times: 1,
+  });
+  const page = await h.newPage();
+  await page.addInitScript(() => localStorage.setItem('first', 'true'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto('/', { waitUntil: 'commit', timeout: 90_000 });
+
+  const firstRowsAt = await shownAt(page, data[0].schoolName);
+  await page.getByText('错误：目录服务繁忙').waitFor({ timeout: 90_000 });
+  assert.ok(firstRowsAt < (await directoryEnd(page)), 'the first rows showed before the end');
+  // No partial list that looks whole: the retry state of a first load that failed.
+  await page.getByRole('button', { name: '正在读取' }).waitFor();
+  assert.equal(await page.getByText(data[0].schoolName, { exact: true }).count(), 0);
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    ...SLOW_4G,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.getByRole('button', { name: '正在读取' }).click();
+  await page.getByText(DEMO_SCHOOLS.beacon.name, { exact: true }).waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByText(data[0].schoolName, { exact: true }).count(), 0);
 });

@@ -5,10 +5,34 @@
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { StringDecoder } from 'node:string_decoder';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const NodeXMLHttpRequest = require('xhr2');
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXMLHttpRequest;
+
+/**
+ * xhr2 fills `responseText` only once the reply has ended; browsers (and React Native, with a
+ * progress listener) grow it as a text reply arrives, decoding UTF-8 across chunk boundaries.
+ * This one does as they do, so a caller that watches a reply arrive is tested as on a phone.
+ */
+class GrowingXMLHttpRequest extends NodeXMLHttpRequest {
+  private grown: { response: unknown; decoder: StringDecoder } | null = null;
+
+  _onHttpResponseData(response: unknown, data: Buffer | string): unknown {
+    const self = this as unknown as { _response: unknown; responseType: string };
+    if (self._response === response && (self.responseType === '' || self.responseType === 'text')) {
+      let grown = this.grown;
+      if (grown === null || grown.response !== response) {
+        grown = { response, decoder: new StringDecoder('utf8') };
+        this.grown = grown;
+        this.responseText = '';
+      }
+      this.responseText += typeof data === 'string' ? data : grown.decoder.write(data);
+    }
+    return super._onHttpResponseData(response, data);
+  }
+}
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = GrowingXMLHttpRequest;
 
 export interface Received {
   method: string;
@@ -26,9 +50,17 @@ export interface Reply {
   headers?: Record<string, string>;
   /**
    * The body sent slowly instead of at once: the headers first, then each part `gapMs` after
-   * the one before; with `silentAfter` the reply then stops without ending.
+   * the one before (and, with `before`, once the promise it gives for that part's index has
+   * settled); with `silentAfter` the reply then stops without ending, with `cutAfter` the
+   * connection is then cut.
    */
-  trickle?: { parts: string[]; gapMs: number; silentAfter?: boolean };
+  trickle?: {
+    parts: (string | Buffer)[];
+    gapMs: number;
+    silentAfter?: boolean;
+    cutAfter?: boolean;
+    before?: (index: number) => Promise<unknown> | undefined;
+  };
 }
 
 /** A handler answers with a reply, or 'hang' to accept the request and never answer. */
@@ -75,13 +107,17 @@ export class HttpFixture {
         res.flushHeaders();
         const sendPart = (index: number) => {
           if (index === trickle.parts.length) {
-            if (trickle.silentAfter !== true) res.end();
+            if (trickle.cutAfter === true) res.destroy();
+            else if (trickle.silentAfter !== true) res.end();
             return;
           }
           const timer = setTimeout(() => {
             this.timers.delete(timer);
-            res.write(trickle.parts[index]);
-            sendPart(index + 1);
+            void Promise.resolve(trickle.before?.(index)).then(() => {
+              if (res.destroyed) return;
+              res.write(trickle.parts[index]);
+              sendPart(index + 1);
+            });
           }, trickle.gapMs);
           this.timers.add(timer);
         };

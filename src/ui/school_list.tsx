@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { SchoolEncryInfoEntity } from '../beans/school_encry_info_entity';
 import type { SchoolInfoEntity } from '../beans/school_info_entity';
@@ -21,18 +13,16 @@ import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
 import {
   HEADER_HEIGHT,
-  INDEX_ENTRIES,
-  INDEX_ENTRY_HEIGHT,
   ROW_HEIGHT,
   buildSchoolList,
   decideSchoolChoice,
-  entryAt,
   headerText,
-  indexLabelStep,
   jumpTarget,
   sectionLayout,
   type SchoolSection,
 } from './school_list_model';
+import { IndexBar } from './school_index_bar';
+import { watchDirectory } from './school_list_prefix';
 
 export const SCHOOL_LIST_FAILED_TEXT = '学校列表读取失败，请稍后重试';
 
@@ -69,83 +59,57 @@ async function chooseSchool(name: string, id: string, profile?: SchoolEncryInfoE
   void RouterUtil.push('login');
 }
 
-/** The letters along the right edge: touching or dragging over one jumps to its group. */
-function IndexBar(props: { onEntry: (entry: string) => void }) {
-  const height = useRef(0);
-  // How tall a letter is drawn: with a large font only every few letters fit their slots.
-  const [letterHeight, setLetterHeight] = useState(0);
-  const step = indexLabelStep(letterHeight, INDEX_ENTRY_HEIGHT);
-  const last = useRef<string | undefined>(undefined);
-  const onLayout = (e: LayoutChangeEvent) => {
-    height.current = e.nativeEvent.layout.height;
-  };
-  const pick = (e: GestureResponderEvent) => {
-    const entry = entryAt(e.nativeEvent.locationY, height.current);
-    if (entry !== undefined && entry !== last.current) {
-      last.current = entry;
-      props.onEntry(entry);
-    }
-  };
-  return (
-    <View style={styles.indexBar} pointerEvents="box-none">
-      <View
-        style={styles.indexColumn}
-        onLayout={onLayout}
-        onStartShouldSetResponderCapture={() => true}
-        onMoveShouldSetResponderCapture={() => true}
-        onResponderGrant={(e) => {
-          last.current = undefined;
-          pick(e);
-        }}
-        onResponderMove={pick}
-        onResponderTerminationRequest={() => false}
-        accessibilityLabel="字母索引"
-      >
-        {INDEX_ENTRIES.map((entry, i) => (
-          <View
-            key={entry}
-            style={styles.indexEntry}
-            pointerEvents="none"
-            accessibilityLabel={`索引 ${entry}`}
-          >
-            {i % step === 0 ? <Text style={styles.indexText}>{entry}</Text> : null}
-          </View>
-        ))}
-      </View>
-      <Text
-        style={[styles.indexText, styles.indexProbe]}
-        aria-hidden
-        onLayout={(e) => setLetterHeight(e.nativeEvent.layout.height)}
-      >
-        W
-      </Text>
-    </View>
-  );
-}
-
 /** The school directory as an indexed list; a tap chooses the school. */
 export function SchoolList() {
   const [sections, setSections] = useState<SchoolSection[]>([]);
   const [loadState, setLoadState] = useState(0);
   const listRef = useRef<SectionList<SchoolInfoEntity, SchoolSection>>(null);
 
+  // The load whose outcome the page shows (none once the page has closed), and the state the
+  // last finished load left, to which a failed one returns.
+  const shownLoad = useRef<object | null>(null);
+  const settledState = useRef(0);
+
   const getSchoolListData = useCallback(async () => {
+    const load = {};
+    shownLoad.current = load;
+    const shown = () => shownLoad.current === load;
+    let early = false;
     Toast.showLoading('加载中');
+    // The first schools as they arrive: their rows replace the loading state at once; the
+    // whole reply replaces them once it has been read.
+    const watch = watchDirectory((entries) => {
+      const first = buildSchoolList(entries);
+      if (!shown() || first.error !== undefined || first.sections.length === 0) return;
+      if (!early) Toast.dismissLoading();
+      early = true;
+      setSections(first.sections);
+      setLoadState(1);
+    });
     try {
-      const reply = await NetUtil.instance.getSchoolList();
+      const reply = await NetUtil.instance.getSchoolList(watch);
       // A reload replaces the list, so a retry after a partly failed load repeats no school.
       const { items, sections: built, error } = buildSchoolList(reply.data);
-      setSections(built);
+      if (shown()) setSections(built);
       if (error !== undefined) throw error;
-      setLoadState(items.length > 0 ? 1 : -1);
-      Toast.dismissLoading();
+      if (shown()) {
+        settledState.current = items.length > 0 ? 1 : -1;
+        setLoadState(settledState.current);
+      }
+      // Shown early, the indicator closed then; one shown now is the student's next step's.
+      if (!early) Toast.dismissLoading();
     } catch (e) {
+      // Early rows were no whole list: the page is back where it was before this load.
+      if (early && shown()) setLoadState(settledState.current);
       endWithFailure(e, SCHOOL_LIST_FAILED_TEXT);
     }
   }, []);
 
   useEffect(() => {
     void getSchoolListData();
+    return () => {
+      shownLoad.current = null;
+    };
   }, [getSchoolListData]);
 
   const getItemLayout = useMemo(() => sectionLayout(sections), [sections]);
@@ -240,22 +204,4 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.lightGrey,
   },
   rowPressed: { backgroundColor: '#EEEEEE' },
-  indexBar: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    bottom: 0,
-    width: 28,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  indexColumn: { width: 28 },
-  indexEntry: {
-    height: INDEX_ENTRY_HEIGHT,
-    width: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  indexText: { fontSize: 11, color: '#616161' },
-  indexProbe: { position: 'absolute', opacity: 0 },
 });

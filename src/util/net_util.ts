@@ -18,7 +18,7 @@ import { AppFailure, FailureTexts } from './app_failure';
 import { formatClockTime } from './date_format';
 import { DeviceUtil } from './device_util';
 import { EncryptUtil } from './encryp_util';
-import { createHttpClient, jsonBody, withTimeout } from './http/http_client';
+import { createHttpClient, jsonBody, withTimeout, type ReplyWatch } from './http/http_client';
 import { decodeJson } from './codec/json_text';
 import { MyInterceptors, isScreenedRejection, refuseReply } from './my_interceptors';
 import { toNetError } from './http/net_error';
@@ -173,8 +173,16 @@ export class NetUtil {
     return clockReplyOf(await this.request({ method: 'POST', url, ...jsonBody(body) }));
   }
 
-  async getSchoolList(): Promise<NetSchoolResEntity> {
-    return asRecord(await this.get(UrlConstant.apiGetSchoolList), 'NetSchoolResEntity');
+  /**
+   * The school directory. `watch` sees the reply's text while it arrives (the list shows its
+   * first schools from it); the answer is still the whole reply, read and screened as any.
+   */
+  async getSchoolList(watch?: ReplyWatch): Promise<NetSchoolResEntity> {
+    const config: AxiosRequestConfig = { method: 'GET', url: UrlConstant.apiGetSchoolList };
+    const reply = await this.request(
+      watch === undefined ? config : { ...config, watchReply: watch },
+    );
+    return asRecord(reply.data, 'NetSchoolResEntity');
   }
 
   /**
