@@ -122,20 +122,32 @@ async function consentTapTimes(browser: Browser, baseUrl: string): Promise<Conse
       { polling: 'raf', timeout: 120_000 },
     );
     const shownAt = (await shown.jsonValue()) as number;
-    const timing = await page.evaluate((path) => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const directory = entries.find((e) => e.name.includes(path));
-      const bundle = entries.find((e) => /\/app_bundle-[^/]*\.js$/.test(new URL(e.name).pathname));
-      return directory === undefined || bundle === undefined
-        ? null
-        : {
-            requestStart: directory.startTime,
-            requestEnd: directory.responseEnd,
-            bundleEnd: bundle.responseEnd,
-            bundleBytes: bundle.transferSize,
-          };
-    }, DIRECTORY_PATH);
-    if (timing === null) throw new Error('the page shows the list but made no directory request');
+    // The entries come once each reply has ended, which can be after its first rows showed.
+    const found = await page.waitForFunction(
+      (path) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const directory = entries.find((e) => e.name.includes(path));
+        const bundle = entries.find((e) =>
+          /\/app_bundle-[^/]*\.js$/.test(new URL(e.name).pathname),
+        );
+        return directory === undefined || bundle === undefined
+          ? null
+          : {
+              requestStart: directory.startTime,
+              requestEnd: directory.responseEnd,
+              bundleEnd: bundle.responseEnd,
+              bundleBytes: bundle.transferSize,
+            };
+      },
+      DIRECTORY_PATH,
+      { timeout: 60_000 },
+    );
+    const timing = (await found.jsonValue()) as {
+      requestStart: number;
+      requestEnd: number;
+      bundleEnd: number;
+      bundleBytes: number;
+    };
     return {
       tapToRows: shownAt - tappedAt,
       request: timing.requestEnd - timing.requestStart,
