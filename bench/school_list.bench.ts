@@ -75,13 +75,20 @@ async function firstRowsTime(
       { polling: 'raf', timeout: 120_000 },
     );
     const shownAt = (await shown.jsonValue()) as number;
-    // The first directory request's entry; its startTime is when the request began.
-    const startedAt = await page.evaluate((path) => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return entries.find((entry) => entry.name.includes(path))?.startTime ?? -1;
-    }, DIRECTORY_PATH);
-    if (startedAt < 0) throw new Error('the page shows the list but made no directory request');
-    return shownAt - startedAt;
+    // The first directory request's entry; its startTime is when the request began. The entry
+    // is written once the reply has ended, which can be after the first rows showed.
+    const started = await page
+      .waitForFunction(
+        (path) => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          return entries.find((entry) => entry.name.includes(path))?.startTime;
+        },
+        DIRECTORY_PATH,
+        { timeout: 120_000 },
+      )
+      .catch(() => null);
+    if (started === null) throw new Error('the page shows the list but made no directory request');
+    return shownAt - ((await started.jsonValue()) as number);
   } finally {
     await context.close();
   }
@@ -113,13 +120,19 @@ async function consentTapTimes(
       { polling: 'raf', timeout: 120_000 },
     );
     const shownAt = (await shown.jsonValue()) as number;
-    const request = await page.evaluate((path) => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const entry = entries.find((e) => e.name.includes(path));
-      return entry === undefined ? -1 : entry.responseEnd - entry.startTime;
-    }, DIRECTORY_PATH);
-    if (request < 0) throw new Error('the page shows the list but made no directory request');
-    return { tapToRows: shownAt - tappedAt, request };
+    const timing = await page
+      .waitForFunction(
+        (path) => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const entry = entries.find((e) => e.name.includes(path));
+          return entry === undefined ? undefined : entry.responseEnd - entry.startTime;
+        },
+        DIRECTORY_PATH,
+        { timeout: 120_000 },
+      )
+      .catch(() => null);
+    if (timing === null) throw new Error('the page shows the list but made no directory request');
+    return { tapToRows: shownAt - tappedAt, request: (await timing.jsonValue()) as number };
   } finally {
     await context.close();
   }
