@@ -96,15 +96,24 @@ async function firstRowsTime(
   }
 }
 
+/** One consent tap's visit, every time in milliseconds from the tap (negative: before it). */
+interface ConsentTap {
+  tapToRows: number;
+  /** The directory request's own time, its start to its last byte. */
+  request: number;
+  /** When the pages bundle's last byte came, and its compressed size in KB. */
+  bundleArrived: number;
+  bundleKb: number;
+  /** When the directory request went out. */
+  requestStarted: number;
+}
+
 /**
  * A first start on the slow network with the demo directory: the consent tapped the moment it
  * shows, then milliseconds from the tap to the first school's row, and the directory request's
  * own time (its start to its last byte) in the same visit.
  */
-async function consentTapTimes(
-  browser: Browser,
-  baseUrl: string,
-): Promise<{ tapToRows: number; request: number }> {
+async function consentTapTimes(browser: Browser, baseUrl: string): Promise<ConsentTap> {
   await control(baseUrl, 'reset', {});
   const context = await newPhoneContext(browser);
   try {
@@ -122,19 +131,40 @@ async function consentTapTimes(
       { polling: 'raf', timeout: 120_000 },
     );
     const shownAt = (await shown.jsonValue()) as number;
+    // The directory's entry is written once its reply has ended, which can be after the
+    // first rows showed.
     const timing = await page
       .waitForFunction(
         (path) => {
           const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-          const entry = entries.find((e) => e.name.includes(path));
-          return entry === undefined ? undefined : entry.responseEnd - entry.startTime;
+          const directory = entries.find((e) => e.name.includes(path));
+          const bundle = entries.find((e) =>
+            /\/app_bundle-[^/]*\.js$/.test(new URL(e.name).pathname),
+          );
+          return directory === undefined || bundle === undefined
+            ? undefined
+            : {
+                requestStart: directory.startTime,
+                requestEnd: directory.responseEnd,
+                bundleEnd: bundle.responseEnd,
+                bundleBytes: bundle.transferSize,
+              };
         },
         DIRECTORY_PATH,
         { timeout: 120_000 },
       )
+      .then((handle) => handle.jsonValue())
       .catch(() => null);
-    if (timing === null) throw new Error('the page shows the list but made no directory request');
-    return { tapToRows: shownAt - tappedAt, request: (await timing.jsonValue()) as number };
+    if (timing === null || timing === undefined) {
+      throw new Error('the page shows the list but made no directory request');
+    }
+    return {
+      tapToRows: shownAt - tappedAt,
+      request: timing.requestEnd - timing.requestStart,
+      bundleArrived: timing.bundleEnd - tappedAt,
+      bundleKb: timing.bundleBytes / 1024,
+      requestStarted: timing.requestStart - tappedAt,
+    };
   } finally {
     await context.close();
   }
@@ -194,7 +224,7 @@ export async function runSchoolListBench(): Promise<Figure[]> {
 
 export async function runSchoolListSlowNetworkBench(): Promise<Figure[]> {
   const sizes = directorySizes([SMALL, 30_000]);
-  const taps: { tapToRows: number; request: number }[] = [];
+  const taps: ConsentTap[] = [];
   await withWebRig(async ({ url, browser }) => {
     console.error(`measuring the school list on slow 4G (${SLOW_ROUNDS} fresh contexts per size)…`);
     await measureSizes(browser, url, sizes, SLOW_ROUNDS, SLOW_4G);
@@ -225,8 +255,11 @@ export async function runSchoolListSlowNetworkBench(): Promise<Figure[]> {
       ...pairedRatio(tapToRows, request),
       goal: CONSENT_TAP_GOAL,
       whereTimeGoes:
-        'the wait for the pages bundle (about 190 KB compressed, nearly 4 s at 400 kbit/s), ' +
-        'which arrives about 2 s after the consent shows; the directory request follows it',
+        `the wait for the pages bundle (${median(taps.map((t) => t.bundleKb)).toFixed(0)} KB ` +
+        `compressed, fetched from the first bundle's start), whose last byte comes ` +
+        `${median(taps.map((t) => t.bundleArrived)).toFixed(0)} ms after the tap; the directory ` +
+        `request goes out once its code has run, ` +
+        `${median(taps.map((t) => t.requestStarted)).toFixed(0)} ms after the tap`,
       detail:
         `tap on "同意并继续" to first rows ${median(tapToRows).toFixed(0)} ms vs the directory ` +
         `request alone ${median(request).toFixed(0)} ms in the same visit (medians of ${SLOW_ROUNDS})`,

@@ -19,7 +19,7 @@ import { defaultPageKind, setSecurityHeaders } from './security_headers';
 import { handleCasSignOn } from './sign_on_pages';
 import { handleInfoPages } from './static_pages';
 import { handleStore } from './store_routes';
-import { handleWebRoot } from './web_root';
+import { handleWebRoot, precompressWebRoot } from './web_root';
 
 export interface DemoBackendOptions {
   /** 0 (the default) takes a free port. */
@@ -81,6 +81,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? (() => new Date());
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  if (webRoot !== null) void precompressWebRoot(webRoot);
   const config: BackendConfig = {
     cipher: new FieldCipher(options.cipherKey ?? settings.fieldCipherKey),
     now,

@@ -3,12 +3,12 @@ import { request } from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync } from 'node:zlib';
 
 import { send } from './backend_test_kit';
 import { startDemoBackend, type DemoBackend } from './demo_backend';
 import { DEMO_SCHOOLS } from './demo_data';
-import { fileForPath } from './web_root';
+import { fileForPath, precompressWebRoot } from './web_root';
 
 const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const SECRET = 'secret-outside-the-build';
@@ -200,6 +200,31 @@ describe('compression and caching', () => {
       if (encoding !== undefined) expect(reply.body.length).toBeLessThan(BUNDLE.length / 4);
     },
   );
+
+  test('a script goes out at the highest brotli level, smaller than the quick level makes it', async () => {
+    // Varied text, as a real bundle is: the levels differ on it.
+    let seed = 7;
+    const words = Array.from({ length: 6000 }, () => {
+      seed = (seed * 48271) % 2147483647;
+      return `v${seed.toString(36)}`;
+    });
+    const script = `var a=[${words.map((w) => JSON.stringify(w)).join(',')}];`;
+    const dist = path.join(folder, 'dist');
+    writeFileSync(path.join(dist, '_expo', 'static', 'js', 'varied.js'), script);
+    const at = (quality: number) =>
+      brotliCompressSync(script, { params: { [zlib.BROTLI_PARAM_QUALITY]: quality } }).length;
+    const reply = await getBytes('/_expo/static/js/varied.js', { 'Accept-Encoding': 'br' });
+    expect(brotliDecompressSync(reply.body).toString('utf8')).toBe(script);
+    expect(reply.body.length).toBeLessThan(at(9));
+    expect(reply.body.length).toBeLessThanOrEqual(at(zlib.BROTLI_MAX_QUALITY) + 16);
+  });
+
+  test('compressing ahead of time leaves a build without scripts, or no build, alone', async () => {
+    await expect(precompressWebRoot(path.join(folder, 'no-such-build'))).resolves.toBeUndefined();
+    await expect(precompressWebRoot(path.join(folder, 'dist'))).resolves.toBeUndefined();
+    const reply = await getBytes('/index.html', { ...HTML, 'Accept-Encoding': 'br' });
+    expect(reply.body.toString('utf8')).toBe(INDEX);
+  });
 
   test.each([
     ['/_expo/static/js/big.js', 'public, max-age=31536000, immutable'],

@@ -3,12 +3,15 @@
  * that accepts HTML gets the build's index.html. Paths never leave the folder.
  *
  * Text files go out compressed (brotli, else gzip, as the request accepts), each compressed once
- * per file version and kept in memory. Files under _expo/ carry a content hash in their names and
+ * per file version, at the highest level (as a host that compresses its files ahead of time
+ * sends them), off the event loop, and kept in memory; the bundles are compressed in the
+ * background as soon as the server starts. Files under _expo/ carry a content hash in their names and
  * are cached for good; everything else (index.html above all) is revalidated on every load.
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import {
   acceptsHtml,
@@ -88,29 +91,73 @@ const MIN_COMPRESS_BYTES = 512;
 
 interface Compressed {
   version: string;
-  bodies: Partial<Record<Encoding, Buffer>>;
+  bodies: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 const compressedFiles = new Map<string, Compressed>();
 
-function compress(body: Buffer, encoding: Encoding): Buffer {
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
-    ? brotliCompressSync(body, {
+    ? brotli(body, {
         params: {
-          [zlib.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
           [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipSync(body, { level: 9 });
+    : gzipped(body, { level: 9 });
 }
 
 /** The file's body in `encoding`, compressed at most once per file version. */
-function compressedBody(file: string, version: string, body: Buffer, encoding: Encoding): Buffer {
+function compressedBody(
+  file: string,
+  version: string,
+  body: Buffer,
+  encoding: Encoding,
+): Promise<Buffer> {
   let entry = compressedFiles.get(file);
   if (entry === undefined || entry.version !== version) {
     entry = { version, bodies: {} };
     compressedFiles.set(file, entry);
   }
-  return (entry.bodies[encoding] ??= compress(body, encoding));
+  const compressed = (entry.bodies[encoding] ??= compress(body, encoding));
+  // A failed compression is tried again by the next request, not kept.
+  compressed.catch(() => {
+    if (entry.bodies[encoding] === compressed) delete entry.bodies[encoding];
+  });
+  return compressed;
+}
+
+function versionOf(stat: { mtimeMs: number; size: number }): string {
+  return `${stat.mtimeMs}:${stat.size}`;
+}
+
+/**
+ * Compresses the build's scripts and its index page in both encodings in the background, so the
+ * first visit does not wait for the highest level's slow compression. Resolves when done; a
+ * file that cannot be read is left to the first request for it.
+ */
+export async function precompressWebRoot(webRoot: string): Promise<void> {
+  const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const names = await fs.readdir(scripts).catch(() => [] as string[]);
+  const files = [
+    path.join(webRoot, 'index.html'),
+    ...names.filter((n) => n.endsWith('.js')).map((n) => path.join(scripts, n)),
+  ];
+  await Promise.all(
+    files.map(async (file) => {
+      try {
+        const [body, stat] = await Promise.all([fs.readFile(file), fs.stat(file)]);
+        if (body.length < MIN_COMPRESS_BYTES) return;
+        await Promise.all(
+          (['br', 'gzip'] as const).map((e) => compressedBody(file, versionOf(stat), body, e)),
+        );
+      } catch {
+        // Served (and compressed) on request instead.
+      }
+    }),
+  );
 }
 
 /** Build files whose names change with their content: the bundles, and assets named by their hash. */
@@ -126,7 +173,7 @@ async function sendFile(ctx: RouteContext, file: string): Promise<void> {
       ? chooseEncoding(ctx.req.headers['accept-encoding'])
       : null;
   const sent =
-    encoding === null ? body : compressedBody(file, `${stat.mtimeMs}:${stat.size}`, body, encoding);
+    encoding === null ? body : await compressedBody(file, versionOf(stat), body, encoding);
   ctx.res.statusCode = 200;
   ctx.res.setHeader('Content-Type', contentType(file));
   ctx.res.setHeader('Content-Length', sent.length);

@@ -19,14 +19,7 @@ import { AppColors } from './constants/app_style';
 import { guardedPage } from './ui/page_boundary';
 import { markNavigatorReady } from './app_bundle_loader';
 import { SplashRoute } from './app_start';
-import { About } from './ui/about';
-import { DeviceDetect } from './ui/device_detect';
-import { DeviceManage } from './ui/device_manage';
-import { FaceManage } from './ui/face_manage';
-import { Home } from './ui/home';
-import { Login } from './ui/login';
 import { SchoolList } from './ui/school_list';
-import { WebLoginPage } from './ui/web_login_page';
 import { RouterUtil, navigatorKey, type RootParamList, type RouteName } from './util/router_util';
 
 /** Light theme from the blue primary swatch. */
@@ -36,20 +29,41 @@ export const appTheme: Theme = {
 };
 
 /**
- * The route table. The pages come in the app's one later bundle (app_bundle.ts); the splash is
- * drawn above the navigator from the first bundle, and "splash" here is its place.
+ * A page whose module (and everything only it imports) runs the first time the page is shown,
+ * not when the app starts: on a phone that keeps the start to the code the first page needs.
+ * The page component is made once, so the navigator always sees the same one.
  */
-export const routeTable: Record<RouteName, ComponentType> = {
-  school_list: guardedPage(SchoolList),
-  login: guardedPage(Login),
-  splash: SplashRoute,
-  home: guardedPage(Home),
-  face_manage: guardedPage(FaceManage),
-  about: guardedPage(About),
-  web_login: guardedPage(WebLoginPage),
-  device_manage: guardedPage(DeviceManage),
-  device_detect: guardedPage(DeviceDetect),
+export function lazyPage(load: () => ComponentType): () => ComponentType {
+  let page: ComponentType | undefined;
+  return () => (page ??= guardedPage(load()));
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * The route table. The pages come in the app's one later bundle (app_bundle.ts); the splash is
+ * drawn above the navigator from the first bundle, and "splash" here is its place. The school
+ * list, the first page of a first run, is ready at once; every other page runs on first use.
+ */
+export const routeTable: Record<RouteName, () => ComponentType> = {
+  school_list: lazyPage(() => SchoolList),
+  login: lazyPage(() => (require('./ui/login') as typeof import('./ui/login')).Login),
+  splash: () => SplashRoute,
+  home: lazyPage(() => (require('./ui/home') as typeof import('./ui/home')).Home),
+  face_manage: lazyPage(
+    () => (require('./ui/face_manage') as typeof import('./ui/face_manage')).FaceManage,
+  ),
+  about: lazyPage(() => (require('./ui/about') as typeof import('./ui/about')).About),
+  web_login: lazyPage(
+    () => (require('./ui/web_login_page') as typeof import('./ui/web_login_page')).WebLoginPage,
+  ),
+  device_manage: lazyPage(
+    () => (require('./ui/device_manage') as typeof import('./ui/device_manage')).DeviceManage,
+  ),
+  device_detect: lazyPage(
+    () => (require('./ui/device_detect') as typeof import('./ui/device_detect')).DeviceDetect,
+  ),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Feeds every navigation change to the router: results of pages that left, dialogs per page. */
 export class GlobalNavigatorObserver {
@@ -93,7 +107,7 @@ export function AppNavigator() {
         screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
       >
         {(Object.keys(routeTable) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={routeTable[name]} />
+          <Stack.Screen key={name} name={name} getComponent={routeTable[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
