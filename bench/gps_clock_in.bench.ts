@@ -75,7 +75,24 @@ async function tapTime(
   const arrived = arrivals.next(path);
   const sent = performance.now();
   await page.mouse.click(at.x, at.y);
-  return (await arrived) - sent;
+  // A tap that sends nothing fails the figure with what the page showed, instead of waiting
+  // for ever.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silent = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void page
+        .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 300))
+        .catch(() => '(the page did not answer)')
+        .then((text) =>
+          reject(new Error(`the tap sent no ${path} request in 20 s; page: ${text}`)),
+        );
+    }, 20_000);
+  });
+  try {
+    return (await Promise.race([arrived, silent])) - sent;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function centreOf(page: Page, name: RegExp): Promise<{ x: number; y: number }> {

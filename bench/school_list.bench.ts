@@ -7,7 +7,9 @@
 // with a generated directory of the size being measured. Each visit is a fresh browser context;
 // the time runs from the directory request's start (its resource timing entry) to the first
 // animation frame whose text includes the first school's name, both on the page's own clock, so
-// it holds the transfer, the reading and the first rows.
+// it holds the transfer, the reading and the first rows. The list draws its first rows from
+// the part of the reply that has arrived, so with a large directory they can show (and are
+// timed) before the reply's end.
 // Being read on animation frames, single times move in steps of about one frame (17 ms).
 //
 // Measured on loopback (300, 3,000, 30,000) and again on a slow phone network (400 kbit/s,
@@ -75,13 +77,20 @@ async function firstRowsTime(
       { polling: 'raf', timeout: 120_000 },
     );
     const shownAt = (await shown.jsonValue()) as number;
-    // The first directory request's entry; its startTime is when the request began.
-    const startedAt = await page.evaluate((path) => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return entries.find((entry) => entry.name.includes(path))?.startTime ?? -1;
-    }, DIRECTORY_PATH);
-    if (startedAt < 0) throw new Error('the page shows the list but made no directory request');
-    return shownAt - startedAt;
+    // The first directory request's entry; its startTime is when the request began. The entry
+    // is written once the reply has ended, which can be after the first rows showed.
+    const started = await page
+      .waitForFunction(
+        (path) => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          return entries.find((entry) => entry.name.includes(path))?.startTime;
+        },
+        DIRECTORY_PATH,
+        { timeout: 120_000 },
+      )
+      .catch(() => null);
+    if (started === null) throw new Error('the page shows the list but made no directory request');
+    return shownAt - ((await started.jsonValue()) as number);
   } finally {
     await context.close();
   }
@@ -122,32 +131,33 @@ async function consentTapTimes(browser: Browser, baseUrl: string): Promise<Conse
       { polling: 'raf', timeout: 120_000 },
     );
     const shownAt = (await shown.jsonValue()) as number;
-    // The entries come once each reply has ended, which can be after its first rows showed.
-    const found = await page.waitForFunction(
-      (path) => {
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const directory = entries.find((e) => e.name.includes(path));
-        const bundle = entries.find((e) =>
-          /\/app_bundle-[^/]*\.js$/.test(new URL(e.name).pathname),
-        );
-        return directory === undefined || bundle === undefined
-          ? null
-          : {
-              requestStart: directory.startTime,
-              requestEnd: directory.responseEnd,
-              bundleEnd: bundle.responseEnd,
-              bundleBytes: bundle.transferSize,
-            };
-      },
-      DIRECTORY_PATH,
-      { timeout: 60_000 },
-    );
-    const timing = (await found.jsonValue()) as {
-      requestStart: number;
-      requestEnd: number;
-      bundleEnd: number;
-      bundleBytes: number;
-    };
+    // The directory's entry is written once its reply has ended, which can be after the
+    // first rows showed.
+    const timing = await page
+      .waitForFunction(
+        (path) => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const directory = entries.find((e) => e.name.includes(path));
+          const bundle = entries.find((e) =>
+            /\/app_bundle-[^/]*\.js$/.test(new URL(e.name).pathname),
+          );
+          return directory === undefined || bundle === undefined
+            ? undefined
+            : {
+                requestStart: directory.startTime,
+                requestEnd: directory.responseEnd,
+                bundleEnd: bundle.responseEnd,
+                bundleBytes: bundle.transferSize,
+              };
+        },
+        DIRECTORY_PATH,
+        { timeout: 120_000 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+    if (timing === null || timing === undefined) {
+      throw new Error('the page shows the list but made no directory request');
+    }
     return {
       tapToRows: shownAt - tappedAt,
       request: timing.requestEnd - timing.requestStart,
@@ -204,8 +214,8 @@ export async function runSchoolListBench(): Promise<Figure[]> {
     ...pairedRatio(size.times, small.times),
     goal: size.count >= 30_000 ? GOAL : `none at ${size.count} schools`,
     whereTimeGoes:
-      'reading 30,000 entries and building their items and sections, on top of a transfer ' +
-      'that loopback makes nearly free',
+      'the first part of a 2 MB reply reaching the page, decoded among the rest of its text as ' +
+      'it arrives, and the first rows drawn while the rest is still being received',
     detail:
       `request start to first rows ${median(size.times).toFixed(0)} ms vs ` +
       `${median(small.times).toFixed(0)} ms (medians of ${ROUNDS}; replies compressed)`,
@@ -234,8 +244,8 @@ export async function runSchoolListSlowNetworkBench(): Promise<Figure[]> {
       ...pairedRatio(large.times, small.times),
       goal: GOAL,
       whereTimeGoes:
-        'the transfer: the compressed directory of 30,000 is about 90 KB, nearly 2 s at ' +
-        '400 kbit/s, against about one round trip for 300',
+        'the first part of the compressed directory (about 90 KB in all, nearly 2 s at ' +
+        '400 kbit/s) reaching the page; the first rows need only its first few kilobytes',
       detail:
         `request start to first rows ${median(large.times).toFixed(0)} ms vs ` +
         `${median(small.times).toFixed(0)} ms (medians of ${SLOW_ROUNDS}; replies compressed)`,

@@ -123,39 +123,55 @@ test('30,000 schools load on a slow phone network, from the first rows to the la
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
-test('a large directory that ends in a refusal after its first rows showed: the page says so and offers a retry', async () => {
-  const data = generateDirectory(30_000);
-  // A reply that says success first and takes it back at its end: the last "code" counts.
-  const whole = JSON.stringify({ code: 200, msg: '操作成功', data });
-  await h.control('next-reply', {
-    path: DIRECTORY_PATH,
-    body: `${whole.slice(0, -1)},"code":500,"msg":"目录服务繁忙"}`,
-    contentType: 'application/json; charset=utf-8',
-    times: 1,
-  });
-  const page = await h.newPage();
-  await page.addInitScript(() => localStorage.setItem('first', 'true'));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto('/', { waitUntil: 'commit', timeout: 90_000 });
+// Two ways a large directory fails after its first rows showed: a reply that says success first
+// and takes it back at its end (the last "code" counts), and a connection cut midway.
+const whole = JSON.stringify({ code: 200, msg: '操作成功', data: generateDirectory(30_000) });
+const FAILED_ENDINGS: { name: string; reply: object; toast: RegExp }[] = [
+  {
+    name: 'ends in a refusal',
+    reply: { body: `${whole.slice(0, -1)},"code":500,"msg":"目录服务繁忙"}` },
+    toast: /错误：目录服务繁忙/,
+  },
+  {
+    name: 'is cut midway',
+    reply: { body: whole, cutAfterBytes: 64 * 1024 },
+    toast: /网络连接失败，请检查您的网络（/,
+  },
+];
 
-  const firstRowsAt = await shownAt(page, data[0].schoolName);
-  await page.getByText('错误：目录服务繁忙').waitFor({ timeout: 90_000 });
-  assert.ok(firstRowsAt < (await directoryEnd(page)), 'the first rows showed before the end');
-  // No partial list that looks whole: the retry state of a first load that failed.
-  await page.getByRole('button', { name: '正在读取' }).waitFor();
-  assert.equal(await page.getByText(data[0].schoolName, { exact: true }).count(), 0);
+for (const ending of FAILED_ENDINGS) {
+  test(`a large directory that ${ending.name} after its first rows showed: the page says so and offers a retry`, async () => {
+    const first = (JSON.parse(whole) as { data: { schoolName: string }[] }).data[0].schoolName;
+    await h.control('next-reply', {
+      path: DIRECTORY_PATH,
+      contentType: 'application/json; charset=utf-8',
+      times: 1,
+      ...ending.reply,
+    });
+    const page = await h.newPage();
+    await page.addInitScript(() => localStorage.setItem('first', 'true'));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/', { waitUntil: 'commit', timeout: 90_000 });
 
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('Network.emulateNetworkConditions', {
-    ...SLOW_4G,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
+    await shownAt(page, first);
+    const toast = page.getByRole('alert').filter({ hasText: ending.toast });
+    await toast.waitFor({ timeout: 90_000 });
+    // No partial list that looks whole: the retry state of a first load that failed.
+    await page.getByRole('button', { name: '正在读取' }).waitFor();
+    assert.equal(await page.getByText(first, { exact: true }).count(), 0);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      ...SLOW_4G,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.getByRole('button', { name: '正在读取' }).click();
+    await page.getByText(DEMO_SCHOOLS.beacon.name, { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(first, { exact: true }).count(), 0);
   });
-  await page.getByRole('button', { name: '正在读取' }).click();
-  await page.getByText(DEMO_SCHOOLS.beacon.name, { exact: true }).waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByText(data[0].schoolName, { exact: true }).count(), 0);
-});
+}

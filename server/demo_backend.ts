@@ -127,6 +127,15 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
     if (planned.status === undefined) return false;
     ctx.req.resume();
+    if (planned.cutAfterBytes !== undefined) {
+      const bytes = Buffer.from(planned.body ?? '', 'utf8').subarray(0, planned.cutAfterBytes);
+      ctx.res.writeHead(planned.status, {
+        'Content-Type': planned.contentType ?? 'text/plain',
+        'Cache-Control': 'no-store',
+      });
+      ctx.res.write(bytes, () => ctx.res.destroy());
+      return true;
+    }
     send(ctx.res, planned.status, planned.contentType ?? 'text/plain', planned.body ?? '');
     return true;
   }

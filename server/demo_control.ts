@@ -19,6 +19,8 @@ export interface PlannedReplyOptions {
   hang?: boolean;
   /** Let the request through to the real handler (a clock-in is recorded), then never answer. */
   holdReply?: boolean;
+  /** Send only this many bytes of the body (uncompressed), then cut the connection. */
+  cutAfterBytes?: number;
 }
 
 export interface ClockWindowOptions {

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { request } from 'node:http';
+
 import { settings } from '../app.config';
 import { authHeaders, getJson, postJson, send, signIn } from './backend_test_kit';
 import { startDemoBackend, type DemoBackend } from './demo_backend';
@@ -122,6 +124,33 @@ describe('in test mode', () => {
     expect(await hanging).toBe('aborted');
   });
 
+  test('a cut reply sends the first bytes of its body, then cuts the connection', async () => {
+    const text = JSON.stringify({ code: 200, msg: '操作成功', data: ['学校'.repeat(1000)] });
+    await control.nextReply(DIRECTORY, {
+      body: text,
+      contentType: 'application/json',
+      cutAfterBytes: 100,
+    });
+    const received = await new Promise<{ text: string; ended: boolean }>((resolve, reject) => {
+      const req = request(`${backend.url}${DIRECTORY}`, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        const done = (ended: boolean) => () =>
+          resolve({ text: Buffer.concat(chunks).toString('utf8'), ended });
+        res.on('end', done(true));
+        res.on('error', done(false));
+        res.on('aborted', done(false));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(received).toEqual({
+      text: Buffer.from(text).subarray(0, 100).toString('utf8'),
+      ended: false,
+    });
+    expect((await directory()).status).toBe(200);
+  });
+
   test('a held reply does the real work and never answers', async () => {
     const student = DEMO_SCHOOLS.beacon.students[0];
     const t = await signIn(backend.url, DEMO_SCHOOLS.beacon.slug, main.account, main.password);
@@ -213,6 +242,9 @@ describe('in test mode', () => {
     ['next-reply', { path: DIRECTORY, holdReply: true, hang: true }],
     ['next-reply', { path: DIRECTORY, holdReply: true, status: 500 }],
     ['next-reply', { path: DIRECTORY, holdReply: 'yes' }],
+    ['next-reply', { path: DIRECTORY, cutAfterBytes: 10 }],
+    ['next-reply', { path: DIRECTORY, hang: true, status: 200, cutAfterBytes: 10 }],
+    ['next-reply', { path: DIRECTORY, body: 'x', cutAfterBytes: -1 }],
     ['versions', { androidVersionCode: '13' }],
     ['versions', { androidVersionCode: 1.5 }],
     ['face', { school: DEMO_SCHOOLS.beacon.slug, account: '19990001', hasFace: 'x' }],

@@ -15,7 +15,7 @@
  *        say no clock-in is needed today.
  *
  *   POST /__demo/next-reply  {path, method?, times?, status?, body?, json?, contentType?,
- *                             delayMs?, hang?, holdReply?}
+ *                             delayMs?, hang?, holdReply?, cutAfterBytes?}
  *        Plans the answer for the next `times` (default 1) requests to `path` (the exact URL path,
  *        e.g. "/schools/chenghu/prod-api/auth/login"; the query is not compared), of `method`
  *        when given. delayMs waits before answering. hang: true never answers (the connection
@@ -25,6 +25,8 @@
  *        sent as its text; null sends the JSON literal null) and contentType replace the real
  *        answer; when none of them is given the real handler answers after the delay.
  *        status defaults to 200, contentType to JSON for json and to text/plain for body.
+ *        cutAfterBytes (with a replacing answer) sends only that many bytes of the body, as
+ *        they are, and then cuts the connection: a reply lost midway.
  *
  *   POST /__demo/expire-tokens
  *        Every token issued so far answers code 401 from now on.
@@ -129,8 +131,11 @@ async function nextReply(ctx: RouteContext): Promise<void> {
     text = JSON.stringify(body.json ?? null);
     contentType ??= 'application/json; charset=utf-8';
   }
+  const cutAfterBytes = optionalInteger(body, 'cutAfterBytes', 0, MAX_CONTROL_BODY_BYTES);
   const replaces = status !== undefined || text !== undefined || contentType !== undefined;
   if (holdReply && (hang || replaces)) bad('holdReply 不能与 hang 或替换的答复同时给出');
+  if (cutAfterBytes !== undefined && (hang || !replaces))
+    bad('cutAfterBytes 须与替换的答复同时给出');
   const planned: PlannedReply = {
     path,
     method,
@@ -138,6 +143,7 @@ async function nextReply(ctx: RouteContext): Promise<void> {
     delayMs,
     hang,
     ...(holdReply ? { holdReply } : {}),
+    ...(cutAfterBytes !== undefined ? { cutAfterBytes } : {}),
     ...(replaces
       ? {
           status: status ?? 200,

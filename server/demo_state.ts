@@ -49,6 +49,8 @@ export interface PlannedReply {
   hang: boolean;
   /** The real handler runs (a clock-in is recorded) and its answer is never sent. */
   holdReply?: boolean;
+  /** Only this many bytes of the body are sent (uncompressed), then the connection is cut. */
+  cutAfterBytes?: number;
 }
 
 export const DEFAULT_ANDROID_VERSION_CODE = 1;

@@ -1,6 +1,12 @@
 /** Small HTTP helpers of the demo backend: body reading, replies, the request's own origin. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  constants as zlib,
+  createBrotliCompress,
+  createGzip,
+  gzipSync,
+} from 'node:zlib';
 
 /** Bodies above this size are refused. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -128,6 +134,31 @@ function encodedJson(
   return { body, encoding };
 }
 
+/**
+ * Past this size a JSON reply is compressed as it goes out instead of whole before its first
+ * byte (50 ms for a directory of 30,000 schools): its start, flushed at once, reaches the client
+ * while the rest is still being compressed, as a server that compresses on the fly sends it.
+ */
+const STREAM_JSON_BYTES = 256 * 1024;
+/** The start of a streamed reply that is flushed on its own: more than a first screen of rows. */
+const FIRST_PART_BYTES = 32 * 1024;
+
+function sendStreamed(res: ServerResponse, raw: Buffer, encoding: Encoding): void {
+  const stream =
+    encoding === 'br'
+      ? createBrotliCompress({
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        })
+      : createGzip({ level: 6 });
+  res.setHeader('Content-Encoding', encoding);
+  // A client that goes away stops the compression; the stream's own failure ends the reply.
+  res.on('close', () => stream.destroy());
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+  stream.write(raw.subarray(0, FIRST_PART_BYTES));
+  stream.flush(() => stream.end(raw.subarray(FIRST_PART_BYTES)));
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
@@ -163,8 +194,15 @@ export function send(res: ServerResponse, status: number, contentType: string, b
     res.end(body);
     return;
   }
-  const encoded = encodedJson(res, body);
   res.setHeader('Vary', 'Accept-Encoding');
+  const length = Buffer.byteLength(body);
+  const streamed =
+    length >= STREAM_JSON_BYTES ? chooseEncoding(res.req?.headers['accept-encoding']) : null;
+  if (streamed !== null) {
+    sendStreamed(res, Buffer.from(body, 'utf8'), streamed);
+    return;
+  }
+  const encoded = encodedJson(res, body);
   if (encoded.encoding !== null) res.setHeader('Content-Encoding', encoded.encoding);
   res.end(encoded.body);
 }
