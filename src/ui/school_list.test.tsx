@@ -50,6 +50,14 @@ const accepted = () =>
   lines.filter((l) => l.startsWith('response: ') && l.includes('getAllSchool')).length;
 
 /**
+ * Closes the page at once, in the same turn as the test's last look at it: the list's own
+ * batched cell updates (on a timer) must not run after the test's last act() scope.
+ */
+function closePage(): void {
+  screen.unmount();
+}
+
+/**
  * Waits, in one act() scope, for a sign outside the page that a load has ended: the page's last
  * updates then come from the frame the client waits before handing the reply on, and all of
  * them are applied when the scope closes.
@@ -85,6 +93,7 @@ describe('the first rows of a directory that is still arriving', () => {
     );
     expect(screen.queryAllByText('B')).toHaveLength(2);
     expect(Toast.current()).toBeNull();
+    closePage();
   });
 
   test('a reply that names its code after its list shows nothing until it is whole', async () => {
@@ -100,6 +109,7 @@ describe('the first rows of a directory that is still arriving', () => {
     await ended(() => accepted() === 1, 'the whole reply');
     expect(shows('第12学院')).toBe(true);
     expect(Toast.current()).toBeNull();
+    closePage();
   });
 
   // Each reply holds its end back until the first rows are on the page.
@@ -154,6 +164,7 @@ describe('the first rows of a directory that is still arriving', () => {
     expect(SCHOOLS.map((s) => screen.queryAllByText(s.schoolName).length)).toEqual(
       SCHOOLS.map(() => 1),
     );
+    closePage();
   });
 
   test('a status the client refuses shows no rows from its body', async () => {
