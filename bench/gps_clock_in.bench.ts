@@ -81,7 +81,14 @@ async function tapTime(
   const silent = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       void page
-        .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 300))
+        .evaluate(({ x, y }) => {
+          const hit = document.elementFromPoint(x, y);
+          const under =
+            hit === null
+              ? 'nothing'
+              : `${hit.tagName} "${(hit.textContent ?? '').slice(0, 40)}" ${hit.getAttribute('aria-label') ?? ''}`;
+          return `${document.body.innerText.replace(/\s+/g, ' ').slice(0, 1200)}; under the tap: ${under}`;
+        }, at)
         .catch(() => '(the page did not answer)')
         .then((text) =>
           reject(new Error(`the tap sent no ${path} request in 20 s; page: ${text}`)),
@@ -93,6 +100,11 @@ async function tapTime(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The page's line for the last record read back ("已记录 HH:MM:SS"), or "" before any. */
+function receiptOf(page: Page): Promise<string> {
+  return page.evaluate(() => /已记录 \d\d:\d\d:\d\d/.exec(document.body.innerText)?.[0] ?? '');
 }
 
 async function centreOf(page: Page, name: RegExp): Promise<{ x: number; y: number }> {
@@ -170,8 +182,19 @@ async function tapFigure(cpuSlowdown: number): Promise<Figure> {
         await emptyLayer(true);
         const emptyTime = await tapTime(page, arrivals, button, EMPTY_TAP_PATH);
         await emptyLayer(false);
+        const receipt = await receiptOf(page);
         const appTime = await tapTime(page, arrivals, button, CLOCK_IN_PATH);
         await page.getByText('打卡成功！').waitFor();
+        // The page counts its 10-second throttle from the end of the attempt (the record read
+        // back, its line redrawn), so the clock moves on only after that.
+        await page.waitForFunction(
+          (before) => {
+            const line = /已记录 \d\d:\d\d:\d\d/.exec(document.body.innerText)?.[0] ?? '';
+            return line !== '' && line !== before;
+          },
+          receipt,
+          { timeout: 20_000 },
+        );
         // Past the throttle (and the toast); the next tick redraws the button.
         await page.clock.fastForward(11_000);
         await page.getByText('打卡成功！').waitFor({ state: 'detached' });
