@@ -1,6 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { assertReleaseReady, cleartextPolicy, DEMO_DEFAULTS, envSwitch } from './release_checks';
+import {
+  assertReleaseReady,
+  cipherKeyProblem,
+  cleartextPolicy,
+  DEMO_DEFAULTS,
+  envSwitch,
+} from './release_checks';
 
 /**
  * Build settings. Every value may be set through its KELMORA_* environment variable when the
@@ -22,10 +28,11 @@ const iosAppStoreId = env('KELMORA_IOS_APP_STORE_ID', '6450000000');
 const buildNumber = env('KELMORA_BUILD_NUMBER', '1');
 // A release build (the preview and production profiles of eas.json) refuses demo settings.
 const release = envSwitch(process.env.KELMORA_RELEASE, false);
-const cleartext = cleartextPolicy(release, process.env.KELMORA_ALLOW_CLEARTEXT);
+const devServerOrigin = env('KELMORA_DEV_SERVER_ORIGIN', 'http://10.0.2.2:8080');
+const cleartext = cleartextPolicy(release, process.env.KELMORA_ALLOW_CLEARTEXT, devServerOrigin);
 
 export const settings = {
-  devServerOrigin: env('KELMORA_DEV_SERVER_ORIGIN', 'http://10.0.2.2:8080'),
+  devServerOrigin,
   centralBaseUrl: env('KELMORA_CENTRAL_BASE_URL', '/central/'),
   appStoreLookupUrl: env('KELMORA_APP_STORE_LOOKUP_URL', `/store/cn/lookup?id=${iosAppStoreId}`),
   appStoreLookupHost: env('KELMORA_APP_STORE_LOOKUP_HOST', '/store/'),
@@ -85,6 +92,9 @@ function transportSecurity(): Record<string, unknown> {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (release) assertReleaseReady(settings);
+  // A key the cipher refuses empties every school profile: no build can work with one.
+  const keyProblem = cipherKeyProblem(settings.fieldCipherKey);
+  if (keyProblem !== '') throw new Error(`KELMORA_FIELD_CIPHER_KEY: ${keyProblem}`);
   return appConfig(config);
 };
 

@@ -54,27 +54,99 @@ const ADDRESSES = [
   'ssoCallbackUrl',
 ];
 
-/** The services whose replies steer the app (school addresses, updates, sign-in): HTTPS only. */
+/**
+ * HTTPS only: the services whose replies steer the app (school addresses, updates, sign-in), and
+ * the sign-on callback, whose address carries the authorization code and whose page hands over
+ * the token.
+ */
 const HTTPS_ONLY = /** @type {readonly Checked[]} */ ([
   'centralBaseUrl',
   'appStoreLookupUrl',
   'ssoCasHost',
+  'ssoCallbackUrl',
 ]);
 
 /**
- * Hosts of a development machine: loopback, the Android emulator's view of its host, "any".
+ * The groups of an IPv6 address (without brackets), eight numbers; null when it is not one. A
+ * dotted IPv4 tail ("::ffff:127.0.0.1") counts as the last two groups.
+ * @param {string} host
+ * @returns {number[] | null}
+ */
+function ipv6Groups(host) {
+  if (!host.includes(':')) return null;
+  let text = host;
+  const tail = /(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (tail) {
+    const bytes = tail.slice(1).map(Number);
+    if (bytes.some((b) => b > 255)) return null;
+    const hex = (/** @type {number} */ hi, /** @type {number} */ lo) =>
+      ((hi << 8) | lo).toString(16);
+    text = `${text.slice(0, tail.index)}${hex(bytes[0], bytes[1])}:${hex(bytes[2], bytes[3])}`;
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const part = (/** @type {string} */ p) => (p === '' ? [] : p.split(':'));
+  const head = part(halves[0]);
+  const rest = halves.length === 2 ? part(halves[1]) : [];
+  const missing = 8 - head.length - rest.length;
+  if (halves.length === 2 ? missing < 1 : missing !== 0) return null;
+  const groups = [...head, ...Array(halves.length === 2 ? missing : 0).fill('0'), ...rest];
+  if (!groups.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
+  return groups.map((g) => parseInt(g, 16));
+}
+
+/**
+ * A host name as every check compares it: lower case, without brackets or a trailing dot, and an
+ * IPv6 address that only wraps an IPv4 one ("::ffff:7f00:1") as that IPv4 address. A phone's
+ * resolver treats "localhost." as "localhost" and a mapped address as the address it maps.
  * @param {string} hostname
  */
-function isDevelopmentHost(hostname) {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    host === '10.0.2.2' ||
-    host === '0.0.0.0' ||
-    host === '::1' ||
-    /^127\./.test(host)
-  );
+function normalHost(hostname) {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '');
+  const groups = ipv6Groups(host);
+  if (groups === null) return host;
+  const zeros = groups.slice(0, 5).every((g) => g === 0);
+  // Mapped (::ffff:a.b.c.d) or the deprecated compatible form (::a.b.c.d), not :: or ::1.
+  const wrapsIpv4 =
+    zeros && (groups[5] === 0xffff || (groups[5] === 0 && (groups[6] !== 0 || groups[7] > 1)));
+  if (!wrapsIpv4) return groups.map((g) => g.toString(16)).join(':');
+  return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+}
+
+/** Hosts the emulators give for the development machine: Android's and Genymotion's. */
+const EMULATOR_HOSTS = ['10.0.2.2', '10.0.3.2'];
+
+/**
+ * Hosts of a development machine or of no machine in particular: loopback names and addresses,
+ * the emulators' view of their host, "any" (0.0.0.0, ::) and link-local addresses, which name a
+ * machine on the same cable only. Takes a host as `normalHost` gives it.
+ * @param {string} host
+ */
+function isDevelopmentHost(host) {
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (EMULATOR_HOSTS.includes(host)) return true;
+  const ipv4 = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(host);
+  if (ipv4) {
+    const [a, b] = [Number(ipv4[1]), Number(ipv4[2])];
+    return a === 127 || a === 0 || (a === 169 && b === 254);
+  }
+  const groups = ipv6Groups(host);
+  if (groups === null) return false;
+  const unspecifiedOrLoopback = groups.slice(0, 7).every((g) => g === 0) && groups[7] <= 1;
+  return unspecifiedOrLoopback || (groups[0] & 0xffc0) === 0xfe80;
+}
+
+/**
+ * The host of an address exactly as written, before any URL parser decodes it; '' when the
+ * address has no "scheme://" authority.
+ * @param {string} address
+ */
+function writtenHost(address) {
+  const authority = /^[a-z][a-z0-9+.-]*:[\\/]{2}([^\\/?#]*)/i.exec(address.trim());
+  return authority ? authority[1].replace(/^.*@/, '') : '';
 }
 
 /** @param {string} address */
@@ -85,6 +157,21 @@ function parse(address) {
     return null;
   }
 }
+
+/**
+ * Why the field cipher key cannot work, or '' when it can: the cipher takes exactly 16 ASCII
+ * characters, and any other key leaves every school profile and clock-in sign empty.
+ * @param {string} key
+ */
+function cipherKeyProblem(key) {
+  if (!/^[\x20-\x7e]*$/.test(key)) return 'must be 16 ASCII characters, got other characters';
+  if (key.trim() !== key) return 'must be 16 ASCII characters without surrounding spaces';
+  if (key.length !== 16) return `must be 16 ASCII characters, got ${key.length}`;
+  return '';
+}
+
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
 /**
  * Every problem of a release configuration; empty when it may be built.
@@ -98,6 +185,7 @@ function releaseProblems(settings) {
   const add = (setting, problem) =>
     problems.push({ variable: SETTING_VARIABLES[setting], problem });
   const demo = parse(settings.devServerOrigin);
+  const demoHost = demo === null ? null : normalHost(demo.hostname);
 
   for (const setting of ADDRESSES) {
     const value = settings[setting];
@@ -106,7 +194,22 @@ function releaseProblems(settings) {
       add(setting, `"${value}" is not an absolute http(s) address (a demo backend path?)`);
       continue;
     }
-    if (isDevelopmentHost(url.hostname) || (demo !== null && url.host === demo.host)) {
+    if (value.trim() !== value) {
+      add(setting, `"${value}" has spaces around it`);
+      continue;
+    }
+    // Parsers disagree on decoding a host: the one checked here need not be the one called.
+    if (writtenHost(value).includes('%')) {
+      add(setting, `"${value}" writes its host with percent-encoding; write the host plainly`);
+      continue;
+    }
+    if (url.username !== '' || url.password !== '') {
+      add(setting, `"${value}" carries a user name or password`);
+      continue;
+    }
+    const host = normalHost(url.hostname);
+    // The port does not matter: another port of the demo machine is still the demo machine.
+    if (isDevelopmentHost(host) || host === demoHost) {
       add(setting, `"${value}" points at the demo backend or a development machine`);
       continue;
     }
@@ -116,9 +219,21 @@ function releaseProblems(settings) {
   }
 
   const marker = settings.appStoreLookupHost;
+  const lookup = parse(settings.appStoreLookupUrl);
   if (marker.startsWith('/') || marker.trim() === '') {
     add('appStoreLookupHost', `"${marker}" is the demo backend's path, not the store's host`);
+  } else if (!HOST_NAME.test(marker)) {
+    add('appStoreLookupHost', `"${marker}" is not a host name in lower case (itunes.apple.com)`);
+  } else if (lookup !== null && lookup.hostname !== marker) {
+    // The app tells store lookups by this text: one it cannot find would send them its token.
+    add(
+      'appStoreLookupHost',
+      `"${marker}" is not the host of KELMORA_APP_STORE_LOOKUP_URL (${lookup.hostname})`,
+    );
   }
+
+  const keyProblem = cipherKeyProblem(settings.fieldCipherKey);
+  if (keyProblem !== '') add('fieldCipherKey', keyProblem);
 
   for (const setting of /** @type {(keyof typeof DEMO_DEFAULTS)[]} */ (
     Object.keys(DEMO_DEFAULTS)
@@ -158,12 +273,14 @@ function envSwitch(value, fallback) {
  * Where the phone builds may use plain HTTP (school servers that have no HTTPS), as
  * `KELMORA_ALLOW_CLEARTEXT` says: "1" everywhere, "0" nowhere, or a comma-separated list of host
  * names (each with its subdomains) for a school's own servers. Unset, development builds may
- * everywhere and release builds nowhere.
+ * everywhere and release builds nowhere. A release build may not name a development machine
+ * (the rules of the release addresses, `devServerOrigin`'s host among them).
  * @param {boolean} release
  * @param {string | undefined} value
+ * @param {string} [devServerOrigin]
  * @returns {{ everywhere: boolean, hosts: string[] }}
  */
-function cleartextPolicy(release, value) {
+function cleartextPolicy(release, value, devServerOrigin = '') {
   const fail = (/** @type {string} */ why) => {
     throw new Error(`KELMORA_ALLOW_CLEARTEXT: ${why}`);
   };
@@ -174,13 +291,14 @@ function cleartextPolicy(release, value) {
     // Not a switch: a list of hosts.
   }
   const hosts = value.split(',').map((h) => h.trim().toLowerCase());
+  const demo = parse(devServerOrigin);
+  const demoHost = demo === null ? null : normalHost(demo.hostname);
   for (const host of hosts) {
-    if (
-      !/^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/.test(
-        host,
-      )
-    ) {
+    if (!HOST_NAME.test(host)) {
       fail(`expected 1, 0 or host names separated by commas, got "${host}"`);
+    }
+    if (release && (isDevelopmentHost(normalHost(host)) || normalHost(host) === demoHost)) {
+      fail(`"${host}" is a development machine; a release build allows plain HTTP to none`);
     }
   }
   return { everywhere: false, hosts: [...new Set(hosts)] };
@@ -190,9 +308,10 @@ function cleartextPolicy(release, value) {
  * Whether plain HTTP is allowed anywhere at all.
  * @param {boolean} release
  * @param {string | undefined} value
+ * @param {string} [devServerOrigin]
  */
-function allowsCleartext(release, value) {
-  const policy = cleartextPolicy(release, value);
+function allowsCleartext(release, value, devServerOrigin = '') {
+  const policy = cleartextPolicy(release, value, devServerOrigin);
   return policy.everywhere || policy.hosts.length > 0;
 }
 
@@ -200,6 +319,9 @@ module.exports = {
   DEMO_DEFAULTS,
   SETTING_VARIABLES,
   HTTPS_ONLY,
+  normalHost,
+  isDevelopmentHost,
+  cipherKeyProblem,
   releaseProblems,
   assertReleaseReady,
   envSwitch,

@@ -70,6 +70,8 @@ describe('addresses that are not acceptable in a release', () => {
     ['centralBaseUrl', 'https://10.0.2.2:8080/central/', 'KELMORA_CENTRAL_BASE_URL'],
     ['centralBaseUrl', 'https://127.0.0.1/central/', 'KELMORA_CENTRAL_BASE_URL'],
     ['ssoCallbackUrl', 'https://localhost/cb', 'KELMORA_SSO_CALLBACK_URL'],
+    // The callback's address carries the authorization code; its page hands over the token.
+    ['ssoCallbackUrl', 'http://cas.veldmar.example/mobile/callback', 'KELMORA_SSO_CALLBACK_URL'],
     ['privacyPageUrl', 'https://[::1]:8080/pages/privacy.html', 'KELMORA_PRIVACY_PAGE_URL'],
     ['appStoreLookupHost', '', 'KELMORA_APP_STORE_LOOKUP_HOST'],
   ])('%s = %s', (key, value, variable) => {
@@ -81,6 +83,106 @@ describe('addresses that are not acceptable in a release', () => {
     expect(variablesOf({ ...s, centralBaseUrl: 'https://demo.lan:8443/central/' })).toEqual([
       'KELMORA_CENTRAL_BASE_URL',
     ]);
+  });
+});
+
+describe('every spelling of a development machine is refused', () => {
+  const bad = (value: string, devServerOrigin = PRODUCTION.devServerOrigin) =>
+    variablesOf({ ...PRODUCTION, devServerOrigin, centralBaseUrl: value });
+
+  test.each([
+    'https://localhost.:8630/',
+    'https://LOCALHOST/central/',
+    'https://localhost%2e/',
+    'https://%6cocalhost/',
+    'https://app.localhost/',
+    'https://app.localhost./',
+    'https://127.0.0.1/',
+    'https://127.1/',
+    'https://2130706433/',
+    'https://0x7f.0.0.1/',
+    'https://[::1]/',
+    'https://[::ffff:127.0.0.1]:8630/',
+    'https://[0:0:0:0:0:ffff:7f00:1]/',
+    'https://[::127.0.0.1]/',
+    'https://[::]/',
+    'https://0.0.0.0/',
+    'https://0/',
+    'https://[fe80::1]/',
+    'https://[FEBF::abcd]/',
+    'https://169.254.10.20/',
+    'https://10.0.2.2/',
+    'https://[::ffff:10.0.2.2]/',
+    'https://10.0.3.2/',
+    'https://user@cas.veldmar.example/',
+    ' https://central.kelmora.example/',
+  ])('%s', (value) => {
+    expect(bad(value)).toEqual(['KELMORA_CENTRAL_BASE_URL']);
+    expect(() => assertReleaseReady({ ...PRODUCTION, centralBaseUrl: value })).toThrow(
+      'KELMORA_CENTRAL_BASE_URL',
+    );
+  });
+
+  test.each<[string, string]>([
+    ['http://192.168.1.20:8080', 'https://192.168.1.20/central/'],
+    ['http://192.168.1.20:8080', 'https://[::ffff:c0a8:114]/central/'],
+    ['http://devbox.lan:8080', 'https://devbox.lan/'],
+    ['http://devbox.lan:8080', 'https://devbox.lan.:8080/'],
+    ['http://devbox.lan:8080', 'https://DevBox.LAN:9443/central/'],
+    ['http://DEVBOX.lan.:8080', 'https://devbox.lan/'],
+  ])('with the demo backend at %s, %s', (origin, value) => {
+    expect(bad(value, origin)).toEqual(['KELMORA_CENTRAL_BASE_URL']);
+  });
+
+  test.each(['https://central%2ekelmora.example/', 'https://%63entral.kelmora.example/'])(
+    '%s: a host written with percent-encoding is refused whatever it decodes to',
+    (value) => {
+      expect(releaseProblems({ ...PRODUCTION, centralBaseUrl: value })).toEqual([
+        { variable: 'KELMORA_CENTRAL_BASE_URL', problem: expect.stringContaining('percent') },
+      ]);
+    },
+  );
+
+  // Hosts that only look like the ones above are real servers.
+  test.each<[string, string]>([
+    ['http://10.0.2.2:8080', 'https://central.kelmora.example.:8443/'],
+    ['http://10.0.2.2:8080', 'https://localhost.kelmora.example/'],
+    ['http://10.0.2.2:8080', 'https://10.0.2.20/central/'],
+    ['http://10.0.2.2:8080', 'https://[2001:db8::7f00:1]/central/'],
+    ['http://10.0.2.2:8080', 'https://[fec0::1]/central/'],
+    ['http://192.168.1.20:8080', 'https://192.168.1.21/central/'],
+    ['http://devbox.lan:8080', 'https://devbox.lan.example/'],
+  ])('with the demo backend at %s, %s is accepted', (origin, value) => {
+    expect(bad(value, origin)).toEqual([]);
+  });
+});
+
+describe('the form of the cipher key and of the store marker', () => {
+  test.each<[string, string, string | null]>([
+    ['fieldCipherKey', 'Xq7pL2mN9vR4tK8s', null],
+    ['fieldCipherKey', 'Xq7pL2mN 9vR4tK8', null],
+    ['fieldCipherKey', 'KelmoraDemoKey16 ', 'without surrounding spaces'],
+    ['fieldCipherKey', ' Xq7pL2mN9vR4tK8', 'without surrounding spaces'],
+    ['fieldCipherKey', 'short', 'got 5'],
+    ['fieldCipherKey', 'Xq7pL2mN9vR4tK8s0', 'got 17'],
+    ['fieldCipherKey', 'Xq7pL2mN9vR4tK8é', 'other characters'],
+    ['fieldCipherKey', 'Xq7pL2mN9vR4tK8\t', 'other characters'],
+    ['appStoreLookupHost', 'itunes.apple.com', null],
+    ['appStoreLookupHost', 'store', 'not a host name'],
+    ['appStoreLookupHost', ' /store/', 'not a host name'],
+    ['appStoreLookupHost', '/store/', "the demo backend's path"],
+    ['appStoreLookupHost', 'itunes.apple.com.', 'not a host name'],
+    ['appStoreLookupHost', 'ITUNES.APPLE.COM', 'not a host name'],
+    ['appStoreLookupHost', 'https://itunes.apple.com', 'not a host name'],
+    ['appStoreLookupHost', 'apple.com', 'not the host of KELMORA_APP_STORE_LOOKUP_URL'],
+  ])('%s = %j: %s', (key, value, problem) => {
+    const problems = releaseProblems({ ...PRODUCTION, [key]: value });
+    if (problem === null) {
+      expect(problems).toEqual([]);
+      return;
+    }
+    const variable = SETTING_VARIABLES[key as keyof typeof SETTING_VARIABLES];
+    expect(problems).toEqual([{ variable, problem: expect.stringContaining(problem) }]);
   });
 });
 
@@ -118,6 +220,24 @@ describe('plain HTTP on the phones', () => {
   ])('KELMORA_ALLOW_CLEARTEXT=%j is refused, naming the variable', (value) => {
     expect(() => cleartextPolicy(true, value)).toThrow('KELMORA_ALLOW_CLEARTEXT');
   });
+
+  test.each<[string, string]>([
+    ['jw.school.edu.cn,10.0.2.2', 'http://10.0.2.2:8080'],
+    ['10.0.3.2', 'http://10.0.2.2:8080'],
+    ['127.0.0.1', 'http://10.0.2.2:8080'],
+    ['0.0.0.0', 'http://10.0.2.2:8080'],
+    ['169.254.0.1', 'http://10.0.2.2:8080'],
+    ['jw.localhost', 'http://10.0.2.2:8080'],
+    ['jw.school.edu.cn,DEVBOX.lan', 'http://devbox.lan:8080'],
+    ['192.168.1.20', 'http://192.168.1.20:8080'],
+  ])('a release naming a development machine, %j (demo at %s), is refused', (value, origin) => {
+    expect(() => cleartextPolicy(true, value, origin)).toThrow(
+      /^KELMORA_ALLOW_CLEARTEXT: .* is a development machine/,
+    );
+    expect(() => allowsCleartext(true, value, origin)).toThrow('KELMORA_ALLOW_CLEARTEXT');
+    // A development build reaches the demo machine over plain HTTP as it likes.
+    expect(cleartextPolicy(false, value, origin).hosts).toEqual(value.toLowerCase().split(','));
+  });
 });
 
 /** The app's configuration as expo reads it, built with `env` added to the environment. */
@@ -139,6 +259,32 @@ describe('the production profile of eas.json', () => {
     expect(status).not.toBe(0);
     expect(out).toContain('KELMORA_CENTRAL_BASE_URL');
     expect(out).toContain('KELMORA_FIELD_CIPHER_KEY');
+  });
+
+  test.each<[Record<string, string>, string]>([
+    [
+      { KELMORA_SSO_CALLBACK_URL: 'http://cas.veldmar.example/mobile/callback' },
+      'KELMORA_SSO_CALLBACK_URL: "http://cas.veldmar.example/mobile/callback" must be an https:',
+    ],
+    [
+      { KELMORA_ALLOW_CLEARTEXT: 'jw.school.edu.cn,10.0.2.2' },
+      'KELMORA_ALLOW_CLEARTEXT: "10.0.2.2" is a development machine',
+    ],
+    [
+      { KELMORA_FIELD_CIPHER_KEY: 'KelmoraDemoKey16 ' },
+      'KELMORA_FIELD_CIPHER_KEY: must be 16 ASCII characters without surrounding spaces',
+    ],
+    [{ KELMORA_APP_STORE_LOOKUP_HOST: 'store' }, 'KELMORA_APP_STORE_LOOKUP_HOST: "store"'],
+  ])('production settings with %j fail to configure', (extra, message) => {
+    const { status, out } = expoConfig({ ...profileEnvironment('production'), ...extra });
+    expect(status).not.toBe(0);
+    expect(out).toContain(message);
+  });
+
+  test('a development build with a key the cipher refuses fails to configure', () => {
+    const { status, out } = expoConfig({ KELMORA_FIELD_CIPHER_KEY: 'short' });
+    expect(status).not.toBe(0);
+    expect(out).toContain('KELMORA_FIELD_CIPHER_KEY: must be 16 ASCII characters, got 5');
   });
 
   test.each<[string, Record<string, string>, boolean, string[]]>([
