@@ -1,7 +1,9 @@
 /**
- * Who may use the test controls under /__demo/: the tests on this machine. A page of another
- * site cannot: a browser sends its Origin, which must be this backend's own; and a name that
- * only resolves to this machine through someone's DNS (a rebinding attack) is no loopback name.
+ * Who may use the test controls under /__demo/: the tests on this machine. The connection must
+ * come from this machine itself (a backend listening on every address is reachable by others,
+ * who can write any Host header they like). A page of another site cannot either: a browser
+ * sends its Origin, which must be this backend's own; and a name that only resolves to this
+ * machine through someone's DNS (a rebinding attack) is no loopback name.
  * The journeys' harness calls the controls from Node, with no Origin at all, at 127.0.0.1 or
  * localhost.
  */
@@ -26,12 +28,19 @@ export function isLoopbackHost(header: string | undefined): boolean {
   );
 }
 
+/** Whether a socket's peer address is this machine's loopback (IPv4, IPv6, or IPv4 as IPv6). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (typeof address !== 'string') return false;
+  const ipv4 = address.toLowerCase().replace(/^::ffff:/, '');
+  return ipv4 === '::1' || /^127(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(ipv4);
+}
+
 /** Answers 403 and returns true when a control request comes from anyone but the tests. */
 export function refuseForeignControl(ctx: RouteContext): boolean {
   const host = ctx.req.headers.host;
   const origin = ctx.req.headers.origin;
   let reason = '';
-  if (!isLoopbackHost(host)) {
+  if (!isLoopbackAddress(ctx.req.socket.remoteAddress) || !isLoopbackHost(host)) {
     reason = '测试控制接口只接受本机地址的请求';
   } else if (origin !== undefined && origin.toLowerCase() !== `http://${host}`.toLowerCase()) {
     reason = '测试控制接口不接受其他网站的请求';

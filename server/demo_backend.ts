@@ -15,7 +15,7 @@ import { FieldCipher } from './field_cipher';
 import { HttpError, requestOrigin, send, sendError } from './http_util';
 import type { BackendConfig, RouteContext, RouteHandler } from './route_context';
 import { handleSchools } from './school_routes';
-import { defaultPageKind, setSecurityHeaders } from './security_headers';
+import { defaultPageKind, rawSecurityHeaderLines, setSecurityHeaders } from './security_headers';
 import { handleCasSignOn } from './sign_on_pages';
 import { handleInfoPages } from './static_pages';
 import { handleStore } from './store_routes';
@@ -45,6 +45,12 @@ export interface DemoBackendOptions {
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
   /**
+   * How long a reply may take from its first byte until it has been handed over whole; default
+   * 60 s. A client that reads more slowly is cut off. A reply the test controls delay starts its
+   * time when it is written, one they hold or hang is never written.
+   */
+  replyTimeoutMs?: number;
+  /**
    * The backend's log: called with one line per request (method, path and status; never the
    * query) and one for each handler that failed.
    */
@@ -62,6 +68,30 @@ const DEFAULT_TOKEN_LIFETIME_MS = 8 * 3600_000;
 const DEFAULT_CLOCK_SKEW_MS = 5 * 60_000;
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+const DEFAULT_REPLY_TIMEOUT_MS = 60_000;
+
+/**
+ * Cuts the connection of a reply not handed over whole within `limitMs` of its first byte: a
+ * client reading a few bytes a second would otherwise hold its socket, and the reply's memory,
+ * for hours. Every reply starts with writeHead, called by Node itself for an implicit one.
+ */
+function limitReplyTime(res: ServerResponse, limitMs: number, onCut: () => void): void {
+  const writeHead = res.writeHead as (...args: unknown[]) => ServerResponse;
+  let timer: NodeJS.Timeout | undefined;
+  const stop = () => clearTimeout(timer);
+  res.writeHead = ((...args: unknown[]) => {
+    if (timer === undefined) {
+      timer = setTimeout(() => {
+        if (res.writableFinished) return;
+        onCut();
+        res.destroy();
+      }, limitMs);
+    }
+    return writeHead.apply(res, args);
+  }) as typeof res.writeHead;
+  res.once('finish', stop);
+  res.once('close', stop);
+}
 
 /** Path part of a setting that is an address (absolute or a path of this backend), without a trailing "/". */
 function pathOf(address: string): string {
@@ -95,6 +125,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   };
   const state = new DemoState(now, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
   const timers = new Set<NodeJS.Timeout>();
+  const replyTimeout = options.replyTimeoutMs ?? DEFAULT_REPLY_TIMEOUT_MS;
   let boundHost = host;
 
   const wait = (ms: number) =>
@@ -142,6 +173,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
+    // Before anything can answer: even a request whose address cannot be read.
+    setSecurityHeaders(res, 'app');
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -160,6 +193,9 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       config,
     };
     res.on('finish', () => options.log?.(`${method} ${url.pathname} ${res.statusCode}`));
+    limitReplyTime(res, replyTimeout, () =>
+      options.log?.(`${method} ${url.pathname} cut: not read within ${replyTimeout} ms`),
+    );
     setSecurityHeaders(res, defaultPageKind(url.pathname, config));
     try {
       const counted = config.testMode && !url.pathname.startsWith(CONTROL_PREFIX);
@@ -201,16 +237,29 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       socket.destroy();
       return;
     }
-    // A request not sent whole within the limits is answered 408; anything else is unreadable.
-    const late = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-    const body = JSON.stringify(
-      late ? { code: 408, msg: '请求发送超时' } : { code: 400, msg: '无法解析的 HTTP 请求' },
-    );
+    // A request not sent whole within the limits is answered 408, headers past Node's size
+    // limit 431; anything else is unreadable. Written to the socket, with the same headers as
+    // every other reply.
+    const [status, msg] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? ['408 Request Timeout', '请求发送超时']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? ['431 Request Header Fields Too Large', '请求头过大']
+          : ['400 Bad Request', '无法解析的 HTTP 请求'];
+    const body = JSON.stringify({ code: Number(status.slice(0, 3)), msg });
     socket.end(
-      `HTTP/1.1 ${late ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
+      `HTTP/1.1 ${status}\r\nConnection: close\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n' +
+        rawSecurityHeaderLines() +
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
+  });
+  // Node would answer an Expect it does not know with a bare 417 of its own.
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
+    req.resume();
+    setSecurityHeaders(res, 'app');
+    res.setHeader('Connection', 'close');
+    sendError(res, 417, 417, '不支持的 Expect 请求头');
   });
 
   await new Promise<void>((resolve, reject) => {

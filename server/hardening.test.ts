@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
@@ -15,6 +15,7 @@ import {
   signIn,
 } from './backend_test_kit';
 import { MAX_FIELD_CHARS, MAX_RECORDS_PER_DAY } from './clock_in_check';
+import { isLoopbackAddress } from './control_guard';
 import { startDemoBackend, type DemoBackend } from './demo_backend';
 import { demoControl } from './demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from './demo_data';
@@ -43,6 +44,49 @@ beforeEach(() => demoControl(backend.url).reset());
 
 const loginBody = JSON.stringify({ username: main.account, password: main.password });
 
+/** The directives of a Content-Security-Policy, each with its sources. */
+function directivesOf(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((words) => words[0] !== '')
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+/**
+ * Every directive and header the app relies on, each pinned by name. Inline scripts may be
+ * allowed by hash, and the app's face engine compiles WebAssembly: script-src may add those.
+ */
+function expectSecurityHeaders(
+  headers: Record<string, string | string[] | undefined>,
+  kind: 'app' | 'framed',
+): void {
+  const policy = directivesOf(String(headers['content-security-policy'] ?? ''));
+  const script = policy.get('script-src') ?? [];
+  expect(script[0]).toBe("'self'");
+  expect(script.slice(1).filter((s) => !/^'sha256-[A-Za-z0-9+/]+=*'$/.test(s))).toEqual(
+    script.includes("'wasm-unsafe-eval'") ? ["'wasm-unsafe-eval'"] : [],
+  );
+  policy.delete('script-src');
+  expect(Object.fromEntries(policy)).toEqual({
+    'default-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'frame-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': [kind === 'framed' ? "'self'" : "'none'"],
+  });
+  expect(headers['x-frame-options']).toBe(kind === 'framed' ? 'SAMEORIGIN' : 'DENY');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['x-content-type-options']).toBe('nosniff');
+}
+
 describe('JSON routes take only JSON', () => {
   test.each([
     ['text/plain', LOGIN],
@@ -70,6 +114,26 @@ describe('JSON routes take only JSON', () => {
   test('a post without any content type is refused too', async () => {
     const reply = await send(`${backend.url}${LOGIN}`, 'POST', loginBody);
     expect(reply.status).toBe(415);
+  });
+
+  test.each<[string, string | undefined, string]>([
+    ['text/plain', 'text/plain', LOGIN],
+    ['text/plain', 'text/plain', FACE],
+    ['a form', 'application/x-www-form-urlencoded', FACE],
+    ['no content type', undefined, FACE],
+    ['text/plain', 'text/plain', CLOCK],
+    ['text/plain', 'text/plain', '/__demo/next-reply'],
+  ])('an empty body as %s to %s: 415 like any other', async (_name, type, path) => {
+    const token = await signIn(backend.url, beacon.slug, main.account, main.password);
+    const headers = { ...authHeaders(token), ...(type ? { 'Content-Type': type } : {}) };
+    const reply = await send(`${backend.url}${path}`, 'POST', '', headers);
+    expect(reply.status).toBe(415);
+    expect(reply.json).toEqual({ code: 415, msg: '请求内容类型必须是 application/json' });
+  });
+
+  test('an empty body that says it is JSON is an empty object', async () => {
+    const reply = await postRaw(`${backend.url}${LOGIN}`, '', 'application/json');
+    expect(reply.json).toEqual({ code: 400, msg: '请输入账号和密码' });
   });
 
   test.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON'])(
@@ -165,6 +229,7 @@ describe('every kind of page carries its policy', () => {
     expect(policy).toContain(ancestors);
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    expectSecurityHeaders(reply.headers, ancestors === framed ? 'framed' : 'app');
   });
 
   test("the clock request page's inline script is allowed by its hash, and nothing else", async () => {
@@ -185,6 +250,107 @@ describe('every kind of page carries its policy', () => {
     const reply = await getJson(`${backend.url}/`);
     expect(String(reply.headers['content-security-policy'])).toContain("script-src 'self';");
   });
+});
+
+describe('a reply read too slowly is cut off', () => {
+  // Far more than the sockets' buffers hold: most of it can only leave while the client reads.
+  const BIG = 40 * 1024 * 1024;
+  const bigRoot = mkdtempSync(join(tmpdir(), 'kelmora-big-'));
+  writeFileSync(join(bigRoot, 'index.html'), '<!DOCTYPE html><html><body>app</body></html>');
+  writeFileSync(join(bigRoot, 'big.bin'), Buffer.alloc(BIG, 7));
+  let reader: DemoBackend;
+  let cut: () => void = () => {};
+  const cutLogged = new Promise<void>((resolve) => (cut = resolve));
+  beforeAll(async () => {
+    reader = await startDemoBackend({
+      webRoot: bigRoot,
+      replyTimeoutMs: 300,
+      log: (line) => {
+        if (line === 'GET /big.bin cut: not read within 300 ms') cut();
+      },
+    });
+  });
+  afterAll(async () => {
+    await reader.close();
+    rmSync(bigRoot, { recursive: true, force: true });
+  });
+
+  test('a client that stops reading is cut off; the rest of the reply never comes', async () => {
+    const socket = connect(reader.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const closed = new Promise<void>((resolve) => {
+      socket.on('close', () => resolve());
+      socket.on('error', () => resolve());
+    });
+    socket.on('connect', () => {
+      socket.pause();
+      socket.write('GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: identity\r\n\r\n');
+    });
+    await cutLogged;
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.resume();
+    await closed;
+    const received = Buffer.concat(chunks);
+    const headEnd = received.indexOf('\r\n\r\n');
+    const head = received.subarray(0, headEnd).toString('latin1');
+    expect(head).toMatch(/^HTTP\/1\.1 200 /);
+    expect(head).toContain(`Content-Length: ${BIG}`);
+    expect(received.length - headEnd - 4).toBeLessThan(BIG);
+  });
+});
+
+describe('the test controls answer only a caller on this machine', () => {
+  // Every address of this machine that is not loopback: another machine would call from such.
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i !== undefined && !i.internal && i.family === 'IPv4')
+    .map((i) => i!.address);
+  let open: DemoBackend;
+  beforeAll(async () => {
+    open = await startDemoBackend({ testMode: true, host: '0.0.0.0' });
+  });
+  afterAll(() => open.close());
+  const plan = JSON.stringify({ path: '/central/school/schoolinfo/getAllSchool', status: 503 });
+  const directory = () =>
+    getJson(`http://127.0.0.1:${open.port}/central/school/schoolinfo/getAllSchool`);
+
+  test.each<[string, boolean]>([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::FFFF:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['::ffff:192.0.2.2', false],
+    ['fd00::2', false],
+    ['127.0.0.1.example', false],
+    ['::', false],
+    ['', false],
+  ])('a peer at %j is this machine: %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+
+  (outside.length > 0 ? test : test.skip).each(outside.length > 0 ? outside : ['none'])(
+    'a caller at %s, however it names the host, is refused; nothing planned',
+    async (address) => {
+      await demoControl(`http://127.0.0.1:${open.port}`).reset();
+      for (const host of [`127.0.0.1:${open.port}`, `localhost:${open.port}`]) {
+        const reply = await send(`http://${address}:${open.port}/__demo/next-reply`, 'POST', plan, {
+          'Content-Type': 'application/json',
+          Host: host,
+        });
+        expect(reply.status).toBe(403);
+        expect(reply.json).toEqual({ code: 403, msg: '测试控制接口只接受本机地址的请求' });
+      }
+      expect((await directory()).status).toBe(200);
+      // The same request from this machine is taken: the refusal was the caller's address.
+      const local = await send(`http://127.0.0.1:${open.port}/__demo/next-reply`, 'POST', plan, {
+        'Content-Type': 'application/json',
+      });
+      expect(local.status).toBe(200);
+      expect((await directory()).status).toBe(503);
+    },
+  );
 });
 
 describe('clock-in text fields and records are bounded', () => {
@@ -259,6 +425,7 @@ describe('slow clients are cut off', () => {
       testMode: true,
       requestTimeoutMs: 1500,
       headersTimeoutMs: 800,
+      replyTimeoutMs: 1000,
     });
     port = slow.port;
   });
@@ -301,6 +468,46 @@ describe('slow clients are cut off', () => {
     expect(bytesSent).toBeLessThan(headers.length);
     // Cut before the headers were read: answered 408, or the connection simply closed.
     expect(text).toMatch(/^(HTTP\/1\.1 408 |$)/);
+  });
+
+  /** The status line, the headers (names in lower case) and the body of a raw reply. */
+  function parseRaw(text: string) {
+    const [head, ...rest] = text.split('\r\n\r\n');
+    const [statusLine, ...lines] = head.split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((l) => [
+        l.slice(0, l.indexOf(':')).toLowerCase(),
+        l.slice(l.indexOf(':') + 1).trim(),
+      ]),
+    );
+    return { statusLine, headers, body: rest.join('\r\n\r\n') };
+  }
+
+  test.each<[string, string, number]>([
+    ['an unreadable request', 'GARBAGE\r\n\r\n', 400],
+    [
+      'headers past the size limit',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    [
+      'a body that never ends',
+      `POST ${LOGIN} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        'Content-Length: 100\r\n\r\n{',
+      408,
+    ],
+    [
+      'an expectation the server does not know',
+      'POST /central/school/schoolinfo/getAllSchool HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Expect: 200-ok\r\nContent-Length: 0\r\n\r\n',
+      417,
+    ],
+  ])('%s: %d with every security header', async (_name, request, status) => {
+    const reply = parseRaw(await rawExchange((socket) => socket.write(request)));
+    expect(reply.statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(reply.body).code).toBe(status);
+    expectSecurityHeaders(reply.headers, 'app');
+    expect(reply.headers['cache-control']).toBe('no-store');
   });
 
   test('a reply the test controls delay past the limits still arrives', async () => {

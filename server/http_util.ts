@@ -67,19 +67,21 @@ export function isJsonContentType(header: string | undefined): boolean {
 }
 
 /**
- * Reads a JSON object body. An empty body counts as {}; a body whose Content-Type is not JSON is
- * refused with HttpError 415; a body that is not JSON, or JSON that is not an object, with 400.
+ * Reads a JSON object body. A body whose Content-Type is not JSON is refused with HttpError 415,
+ * an empty one too; an empty JSON body counts as {}; a body that is not JSON, or JSON that is not
+ * an object, is refused with 400.
  */
 export async function readJsonObject(
   req: IncomingMessage,
   limit = MAX_BODY_BYTES,
 ): Promise<Record<string, unknown>> {
   const text = await readBody(req, limit);
-  if (text.trim() === '') return {};
-  // A form or a text/plain post from another site needs no preflight: JSON must say it is JSON.
+  // A form or a text/plain post from another site needs no preflight: JSON must say it is JSON,
+  // even an empty one, which would otherwise reach a route as a request without fields.
   if (!isJsonContentType(req.headers['content-type'])) {
     throw new HttpError(415, 415, '请求内容类型必须是 application/json');
   }
+  if (text.trim() === '') return {};
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -45,11 +45,32 @@ export function inlineScriptHashes(html: string): string[] {
   );
 }
 
-/** Sets the headers for a reply of `kind`; a page with inline scripts allows exactly those. */
+/**
+ * The headers of a reply of `kind`; a page with inline scripts allows exactly those. X-Frame-Options
+ * repeats frame-ancestors for browsers that know only the older header; nosniff keeps a reply
+ * from running as a script or a page its content type does not say it is.
+ */
+export function securityHeaders(kind: PageKind, html = ''): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(kind, inlineScriptHashes(html)),
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': kind === 'framed' ? 'SAMEORIGIN' : 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+/** Sets the headers of `securityHeaders` on a reply. */
 export function setSecurityHeaders(res: ServerResponse, kind: PageKind, html = ''): void {
-  res.setHeader('Content-Security-Policy', contentSecurityPolicy(kind, inlineScriptHashes(html)));
-  res.setHeader('Referrer-Policy', 'no-referrer');
-  res.setHeader('X-Frame-Options', kind === 'framed' ? 'SAMEORIGIN' : 'DENY');
+  for (const [name, value] of Object.entries(securityHeaders(kind, html))) {
+    res.setHeader(name, value);
+  }
+}
+
+/** The same headers as lines of a reply written straight to the socket. */
+export function rawSecurityHeaderLines(): string {
+  return Object.entries(securityHeaders('app'))
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
 }
 
 /** The pages the app frames: each school's sign-on form and the identity server's pages. */
