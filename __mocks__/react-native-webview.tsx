@@ -14,6 +14,8 @@ export const mockWebPage = {
   /** The address the view is on now; empty: the address it was given. */
   url: '',
   answerDelayMs: 0,
+  /** Fields a page's script adds to its answers (it sees the injected script, so it can). */
+  answerFields: {} as Record<string, unknown>,
   loadedUris: [] as string[],
   clearedCache: 0,
   /** The platform's shared cookie jar. */
@@ -28,6 +30,7 @@ export const mockWebPage = {
     this.body = '';
     this.url = '';
     this.answerDelayMs = 0;
+    this.answerFields = {};
     this.sharedCookies = new Map();
     this.cookies = null;
     this.post = null;
@@ -54,10 +57,13 @@ export function WebView({ ref, ...props }: Props) {
       if (nonce === undefined) return;
       const body = mockWebPage.body;
       const url = mockWebPage.url || props.source.uri;
+      const data = JSON.stringify({
+        ...mockWebPage.answerFields,
+        nonce: JSON.parse(nonce),
+        value: body,
+      });
       setTimeout(() => {
-        props.onMessage?.({
-          nativeEvent: { data: JSON.stringify({ nonce: JSON.parse(nonce), value: body }), url },
-        });
+        props.onMessage?.({ nativeEvent: { data, url } });
       }, mockWebPage.answerDelayMs);
     },
     clearCache() {

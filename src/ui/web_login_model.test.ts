@@ -5,6 +5,7 @@ import {
   isAcceptableToken,
   isOpenableStartUrl,
   isSignOnPage,
+  webOrigin,
   loggableAddress,
   signOnOrigins,
   specialAuthorizeUrl,
@@ -84,9 +85,29 @@ describe('which pages may hand a token over', () => {
     ['https://evil.example/https://sso.school.example/', false],
     ['about:blank', false],
     ['javascript:alert(1)', false],
+    // Its origin is the start's, but its body is whatever made the blob.
+    ['blob:https://sso.school.example/4f6c2a1e-0b7d-4c55-9a3e-1d2f3b4c5d6e', false],
+    ['blob:https://m.school.example:8443/4f6c2a1e', false],
     ['', false],
   ])('%s: %s', (url, accepted) => {
     expect(isSignOnPage(url, origins)).toBe(accepted);
+  });
+
+  test.each<[string, string | null]>([
+    ['https://sso.school.example/a?b=1#c', 'https://sso.school.example'],
+    ['HTTP://S.Example:80/x', 'http://s.example'],
+    ['https://s.example:8443', 'https://s.example:8443'],
+    ['blob:https://sso.school.example/4f6c2a1e', null],
+    ['ws://sso.school.example/', null],
+    ['wss://sso.school.example/', null],
+    ['ftp://sso.school.example/', null],
+    ['file:///sdcard/page.html', null],
+    ['data:text/html,x', null],
+    ['about:srcdoc', null],
+    ['sso.school.example', null],
+    ['', null],
+  ])('the origin of %j is %j', (url, origin) => {
+    expect(webOrigin(url)).toBe(origin);
   });
 
   test.each<[string, boolean]>([

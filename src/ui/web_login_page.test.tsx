@@ -171,6 +171,22 @@ describe('only the sign-on pages hand a token over', () => {
     expect(await SharedPreferenceUtil.getToken()).toBe(token32);
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['its own address', { url: 'http://s.example/sso/success' }],
+    ['its own address and origin', { url: 'http://s.example/sso', origin: 'http://s.example' }],
+  ])(
+    'a page on another origin that names the start origin as %s in its answer signs nobody in',
+    async (_name, fields) => {
+      mockWebPage.body = `${TOKEN_MARKER}${token32}`;
+      mockWebPage.url = 'http://evil.example/x';
+      mockWebPage.answerFields = fields;
+      await openPage('云帆科技大学', 'http://s.example/sso/login');
+      await seconds(5);
+      expect(await SharedPreferenceUtil.getToken()).toBe('');
+      expect(RouterUtil.stacks).toEqual(['login', 'web_login']);
+    },
+  );
+
   test('forged answers with guessed ids or values sign nobody in', async () => {
     mockWebPage.body = '<form><input name="username"></form>';
     await openPage('云帆科技大学', 'http://s.example/sso/login');
