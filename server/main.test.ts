@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { getJson, postJson } from './backend_test_kit';
+import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from './demo_data';
 
 const root = path.resolve(__dirname, '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -16,6 +17,8 @@ function serve(env: Record<string, string>): Promise<{ child: ChildProcess; url:
   });
   return new Promise((resolve, reject) => {
     let out = '';
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => (out += chunk));
     child.stdout?.setEncoding('utf8');
     child.stdout?.on('data', (chunk: string) => {
       out += chunk;
@@ -49,4 +52,33 @@ describe('npm run serve', () => {
       expect(await stop(child)).toBe(0);
     }
   });
+});
+
+describe('the token lifetime of npm run serve', () => {
+  const login = (url: string) =>
+    postJson(`${url}/schools/${DEMO_SCHOOLS.beacon.slug}/prod-api/auth/login`, {
+      username: DEMO_ACCOUNTS.main.account,
+      password: DEMO_ACCOUNTS.main.password,
+    });
+
+  test.each<[Record<string, string>, number]>([
+    [{}, 8 * 3600],
+    [{ KELMORA_DEMO_TOKEN_MINUTES: '5' }, 300],
+  ])('with %j a token is issued for %d seconds', async (env, seconds) => {
+    const { child, url } = await serve(env);
+    try {
+      expect((await login(url)).json.data.expires_in).toBe(seconds);
+    } finally {
+      expect(await stop(child)).toBe(0);
+    }
+  });
+
+  test.each(['0', '-5', '1.5', 'eight hours'])(
+    'KELMORA_DEMO_TOKEN_MINUTES=%j stops the server, naming the variable',
+    async (value) => {
+      await expect(serve({ KELMORA_DEMO_TOKEN_MINUTES: value })).rejects.toThrow(
+        'KELMORA_DEMO_TOKEN_MINUTES must be a whole number of minutes',
+      );
+    },
+  );
 });

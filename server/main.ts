@@ -1,6 +1,8 @@
 /**
  * `npm run serve`: the demo backend with the web build from dist/, on PORT (default 8080).
- * KELMORA_DEMO_TEST_MODE=1 adds the /__demo/ control routes; HOST sets the listening address.
+ * KELMORA_DEMO_TEST_MODE=1 adds the /__demo/ control routes; HOST sets the listening address;
+ * KELMORA_DEMO_TOKEN_MINUTES how long a sign-in token stays valid (default 480, as long as a
+ * school's server commonly keeps one).
  */
 import { startDemoBackend } from './demo_backend';
 
@@ -10,10 +12,17 @@ async function main(): Promise<void> {
     throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
   }
   const testMode = process.env.KELMORA_DEMO_TEST_MODE === '1';
+  const minutes = Number(process.env.KELMORA_DEMO_TOKEN_MINUTES || '480');
+  if (!Number.isInteger(minutes) || minutes < 1) {
+    throw new Error(
+      `KELMORA_DEMO_TOKEN_MINUTES must be a whole number of minutes, got "${process.env.KELMORA_DEMO_TOKEN_MINUTES}"`,
+    );
+  }
   const backend = await startDemoBackend({
     port,
     host: process.env.HOST || '127.0.0.1',
     testMode,
+    tokenLifetimeMs: minutes * 60_000,
     webRoot: 'dist',
     log: process.env.KELMORA_DEMO_QUIET === '1' ? undefined : (line) => console.log(line),
   });
