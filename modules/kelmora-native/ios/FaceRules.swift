@@ -474,6 +474,17 @@ enum FaceScan {
     return next
   }
 
+  /// The time limit without a frame: a camera that stops delivering still ends the call.
+  static func tick(_ state: FaceScanState, nowMs: Double) -> FaceScanState {
+    if state.answer != nil { return state }
+    if nowMs - state.liveness.startedAt <= state.liveness.options.timeLimitMs { return state }
+    var next = state
+    next.liveness.phase = .failed
+    next.liveness.failure = "timeout"
+    next.answer = state.register ? "" : "timeout"
+    return next
+  }
+
   /// The student tapped "取消": the call ends as a failure.
   static func cancel(_ state: FaceScanState) -> FaceScanState {
     if state.answer != nil { return state }

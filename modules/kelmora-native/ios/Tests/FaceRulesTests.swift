@@ -269,6 +269,10 @@ final class FaceScanRulesTests: XCTestCase {
       let after = FaceScan.step(state, FaceScanFrame(faces: 1, yaw: 0.5, descriptor: faces["b"], luma: nil), nowMs: 1)
       XCTAssertEqual(FaceScan.cancel(after).answer, c["answer"] as? String, name)
     }
+    for c in table["tick"] as? [[String: Any]] ?? [] {
+      let state = try FaceScan.start(c["stored"] as? String ?? "", direction: .left, nowMs: 0, options: options)
+      XCTAssertEqual(FaceScan.tick(state, nowMs: num(c["t"])).answer, c["answer"] as? String, "\(c)")
+    }
     for c in table["cancel"] as? [[String: Any]] ?? [] {
       let state = try FaceScan.start(c["stored"] as? String ?? "", direction: .left, nowMs: 0, options: options)
       XCTAssertNil(state.answer)

@@ -402,6 +402,15 @@ object FaceScan {
     return FaceScanState(state.register, references, liveness, answerOf(next, liveness))
   }
 
+  /** The time limit without a frame: a camera that stops delivering still ends the call. */
+  fun tick(state: FaceScanState, nowMs: Long): FaceScanState {
+    if (state.answer != null) return state
+    val liveness = state.liveness
+    if (nowMs - liveness.startedAt <= liveness.options.timeLimitMs) return state
+    val failed = liveness.copy(phase = LivenessState.FAILED, failure = "timeout")
+    return FaceScanState(state.register, state.references, failed, answerOf(state, failed))
+  }
+
   /** The student tapped "取消": the call ends as a failure. */
   fun cancel(state: FaceScanState): FaceScanState =
     if (state.answer != null) state else FaceScanState(state.register, state.references, state.liveness, if (state.register) "" else "cancel")

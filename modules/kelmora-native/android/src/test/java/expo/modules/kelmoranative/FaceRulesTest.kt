@@ -217,6 +217,12 @@ class FaceRulesTest {
       val after = FaceScan.step(state, FaceScanFrame(1, 0.5, faces.getValue("b")), 1)
       assertEquals(name, c["answer"], FaceScan.cancel(after).answer)
     }
+    for (c in cases("tick")) {
+      val state = FaceScan.start(c["stored"].str(), TurnDirection.LEFT, 0, options)
+      val ticked = FaceScan.tick(state, c["t"].num().toLong())
+      assertEquals("$c", c["answer"], ticked.answer)
+      if (c["answer"] == null) assertSame(state, ticked)
+    }
     for (c in cases("cancel")) {
       val state = FaceScan.start(c["stored"].str(), TurnDirection.LEFT, 0, options)
       assertNull(state.answer)
