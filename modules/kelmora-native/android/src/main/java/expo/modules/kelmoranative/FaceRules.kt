@@ -503,3 +503,38 @@ object FaceInput {
     return Triple(out, w, h)
   }
 }
+
+/** The build's face threshold as the manifest or Info.plist carries it; the default when missing or not a number between 0 and 1. */
+object FaceSettings {
+  fun threshold(raw: Any?): Double {
+    val value = raw?.toString()?.trim()?.toDoubleOrNull() ?: return FaceMatch.DEFAULT_THRESHOLD
+    return if (value > 0.0 && value < 1.0) value else FaceMatch.DEFAULT_THRESHOLD
+  }
+}
+
+/**
+ * One upright camera frame through the engine, with the networks passed in so that the order
+ * of the steps is a rule too: the detector's single face box, cut out and read by the landmark
+ * net; its 68 points give the yaw and face-api's aligned box, cut out again, measured for light
+ * and read by the recognition net. Any other number of faces stops at the count.
+ */
+object FacePipeline {
+  fun analyse(
+    argb: IntArray,
+    width: Int,
+    height: Int,
+    faces: List<FaceBox>,
+    landmarkNet: (FloatArray) -> FloatArray,
+    recognitionNet: (FloatArray) -> FloatArray,
+  ): FaceScanFrame {
+    if (faces.size != 1) return FaceScanFrame(faces.size)
+    val detected = FaceAlign.cropBox(faces[0], width, height)
+    if (detected.width < 1 || detected.height < 1) return FaceScanFrame(0)
+    val output = landmarkNet(FaceInput.tensor(argb, width, height, detected, FaceAlign.LANDMARK_INPUT))
+    val points = FaceAlign.landmarksFromNet(output, FaceAlign.squareInputRegion(detected))
+    val aligned = FaceAlign.cropBox(FaceAlign.alignedFaceBox(points), width, height)
+    if (aligned.width < 1 || aligned.height < 1) return FaceScanFrame(0)
+    val descriptor = recognitionNet(FaceInput.tensor(argb, width, height, aligned, FaceAlign.RECOGNITION_INPUT))
+    return FaceScanFrame(1, FaceAlign.yawOf(points), descriptor, FaceInput.meanLuma(argb, width, aligned))
+  }
+}

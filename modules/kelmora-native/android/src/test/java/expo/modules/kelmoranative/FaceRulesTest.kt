@@ -284,4 +284,48 @@ class FaceRulesTest {
       assertEquals("$degrees", expected, Triple(pixels.toList(), w, h))
     }
   }
+
+  @Test fun thresholdFromTheBuild() {
+    val cases = listOf<Pair<Any?, Double>>(
+      null to 0.55, "" to 0.55, "0.48" to 0.48, 0.6f to 0.6, " 0.5 " to 0.5,
+      "1" to 0.55, "0" to 0.55, "-0.2" to 0.55, "abc" to 0.55, "NaN" to 0.55,
+    )
+    for ((raw, expected) in cases) assertEquals("$raw", expected, FaceSettings.threshold(raw), 1e-12)
+  }
+
+  @Test fun onePassThroughTheNets() {
+    // A 40 × 30 grey image with one face box; the fake landmark net answers the first align
+    // case's points scaled into its input square, so the yaw and the aligned cut-out are known.
+    val image = IntArray(40 * 30) { argb(90, 90, 90) }
+    val box = FaceBox(10.0, 5.0, 20.0, 20.0)
+    val square = FaceAlign.squareInputRegion(FaceAlign.cropBox(box, 40, 30))
+    val points = List(68) { i -> FacePoint(12.0 + (i % 17), 8.0 + i / 5) }
+      .mapIndexed { i, p -> if (i == 30) FacePoint(21.0, p.y) else p }
+    val output = FloatArray(136) { k ->
+      val p = points[k / 2]
+      (if (k % 2 == 0) (p.x - square.x) / square.width else (p.y - square.y) / square.height).toFloat()
+    }
+    val inputs = mutableListOf<Int>()
+    val frame = FacePipeline.analyse(
+      image, 40, 30, listOf(box),
+      landmarkNet = { inputs.add(it.size); output },
+      recognitionNet = { inputs.add(it.size); FloatArray(128) { 0.5f } },
+    )
+    assertEquals(listOf(3 * 112 * 112, 3 * 150 * 150), inputs)
+    assertEquals(1, frame.faces)
+    // Jaw ends at x 12 and 28 (points 0 and 16), nose tip at 21.
+    assertEquals((21.0 - 12.0) / (28.0 - 12.0), frame.yaw!!, 1e-5)
+    assertEquals(90.0, frame.luma!!, 1e-9)
+    assertEquals(128, frame.descriptor!!.size)
+
+    for (count in listOf(0, 2, 3)) {
+      val boxes = List(count) { box }
+      val none = FacePipeline.analyse(image, 40, 30, boxes, { fail("no landmarks for $count faces"); it }, { it })
+      assertEquals(count, none.faces)
+      assertNull(none.descriptor)
+    }
+    // A box wholly outside the image counts as no face.
+    val outside = FacePipeline.analyse(image, 40, 30, listOf(FaceBox(50.0, 40.0, 10.0, 10.0)), { fail(); it }, { it })
+    assertEquals(0, outside.faces)
+  }
 }
