@@ -9,7 +9,7 @@ import {
   type FaceBox,
 } from './face_align';
 import { bestFaceDistance, DEFAULT_FACE_THRESHOLD, faceDistance, isSameFace } from './face_match';
-import { readFaceRulesTable, tableNumber } from './face_rules_table';
+import { readFaceRulesTable, tableNumber } from '../../testing/face_rules_table';
 import {
   DESCRIPTOR_LENGTH,
   FACE_VALUE_PREFIX,

@@ -5,14 +5,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FaceBox, FacePoint } from './face_align';
+import type { FaceBox, FacePoint } from '../platform/face_engine/face_align';
 import type {
   FaceFrame,
   FaceGuidance,
   LivenessOptions,
   LivenessState,
   TurnDirection,
-} from './liveness';
+} from '../platform/face_engine/liveness';
 
 export type TableNumber = number | 'NaN' | 'Infinity' | '-Infinity';
 
@@ -82,7 +82,6 @@ export interface FaceRulesTable {
 
 export const FACE_RULES_CASES_PATH = join(
   __dirname,
-  '..',
   '..',
   '..',
   'modules',
