@@ -243,7 +243,12 @@ final class FaceScanViewController: UIViewController, AVCaptureVideoDataOutputSa
     // Vision's boxes are shares of the image with the origin at the bottom left.
     let faces = (request.results ?? []).map { face -> FaceBox in
       let b = face.boundingBox
-      return FaceBox(x: b.minX * Double(width), y: (1 - b.maxY) * Double(height), width: b.width * Double(width), height: b.height * Double(height))
+      return FaceBox(
+        x: Double(b.minX) * Double(width),
+        y: (1 - Double(b.maxY)) * Double(height),
+        width: Double(b.width) * Double(width),
+        height: Double(b.height) * Double(height)
+      )
     }
     return try FacePipeline.analyse(
       bgra: pixels, width: width, height: height, rowBytes: rowBytes, faces: faces,

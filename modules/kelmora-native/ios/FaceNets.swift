@@ -12,8 +12,8 @@ final class FaceNets {
   static let recognitionModel = "face_recognition"
   private static let bundleName = "KelmoraFaceModels"
 
-  private let landmarks: ORTSession
-  private let recognition: ORTSession
+  private let landmarkSession: ORTSession
+  private let recognitionSession: ORTSession
 
   struct MissingModel: Error {
     let name: String
@@ -32,8 +32,8 @@ final class FaceNets {
 
   init() throws {
     let env = try ORTEnv(loggingLevel: .warning)
-    landmarks = try ORTSession(env: env, modelPath: try Self.modelPath(Self.landmarkModel), sessionOptions: nil)
-    recognition = try ORTSession(env: env, modelPath: try Self.modelPath(Self.recognitionModel), sessionOptions: nil)
+    landmarkSession = try ORTSession(env: env, modelPath: try Self.modelPath(Self.landmarkModel), sessionOptions: nil)
+    recognitionSession = try ORTSession(env: env, modelPath: try Self.modelPath(Self.recognitionModel), sessionOptions: nil)
   }
 
   private func run(_ session: ORTSession, _ input: [Float], size: Int, output: String) throws -> [Float] {
@@ -48,10 +48,10 @@ final class FaceNets {
   }
 
   func landmarks(_ input: [Float]) throws -> [Float] {
-    try run(landmarks, input, size: FaceAlign.landmarkInput.size, output: "landmarks")
+    try run(landmarkSession, input, size: FaceAlign.landmarkInput.size, output: "landmarks")
   }
 
   func descriptor(_ input: [Float]) throws -> [Float] {
-    try run(recognition, input, size: FaceAlign.recognitionInput.size, output: "descriptor")
+    try run(recognitionSession, input, size: FaceAlign.recognitionInput.size, output: "descriptor")
   }
 }

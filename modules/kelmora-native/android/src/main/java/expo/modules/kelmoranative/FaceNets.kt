@@ -14,8 +14,8 @@ import java.nio.FloatBuffer
  */
 class FaceNets private constructor(
   private val env: OrtEnvironment,
-  private val landmarks: OrtSession,
-  private val recognition: OrtSession,
+  private val landmarkSession: OrtSession,
+  private val recognitionSession: OrtSession,
 ) {
   companion object {
     const val LANDMARK_MODEL = "face_landmark_68.onnx"
@@ -44,7 +44,7 @@ class FaceNets private constructor(
     }
   }
 
-  fun landmarks(input: FloatArray): FloatArray = run(landmarks, input, FaceAlign.LANDMARK_INPUT.size, "landmarks")
+  fun landmarks(input: FloatArray): FloatArray = run(landmarkSession, input, FaceAlign.LANDMARK_INPUT.size, "landmarks")
 
-  fun descriptor(input: FloatArray): FloatArray = run(recognition, input, FaceAlign.RECOGNITION_INPUT.size, "descriptor")
+  fun descriptor(input: FloatArray): FloatArray = run(recognitionSession, input, FaceAlign.RECOGNITION_INPUT.size, "descriptor")
 }
