@@ -59,11 +59,18 @@ export interface FaceRulesTable {
     region: FaceBox;
     yaw: TableNumber;
   }[];
+  crop: { box: FaceBox; imageWidth: number; imageHeight: number; crop: FaceBox }[];
   square: { box: FaceBox; region: FaceBox }[];
   landmarksFromNet: { output: number[]; region: FaceBox; landmarks: FacePoint[] }[];
   yaw: { name: string; landmarks: FacePoint[]; yaw: TableNumber }[];
   livenessOptions: LivenessOptions;
-  liveness: { name: string; direction: TurnDirection; start?: number; frames: LivenessStep[] }[];
+  liveness: {
+    name: string;
+    direction: TurnDirection;
+    start?: number;
+    options?: LivenessOptions;
+    frames: LivenessStep[];
+  }[];
   draw: { random: number; direction: TurnDirection }[];
   scanFaces: Record<string, number[]>;
   scanLivenessOptions: LivenessOptions;

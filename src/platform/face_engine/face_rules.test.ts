@@ -141,6 +141,10 @@ describe('cut-out and alignment', () => {
     expectBox(squareInputRegion(crop), c.region);
   });
 
+  test.each(table.crop.map((c) => [c.box, c] as const))('whole-pixel crop of %j', (_box, c) => {
+    expect(cropBox(c.box, c.imageWidth, c.imageHeight)).toEqual(c.crop);
+  });
+
   test.each(table.square.map((c) => [c.box, c.region] as const))(
     'square region of %j',
     (box, region) => {
@@ -186,7 +190,7 @@ describe('liveness', () => {
   );
 
   test.each(table.liveness.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    let state = startLiveness(c.direction, c.start ?? 0, table.livenessOptions);
+    let state = startLiveness(c.direction, c.start ?? 0, c.options ?? table.livenessOptions);
     expect(state).toMatchObject({ phase: 'frontal', guidance: 'place', direction: c.direction });
     c.frames.forEach((step, i) => {
       state = stepLiveness(state, step.frame, step.t);

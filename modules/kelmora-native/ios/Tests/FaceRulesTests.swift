@@ -161,6 +161,10 @@ final class FaceRulesTests: XCTestCase {
       XCTAssertEqual(crop, box(c["crop"]), name)
       assertBox(FaceAlign.squareInputRegion(crop), box(c["region"]), name)
     }
+    for c in cases("crop") {
+      let crop = FaceAlign.cropBox(box(c["box"]), imageWidth: Int(num(c["imageWidth"])), imageHeight: Int(num(c["imageHeight"])))
+      XCTAssertEqual(crop, box(c["crop"]), "\(String(describing: c["box"]))")
+    }
     for c in cases("square") {
       XCTAssertEqual(FaceAlign.squareInputRegion(box(c["box"])), box(c["region"]))
     }
@@ -205,7 +209,10 @@ final class FaceRulesTests: XCTestCase {
         XCTFail(name)
         continue
       }
-      var state = Liveness.start(direction, nowMs: c["start"].map { num($0) } ?? 0, options: options)
+      let own = (c["options"] as? [String: Any]).map {
+        LivenessOptions(minTurn: num($0["minTurn"]), timeLimitMs: num($0["timeLimitMs"]), threshold: num($0["threshold"]))
+      }
+      var state = Liveness.start(direction, nowMs: c["start"].map { num($0) } ?? 0, options: own ?? options)
       for (i, step) in (c["frames"] as? [[String: Any]] ?? []).enumerated() {
         let f = step["frame"] as? [String: Any] ?? [:]
         let frame = FaceFrame(
