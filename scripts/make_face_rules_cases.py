@@ -478,6 +478,15 @@ liveness = [
          f(6, 0.70, distance=None, expect=("turn", "place")),
          f(7, 0.50, expect=("turn", L)),
      ]},
+    {"name": "a yaw that is not a number pauses the check", "direction": "left",
+     "frames": [
+         f(0, 0.49, expect=("frontal", "place")),
+         f(1, 0.49, expect=("frontal", "place")),
+         f(2, "NaN", expect=("frontal", "place")),
+         f(3, 0.49, expect=("frontal", "place")),
+         f(4, 0.49, expect=("frontal", "place")),
+         f(5, 0.49, expect=("turn", L)),
+     ]},
     {"name": "a passed check stays passed", "direction": "right",
      "frames": [
          f(0, 0.5, expect=("frontal", "place")),

@@ -22,7 +22,7 @@ export function tableNumber(value: TableNumber): number {
 
 export interface LivenessStep {
   t: number;
-  frame: FaceFrame;
+  frame: Omit<FaceFrame, 'yaw'> & { yaw?: TableNumber };
   phase: LivenessState['phase'];
   guidance: FaceGuidance;
   failure?: 'timeout' | 'mismatch';

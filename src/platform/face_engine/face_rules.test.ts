@@ -193,7 +193,9 @@ describe('liveness', () => {
     let state = startLiveness(c.direction, c.start ?? 0, c.options ?? table.livenessOptions);
     expect(state).toMatchObject({ phase: 'frontal', guidance: 'place', direction: c.direction });
     c.frames.forEach((step, i) => {
-      state = stepLiveness(state, step.frame, step.t);
+      const { yaw, ...rest } = step.frame;
+      const frame = { ...rest, yaw: yaw === undefined ? undefined : tableNumber(yaw) };
+      state = stepLiveness(state, frame, step.t);
       expect({
         frame: i,
         phase: state.phase,
@@ -214,7 +216,8 @@ describe('liveness', () => {
     expect(lost).not.toBe(start);
     expect(stepLiveness(lost, { faces: 0 }, 20)).toBe(lost);
     const passed = table.liveness[0].frames.reduce(
-      (s, step) => stepLiveness(s, step.frame, step.t),
+      (s, step) =>
+        stepLiveness(s, { ...step.frame, yaw: tableNumber(step.frame.yaw ?? NaN) }, step.t),
       startLiveness('left', 0, table.livenessOptions),
     );
     expect(passed.phase).toBe('passed');
