@@ -486,6 +486,9 @@ liveness = [
          f(3, 0.49, expect=("frontal", "place")),
          f(4, 0.49, expect=("frontal", "place")),
          f(5, 0.49, expect=("turn", L)),
+         f(6, "NaN", expect=("turn", "place")),
+         f(7, 0.60, expect=("return", "place")),
+         f(8, 0.50, expect=("passed", "place")),
      ]},
     {"name": "a passed check stays passed", "direction": "right",
      "frames": [
