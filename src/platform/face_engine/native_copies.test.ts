@@ -6,6 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  FACE_ENGINE_MODELS_FAILED,
+  FACE_ENGINE_NO_CAMERA,
+} from '../../../modules/kelmora-native/src/KelmoraNative.types';
 import { DEFAULT_FACE_THRESHOLD } from './face_match';
 import { DARK_LUMA } from './face_scan';
 import { FACE_VALUE_PREFIX } from './face_value';
@@ -78,5 +82,17 @@ describe('limits', () => {
     expect(swift).toContain(
       `static let standard = LivenessOptions(minTurn: ${minTurn}, timeLimitMs: ${timeLimitMs}, threshold: FaceMatch.defaultThreshold)`,
     );
+  });
+
+  test("the engine's activeEngine answers", () => {
+    const engine = (name: string) => readFileSync(join(native, name), 'utf8');
+    const androidEngine = engine(
+      'android/src/main/java/expo/modules/kelmoranative/FaceCameraEngine.kt',
+    );
+    const iosEngine = engine('ios/FaceCameraEngine.swift');
+    expect(Number(kotlinConstant(androidEngine, 'NO_CAMERA'))).toBe(FACE_ENGINE_NO_CAMERA);
+    expect(Number(kotlinConstant(androidEngine, 'MODELS_FAILED'))).toBe(FACE_ENGINE_MODELS_FAILED);
+    expect(Number(swiftConstant(iosEngine, 'noCamera'))).toBe(FACE_ENGINE_NO_CAMERA);
+    expect(Number(swiftConstant(iosEngine, 'modelsFailed'))).toBe(FACE_ENGINE_MODELS_FAILED);
   });
 });
