@@ -49,6 +49,8 @@ export const settings = {
   rightsHolder: env('KELMORA_RIGHTS_HOLDER', 'Kelmora 校园服务'),
   rightsNotice: env('KELMORA_RIGHTS_NOTICE', 'Copyright © 2023-'),
   netTimeoutMs: Number(env('KELMORA_NET_TIMEOUT_MS', '10000')),
+  /** The schools' offset from UTC in minutes (China time: 480), on whose clock windows are read. */
+  schoolUtcOffsetMinutes: Number(env('KELMORA_SCHOOL_UTC_OFFSET_MINUTES', '480')),
   webDemoPanel: env('KELMORA_WEB_DEMO_PANEL', '1') === '1',
   /** The build number of both platforms; the web build, whose config has neither, reads it here. */
   buildNumber,

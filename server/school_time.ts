@@ -48,7 +48,7 @@ export function isKnownTimeZone(zone: string): boolean {
 }
 
 /** The zone a demo backend keeps: `KELMORA_SCHOOL_TIME_ZONE`, else China time; an unknown one throws. */
-export function schoolTimeZone(env: NodeJS.ProcessEnv = process.env): string {
+export function schoolTimeZone(env: Record<string, string | undefined> = process.env): string {
   const zone = env.KELMORA_SCHOOL_TIME_ZONE?.trim() || DEFAULT_SCHOOL_TIME_ZONE;
   if (!isKnownTimeZone(zone)) {
     throw new Error(

@@ -84,6 +84,10 @@ export const Settings = {
   get netTimeoutMs(): number {
     return raw.netTimeoutMs;
   },
+  /** Minutes the schools' clock is ahead of UTC (China time: 480). */
+  get schoolUtcOffsetMinutes(): number {
+    return raw.schoolUtcOffsetMinutes;
+  },
   get webDemoPanel(): boolean {
     return raw.webDemoPanel;
   },

@@ -4,6 +4,7 @@ import { permissions } from '../platform/permissions';
 import type { AppPermission } from '../platform/permissions_types';
 import { logFailure } from '../util/log';
 import { ServerClock } from '../util/http/server_clock';
+import { zoneOffsetsAt } from '../util/school_zone';
 import { TestNetUtil } from '../util/test_net_util';
 import { openAppSettings } from './app_settings';
 import type { AssistChecks, AssistFix } from './clock_assist_model';
@@ -81,6 +82,10 @@ export function useClockAssist(
     show,
     close,
     onFix,
-    checks: { ...checks, clockSkewSeconds: ServerClock.skewSeconds() } as AssistChecks,
+    checks: {
+      ...checks,
+      clockSkewSeconds: ServerClock.skewSeconds(),
+      zone: zoneOffsetsAt(new Date()),
+    } as AssistChecks,
   };
 }

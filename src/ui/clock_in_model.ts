@@ -18,6 +18,7 @@ import {
 } from '../platform/native_errors';
 import type { AppPermission } from '../platform/permissions_types';
 import { decimalOrNull } from '../util/codec/decimal_text';
+import { withZoneNote } from '../util/school_zone';
 import type { AssistChecks, AssistInput, LoadState } from './clock_assist_model';
 import { TOO_OFTEN_TEXT } from './clock_in_texts';
 import { clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
@@ -221,8 +222,9 @@ export function needClockChange(
   try {
     const window = clockWindowOf(s.startTimeText, s.endTimeText, now);
     if (window === null) return { change: null };
-    if (!isInsideWindow(window, now)) target = { canClock: false, clockTip: TIP_OUTSIDE_WINDOW };
-    else if (s.beaconCode === '') target = { canClock: false, clockTip: TIP_NO_BEACON };
+    if (!isInsideWindow(window, now)) {
+      target = { canClock: false, clockTip: withZoneNote(TIP_OUTSIDE_WINDOW, now) };
+    } else if (s.beaconCode === '') target = { canClock: false, clockTip: TIP_NO_BEACON };
     else if (s.beaconInRange) target = { canClock: true, clockTip: s.placeNameText };
     else target = { canClock: false, clockTip: s.searchFailure?.text ?? TIP_SEARCHING };
   } catch (error) {
@@ -321,6 +323,7 @@ export function beaconAssistInput(
     face: { required: s.faceRequired, registered: s.faceFeature !== '' },
     server: checks.server,
     clockSkewSeconds: checks.clockSkewSeconds,
+    ...(checks.zone ? { zone: checks.zone } : {}),
     loads: { profile: s.profileLoad, task: s.taskLoad },
     lastCallFailed: s.lastCallFailed,
   };

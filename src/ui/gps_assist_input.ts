@@ -30,6 +30,7 @@ export function gpsAssistInput(s: _GpsClockInState, checks: AssistChecks, now: D
     face: { required: true, registered: s.faceFeature !== '' },
     server: checks.server,
     clockSkewSeconds: checks.clockSkewSeconds,
+    ...(checks.zone ? { zone: checks.zone } : {}),
     loads: { profile: s.profileLoad, task: s.taskLoad, fence: s.fenceLoad },
     lastCallFailed: s.lastCallFailed,
   };
