@@ -84,9 +84,13 @@ export const Settings = {
   get netTimeoutMs(): number {
     return raw.netTimeoutMs;
   },
-  /** Minutes the schools' clock is ahead of UTC (China time: 480). */
+  /**
+   * Minutes the schools' clock is ahead of UTC (China time: 480). A value that is no whole
+   * number of minutes within a day, or a build made before the setting existed, keeps China time.
+   */
   get schoolUtcOffsetMinutes(): number {
-    return raw.schoolUtcOffsetMinutes;
+    const minutes = raw.schoolUtcOffsetMinutes;
+    return Number.isInteger(minutes) && Math.abs(minutes) < 24 * 60 ? minutes : 480;
   },
   get webDemoPanel(): boolean {
     return raw.webDemoPanel;
