@@ -245,6 +245,7 @@ export function beaconPageEffects(
 
   function dispose(): void {
     run.disposed = true;
+    gate?.dispose();
     if (timer !== null) clearInterval(timer);
     timer = null;
     FaceUtil.stopBle().catch(logFailure);

@@ -66,6 +66,12 @@ export function GpsClockIn() {
     latest.current = state;
   });
 
+  // Questions and explanations belong to this page: once it has gone they are dropped.
+  useEffect(() => {
+    gate.attach();
+    return () => gate.dispose();
+  }, [gate]);
+
   useEffect(() => {
     void SharedPreferenceUtil.getSchoolInfo().then(
       (school) => redraw({ noticeText: noticeTextOf(school.name) }),
