@@ -298,6 +298,15 @@ export interface BeaconAssistState extends SightingMemory {
   lastCallFailed: boolean;
 }
 
+/**
+ * What the beacon page knows of its search, as one text: when it changes while the panel is
+ * open, the panel checks the permissions again (a search that finds the beacon after a refusal
+ * was mended in the settings).
+ */
+export function beaconAssistKey(s: BeaconAssistState): string {
+  return [s.searchFailure?.code ?? '', s.scanRunning, s.seenOnce, s.faceRequired].join('|');
+}
+
 /** The panel's input from the beacon page's state and the checks made as it opened. */
 export function beaconAssistInput(
   s: BeaconAssistState,

@@ -36,6 +36,11 @@ export function gpsAssistInput(s: _GpsClockInState, checks: AssistChecks, now: D
   };
 }
 
+/** What the GPS page knows of its position, as one text: a change re-checks the permissions. */
+export function gpsAssistKey(s: _GpsClockInState): string {
+  return [s.locationFailure, s.locationRefused, s.currentLatLng !== null].join('|');
+}
+
 /** Whether the link to the panel shows: the student must clock in today and cannot yet. */
 export function showsAssistLink(s: _GpsClockInState): boolean {
   return s.needClock && !s.alreadyClocked && !s.canClock;

@@ -24,7 +24,12 @@ import { attemptClockIn } from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import { askToCaptureFace } from './face_capture';
 import { initBizInfo } from './gps_biz_info';
-import { GPS_ASSIST_PERMISSIONS, gpsAssistInput, showsAssistLink } from './gps_assist_input';
+import {
+  GPS_ASSIST_PERMISSIONS,
+  gpsAssistInput,
+  gpsAssistKey,
+  showsAssistLink,
+} from './gps_assist_input';
 import { CLOCK_FAILED_TEXT } from './clock_in_texts';
 import {
   NO_LOCATION_TEXT,
@@ -55,7 +60,7 @@ export function GpsClockIn() {
   const { width } = useWindowDimensions();
   const onFace = useCallback((face: string) => redraw({ faceFeature: face }), []);
   const onRefresh = useCallback(() => void initBizInfo(redraw, () => alive.current), []);
-  const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh);
+  const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh, gpsAssistKey(state));
   const { currentLatLng, fencePoints } = state;
   const fenceHint = useMemo(
     () => fenceHintOf({ currentLatLng, fencePoints }),
