@@ -56,6 +56,8 @@ export function GpsClockIn() {
   // Location is asked for when the page first needs a position, the camera at the face.
   const [gate] = useState(() => new PermissionGate(platform));
   const latest = useRef(state);
+  /** The location part's share of the tick (set once the hook below is there). */
+  const tickHook = useRef<() => void>(() => undefined);
   const alive = useRef(true);
   const { width } = useWindowDimensions();
   const onFace = useCallback((face: string) => redraw({ faceFeature: face }), []);
@@ -83,7 +85,10 @@ export function GpsClockIn() {
       logFailure,
     );
     declarePrivacyConsent();
-    const timer = setInterval(() => redraw((current) => tickChange(current, new Date())), 1000);
+    const timer = setInterval(() => {
+      redraw((current) => tickChange(current, new Date()));
+      tickHook.current();
+    }, 1000);
     alive.current = true;
     void initBizInfo(redraw, () => alive.current);
     // dispose: the tick stops here, the location client right after (useGpsLocation).
@@ -94,7 +99,10 @@ export function GpsClockIn() {
   }, [platform]);
 
   // Set up after the tick and the task load, released after the tick stops.
-  const { onMapCreated, askAgain } = useGpsLocation(platform, redraw, gate);
+  const { onMapCreated, askAgain, onTick } = useGpsLocation(platform, redraw, gate);
+  useLayoutEffect(() => {
+    tickHook.current = onTick;
+  }, [onTick]);
 
   const clockIn = useCallback(async (face: string) => {
     try {

@@ -33,13 +33,19 @@ function moveCameraTo(controller: MapController | null, target: _GpsClockInState
  * permission or the location service off is said on the page; coming back to the app (from the
  * settings page) tries again by itself. While the page stays open, the switch turned off (where
  * the platform reports it) or, on Android, no fix for FIX_LOST_MS takes the position away and
- * says why. Leaving the page stops the updates and releases the client. Returns the map's ready callback, and the student's tap while the permission is refused.
+ * says why. Leaving the page stops the updates and releases the client. Returns the map's
+ * ready callback, the student's tap while the permission is refused, and the tick's share.
  */
 export function useGpsLocation(
   platform: HostPlatform,
   redraw: Redraw,
   gate: PermissionGate,
-): { onMapCreated: (controller: MapController) => void; askAgain: () => void } {
+): {
+  onMapCreated: (controller: MapController) => void;
+  askAgain: () => void;
+  /** To be called on each tick of the page. */
+  onTick: () => void;
+} {
   const [locationClient] = useState(createLocationClient);
   const mapController = useRef<MapController | null>(null);
   /** The page's `currentLatLng` as the last update left it, for the map once it is ready. */
@@ -48,6 +54,8 @@ export function useGpsLocation(
   const begin = useRef<() => Promise<void>>(async () => undefined);
   /** When the last fix came (a clock that only goes forward), null while there is none. */
   const lastFixAt = useRef<number | null>(null);
+  /** Run on the page's tick: takes a fix away that Android has not renewed for FIX_LOST_MS. */
+  const fixCheck = useRef<() => void>(() => undefined);
 
   const onLocationChanged = useCallback(
     (update: LocationUpdate) => {
@@ -175,19 +183,17 @@ export function useGpsLocation(
     });
     // iOS sends no update while the phone stands still (distance filter): only Android's
     // interval updates tell a lost fix by their absence.
-    const watchdog =
-      platform === 'android'
-        ? setInterval(() => {
-            const at = lastFixAt.current;
-            if (!started || at === null || performance.now() - at < FIX_LOST_MS) return;
-            loseFix();
-            void checkSwitch();
-          }, 1000)
-        : null;
+    fixCheck.current = () => {
+      const at = lastFixAt.current;
+      if (platform !== 'android' || !alive || !started) return;
+      if (at === null || performance.now() - at < FIX_LOST_MS) return;
+      loseFix();
+      void checkSwitch();
+    };
 
     return () => {
       alive = false;
-      if (watchdog !== null) clearInterval(watchdog);
+      fixCheck.current = () => undefined;
       stopSwitchWatch();
       stopForeground();
       _stopLocation();
@@ -204,5 +210,6 @@ export function useGpsLocation(
     mapController.current = controller;
     moveCameraTo(controller, lastLatLng.current);
   }, []);
-  return { onMapCreated, askAgain };
+  const onTick = useCallback(() => fixCheck.current(), []);
+  return { onMapCreated, askAgain, onTick };
 }
