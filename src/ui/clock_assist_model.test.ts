@@ -413,3 +413,35 @@ describe('a phone in another zone than the school', () => {
     );
   });
 });
+
+describe('a search that waits for the settings offers them', () => {
+  it.each<[string, AssistInput['beacon'], 'settings' | undefined]>([
+    [
+      'iOS with approximate location only',
+      {
+        bound: true,
+        lastSeenSecondsAgo: null,
+        failure: '请在系统设置中开启精确位置',
+        failureNeedsSettings: true,
+      },
+      'settings',
+    ],
+    [
+      'Bluetooth off: the switch, not the settings page',
+      { bound: true, lastSeenSecondsAgo: null, failure: '请打开手机蓝牙' },
+      undefined,
+    ],
+    [
+      'seen just now: nothing to mend',
+      {
+        bound: true,
+        lastSeenSecondsAgo: 1,
+        failure: '请在系统设置中开启精确位置',
+        failureNeedsSettings: true,
+      },
+      undefined,
+    ],
+  ])('%s', (_label, beaconInput, fix) => {
+    expect(row({ ...beacon, beacon: beaconInput }, 'beacon')?.fix).toBe(fix);
+  });
+});

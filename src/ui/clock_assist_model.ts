@@ -61,6 +61,8 @@ export interface AssistInput {
     limit?: number | null;
     /** What keeps the search from finding it (Bluetooth off, ranging refused...). */
     failure?: string | null;
+    /** The failure is mended in the system settings (a permission, precise location). */
+    failureNeedsSettings?: boolean;
   };
   /** GPS schools. */
   position?: {
@@ -146,7 +148,15 @@ function beaconRow(beacon: NonNullable<AssistInput['beacon']>): AssistRow {
   const title = '寝室信标';
   if (!beacon.bound) return { key: 'beacon', title, state: '未绑定信标，请联系宿管', ok: false };
   const recent = beacon.lastSeenSecondsAgo !== null && beacon.lastSeenSecondsAgo <= 10;
-  if (!recent && beacon.failure) return { key: 'beacon', title, state: beacon.failure, ok: false };
+  if (!recent && beacon.failure) {
+    return {
+      key: 'beacon',
+      title,
+      state: beacon.failure,
+      ok: false,
+      ...(beacon.failureNeedsSettings ? { fix: 'settings' as const } : {}),
+    };
+  }
   if (beacon.lastSeenSecondsAgo === null)
     return { key: 'beacon', title, state: '尚未搜索到', ok: false };
   const seen = `${beacon.lastSeenSecondsAgo} 秒前搜索到`;

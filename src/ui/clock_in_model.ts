@@ -168,6 +168,19 @@ export type SearchEvent =
   | { kind: 'rangingPrepared'; availability: RangingAvailability };
 
 const BLE_OFF = 'ERR_BLE_OFF';
+/** Failures of the search that only the system settings can mend (a permission, precise location). */
+const SETTINGS_FAILURES: readonly string[] = [
+  'ERR_BLE_PERMISSION',
+  'denied',
+  'reduced',
+  'ERR_RANGING_DENIED',
+  'ERR_RANGING_REDUCED',
+];
+
+/** Whether the search waits for something the student sets in the system settings. */
+export function searchWaitsForSettings(failure: SearchFailure | null): boolean {
+  return failure !== null && SETTINGS_FAILURES.includes(failure.code);
+}
 const LOCATION_OFF = 'ERR_LOCATION_OFF';
 
 /** The search failure after an event of the search. */
@@ -328,6 +341,7 @@ export function beaconAssistInput(
       distance: s.lastDistance,
       limit: s.distanceLimit,
       failure: s.searchFailure?.text ?? null,
+      failureNeedsSettings: searchWaitsForSettings(s.searchFailure),
     },
     face: { required: s.faceRequired, registered: s.faceFeature !== '' },
     server: checks.server,
