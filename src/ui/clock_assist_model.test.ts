@@ -3,6 +3,7 @@ import {
   SERVER_CALLS_FAILED_TEXT,
   assistRows,
   distanceHint,
+  failingFirst,
   type AssistInput,
   type AssistRow,
 } from './clock_assist_model';
@@ -443,5 +444,27 @@ describe('a search that waits for the settings offers them', () => {
     ],
   ])('%s', (_label, beaconInput, fix) => {
     expect(row({ ...beacon, beacon: beaconInput }, 'beacon')?.fix).toBe(fix);
+  });
+});
+
+describe('the sheet lists what stops the clock-in first', () => {
+  it.each<[string, Partial<AssistInput>, string[]]>([
+    [
+      'the face and the server unmet',
+      { face: { required: true, registered: false }, server: 'unreachable' },
+      ['face', 'server', 'task', 'location', 'camera', 'position', 'clock'],
+    ],
+    [
+      'the window over, the clock not compared yet',
+      { now: evening(23, 30), clockSkewSeconds: null },
+      ['task', 'location', 'camera', 'position', 'face', 'server', 'clock'],
+    ],
+    [
+      'nothing unmet: the conditions in their order',
+      {},
+      ['task', 'location', 'camera', 'position', 'face', 'server', 'clock'],
+    ],
+  ])('%s', (_label, change, keys) => {
+    expect(failingFirst(assistRows({ ...gps, ...change })).map((r) => r.key)).toEqual(keys);
   });
 });

@@ -301,3 +301,11 @@ function serverRow(input: AssistInput): AssistRow {
   if (input.server === 'checking') return { key, title, state: '检测中', ok: null };
   return { key, title, state: '连接正常', ok: true };
 }
+
+/**
+ * The rows as the sheet lists them: the unmet conditions first, each group in the order of the
+ * conditions, so what stops the clock-in is on screen first on a small phone at a large font.
+ */
+export function failingFirst(rows: readonly AssistRow[]): AssistRow[] {
+  return [...rows.filter((r) => r.ok === false), ...rows.filter((r) => r.ok !== false)];
+}
