@@ -45,3 +45,21 @@ test('a sign-in expired while the GPS page asks: the refusal is not explained on
   await prompt.getByRole('button', { name: '拒绝', exact: true }).click();
   await page.getByText(EXPLANATION).waitFor();
 });
+
+test("the system's prompt is answered above the page's loading overlay", async () => {
+  await control().reset();
+  await control().setFace(school.slug, student.account, 'gps-face');
+  // The task never comes: the page's overlay stays up while the prompt asks.
+  await control().nextReply(NEED_CLOCK, { hang: true });
+  const page = await h.newPage({ freshPhone: true });
+  await signInFromStart(page, school.name, student);
+  await page.getByRole('progressbar').first().waitFor();
+  const prompt = page.getByRole('alertdialog');
+  await prompt.getByText('允许“Kelmora”访问你的位置信息？').waitFor();
+  // A click that lands on the overlay instead fails here.
+  await prompt.getByRole('button', { name: '仅使用期间允许' }).click();
+  await prompt.waitFor({ state: 'detached' });
+  await page.getByRole('progressbar').first().waitFor();
+  await page.getByRole('button', { name: '演示面板' }).click();
+  await page.getByRole('radio', { name: '位置：已允许', checked: true }).waitFor();
+});

@@ -174,7 +174,8 @@ export function SimPhoneLayer() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 900 },
+  // The system's own windows sit above everything the app draws, its loading overlay included.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1100 },
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',
