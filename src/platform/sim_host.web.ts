@@ -188,6 +188,58 @@ export function answeredPermission(answer: SimPromptAnswer, os: SimHostOs): SimP
 
 type RangingHandler = (identifier: string, beacons: RangedBeacon[]) => void;
 
+// ── The permissions the phone keeps across a reload ────────────────────────────────────────────
+// A phone keeps what the student answered until the app is uninstalled; a reload of the page
+// stands for the app started again, not for a new phone ("全新手机（未授权）" is that).
+
+/** Where the browser keeps the simulated permissions. */
+export const KEPT_PERMISSIONS_KEY = 'kelmora.simPhone.permissions';
+const KEPT: readonly SimPermissionKey[] = ['locationAccess', 'bluetoothAccess', 'cameraAccess'];
+const PERMISSION_STATES: readonly SimPermission[] = ['notAsked', 'granted', 'denied', 'blocked'];
+
+type KeptPermissions = Partial<Pick<SimSettings, SimPermissionKey>>;
+
+/** Keeps the simulated permissions somewhere that outlives the page. */
+export interface PermissionKeeper {
+  read(): KeptPermissions;
+  write(kept: KeptPermissions): void;
+}
+
+/** The keeper over the browser's storage; unreadable or foreign values are ignored. */
+export function storagePermissionKeeper(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined,
+): PermissionKeeper {
+  return {
+    read() {
+      let value: unknown;
+      try {
+        value = JSON.parse(storage?.getItem(KEPT_PERMISSIONS_KEY) ?? 'null');
+      } catch {
+        return {};
+      }
+      if (typeof value !== 'object' || value === null) return {};
+      const kept: KeptPermissions = {};
+      for (const key of KEPT) {
+        const state = (value as Record<string, unknown>)[key];
+        if (PERMISSION_STATES.includes(state as SimPermission)) kept[key] = state as SimPermission;
+      }
+      return kept;
+    },
+    write(kept) {
+      try {
+        storage?.setItem(KEPT_PERMISSIONS_KEY, JSON.stringify(kept));
+      } catch {
+        // A browser that keeps nothing (private mode, full): the next start is a fresh phone.
+      }
+    },
+  };
+}
+
+function keptOf(settings: SimSettings): KeptPermissions {
+  return Object.fromEntries(KEPT.map((key) => [key, settings[key]])) as KeptPermissions;
+}
+// ───────────────────────────────────────────────────────────────────────────────────────────────
+
 export class SimHost {
   private settings: SimSettings;
   private prompts: { prompt: SimPrompt; answer: (state: SimPermission) => void }[] = [];
@@ -210,9 +262,16 @@ export class SimHost {
   private readonly rangingHandlers = new Set<RangingHandler>();
   private readonly rangingFailureHandlers = new Set<(failure: RangingFailedEvent) => void>();
 
-  /** A phone in the preset given; without one, as the page's start asks (a fresh phone). */
-  constructor(preset: Partial<SimSettings> = startPreset()) {
-    this.settings = { ...DEFAULT_SIM_SETTINGS, ...preset };
+  /**
+   * A phone in the preset given; without one, as the page's start asks (a fresh phone). With a
+   * keeper, the permissions it kept from an earlier start win over the preset, and every change
+   * is kept.
+   */
+  constructor(
+    preset: Partial<SimSettings> = startPreset(),
+    private readonly keeper?: PermissionKeeper,
+  ) {
+    this.settings = { ...DEFAULT_SIM_SETTINGS, ...preset, ...keeper?.read() };
     this.snapshot = this.makeSnapshot();
   }
 
@@ -526,6 +585,7 @@ export class SimHost {
   }
 
   private changed(): void {
+    this.keeper?.write(keptOf(this.settings));
     const active = this.scan !== null || this.regions.length > 0;
     if (active && this.timer === null && this.firstPass === null) {
       this.firstPass = setTimeout(
@@ -604,4 +664,4 @@ export function pointInside(polygon: readonly FencePoint[]): FencePoint | null {
 }
 
 /** The one simulated host of the web build. */
-export const simHost = new SimHost();
+export const simHost = new SimHost(startPreset(), storagePermissionKeeper(globalThis.localStorage));
