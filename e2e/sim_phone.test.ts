@@ -1,0 +1,56 @@
+/**
+ * The simulated phone as a phone: its permissions kept across a reload, and the browser's back
+ * from its settings page going back to the app.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
+import { setupHarness, signInFromStart, withDemoPanel } from './harness';
+
+const h = setupHarness();
+const school = DEMO_SCHOOLS.gps;
+const student = DEMO_ACCOUNTS.main;
+
+test('a location allowed at the prompt is still allowed after a reload: nothing is asked again', async () => {
+  await h.control('reset');
+  await h.control('face', { school: school.slug, account: student.account, hasFace: 'gps-face' });
+  const page = await h.newPage({ freshPhone: true });
+  await signInFromStart(page, school.name, student);
+  const prompt = page.getByRole('alertdialog');
+  await prompt.getByRole('button', { name: '仅使用期间允许' }).click();
+  await page.getByText('演示位置（围栏内）').waitFor();
+
+  await page.reload();
+  await page.getByRole('heading', { name: school.name }).waitFor();
+  // A position comes only with the permission granted; a prompt would have come before it.
+  await page.getByText('演示位置（围栏内）').waitFor();
+  assert.equal(await prompt.count(), 0);
+  await withDemoPanel(page, () =>
+    page.getByRole('radio', { name: '位置：已允许', checked: true }).waitFor(),
+  );
+
+  // "全新手机（未授权）" starts again from a phone never asked, and it stays so after a reload.
+  await withDemoPanel(page, () => page.getByRole('button', { name: '全新手机（未授权）' }).click());
+  await page.reload();
+  await prompt.getByText('允许“Kelmora”访问你的位置信息？').waitFor();
+});
+
+test("the browser's back from the settings page stand-in goes back to the app", async () => {
+  await h.control('reset');
+  await h.control('face', { school: school.slug, account: student.account, hasFace: 'gps-face' });
+  const page = await h.newPage();
+  await signInFromStart(page, school.name, student, (p) =>
+    withDemoPanel(p, () => p.getByRole('radio', { name: '位置：不再询问' }).click()),
+  );
+  await page.getByText('请允许本应用使用位置信息，点击打卡按钮去开启').first().waitFor();
+  // Refused for good: the clock button opens the settings page.
+  await page.getByRole('button', { name: /^打卡，暂不能打卡/ }).click();
+  const settings = page.getByRole('dialog', { name: '系统设置' });
+  await settings.waitFor();
+
+  await page.goBack();
+  await settings.waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: school.name }).waitFor();
+  assert.equal(await page.getByRole('button', { name: '点击登录' }).count(), 0);
+});
