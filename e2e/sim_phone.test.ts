@@ -3,7 +3,10 @@
  * from its settings page going back to the app.
  */
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { setupHarness, signInFromStart, withDemoPanel } from './harness';
@@ -11,6 +14,7 @@ import { setupHarness, signInFromStart, withDemoPanel } from './harness';
 const h = setupHarness();
 const school = DEMO_SCHOOLS.gps;
 const student = DEMO_ACCOUNTS.main;
+const SHOTS = join(__dirname, 'artifacts');
 
 test('a location allowed at the prompt is still allowed after a reload: nothing is asked again', async () => {
   await h.control('reset');
@@ -54,3 +58,43 @@ test("the browser's back from the settings page stand-in goes back to the app", 
   await page.getByRole('heading', { name: school.name }).waitFor();
   assert.equal(await page.getByRole('button', { name: '点击登录' }).count(), 0);
 });
+
+test("an iPhone's location page: its three choices, as the explanation names them", async () => {
+  await h.control('reset');
+  const beacon = DEMO_SCHOOLS.beacon;
+  const [, noFace] = beacon.students;
+  const page = await h.newPage({ freshPhone: true });
+  await signInFromStart(
+    page,
+    beacon.name,
+    { account: noFace.account, password: student.password },
+    (p) => withDemoPanel(p, () => p.getByRole('radio', { name: '苹果' }).click()),
+  );
+  const prompt = page.getByRole('alertdialog');
+  await prompt.getByRole('button', { name: '不允许' }).click();
+  await page
+    .getByText(
+      '搜索寝室信标需要使用位置信息。请点击“去设置”，在“位置”中选择“使用App期间”，然后返回本页。',
+    )
+    .waitFor();
+  await page.getByRole('button', { name: '去设置' }).click();
+  const settings = page.getByRole('dialog', { name: '系统设置' });
+  const choices = settings.getByRole('radiogroup', { name: '位置' });
+  assert.deepEqual(await choices.getByRole('radio').allTextContents(), [
+    '永不✓',
+    '下次询问或在我共享时',
+    '使用App期间',
+  ]);
+  await settings.getByRole('switch', { name: '精确位置' }).waitFor();
+  await mkdirAndShoot(page, 'ios_settings_location.png');
+
+  await choices.getByRole('radio', { name: '使用App期间' }).click();
+  await choices.getByRole('radio', { name: '使用App期间', checked: true }).waitFor();
+  await settings.getByRole('button', { name: '返回Kelmora' }).click();
+  await page.getByText(noFace.placeName, { exact: true }).waitFor();
+});
+
+async function mkdirAndShoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, name) });
+}

@@ -520,9 +520,12 @@ export class SimHost {
   private tick = (): void => {
     this.scanTick();
     this.regions.forEach((region) => {
-      const beacon = this.rangingCanRun()
-        ? this.airBeacon(region.uuid, region.major ?? 0, region.minor ?? 0)
-        : null;
+      // Ranging hears beacons over Bluetooth: with it off, an iPhone's ranging goes on
+      // reporting, and finds nothing, as beyond every beacon's reach.
+      const beacon =
+        this.rangingCanRun() && this.settings.bluetoothOn
+          ? this.airBeacon(region.uuid, region.major ?? 0, region.minor ?? 0)
+          : null;
       const listed = beacon !== null && regionLists(region, beacon) ? [toRanged(beacon)] : [];
       if (listed.length > 0) this.sightings += 1;
       this.rangingHandlers.forEach((handler) => handler(region.identifier, listed));
