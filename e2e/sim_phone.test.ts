@@ -98,3 +98,31 @@ async function mkdirAndShoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, name) });
 }
+
+test('an iPhone with approximate location only: the sheet offers 去设置, and 刷新 asks for precise location again', async () => {
+  await h.control('reset');
+  const beacon = DEMO_SCHOOLS.beacon;
+  const [, noFace] = beacon.students;
+  const page = await h.newPage();
+  await signInFromStart(
+    page,
+    beacon.name,
+    { account: noFace.account, password: student.password },
+    (p) =>
+      withDemoPanel(p, async () => {
+        await p.getByRole('radio', { name: '苹果' }).click();
+        await p.getByRole('radio', { name: '仅大致位置' }).click();
+      }),
+  );
+  await page.getByText('请在系统设置中开启精确位置').first().waitFor();
+  await page.getByRole('link', { name: '为什么不能打卡？' }).click();
+  const sheet = page.getByRole('dialog', { name: '为什么不能打卡？' });
+  await sheet.getByRole('button', { name: '寝室信标去设置' }).waitFor();
+  await sheet.getByRole('button', { name: '知道了' }).click();
+
+  await page.getByRole('button', { name: '刷新' }).click();
+  const prompt = page.getByRole('alertdialog', { name: '“Kelmora”想要使用你的精确位置' });
+  await prompt.getByRole('button', { name: '允许一次' }).click();
+  await page.getByText(noFace.placeName, { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^打卡 .*，可以打卡$/ }).waitFor();
+});

@@ -48,9 +48,13 @@ export type SimPermission = 'notAsked' | 'granted' | 'denied' | 'blocked';
 /** The permissions the simulated phone holds. */
 export type SimPermissionKey = 'locationAccess' | 'bluetoothAccess' | 'cameraAccess';
 
-/** A system permission prompt drawn by the stand-in, waiting for the student's answer. */
+/**
+ * A system prompt drawn by the stand-in, waiting for the student's answer: a permission's, or
+ * iOS's question for precise location once more ("preciseLocation") while only approximate
+ * location is allowed.
+ */
 export interface SimPrompt {
-  key: SimPermissionKey;
+  key: SimPermissionKey | 'preciseLocation';
   os: SimHostOs;
 }
 
@@ -344,11 +348,46 @@ export class SimHost {
   answerPrompt(answer: SimPromptAnswer): void {
     const first = this.prompts.shift();
     if (first === undefined) return;
+    if (first.prompt.key === 'preciseLocation') {
+      this.answerPreciseLocation(answer, first.answer);
+      return;
+    }
     const state = answeredPermission(answer, first.prompt.os);
     this.settings = { ...this.settings, [first.prompt.key]: state };
     this.changed();
     first.answer(state);
   }
+
+  // ── iOS: precise location asked for once more ─────────────────────────────────────────────────
+
+  /**
+   * As iOS's temporary full-accuracy request: with approximate location only, a prompt asks
+   * whether the app may use the precise location this time; resolves whether it is precise now.
+   * Elsewhere (Android, precise already, or no location at all) it answers at once.
+   */
+  requestPreciseLocation(): Promise<boolean> {
+    const { hostOs, rangingAccess, locationAccess } = this.settings;
+    if (hostOs !== 'ios' || rangingAccess !== 'reduced' || locationAccess !== 'granted') {
+      return Promise.resolve(hostOs !== 'ios' || rangingAccess !== 'reduced');
+    }
+    return new Promise((resolve) => {
+      this.prompts.push({
+        prompt: { key: 'preciseLocation', os: 'ios' },
+        answer: (state) => resolve(state === 'granted'),
+      });
+      this.changed();
+    });
+  }
+
+  private answerPreciseLocation(
+    answer: SimPromptAnswer,
+    done: (state: SimPermission) => void,
+  ): void {
+    if (answer === 'allow') this.settings = { ...this.settings, rangingAccess: 'ready' };
+    this.changed();
+    done(answer === 'allow' ? 'granted' : 'denied');
+  }
+  // ──────────────────────────────────────────────────────────────────────────────────────────────
 
   /** The app's settings page opens: the app goes to the background until it is closed. */
   openSettings(): void {

@@ -23,7 +23,7 @@ export function promptAnswers(prompt: SimPrompt): readonly [SimPromptAnswer, str
   if (prompt.os === 'ios') {
     return [
       ['deny', '不允许'],
-      ['allow', '允许'],
+      ['allow', prompt.key === 'preciseLocation' ? '允许一次' : '允许'],
     ];
   }
   const allow = prompt.key === 'bluetoothAccess' ? '允许' : '仅使用期间允许';
