@@ -59,6 +59,8 @@ export const settings = {
   netTimeoutMs: Number(env('KELMORA_NET_TIMEOUT_MS', '10000')),
   /** Face descriptors nearer than this are one person (the web engine reads it here, the phones from their manifest). */
   faceThreshold: faceThresholdSetting(env('KELMORA_FACE_THRESHOLD', '0.55')),
+  /** The schools' offset from UTC in minutes (China time: 480), on whose clock windows are read. */
+  schoolUtcOffsetMinutes: Number(env('KELMORA_SCHOOL_UTC_OFFSET_MINUTES', '480')),
   webDemoPanel: env('KELMORA_WEB_DEMO_PANEL', '1') === '1',
   /** The build number of both platforms; the web build, whose config has neither, reads it here. */
   buildNumber,

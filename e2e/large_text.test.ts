@@ -185,3 +185,45 @@ test('at a large font no two lines of text cover each other, on any page or dial
 
   assert.deepEqual(problems, []);
 });
+
+test("on a 320-pixel screen at a large font the assistant's unmet conditions come first, on screen", async () => {
+  await h.control('reset');
+  await h.control('face', {
+    school: DEMO_SCHOOLS.gps.slug,
+    account: DEMO_ACCOUNTS.main.account,
+    hasFace: '',
+  });
+  const page = await context!.newPage();
+  await page.setViewportSize({ width: 320, height: 568 });
+  // A first start of its own, whatever the walk above left stored.
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByText('同意并继续').click();
+  await page.getByRole('button', { name: '演示面板' }).click();
+  await page.getByRole('radio', { name: '围栏外' }).click();
+  await page.getByRole('button', { name: '演示面板' }).click();
+  await page.getByText(DEMO_SCHOOLS.gps.name, { exact: true }).click();
+  await page.getByLabel('账号', { exact: true }).fill(DEMO_ACCOUNTS.main.account);
+  await page.getByLabel('密码').fill(DEMO_ACCOUNTS.main.password);
+  await page.getByRole('button', { name: '点击登录' }).click();
+  await page.getByText('演示位置（围栏外）').waitFor();
+  await page.getByRole('link', { name: '为什么不能打卡？' }).click();
+  const sheet = page.getByRole('dialog', { name: '为什么不能打卡？' });
+  const position = sheet.getByLabel(/^我的位置：距打卡范围约 \d+ 米$/);
+  const face = sheet.getByLabel('人脸信息：未录入，点击去采集');
+  await face.waitFor();
+  await page.screenshot({ path: join(shots, '12-assistant-320.png') });
+  for (const [name, row] of [
+    ['the position', position],
+    ['the face', face],
+  ] as const) {
+    const box = await row.boundingBox();
+    assert.ok(box !== null && box.y >= 0 && box.y + box.height <= 568, `${name} row on screen`);
+  }
+  const labels = await sheet
+    .locator('[aria-label*="："]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+  assert.match(labels[0], /^我的位置：/);
+  assert.match(labels[1], /^人脸信息：/);
+});

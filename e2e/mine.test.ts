@@ -79,6 +79,24 @@ test('a higher version code at the version service shows the update dialog on op
   assert.equal(await page.getByText(UPDATE_TEXT).count(), 0, 'an up-to-date app gets nothing');
 });
 
+test('"确定" on the update dialog opens the store page stand-in, not the lookup\'s reply', async () => {
+  await h.control('versions', { androidVersionCode: 2 });
+  try {
+    const page = await onMine();
+    await page.getByText(UPDATE_TEXT).waitFor();
+    const [store] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: '确定' }).click(),
+    ]);
+    await store.getByRole('heading', { name: 'Kelmora' }).waitFor();
+    await store.getByText(/^版本 /).waitFor();
+    assert.match(store.url(), /\/store\/cn\/app\?id=\d+$/);
+    assert.equal(await store.getByText('resultCount').count(), 0);
+  } finally {
+    await h.control('versions', { androidVersionCode: 1 });
+  }
+});
+
 test('"设备自检" with the school server down shows "异常" and the network dialog', async () => {
   const page = await onMine();
   await h.control('next-reply', {

@@ -169,7 +169,7 @@ export function networkAddresses(host, port) {
 
 /**
  * The students' phones are set to China Standard Time: the browser contexts of the journeys and
- * figures use it, and so does the demo backend serving them, whose clock window is in its local time.
+ * figures use it (the demo backend keeps the schools' zone by itself, whatever its process's zone).
  */
 export const PHONE_TIME_ZONE = 'Asia/Shanghai';
 

@@ -17,6 +17,8 @@ export interface ClockInRules {
   cipher: FieldCipher;
   now: Date;
   clockSkewMs: number;
+  /** The school's zone: the clock-in's time and the window are read on its clock. */
+  timeZone: string;
 }
 
 const COMMON_FIELDS = ['personId', 'personName', 'clockAddress', 'clockTime', 'sign'] as const;
@@ -32,8 +34,8 @@ function refuse(code: number, msg: string): ClockInVerdict {
 }
 
 /** The window in force for a school now: the one set in test mode, else the default one. */
-export function currentWindow(state: SchoolState, now: Date): ClockWindow {
-  return state.window ?? defaultWindow(now);
+export function currentWindow(state: SchoolState, now: Date, timeZone: string): ClockWindow {
+  return state.window ?? defaultWindow(now, timeZone);
 }
 
 export function fenceOf(school: DemoSchool): readonly { lng: number; lat: number }[] {
@@ -69,8 +71,9 @@ export function rememberSign(
   state: SchoolState,
   student: DemoStudent,
   body: Record<string, unknown>,
+  timeZone: string,
 ): void {
-  const time = parseDateTime(String(body.clockTime))?.getTime();
+  const time = parseDateTime(String(body.clockTime), timeZone)?.getTime();
   if (time !== undefined) state.usedSigns.set(signKey(student, String(body.sign)), time);
 }
 
@@ -99,14 +102,16 @@ export function checkClockIn(
   if (school.isClock !== 1) return refuse(500, '当前学校未启用打卡功能');
   if (state.noTask) return refuse(500, '今日没有打卡任务');
 
-  const clockTime = parseDateTime(text.clockTime);
+  const clockTime = parseDateTime(text.clockTime, rules.timeZone);
   if (!clockTime) return refuse(400, '打卡时间格式错误，应为 yyyy-MM-dd HH:mm:ss');
   if (Math.abs(clockTime.getTime() - rules.now.getTime()) > rules.clockSkewMs) {
     return refuse(500, '打卡时间与服务器时间相差过大，请校准手机时间');
   }
   if (!rules.cipher.verify(text.clockTime, text.sign)) return refuse(500, '打卡签名校验失败');
   if (isReplay(state, student, text.sign, rules)) return refuse(500, '重复的打卡请求');
-  if (!windowIsOpen(currentWindow(state, rules.now), rules.now)) return refuse(500, '不在打卡时间');
+  if (!windowIsOpen(currentWindow(state, rules.now, rules.timeZone), rules.now, rules.timeZone)) {
+    return refuse(500, '不在打卡时间');
+  }
   const day = text.clockTime.slice(0, 10);
   const today = state.records.filter(
     (r) => r.studentId === student.id && r.clockTime.startsWith(day),

@@ -18,6 +18,7 @@ import { handleSchools } from './school_routes';
 import { defaultPageKind, rawSecurityHeaderLines, setSecurityHeaders } from './security_headers';
 import { handleCasSignOn } from './sign_on_pages';
 import { handleInfoPages } from './static_pages';
+import { schoolTimeZone } from './school_time';
 import { handleStore } from './store_routes';
 import { handleWebRoot, precompressWebRoot } from './web_root';
 
@@ -38,6 +39,11 @@ export interface DemoBackendOptions {
   clockSkewMs?: number;
   /** The server's clock; default the real one. */
   now?: () => Date;
+  /**
+   * The schools' zone, whose wall clock the windows and clock-in times are on; default
+   * `KELMORA_SCHOOL_TIME_ZONE`, else Asia/Shanghai, whatever the machine's own zone.
+   */
+  timeZone?: string;
   /**
    * How long a client may take to send a whole request, and its headers; defaults 30 s and 10 s.
    * A reply the test controls delay or hold is not limited by either.
@@ -115,6 +121,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const config: BackendConfig = {
     cipher: new FieldCipher(options.cipherKey ?? settings.fieldCipherKey),
     now,
+    timeZone: options.timeZone ?? schoolTimeZone(),
     clockSkewMs: options.clockSkewMs ?? DEFAULT_CLOCK_SKEW_MS,
     androidAppId: settings.androidAppId,
     iosAppStoreId: settings.iosAppStoreId,

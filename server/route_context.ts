@@ -8,6 +8,8 @@ import { sendError } from './http_util';
 export interface BackendConfig {
   cipher: FieldCipher;
   now: () => Date;
+  /** The school's zone, in which its windows and clock-in times are read (Asia/Shanghai). */
+  timeZone: string;
   /** How far a clock-in's time may be from the server's time. */
   clockSkewMs: number;
   androidAppId: string;

@@ -47,8 +47,9 @@ function todaysRecords(ctx: RouteContext, school: DemoSchool, student: DemoStude
     .school(school.slug)
     .records.filter((r) => r.studentId === student.id)
     .filter((r) => {
-      const at = parseDateTime(r.clockTime);
-      return at !== null && sameLocalDay(at, day);
+      const zone = ctx.config.timeZone;
+      const at = parseDateTime(r.clockTime, zone);
+      return at !== null && sameLocalDay(at, day, zone);
     });
 }
 
@@ -101,7 +102,7 @@ async function taskList(ctx: RouteContext, school: DemoSchool): Promise<void> {
     sendReply(ctx.res, 200, '操作成功', { data: [] });
     return;
   }
-  const window = currentWindow(state, ctx.config.now());
+  const window = currentWindow(state, ctx.config.now(), ctx.config.timeZone);
   sendReply(ctx.res, 200, '操作成功', {
     data: [
       {
@@ -150,7 +151,7 @@ async function positionList(ctx: RouteContext, school: DemoSchool): Promise<void
 async function singleDayRecord(ctx: RouteContext, school: DemoSchool): Promise<void> {
   const student = signedIn(ctx, school);
   if (!student || !queryNamesStudent(ctx, 'personSn', student)) return;
-  const day = parseDate(ctx.url.searchParams.get('chooseDate') ?? '');
+  const day = parseDate(ctx.url.searchParams.get('chooseDate') ?? '', ctx.config.timeZone);
   if (!day) {
     sendReply(ctx.res, 400, '日期格式错误，应为 yyyy-MM-dd');
     return;
@@ -176,13 +177,14 @@ async function addClockRecord(ctx: RouteContext, school: DemoSchool): Promise<vo
     cipher: ctx.config.cipher,
     now: ctx.config.now(),
     clockSkewMs: ctx.config.clockSkewMs,
+    timeZone: ctx.config.timeZone,
   });
   if (!verdict.ok) {
     sendReply(ctx.res, verdict.code, verdict.msg);
     return;
   }
   state.records.push(verdict.record);
-  rememberSign(state, student, body);
+  rememberSign(state, student, body, ctx.config.timeZone);
   sendReply(ctx.res, 200, '打卡成功');
 }
 

@@ -14,6 +14,7 @@ import {
   pathFromState,
   type HistoryFollower,
 } from './app_linking';
+import { hostTakesBack } from './platform/host_back';
 import { APP_TITLE } from './constants/app_info';
 import { AppColors } from './constants/app_style';
 import { guardedPage } from './ui/page_boundary';
@@ -73,7 +74,9 @@ export class GlobalNavigatorObserver {
     if (Platform.OS === 'web' && this.browserHistory === undefined) {
       this.browserHistory = followBrowserHistory(
         window,
-        () => RouterUtil.systemBack(),
+        () => {
+          if (!hostTakesBack()) RouterUtil.systemBack();
+        },
         () => pathFromState(navigatorKey.getRootState()),
       );
       // A sign-in or a change of school in another tab: start again from what is stored now, as

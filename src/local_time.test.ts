@@ -1,7 +1,7 @@
 /** @jest-environment node */
 /**
- * Local time, tried in two zones: the run's own (China Standard Time, set by the Jest
- * configuration) and, by a second Jest run of this file, America/Los_Angeles. The moments are
+ * Local time, tried in three zones: the run's own (China Standard Time, set by the Jest
+ * configuration) and, by further Jest runs of this file, America/Los_Angeles and Europe/London. The moments are
  * written as local wall-clock times, so the expected texts are the same in both zones; each zone
  * has moments whose UTC date is another day, where a rule that reads UTC fails.
  */
@@ -9,15 +9,47 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { defaultWindow, formatDateTime, parseDateTime, windowIsOpen } from '../server/clock_rules';
+import { assistRows, type AssistInput } from './ui/clock_assist_model';
 import { clockFaceOf, clockWindowOf, isInsideWindow } from './ui/clock_window';
 import { dayOfText, localDateText, refreshTypeAndClock } from './ui/record_history_model';
 import { formatClockTime, formatDay } from './util/date_format';
 import { planReminders } from './util/reminders/reminder_plan';
+import { withZoneNote, zoneOffsetsAt } from './util/school_zone';
 
-const SECOND_ZONE = 'America/Los_Angeles';
+const OTHER_ZONES = ['America/Los_Angeles', 'Europe/London'];
 const zone = process.env.KELMORA_TEST_ZONE || 'Asia/Shanghai';
+const inChina = zone === 'Asia/Shanghai';
 /** Minutes behind UTC on 7 May 2024 (JavaScript's sign), for the zones this file runs in. */
-const OFFSETS: Record<string, number> = { 'Asia/Shanghai': -480, [SECOND_ZONE]: 420 };
+const OFFSETS: Record<string, number> = {
+  'Asia/Shanghai': -480,
+  'America/Los_Angeles': 420,
+  'Europe/London': -60,
+};
+
+/** An instant of 7 May 2024 as a clock in China reads it. */
+const chinaMay7 = (h: number, m: number) => new Date(Date.UTC(2024, 4, 7, h - 8, m));
+
+/** The assistant's task and zone rows at `now`, with the zone of this run. */
+function assistAt(now: Date): [string | undefined, boolean | null | undefined][] {
+  const input: AssistInput = {
+    kind: 'gps',
+    now,
+    startTimeText: '21:00:00',
+    endTimeText: '23:00:00',
+    permissions: {},
+    face: { required: true, registered: true },
+    server: 'reachable',
+    clockSkewSeconds: 0,
+    zone: zoneOffsetsAt(now),
+    loads: { profile: 'loaded', task: 'loaded', fence: 'loaded' },
+    lastCallFailed: false,
+  };
+  return assistRows(input)
+    .filter((r) => r.key === 'task' || r.key === 'zone')
+    .map((r) => [r.state, r.ok]);
+}
+const ZONE_NOTE = '手机时区不是北京时间，打卡时间按北京时间计算';
+const FOREIGN_ZONE_ROW = `${inChina ? '' : zone === 'Europe/London' ? 'UTC+01:00' : 'UTC-07:00'}，不是北京时间；打卡时间按北京时间计算，请将手机时区设为北京时间`;
 
 /** 7 May 2024 at a local wall-clock time. */
 const may7 = (h: number, m: number, s = 0) => new Date(2024, 4, 7, h, m, s);
@@ -81,29 +113,43 @@ const rows: Row[] = [
     '2024-05-07 21:00:00',
   ],
   [
-    'the server reads a clock time as local',
-    () => parseDateTime('2024-05-07 21:30:00')?.getTime(),
+    "the server reads a clock time on its school's clock, here the run's zone",
+    () => parseDateTime('2024-05-07 21:30:00', zone)?.getTime(),
     may7(21, 30).getTime(),
   ],
-  ['the server writes local time', () => formatDateTime(may7(23, 30, 1)), '2024-05-07 23:30:01'],
+  [
+    "the server writes its school's time",
+    () => formatDateTime(may7(23, 30, 1), zone),
+    '2024-05-07 23:30:01',
+  ],
+  [
+    'the server keeps China time by default, whatever the zone it runs in',
+    () => parseDateTime('2024-05-07 21:30:00')?.getTime(),
+    Date.UTC(2024, 4, 7, 13, 30),
+  ],
+  [
+    'the server writes China time by default',
+    () => formatDateTime(new Date(Date.UTC(2024, 4, 7, 15, 30, 1))),
+    '2024-05-07 23:30:01',
+  ],
   [
     'the server window is open at 21:30',
-    () => windowIsOpen({ startTime: '21:00:00', endTime: '23:00:00' }, may7(21, 30)),
+    () => windowIsOpen({ startTime: '21:00:00', endTime: '23:00:00' }, may7(21, 30), zone),
     true,
   ],
   [
     'the server window is shut at 23:30',
-    () => windowIsOpen({ startTime: '21:00:00', endTime: '23:00:00' }, may7(23, 30)),
+    () => windowIsOpen({ startTime: '21:00:00', endTime: '23:00:00' }, may7(23, 30), zone),
     false,
   ],
   [
     'the server default window at 07:30',
-    () => defaultWindow(may7(7, 30)),
+    () => defaultWindow(may7(7, 30), zone),
     { startTime: '06:30:00', endTime: '08:30:00' },
   ],
   [
     'the server default window at 23:30',
-    () => defaultWindow(may7(23, 30)),
+    () => defaultWindow(may7(23, 30), zone),
     { startTime: '22:30:00', endTime: '23:59:59' },
   ],
   ['the calendar date at 00:30', () => localDateText(may7(0, 30)), '2024-05-07'],
@@ -161,6 +207,34 @@ const rows: Row[] = [
     () => tonight(planReminders(plan(morningTask, may7(7, 0)))).map((r) => formatClockTime(r.at)),
     ['2024-05-07 07:45:00'],
   ],
+  [
+    "the tip outside the window says when the phone's zone is not China's",
+    () => withZoneNote('不在打卡时间', may7(12, 0)),
+    inChina ? '不在打卡时间' : `不在打卡时间（${ZONE_NOTE}）`,
+  ],
+  [
+    "the assistant reads the window on China's clock at 22:00 there",
+    () => assistAt(chinaMay7(22, 0)),
+    inChina
+      ? [
+          ['21:00:00 – 23:00:00，进行中', true],
+          ['北京时间', true],
+        ]
+      : [
+          ['21:00:00 – 23:00:00（北京时间），进行中', true],
+          [FOREIGN_ZONE_ROW, false],
+        ],
+  ],
+  [
+    "the assistant reads the window on China's clock at 23:30 there",
+    () => assistAt(chinaMay7(23, 30))[0],
+    [`21:00:00 – 23:00:00${inChina ? '' : '（北京时间）'}，今日打卡已结束`, false],
+  ],
+  [
+    "the assistant reads the window on China's clock at 20:30 there",
+    () => assistAt(chinaMay7(20, 30))[0],
+    [`21:00:00 – 23:00:00${inChina ? '' : '（北京时间）'}，距开始还有 30 分钟`, false],
+  ],
 ];
 
 describe(`local time in ${zone}`, () => {
@@ -169,16 +243,16 @@ describe(`local time in ${zone}`, () => {
   });
 });
 
-// The same table in the second zone, in a Jest run of its own (a process has one zone).
-if (zone !== SECOND_ZONE) {
-  test(`the same table passes in ${SECOND_ZONE}`, () => {
+// The same table in the other zones, each in a Jest run of its own (a process has one zone).
+if (!OTHER_ZONES.includes(zone)) {
+  test.each(OTHER_ZONES)('the same table passes in %s', (otherZone) => {
     const jest = join(__dirname, '..', 'node_modules', 'jest', 'bin', 'jest.js');
     const child = spawnSync(
       process.execPath,
       [jest, '--ci', '--json', '--runTestsByPath', __filename],
       {
         cwd: join(__dirname, '..'),
-        env: { ...process.env, KELMORA_TEST_ZONE: SECOND_ZONE },
+        env: { ...process.env, KELMORA_TEST_ZONE: otherZone },
         encoding: 'utf8',
         maxBuffer: 16 * 1024 * 1024,
       },

@@ -88,6 +88,14 @@ export const Settings = {
   get faceThreshold(): number {
     return raw.faceThreshold;
   },
+  /**
+   * Minutes the schools' clock is ahead of UTC (China time: 480). A value that is no whole
+   * number of minutes within a day, or a build made before the setting existed, keeps China time.
+   */
+  get schoolUtcOffsetMinutes(): number {
+    const minutes = raw.schoolUtcOffsetMinutes;
+    return Number.isInteger(minutes) && Math.abs(minutes) < 24 * 60 ? minutes : 480;
+  },
   get webDemoPanel(): boolean {
     return raw.webDemoPanel;
   },

@@ -183,7 +183,8 @@ export default DemoPanel;
 
 const styles = StyleSheet.create({
   // At the right edge, above where pages put their bottom buttons; the handle moves it.
-  root: { position: 'absolute', right: 0, alignItems: 'flex-end', zIndex: 1000 },
+  // The demo's own tool stays reachable above the simulated phone's windows.
+  root: { position: 'absolute', right: 0, alignItems: 'flex-end', zIndex: 1200 },
   panel: {
     width: 250,
     marginBottom: 6,

@@ -20,8 +20,8 @@ export const faceLib: FaceLibChannel = {
   stopBle: async () => simHost.stopBleScan(),
   scanGps: async () => null,
   isLocationEnabled: async () => simHost.getState().locationServiceOn,
-  // The browser's positions have no accuracy authorisation to raise.
-  requestFullAccuracy: async () => true,
+  // iOS with approximate location only asks for precise location once more, as the system does.
+  requestFullAccuracy: () => simHost.requestPreciseLocation(),
 };
 
 export const bleRes: BleResChannel = {

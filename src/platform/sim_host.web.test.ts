@@ -345,6 +345,7 @@ describe('ranging as the iOS module does it', () => {
       { major: 12, minor: 345 },
     ],
     ['own beacon, location denied', 0, { locationAccess: 'blocked' }, { major: 12, minor: 345 }],
+    ['own beacon, Bluetooth off', 0, { bluetoothOn: false }, { major: 12, minor: 345 }],
   ])('%s: %i beacons listed', (_name, listed, settings, numbers) => {
     const results = jest.fn();
     host.onRangingResult(results);

@@ -48,9 +48,13 @@ export type SimPermission = 'notAsked' | 'granted' | 'denied' | 'blocked';
 /** The permissions the simulated phone holds. */
 export type SimPermissionKey = 'locationAccess' | 'bluetoothAccess' | 'cameraAccess';
 
-/** A system permission prompt drawn by the stand-in, waiting for the student's answer. */
+/**
+ * A system prompt drawn by the stand-in, waiting for the student's answer: a permission's, or
+ * iOS's question for precise location once more ("preciseLocation") while only approximate
+ * location is allowed.
+ */
 export interface SimPrompt {
-  key: SimPermissionKey;
+  key: SimPermissionKey | 'preciseLocation';
   os: SimHostOs;
 }
 
@@ -188,6 +192,58 @@ export function answeredPermission(answer: SimPromptAnswer, os: SimHostOs): SimP
 
 type RangingHandler = (identifier: string, beacons: RangedBeacon[]) => void;
 
+// ── The permissions the phone keeps across a reload ────────────────────────────────────────────
+// A phone keeps what the student answered until the app is uninstalled; a reload of the page
+// stands for the app started again, not for a new phone ("全新手机（未授权）" is that).
+
+/** Where the browser keeps the simulated permissions. */
+export const KEPT_PERMISSIONS_KEY = 'kelmora.simPhone.permissions';
+const KEPT: readonly SimPermissionKey[] = ['locationAccess', 'bluetoothAccess', 'cameraAccess'];
+const PERMISSION_STATES: readonly SimPermission[] = ['notAsked', 'granted', 'denied', 'blocked'];
+
+type KeptPermissions = Partial<Pick<SimSettings, SimPermissionKey>>;
+
+/** Keeps the simulated permissions somewhere that outlives the page. */
+export interface PermissionKeeper {
+  read(): KeptPermissions;
+  write(kept: KeptPermissions): void;
+}
+
+/** The keeper over the browser's storage; unreadable or foreign values are ignored. */
+export function storagePermissionKeeper(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined,
+): PermissionKeeper {
+  return {
+    read() {
+      let value: unknown;
+      try {
+        value = JSON.parse(storage?.getItem(KEPT_PERMISSIONS_KEY) ?? 'null');
+      } catch {
+        return {};
+      }
+      if (typeof value !== 'object' || value === null) return {};
+      const kept: KeptPermissions = {};
+      for (const key of KEPT) {
+        const state = (value as Record<string, unknown>)[key];
+        if (PERMISSION_STATES.includes(state as SimPermission)) kept[key] = state as SimPermission;
+      }
+      return kept;
+    },
+    write(kept) {
+      try {
+        storage?.setItem(KEPT_PERMISSIONS_KEY, JSON.stringify(kept));
+      } catch {
+        // A browser that keeps nothing (private mode, full): the next start is a fresh phone.
+      }
+    },
+  };
+}
+
+function keptOf(settings: SimSettings): KeptPermissions {
+  return Object.fromEntries(KEPT.map((key) => [key, settings[key]])) as KeptPermissions;
+}
+// ───────────────────────────────────────────────────────────────────────────────────────────────
+
 export class SimHost {
   private settings: SimSettings;
   private prompts: { prompt: SimPrompt; answer: (state: SimPermission) => void }[] = [];
@@ -210,9 +266,16 @@ export class SimHost {
   private readonly rangingHandlers = new Set<RangingHandler>();
   private readonly rangingFailureHandlers = new Set<(failure: RangingFailedEvent) => void>();
 
-  /** A phone in the preset given; without one, as the page's start asks (a fresh phone). */
-  constructor(preset: Partial<SimSettings> = startPreset()) {
-    this.settings = { ...DEFAULT_SIM_SETTINGS, ...preset };
+  /**
+   * A phone in the preset given; without one, as the page's start asks (a fresh phone). With a
+   * keeper, the permissions it kept from an earlier start win over the preset, and every change
+   * is kept.
+   */
+  constructor(
+    preset: Partial<SimSettings> = startPreset(),
+    private readonly keeper?: PermissionKeeper,
+  ) {
+    this.settings = { ...DEFAULT_SIM_SETTINGS, ...preset, ...keeper?.read() };
     this.snapshot = this.makeSnapshot();
   }
 
@@ -285,11 +348,46 @@ export class SimHost {
   answerPrompt(answer: SimPromptAnswer): void {
     const first = this.prompts.shift();
     if (first === undefined) return;
+    if (first.prompt.key === 'preciseLocation') {
+      this.answerPreciseLocation(answer, first.answer);
+      return;
+    }
     const state = answeredPermission(answer, first.prompt.os);
     this.settings = { ...this.settings, [first.prompt.key]: state };
     this.changed();
     first.answer(state);
   }
+
+  // ── iOS: precise location asked for once more ─────────────────────────────────────────────────
+
+  /**
+   * As iOS's temporary full-accuracy request: with approximate location only, a prompt asks
+   * whether the app may use the precise location this time; resolves whether it is precise now.
+   * Elsewhere (Android, precise already, or no location at all) it answers at once.
+   */
+  requestPreciseLocation(): Promise<boolean> {
+    const { hostOs, rangingAccess, locationAccess } = this.settings;
+    if (hostOs !== 'ios' || rangingAccess !== 'reduced' || locationAccess !== 'granted') {
+      return Promise.resolve(hostOs !== 'ios' || rangingAccess !== 'reduced');
+    }
+    return new Promise((resolve) => {
+      this.prompts.push({
+        prompt: { key: 'preciseLocation', os: 'ios' },
+        answer: (state) => resolve(state === 'granted'),
+      });
+      this.changed();
+    });
+  }
+
+  private answerPreciseLocation(
+    answer: SimPromptAnswer,
+    done: (state: SimPermission) => void,
+  ): void {
+    if (answer === 'allow') this.settings = { ...this.settings, rangingAccess: 'ready' };
+    this.changed();
+    done(answer === 'allow' ? 'granted' : 'denied');
+  }
+  // ──────────────────────────────────────────────────────────────────────────────────────────────
 
   /** The app's settings page opens: the app goes to the background until it is closed. */
   openSettings(): void {
@@ -461,9 +559,12 @@ export class SimHost {
   private tick = (): void => {
     this.scanTick();
     this.regions.forEach((region) => {
-      const beacon = this.rangingCanRun()
-        ? this.airBeacon(region.uuid, region.major ?? 0, region.minor ?? 0)
-        : null;
+      // Ranging hears beacons over Bluetooth: with it off, an iPhone's ranging goes on
+      // reporting, and finds nothing, as beyond every beacon's reach.
+      const beacon =
+        this.rangingCanRun() && this.settings.bluetoothOn
+          ? this.airBeacon(region.uuid, region.major ?? 0, region.minor ?? 0)
+          : null;
       const listed = beacon !== null && regionLists(region, beacon) ? [toRanged(beacon)] : [];
       if (listed.length > 0) this.sightings += 1;
       this.rangingHandlers.forEach((handler) => handler(region.identifier, listed));
@@ -526,6 +627,7 @@ export class SimHost {
   }
 
   private changed(): void {
+    this.keeper?.write(keptOf(this.settings));
     const active = this.scan !== null || this.regions.length > 0;
     if (active && this.timer === null && this.firstPass === null) {
       this.firstPass = setTimeout(
@@ -604,4 +706,4 @@ export function pointInside(polygon: readonly FencePoint[]): FencePoint | null {
 }
 
 /** The one simulated host of the web build. */
-export const simHost = new SimHost();
+export const simHost = new SimHost(startPreset(), storagePermissionKeeper(globalThis.localStorage));

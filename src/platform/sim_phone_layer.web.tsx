@@ -23,7 +23,7 @@ export function promptAnswers(prompt: SimPrompt): readonly [SimPromptAnswer, str
   if (prompt.os === 'ios') {
     return [
       ['deny', '不允许'],
-      ['allow', '允许'],
+      ['allow', prompt.key === 'preciseLocation' ? '允许一次' : '允许'],
     ];
   }
   const allow = prompt.key === 'bluetoothAccess' ? '允许' : '仅使用期间允许';
@@ -106,6 +106,48 @@ function PermissionRow(props: { label: string; permission: SimPermissionKey; sta
   );
 }
 
+/**
+ * An iPhone's location page for the app: the three choices it offers an app that asks only while
+ * in use, and its "精确位置" switch (off: approximate location, which iOS ranging cannot use).
+ */
+export const IOS_LOCATION_CHOICES: readonly [SimPermission, string][] = [
+  ['blocked', '永不'],
+  ['notAsked', '下次询问或在我共享时'],
+  ['granted', '使用App期间'],
+];
+
+function IosLocationChoices({ state }: { state: SimState }) {
+  const current = state.locationAccess === 'denied' ? 'blocked' : state.locationAccess;
+  const precise = state.rangingAccess !== 'reduced';
+  return (
+    <>
+      <Text style={styles.group}>允许访问位置信息</Text>
+      <View role="radiogroup" accessibilityLabel="位置">
+        {IOS_LOCATION_CHOICES.map(([value, label]) => (
+          <Pressable
+            key={value}
+            role="radio"
+            accessibilityLabel={label}
+            aria-checked={current === value}
+            onPress={() => simHost.update({ locationAccess: value })}
+            style={styles.settingsRow}
+          >
+            <Text style={styles.settingsLabel}>{label}</Text>
+            <Text style={styles.check}>{current === value ? '✓' : ''}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {state.rangingAccess !== 'unsupported' && (
+        <SwitchRow
+          label="精确位置"
+          on={precise}
+          onPress={() => simHost.update({ rangingAccess: precise ? 'reduced' : 'ready' })}
+        />
+      )}
+    </>
+  );
+}
+
 function SwitchRow(props: { label: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -124,7 +166,11 @@ function SwitchRow(props: { label: string; on: boolean; onPress: () => void }) {
 }
 
 function SettingsPage({ state }: { state: SimState }) {
-  const rows = SETTINGS_ROWS.filter((row) => state.hostOs === 'android' || !row.android);
+  const ios = state.hostOs === 'ios';
+  // iOS gives location a page of its own choices (below); its other rows are switches of a kind.
+  const rows = SETTINGS_ROWS.filter((row) =>
+    ios ? !row.android && row.key !== 'locationAccess' : true,
+  );
   return (
     <View style={styles.settings} accessibilityLabel="系统设置" role="dialog">
       <View style={styles.settingsBar}>
@@ -145,6 +191,7 @@ function SettingsPage({ state }: { state: SimState }) {
         {rows.map((row) => (
           <PermissionRow key={row.key} label={row.label} permission={row.key} state={state} />
         ))}
+        {ios && <IosLocationChoices state={state} />}
         <Text style={styles.group}>手机</Text>
         <SwitchRow
           label="蓝牙"
@@ -174,7 +221,8 @@ export function SimPhoneLayer() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 900 },
+  // The system's own windows sit above everything the app draws, its loading overlay included.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1100 },
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -238,6 +286,7 @@ const styles = StyleSheet.create({
   segmentText: { fontSize: 14, color: '#0a7aff' },
   segmentTextOn: { fontSize: 14, color: '#fff' },
   switchText: { fontSize: 16, fontWeight: '600' },
+  check: { fontSize: 17, color: '#0a7aff', fontWeight: '600' },
   on: { color: '#34c759' },
   off: { color: '#8e8e93' },
 });

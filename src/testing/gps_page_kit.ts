@@ -35,6 +35,21 @@ export async function seconds(n: number): Promise<void> {
   });
 }
 
+/**
+ * `n` seconds with the phone standing at `point`: Android's location client renews the fix
+ * every two seconds, as the GPS page's options ask.
+ */
+export async function secondsAt(
+  n: number,
+  point: { lng: number; lat: number },
+  extra: object = {},
+): Promise<void> {
+  for (let s = 1; s <= n; s += 1) {
+    await seconds(1);
+    if (s % 2 === 0) emitPosition(point, extra);
+  }
+}
+
 /** One position update from the location SDK at a demo point. */
 export function emitPosition(point: { lng: number; lat: number }, extra: object = {}): void {
   act(() => {

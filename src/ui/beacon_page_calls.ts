@@ -9,7 +9,7 @@ import type { SearchRun } from './beacon_search';
 import { CLOCK_FAILED_TEXT, NOT_CLOCK_TIME_TIP } from './clock_in_texts';
 import { faceRequiredOf } from './clock_in_model';
 import { ClockInPrefetch, prefetchedOr } from './clock_in_prefetch';
-import { attemptClockIn } from './clock_receipt';
+import { attemptClockIn, readBackToday } from './clock_receipt';
 
 /**
  * Loads the profile (stored for the clock-in call) and the first task; `onTask` starts the search
@@ -55,10 +55,24 @@ export async function loadBeaconPage(
     on.onTask(task);
     set({ startTimeText: task.startTime, endTimeText: task.endTime });
     on.calculateNeedClock(new Date());
+    void showTodaysRecord(store, run);
   } catch (error) {
     logFailure(error);
     failLoading(store, run);
   }
+}
+
+/**
+ * A clock-in this phone made today (before a reload, or on an earlier visit) is said under the
+ * button as its receipt was. Asked only when the phone knows of one, so an ordinary evening's open
+ * sends nothing more; read quietly: a failure or no record leaves the page as it is, and a line of
+ * this visit's own attempt is never replaced.
+ */
+async function showTodaysRecord(store: BeaconPageStore, run: SearchRun): Promise<void> {
+  if (!(await ReminderScheduler.isQuietToday()) || run.disposed) return;
+  const back = await readBackToday(store.get().placeNameText);
+  if (run.disposed || back.kind !== 'recorded') return;
+  store.apply((state) => (state.receiptText === '' ? { receiptText: back.line } : {}));
 }
 
 /** A load that failed: what was not read is said so, and nothing is guessed. */

@@ -1,7 +1,7 @@
 import { onAppForeground } from '../platform/app_foreground';
 import { beaconRanging, type RangedBeacon } from '../platform/beacon_ranging';
 import { hostPlatform } from '../platform/host_platform';
-import { bleRes } from '../platform/native_channel';
+import { bleRes, faceLib } from '../platform/native_channel';
 import { BLE_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
 import { FaceUtil } from '../util/face_util';
 import { Log, logFailure } from '../util/log';
@@ -19,6 +19,7 @@ import {
   judgeRanging,
   judgedBeacon,
   needClockChange,
+  searchWaitsForSettings,
   tickCountOf,
   type BeaconNumbers,
   type SearchEvent,
@@ -28,6 +29,9 @@ import { askToCaptureFace } from './face_capture';
 import { PermissionGate, type GateOutcome } from './permission_gate';
 import { startBeaconSearch, type SearchRun } from './beacon_search';
 import { clockInBeacon, loadBeaconPage } from './beacon_page_calls';
+
+/** The Info.plist purpose key iOS shows when the app asks for precise location once more. */
+const BEACON_FULL_ACCURACY_KEY = 'AMapLocationScene';
 
 /** What the page's views and tests call. */
 export interface BeaconPageEffects {
@@ -124,10 +128,27 @@ export function beaconPageEffects(
     });
   }
 
-  /** "刷新" and "重试": loads the profile and the task again. */
+  /**
+   * "刷新" and "重试": loads the profile and the task again, and a search that waits for a
+   * permission or for precise location is started again (on iOS precise location is asked for
+   * once more), as the student may have mended it meanwhile.
+   */
   function reload(): void {
     if (run.disposed) return;
     void initBizInfo();
+    if (distanceSetting !== null && searching === null && searchWaitsForSettings(s().searchFailure))
+      void retrySearch(distanceSetting);
+  }
+
+  async function retrySearch(setting: string): Promise<void> {
+    const code = s().searchFailure?.code;
+    if (run.platform === 'ios' && (code === 'reduced' || code === 'ERR_RANGING_REDUCED')) {
+      await faceLib
+        .requestFullAccuracy(BEACON_FULL_ACCURACY_KEY)
+        .catch((error: unknown) => logFailure(error));
+      if (run.disposed) return;
+    }
+    await initBle(setting);
   }
 
   /**
@@ -245,6 +266,7 @@ export function beaconPageEffects(
 
   function dispose(): void {
     run.disposed = true;
+    gate?.dispose();
     if (timer !== null) clearInterval(timer);
     timer = null;
     FaceUtil.stopBle().catch(logFailure);

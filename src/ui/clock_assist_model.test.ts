@@ -3,6 +3,7 @@ import {
   SERVER_CALLS_FAILED_TEXT,
   assistRows,
   distanceHint,
+  failingFirst,
   type AssistInput,
   type AssistRow,
 } from './clock_assist_model';
@@ -342,5 +343,128 @@ describe('the rows a phone can honestly fill', () => {
     expect(service && { title: service.title, state: service.state, ok: service.ok }).toEqual(
       expected,
     );
+  });
+});
+
+describe('a phone in another zone than the school', () => {
+  const china = 480;
+  // [label, phone offset, seconds the phone's clock is ahead of the server's, zone row, clock row]
+  it.each<[string, number, number, [string, boolean], [string, boolean]]>([
+    ['China, right clock', china, 2, ['北京时间', true], ['与服务器一致', true]],
+    [
+      'China, clock 5 minutes fast',
+      china,
+      300,
+      ['北京时间', true],
+      ['手机时间与服务器相差约 5 分钟，请开启自动设置时间', false],
+    ],
+    [
+      'London in winter, right clock',
+      0,
+      2,
+      ['UTC+00:00，不是北京时间；打卡时间按北京时间计算，请将手机时区设为北京时间', false],
+      ['与北京时间相差约 8 小时（时区不同），请将手机时区设为北京时间', false],
+    ],
+    [
+      'London in summer, right clock',
+      60,
+      0,
+      ['UTC+01:00，不是北京时间；打卡时间按北京时间计算，请将手机时区设为北京时间', false],
+      ['与北京时间相差约 7 小时（时区不同），请将手机时区设为北京时间', false],
+    ],
+    [
+      'Los Angeles, right clock',
+      -420,
+      -1,
+      ['UTC-07:00，不是北京时间；打卡时间按北京时间计算，请将手机时区设为北京时间', false],
+      ['与北京时间相差约 15 小时（时区不同），请将手机时区设为北京时间', false],
+    ],
+    [
+      // Its wall clock reads China time, which is what the server checks.
+      'London, clock set 8 hours ahead by hand',
+      0,
+      8 * 3600,
+      ['UTC+00:00，不是北京时间；打卡时间按北京时间计算，请将手机时区设为北京时间', false],
+      ['与服务器一致', true],
+    ],
+    [
+      'India, clock 20 minutes off as well',
+      330,
+      1200,
+      ['UTC+05:30，不是北京时间；打卡时间按北京时间计算，请将手机时区设为北京时间', false],
+      ['手机时间与服务器相差约 2 小时，请开启自动设置时间', false],
+    ],
+  ])('%s', (_label, phone, skew, zoneRow, clockRow) => {
+    const input = { ...gps, clockSkewSeconds: skew, zone: { phone, school: china } };
+    const zone = row(input, 'zone');
+    const clock = row(input, 'clock');
+    expect([zone?.state, zone?.ok]).toEqual(zoneRow);
+    expect([clock?.state, clock?.ok]).toEqual(clockRow);
+    expect(
+      assistRows(input)
+        .map((r) => r.key)
+        .slice(0, 2),
+    ).toEqual(['task', 'zone']);
+  });
+
+  it('names a school offset that is not China time by its offset', () => {
+    const input = { ...gps, zone: { phone: 480, school: 420 } };
+    expect(row(input, 'zone')?.state).toBe(
+      'UTC+08:00，不是学校所在地时间（UTC+07:00）；打卡时间按学校所在地时间（UTC+07:00）计算，请将手机时区设为学校所在地时间（UTC+07:00）',
+    );
+  });
+});
+
+describe('a search that waits for the settings offers them', () => {
+  it.each<[string, AssistInput['beacon'], 'settings' | undefined]>([
+    [
+      'iOS with approximate location only',
+      {
+        bound: true,
+        lastSeenSecondsAgo: null,
+        failure: '请在系统设置中开启精确位置',
+        failureNeedsSettings: true,
+      },
+      'settings',
+    ],
+    [
+      'Bluetooth off: the switch, not the settings page',
+      { bound: true, lastSeenSecondsAgo: null, failure: '请打开手机蓝牙' },
+      undefined,
+    ],
+    [
+      'seen just now: nothing to mend',
+      {
+        bound: true,
+        lastSeenSecondsAgo: 1,
+        failure: '请在系统设置中开启精确位置',
+        failureNeedsSettings: true,
+      },
+      undefined,
+    ],
+  ])('%s', (_label, beaconInput, fix) => {
+    expect(row({ ...beacon, beacon: beaconInput }, 'beacon')?.fix).toBe(fix);
+  });
+});
+
+describe('the sheet lists what stops the clock-in first', () => {
+  it.each<[string, Partial<AssistInput>, string[]]>([
+    [
+      'the face and the server unmet',
+      { face: { required: true, registered: false }, server: 'unreachable' },
+      ['face', 'server', 'task', 'location', 'camera', 'position', 'clock'],
+    ],
+    [
+      'the window over, the clock not compared yet',
+      { now: evening(23, 30), clockSkewSeconds: null },
+      ['task', 'location', 'camera', 'position', 'face', 'server', 'clock'],
+    ],
+    [
+      'nothing unmet: the conditions in their order',
+      {},
+      ['task', 'location', 'camera', 'position', 'face', 'server', 'clock'],
+    ],
+  ])('%s', (_label, change, keys) => {
+    expect(failingFirst(assistRows({ ...gps, ...change })).map((r) => r.key)).toEqual(keys);
   });
 });

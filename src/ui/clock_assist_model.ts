@@ -1,5 +1,13 @@
 import type { PermissionState } from '../platform/permissions_types';
-import { clockSkewWarning } from '../util/http/server_clock';
+import { CLOCK_SKEW_LIMIT_S, clockSkewWarning, skewAmountText } from '../util/http/server_clock';
+import {
+  schoolTimeName,
+  schoolWallAsLocal,
+  utcOffsetText,
+  wallSkewSeconds,
+  zonesDiffer,
+  type ZoneOffsets,
+} from '../util/school_zone';
 import { clockWindowOf, isInsideWindow } from './clock_window';
 
 /**
@@ -53,6 +61,8 @@ export interface AssistInput {
     limit?: number | null;
     /** What keeps the search from finding it (Bluetooth off, ranging refused...). */
     failure?: string | null;
+    /** The failure is mended in the system settings (a permission, precise location). */
+    failureNeedsSettings?: boolean;
   };
   /** GPS schools. */
   position?: {
@@ -66,6 +76,8 @@ export interface AssistInput {
   face: { required: boolean; registered: boolean };
   server: 'checking' | 'reachable' | 'unreachable';
   clockSkewSeconds: number | null;
+  /** The phone's and the schools' UTC offsets; without them the zone is not judged. */
+  zone?: ZoneOffsets;
   /**
    * What the page has read: the student's profile (the beacon, whether a face is compared),
    * the task, and at GPS schools the fence. Rows built on data that is not read say so.
@@ -80,6 +92,7 @@ export interface AssistChecks {
   permissions: AssistInput['permissions'];
   server: AssistInput['server'];
   clockSkewSeconds: number | null;
+  zone?: ZoneOffsets;
 }
 
 const MINUTE_MS = 60_000;
@@ -87,17 +100,23 @@ const MINUTE_MS = 60_000;
 function taskRow(input: AssistInput): AssistRow {
   const title = '打卡时间';
   if (input.loads.task !== 'loaded') return loadRow('task', title, input.loads.task);
+  // The window is on the school's clock: a phone in another zone is told where the school's
+  // clock stands, not where its own does.
+  const foreign = input.zone !== undefined && zonesDiffer(input.zone);
+  const now = foreign ? schoolWallAsLocal(input.now, input.zone!) : input.now;
   let window;
   try {
-    window = clockWindowOf(input.startTimeText, input.endTimeText, input.now);
+    window = clockWindowOf(input.startTimeText, input.endTimeText, now);
   } catch {
     window = null;
   }
   if (window === null) return { key: 'task', title, state: '未获取到今日打卡任务', ok: false };
-  const range = `${input.startTimeText} – ${input.endTimeText}`;
-  if (isInsideWindow(window, input.now))
+  const range =
+    `${input.startTimeText} – ${input.endTimeText}` +
+    (foreign ? `（${schoolTimeName(input.zone!.school)}）` : '');
+  if (isInsideWindow(window, now))
     return { key: 'task', title, state: `${range}，进行中`, ok: true };
-  const t = input.now.getTime();
+  const t = now.getTime();
   if (t <= window.start.getTime() && window.end.getTime() > window.start.getTime()) {
     const minutes = Math.max(1, Math.ceil((window.start.getTime() - t) / MINUTE_MS));
     return { key: 'task', title, state: `${range}，距开始还有 ${minutes} 分钟`, ok: false };
@@ -129,7 +148,15 @@ function beaconRow(beacon: NonNullable<AssistInput['beacon']>): AssistRow {
   const title = '寝室信标';
   if (!beacon.bound) return { key: 'beacon', title, state: '未绑定信标，请联系宿管', ok: false };
   const recent = beacon.lastSeenSecondsAgo !== null && beacon.lastSeenSecondsAgo <= 10;
-  if (!recent && beacon.failure) return { key: 'beacon', title, state: beacon.failure, ok: false };
+  if (!recent && beacon.failure) {
+    return {
+      key: 'beacon',
+      title,
+      state: beacon.failure,
+      ok: false,
+      ...(beacon.failureNeedsSettings ? { fix: 'settings' as const } : {}),
+    };
+  }
   if (beacon.lastSeenSecondsAgo === null)
     return { key: 'beacon', title, state: '尚未搜索到', ok: false };
   const seen = `${beacon.lastSeenSecondsAgo} 秒前搜索到`;
@@ -176,6 +203,7 @@ export function assistRows(input: AssistInput): AssistRow[] {
   const faceKnown = profile === 'loaded';
   const cameraKnown = faceKnown || input.kind === 'gps';
   const rows: AssistRow[] = [taskRow(input)];
+  if (input.zone !== undefined) rows.push(zoneRow(input.zone));
   rows.push(permissionRow('location', '定位权限', input.permissions.location));
   if (input.locationServiceOn !== undefined) {
     const on = input.locationServiceOn;
@@ -218,14 +246,43 @@ export function assistRows(input: AssistInput): AssistRow[] {
     );
   }
   rows.push(serverRow(input));
-  const skew = clockSkewWarning(input.clockSkewSeconds);
-  rows.push({
-    key: 'clock',
-    title: '手机时间',
-    state: skew ?? (input.clockSkewSeconds === null ? '尚未与服务器比对' : '与服务器一致'),
-    ok: skew !== null ? false : input.clockSkewSeconds === null ? null : true,
-  });
+  rows.push(clockRow(input));
   return rows;
+}
+
+function zoneRow(zone: ZoneOffsets): AssistRow {
+  const name = schoolTimeName(zone.school);
+  if (!zonesDiffer(zone)) return { key: 'zone', title: '手机时区', state: name, ok: true };
+  return {
+    key: 'zone',
+    title: '手机时区',
+    state: `${utcOffsetText(zone.phone)}，不是${name}；打卡时间按${name}计算，请将手机时区设为${name}`,
+    ok: false,
+  };
+}
+
+/**
+ * The phone's clock as the server judges a clock-in's time: its wall clock against the school's,
+ * so a phone right to the second but set to another zone is as far off as its zone.
+ */
+function clockRow(input: AssistInput): AssistRow {
+  const key = 'clock';
+  const title = '手机时间';
+  const instant = input.clockSkewSeconds;
+  if (instant === null) return { key, title, state: '尚未与服务器比对', ok: null };
+  const zone = input.zone ?? { phone: 0, school: 0 };
+  const wall = wallSkewSeconds(instant, zone);
+  if (Math.abs(wall) <= CLOCK_SKEW_LIMIT_S) return { key, title, state: '与服务器一致', ok: true };
+  if (zonesDiffer(zone) && Math.abs(instant) <= CLOCK_SKEW_LIMIT_S) {
+    const name = schoolTimeName(zone.school);
+    return {
+      key,
+      title,
+      state: `与${name}相差${skewAmountText(wall)}（时区不同），请将手机时区设为${name}`,
+      ok: false,
+    };
+  }
+  return { key, title, state: clockSkewWarning(wall)!, ok: false };
 }
 
 export const SERVER_CALLS_FAILED_TEXT = '能连接，但本页数据读取失败';
@@ -243,4 +300,12 @@ function serverRow(input: AssistInput): AssistRow {
   }
   if (input.server === 'checking') return { key, title, state: '检测中', ok: null };
   return { key, title, state: '连接正常', ok: true };
+}
+
+/**
+ * The rows as the sheet lists them: the unmet conditions first, each group in the order of the
+ * conditions, so what stops the clock-in is on screen first on a small phone at a large font.
+ */
+export function failingFirst(rows: readonly AssistRow[]): AssistRow[] {
+  return [...rows.filter((r) => r.ok === false), ...rows.filter((r) => r.ok !== false)];
 }

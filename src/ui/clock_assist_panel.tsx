@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppStyle } from '../constants/app_style';
 import {
   assistRows,
+  failingFirst,
   type AssistChecks,
   type AssistFix,
   type AssistInput,
@@ -111,7 +112,7 @@ export function ClockAssistSheet(props: {
   if (!assist.open) return null;
   return (
     <ClockAssistPanel
-      rows={assistRows(props.inputOf(assist.checks, new Date()))}
+      rows={failingFirst(assistRows(props.inputOf(assist.checks, new Date())))}
       onFix={assist.onFix}
       onClose={assist.close}
     />

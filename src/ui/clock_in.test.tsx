@@ -253,6 +253,28 @@ describe('iOS', () => {
     expect(native.startRanging).not.toHaveBeenCalled();
     expect(shows(RANGING_TEXT.reduced)).toBe(true);
   });
+
+  test.each<[string, 'ready' | 'reduced', boolean]>([
+    ['precise location given at the question', 'ready', true],
+    ['precise location refused again', 'reduced', false],
+  ])(
+    '"刷新" with approximate location only asks for precise location again: %s',
+    async (_label, after, ranges) => {
+      native.prepareRanging.mockResolvedValue('reduced');
+      await openPage();
+      expect(native.requestFullAccuracy).not.toHaveBeenCalled();
+      native.requestFullAccuracy.mockImplementation(async () => {
+        native.prepareRanging.mockResolvedValue(after);
+        return after === 'ready';
+      });
+      fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+      await until(() => native.prepareRanging.mock.calls.length === 2);
+      await ticks(1);
+      expect(native.requestFullAccuracy).toHaveBeenCalledTimes(1);
+      expect(native.startRanging).toHaveBeenCalledTimes(ranges ? 1 : 0);
+      expect(shows(RANGING_TEXT.reduced)).toBe(!ranges);
+    },
+  );
 });
 
 describe('failures of the beacon search', () => {

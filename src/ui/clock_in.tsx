@@ -8,7 +8,12 @@ import { useBeaconPage } from './use_beacon_page';
 import { useClockAssist } from './clock_assist';
 import { ClockAssistLink, ClockAssistSheet } from './clock_assist_panel';
 import { ClockTimesRow } from './clock_times_row';
-import { MOTTO_TEXT, beaconAssistInput, beaconAssistPermissions } from './clock_in_model';
+import {
+  MOTTO_TEXT,
+  beaconAssistInput,
+  beaconAssistKey,
+  beaconAssistPermissions,
+} from './clock_in_model';
 import { createBeaconPageStore, type BeaconPageStore } from './beacon_page_state';
 
 /**
@@ -26,7 +31,12 @@ export function ClockIn() {
   const onFace = useCallback((face: string) => page?.onFaceStored(face), [page]);
   const onReload = useCallback(() => page?.reload(), [page]);
   const onClock = useCallback(() => page?.onClockTap(), [page]);
-  const assist = useClockAssist(beaconAssistPermissions(s.faceRequired), onFace, onReload);
+  const assist = useClockAssist(
+    beaconAssistPermissions(s.faceRequired),
+    onFace,
+    onReload,
+    beaconAssistKey(s),
+  );
 
   return (
     <View style={styles.page}>

@@ -23,6 +23,7 @@ import {
   type SearchEvent,
   type SearchFailure,
   type SightingMemory,
+  searchWaitsForSettings,
 } from './clock_in_model';
 import { NativeCodedError } from '../platform/native_errors';
 
@@ -453,5 +454,22 @@ describe('the location service as the beacon page knows it', () => {
   ])('%s', (_n, change, on) => {
     const input = beaconAssistInput({ ...page, ...change }, checks, new Date(2026, 11, 20, 22));
     expect(input.locationServiceOn).toBe(on);
+  });
+});
+
+describe('searchWaitsForSettings', () => {
+  it.each<[string, string, boolean]>([
+    ['ERR_BLE_PERMISSION', '请在系统设置中允许本应用使用蓝牙和位置信息', true],
+    ['reduced', '请在系统设置中开启精确位置', true],
+    ['ERR_RANGING_REDUCED', '请在系统设置中开启精确位置', true],
+    ['denied', '请在系统设置中允许本应用使用位置信息', true],
+    ['ERR_BLE_OFF', '请打开手机蓝牙', false],
+    ['ERR_BLE_SCAN_FAILED', '信标搜索失败，请稍后重试', false],
+  ])('%s', (code, text, waits) => {
+    expect(searchWaitsForSettings({ code, text })).toBe(waits);
+  });
+
+  it('no failure waits for nothing', () => {
+    expect(searchWaitsForSettings(null)).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import {
 } from '../platform/native_errors';
 import type { AppPermission } from '../platform/permissions_types';
 import { decimalOrNull } from '../util/codec/decimal_text';
+import { withZoneNote } from '../util/school_zone';
 import type { AssistChecks, AssistInput, LoadState } from './clock_assist_model';
 import { TOO_OFTEN_TEXT } from './clock_in_texts';
 import { clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
@@ -167,6 +168,19 @@ export type SearchEvent =
   | { kind: 'rangingPrepared'; availability: RangingAvailability };
 
 const BLE_OFF = 'ERR_BLE_OFF';
+/** Failures of the search that only the system settings can mend (a permission, precise location). */
+const SETTINGS_FAILURES: readonly string[] = [
+  'ERR_BLE_PERMISSION',
+  'denied',
+  'reduced',
+  'ERR_RANGING_DENIED',
+  'ERR_RANGING_REDUCED',
+];
+
+/** Whether the search waits for something the student sets in the system settings. */
+export function searchWaitsForSettings(failure: SearchFailure | null): boolean {
+  return failure !== null && SETTINGS_FAILURES.includes(failure.code);
+}
 const LOCATION_OFF = 'ERR_LOCATION_OFF';
 
 /** The search failure after an event of the search. */
@@ -221,8 +235,9 @@ export function needClockChange(
   try {
     const window = clockWindowOf(s.startTimeText, s.endTimeText, now);
     if (window === null) return { change: null };
-    if (!isInsideWindow(window, now)) target = { canClock: false, clockTip: TIP_OUTSIDE_WINDOW };
-    else if (s.beaconCode === '') target = { canClock: false, clockTip: TIP_NO_BEACON };
+    if (!isInsideWindow(window, now)) {
+      target = { canClock: false, clockTip: withZoneNote(TIP_OUTSIDE_WINDOW, now) };
+    } else if (s.beaconCode === '') target = { canClock: false, clockTip: TIP_NO_BEACON };
     else if (s.beaconInRange) target = { canClock: true, clockTip: s.placeNameText };
     else target = { canClock: false, clockTip: s.searchFailure?.text ?? TIP_SEARCHING };
   } catch (error) {
@@ -296,6 +311,15 @@ export interface BeaconAssistState extends SightingMemory {
   lastCallFailed: boolean;
 }
 
+/**
+ * What the beacon page knows of its search, as one text: when it changes while the panel is
+ * open, the panel checks the permissions again (a search that finds the beacon after a refusal
+ * was mended in the settings).
+ */
+export function beaconAssistKey(s: BeaconAssistState): string {
+  return [s.searchFailure?.code ?? '', s.scanRunning, s.seenOnce, s.faceRequired].join('|');
+}
+
 /** The panel's input from the beacon page's state and the checks made as it opened. */
 export function beaconAssistInput(
   s: BeaconAssistState,
@@ -317,10 +341,12 @@ export function beaconAssistInput(
       distance: s.lastDistance,
       limit: s.distanceLimit,
       failure: s.searchFailure?.text ?? null,
+      failureNeedsSettings: searchWaitsForSettings(s.searchFailure),
     },
     face: { required: s.faceRequired, registered: s.faceFeature !== '' },
     server: checks.server,
     clockSkewSeconds: checks.clockSkewSeconds,
+    ...(checks.zone ? { zone: checks.zone } : {}),
     loads: { profile: s.profileLoad, task: s.taskLoad },
     lastCallFailed: s.lastCallFailed,
   };

@@ -82,7 +82,8 @@ export type ClockAttempt =
 
 /**
  * Sends one clock-in and ends with the student knowing whether it counted. A success shows
- * "打卡成功！" and reads the record back quietly; a clear refusal keeps the screen's toast; an
+ * "打卡成功！" and reads the record back quietly; a clear refusal keeps the screen's toast and
+ * says "未记录本次打卡" under the button, as every attempt that left no record does; an
  * unclear failure or a repeat is read back and said under the button, and a record found
  * replaces the screen's toast by "打卡成功！".
  */
@@ -96,7 +97,10 @@ export async function attemptClockIn(
   } catch (error) {
     const failure = clockFailureOf(error);
     if (failure === 'unsent') return { kind: 'unsent', error };
-    if (failure === 'refused') return { kind: 'done', recorded: false, receiptText: null };
+    // Said under the button as after every other attempt that left no record, beside the toast.
+    if (failure === 'refused') {
+      return { kind: 'done', recorded: false, receiptText: NOT_RECORDED_TEXT };
+    }
     // The screen's toast stays while the record is read back (it takes every touch meanwhile).
     const back = await readBackToday(place, now());
     if (back.kind === 'recorded') {

@@ -30,9 +30,15 @@ export function gpsAssistInput(s: _GpsClockInState, checks: AssistChecks, now: D
     face: { required: true, registered: s.faceFeature !== '' },
     server: checks.server,
     clockSkewSeconds: checks.clockSkewSeconds,
+    ...(checks.zone ? { zone: checks.zone } : {}),
     loads: { profile: s.profileLoad, task: s.taskLoad, fence: s.fenceLoad },
     lastCallFailed: s.lastCallFailed,
   };
+}
+
+/** What the GPS page knows of its position, as one text: a change re-checks the permissions. */
+export function gpsAssistKey(s: _GpsClockInState): string {
+  return [s.locationFailure, s.locationRefused, s.currentLatLng !== null].join('|');
 }
 
 /** Whether the link to the panel shows: the student must clock in today and cannot yet. */

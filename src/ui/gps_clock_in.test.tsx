@@ -16,6 +16,7 @@ import {
   GPS_SCHOOL,
   GPS_STUDENT,
   emitPosition,
+  secondsAt,
   seconds,
   signInGpsStudent,
   until,
@@ -39,6 +40,7 @@ import { refusalText } from './permission_gate';
 import { CLOCKED_TEXT, TOO_OFTEN_TEXT } from './clock_in_texts';
 import {
   ALREADY_CLOCKED_TEXT,
+  FIX_LOST_MS,
   GPS_LOCATION_OPTIONS,
   NO_NEED_TEXT,
   NO_POSITION_TIP,
@@ -176,12 +178,12 @@ describe('clocking in', () => {
     expect(record.clockAddress).toMatch(new RegExp(`^\\[定位校验通过\\]${ADDRESS}，打卡设备`));
     expect(record).toMatchObject({ lng: '120.130216', lat: '30.272743' });
 
-    await seconds(9);
+    await secondsAt(9, DEMO_POINT, { altitude: 0 });
     await tap();
     expect(toast()).toBe(TOO_OFTEN_TEXT);
     expect(native.scanFace).toHaveBeenCalledTimes(1);
 
-    await seconds(1);
+    await secondsAt(1, DEMO_POINT, { altitude: 0 });
     await tap();
     expect(toast()).toBe(CLOCKED_TEXT);
     expect(native.scanFace).toHaveBeenCalledTimes(2);
@@ -338,6 +340,36 @@ describe('why the student cannot clock in', () => {
     await tap();
     expect(native.scanFace).toHaveBeenCalledWith('new-face');
     expect(toast()).toBe(CLOCKED_TEXT);
+  });
+});
+
+describe('a fix that is not renewed', () => {
+  // Android renews a fix every interval, so its absence means the position is lost; iOS sends
+  // nothing while the phone stands still, so there the last fix stands.
+  test.each<[HostPlatform, number, boolean]>([
+    ['android', FIX_LOST_MS / 1000 - 1, true],
+    ['android', FIX_LOST_MS / 1000 + 1, false],
+    ['ios', FIX_LOST_MS / 1000 + 5, true],
+  ])('%s, %s s after the last fix: the position stands (%s)', async (os, after, stands) => {
+    mockPlatform.os = os;
+    await mountPage();
+    emitPosition(DEMO_POINT);
+    await seconds(after);
+    expect(screen.queryAllByTestId('gaode-marker')).toHaveLength(stands ? 1 : 0);
+    expect(clockButton().props.accessibilityLabel).toMatch(
+      stands ? /^打卡，可以打卡/ : /^打卡，暂不能打卡/,
+    );
+    await tap();
+    if (stands) {
+      expect(toast()).toBe(CLOCKED_TEXT);
+    } else {
+      expect(toast()).toBe(NO_POSITION_TIP);
+      expect(native.scanFace).not.toHaveBeenCalled();
+    }
+    // A new fix puts it back.
+    emitPosition(DEMO_POINT);
+    await seconds(1);
+    expect(screen.getAllByTestId('gaode-marker')).toHaveLength(1);
   });
 });
 

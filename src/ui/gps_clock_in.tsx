@@ -24,7 +24,12 @@ import { attemptClockIn } from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
 import { askToCaptureFace } from './face_capture';
 import { initBizInfo } from './gps_biz_info';
-import { GPS_ASSIST_PERMISSIONS, gpsAssistInput, showsAssistLink } from './gps_assist_input';
+import {
+  GPS_ASSIST_PERMISSIONS,
+  gpsAssistInput,
+  gpsAssistKey,
+  showsAssistLink,
+} from './gps_assist_input';
 import { CLOCK_FAILED_TEXT } from './clock_in_texts';
 import {
   NO_LOCATION_TEXT,
@@ -51,11 +56,13 @@ export function GpsClockIn() {
   // Location is asked for when the page first needs a position, the camera at the face.
   const [gate] = useState(() => new PermissionGate(platform));
   const latest = useRef(state);
+  /** The location part's share of the tick (set once the hook below is there). */
+  const tickHook = useRef<() => void>(() => undefined);
   const alive = useRef(true);
   const { width } = useWindowDimensions();
   const onFace = useCallback((face: string) => redraw({ faceFeature: face }), []);
   const onRefresh = useCallback(() => void initBizInfo(redraw, () => alive.current), []);
-  const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh);
+  const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh, gpsAssistKey(state));
   const { currentLatLng, fencePoints } = state;
   const fenceHint = useMemo(
     () => fenceHintOf({ currentLatLng, fencePoints }),
@@ -66,13 +73,22 @@ export function GpsClockIn() {
     latest.current = state;
   });
 
+  // Questions and explanations belong to this page: once it has gone they are dropped.
+  useEffect(() => {
+    gate.attach();
+    return () => gate.dispose();
+  }, [gate]);
+
   useEffect(() => {
     void SharedPreferenceUtil.getSchoolInfo().then(
       (school) => redraw({ noticeText: noticeTextOf(school.name) }),
       logFailure,
     );
     declarePrivacyConsent();
-    const timer = setInterval(() => redraw((current) => tickChange(current, new Date())), 1000);
+    const timer = setInterval(() => {
+      redraw((current) => tickChange(current, new Date()));
+      tickHook.current();
+    }, 1000);
     alive.current = true;
     void initBizInfo(redraw, () => alive.current);
     // dispose: the tick stops here, the location client right after (useGpsLocation).
@@ -83,7 +99,10 @@ export function GpsClockIn() {
   }, [platform]);
 
   // Set up after the tick and the task load, released after the tick stops.
-  const { onMapCreated, askAgain } = useGpsLocation(platform, redraw, gate);
+  const { onMapCreated, askAgain, onTick } = useGpsLocation(platform, redraw, gate);
+  useLayoutEffect(() => {
+    tickHook.current = onTick;
+  }, [onTick]);
 
   const clockIn = useCallback(async (face: string) => {
     try {

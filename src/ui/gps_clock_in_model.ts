@@ -48,6 +48,12 @@ export const START_CAMERA = {
 export const POSITION_ZOOM = 18;
 
 /** Continuous fixes with addresses: every 2 s on Android, after 5 m of movement on iOS. */
+/**
+ * Android delivers a fix every interval while it has one: this long without one, the last
+ * position no longer stands for where the student is.
+ */
+export const FIX_LOST_MS = 5000;
+
 export const GPS_LOCATION_OPTIONS: AmapLocationOptions = {
   onceLocation: false,
   needAddress: true,

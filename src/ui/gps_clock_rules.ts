@@ -4,6 +4,7 @@
  */
 import { AppColors } from '../constants/app_style';
 import { isPointInPolygon } from '../platform/fence';
+import { withZoneNote } from '../util/school_zone';
 import { clockFaceOf, clockWindowOf, isInsideWindow, isThrottled } from './clock_window';
 import { NOT_CLOCK_TIME_TIP, TOO_OFTEN_TEXT } from './clock_in_texts';
 import {
@@ -60,7 +61,9 @@ export function calculateNeedClock(
   try {
     const window = clockWindowOf(state.startTimeText, state.endTimeText, now);
     if (window === null) return { canClock: false, clockTip: NO_TASK_TIME_TIP };
-    if (!isInsideWindow(window, now)) return { canClock: false, clockTip: NOT_CLOCK_TIME_TIP };
+    if (!isInsideWindow(window, now)) {
+      return { canClock: false, clockTip: withZoneNote(NOT_CLOCK_TIME_TIP, now) };
+    }
     if (state.currentLatLng === null)
       return { canClock: false, clockTip: state.locationFailure || NO_POSITION_TIP };
     if (state.fencePoints.length === 0) return { canClock: false, clockTip: NO_FENCE_TIP };

@@ -4,10 +4,12 @@ import { createLocationClient, declarePrivacyConsent, setApiKeys } from '../plat
 import { onAppForeground } from '../platform/app_foreground';
 import type { LocationUpdate, MapController } from '../platform/amap_types';
 import type { HostPlatform } from '../platform/host_platform_types';
+import { watchLocationService } from '../platform/location_service_watch';
 import { faceLib } from '../platform/native_channel';
 import { Log, logFailure } from '../util/log';
 import type { PermissionGate } from './permission_gate';
 import {
+  FIX_LOST_MS,
   GPS_LOCATION_OPTIONS,
   LOCATION_OFF_TIP,
   LOCATION_REFUSED_TIP,
@@ -17,7 +19,7 @@ import {
   type _GpsClockInState,
 } from './gps_clock_in_model';
 import { judgedChange } from './gps_clock_rules';
-import { positionChange, readPositionUpdate } from './gps_position';
+import { positionChange, positionLostChange, readPositionUpdate } from './gps_position';
 
 function moveCameraTo(controller: MapController | null, target: _GpsClockInState['currentLatLng']) {
   if (controller === null || target === null) return;
@@ -29,28 +31,41 @@ function moveCameraTo(controller: MapController | null, target: _GpsClockInState
  * time a position is needed, position updates applied to the page (the camera follows once the
  * map is ready), and on Android the native position check before the updates start. A refused
  * permission or the location service off is said on the page; coming back to the app (from the
- * settings page) tries again by itself. Leaving the page stops the updates and releases the
- * client. Returns the map's ready callback, and the student's tap while the permission is refused.
+ * settings page) tries again by itself. While the page stays open, the switch turned off (where
+ * the platform reports it) or, on Android, no fix for FIX_LOST_MS takes the position away and
+ * says why. Leaving the page stops the updates and releases the client. Returns the map's
+ * ready callback, the student's tap while the permission is refused, and the tick's share.
  */
 export function useGpsLocation(
   platform: HostPlatform,
   redraw: Redraw,
   gate: PermissionGate,
-): { onMapCreated: (controller: MapController) => void; askAgain: () => void } {
+): {
+  onMapCreated: (controller: MapController) => void;
+  askAgain: () => void;
+  /** To be called on each tick of the page. */
+  onTick: () => void;
+} {
   const [locationClient] = useState(createLocationClient);
   const mapController = useRef<MapController | null>(null);
   /** The page's `currentLatLng` as the last update left it, for the map once it is ready. */
   const lastLatLng = useRef<_GpsClockInState['currentLatLng']>(null);
   /** Starts the updates when they do not run yet (a no-op once they do). */
   const begin = useRef<() => Promise<void>>(async () => undefined);
+  /** When the last fix came (a clock that only goes forward), null while there is none. */
+  const lastFixAt = useRef<number | null>(null);
+  /** Run on the page's tick: takes a fix away that Android has not renewed for FIX_LOST_MS. */
+  const fixCheck = useRef<() => void>(() => undefined);
 
   const onLocationChanged = useCallback(
     (update: LocationUpdate) => {
       const reading = readPositionUpdate(update, platform);
       if (reading.position.kind === 'known') {
+        lastFixAt.current = performance.now();
         lastLatLng.current = reading.position.latLng;
         moveCameraTo(mapController.current, reading.position.latLng);
       } else if (reading.position.kind === 'unknown') {
+        lastFixAt.current = null;
         lastLatLng.current = null;
       }
       const known = reading.position.kind === 'known';
@@ -100,7 +115,18 @@ export function useGpsLocation(
         logFailure(error);
         return true;
       });
-      if (alive) redraw((c) => locationFailureChange(c, on ? '' : LOCATION_OFF_TIP));
+      if (!alive) return;
+      if (on) {
+        redraw((c) => locationFailureChange(c, ''));
+        return;
+      }
+      loseFix();
+      redraw(judgedChange((c) => locationFailureChange(c, LOCATION_OFF_TIP)));
+    };
+    const loseFix = () => {
+      lastFixAt.current = null;
+      lastLatLng.current = null;
+      redraw(judgedChange(positionLostChange));
     };
     const start = async () => {
       const outcome = await gate.ensure('position').catch((error: unknown) => {
@@ -152,9 +178,23 @@ export function useGpsLocation(
     initMapSdk();
     void begin.current();
     const stopForeground = onAppForeground(() => void begin.current());
+    const stopSwitchWatch = watchLocationService(() => {
+      if (started) void checkSwitch();
+    });
+    // iOS sends no update while the phone stands still (distance filter): only Android's
+    // interval updates tell a lost fix by their absence.
+    fixCheck.current = () => {
+      const at = lastFixAt.current;
+      if (platform !== 'android' || !alive || !started) return;
+      if (at === null || performance.now() - at < FIX_LOST_MS) return;
+      loseFix();
+      void checkSwitch();
+    };
 
     return () => {
       alive = false;
+      fixCheck.current = () => undefined;
+      stopSwitchWatch();
       stopForeground();
       _stopLocation();
     };
@@ -170,5 +210,6 @@ export function useGpsLocation(
     mapController.current = controller;
     moveCameraTo(controller, lastLatLng.current);
   }, []);
-  return { onMapCreated, askAgain };
+  const onTick = useCallback(() => fixCheck.current(), []);
+  return { onMapCreated, askAgain, onTick };
 }

@@ -3,7 +3,12 @@ import type { MapCircle, MapLatLng } from '../platform/amap_types';
 import type { HostPlatform } from '../platform/host_platform_types';
 import { parseDecimal } from '../util/codec/decimal_text';
 import { latLngOf } from './gps_coordinates';
-import { FAKE_LOCATION_TEXT, type _GpsClockInState, type StateChange } from './gps_clock_in_model';
+import {
+  FAKE_LOCATION_TEXT,
+  START_ADDRESS_TEXT,
+  type _GpsClockInState,
+  type StateChange,
+} from './gps_clock_in_model';
 
 /** The text form of a value of an update or a reply: undefined when missing or null. */
 function textOf(value: unknown): string | undefined {
@@ -117,4 +122,18 @@ export function positionChange(state: _GpsClockInState, reading: UpdateReading):
   }
   if (reading.fakeLocationText !== undefined) change.fakeLocationText = reading.fakeLocationText;
   return change;
+}
+
+/**
+ * The position is no longer known (the fix lost, the location service switched off): it goes
+ * from the page and the map, so the button cannot clock in with where the student once was.
+ */
+export function positionLostChange(state: _GpsClockInState): StateChange {
+  if (state.currentLatLng === null) return {};
+  return {
+    currentLatLng: null,
+    markerSet: [],
+    circleSet: [],
+    addressText: state.locationFailure || START_ADDRESS_TEXT,
+  };
 }

@@ -46,7 +46,9 @@ export function refusalText(step: PermissionStep, platform: HostPlatform): strin
         ? '搜索寝室信标需要使用位置信息。请点击“去设置”，在“位置”中选择“使用App期间”，然后返回本页。'
         : '搜索寝室信标需要使用位置信息和“附近的设备”权限。请点击“去设置”，在“权限”中允许后返回本页。';
     case 'position':
-      return '定位打卡需要使用位置信息。请点击“去设置”，允许本应用在使用期间获取位置信息，然后返回本页。';
+      return platform === 'ios'
+        ? '定位打卡需要使用位置信息。请点击“去设置”，在“位置”中选择“使用App期间”，然后返回本页。'
+        : '定位打卡需要使用位置信息。请点击“去设置”，允许本应用在使用期间获取位置信息，然后返回本页。';
     case 'faceEngine':
       return '人脸比对需要使用相机。请点击“去设置”，允许本应用使用相机，然后返回本页。';
   }
@@ -55,10 +57,13 @@ export function refusalText(step: PermissionStep, platform: HostPlatform): strin
 /**
  * The permissions of one page visit: each step is asked for the first time it is needed, and
  * asked by itself at most once per visit; after that only the student's own tap asks again.
- * Refused for good, a tap goes straight to the app's settings page.
+ * Refused for good, a tap goes straight to the app's settings page. Once its page has gone
+ * (`dispose`), nothing more is asked for it and no explanation is shown over the page that
+ * followed (a system prompt already up stays, as it does on a phone; its answer still counts).
  */
 export class PermissionGate {
   private readonly asked = new Set<PermissionStep>();
+  private gone = false;
 
   constructor(
     private readonly platform: HostPlatform,
@@ -71,8 +76,18 @@ export class PermissionGate {
    */
   async ensure(step: PermissionStep): Promise<GateOutcome> {
     const outcome = await this.check(step);
-    if (outcome !== 'denied' || this.asked.has(step)) return outcome;
+    if (outcome !== 'denied' || this.asked.has(step) || this.gone) return outcome;
     return this.ask(step);
+  }
+
+  /** The page is shown (again): its steps may be asked for. */
+  attach(): void {
+    this.gone = false;
+  }
+
+  /** The page has gone: questions and explanations for it are dropped from now on. */
+  dispose(): void {
+    this.gone = true;
   }
 
   /** The step's outcome now, asking nothing. */
@@ -91,10 +106,10 @@ export class PermissionGate {
   async onStudentTap(step: PermissionStep): Promise<GateOutcome> {
     const outcome = await this.check(step);
     if (outcome === 'blocked') {
-      await openAppSettings();
+      if (!this.gone) await openAppSettings();
       return outcome;
     }
-    if (outcome === 'granted') return outcome;
+    if (outcome === 'granted' || this.gone) return outcome;
     return this.ask(step);
   }
 
@@ -107,7 +122,7 @@ export class PermissionGate {
       logFailure(error);
       outcome = 'denied';
     }
-    if (outcome !== 'granted') this.explain(step);
+    if (outcome !== 'granted' && !this.gone) this.explain(step);
     return outcome;
   }
 

@@ -152,6 +152,15 @@ export const ReminderScheduler = {
     });
   },
 
+  /** Whether this phone knows today needs no reminder: clocked in, or none needed. */
+  async isQuietToday(now: Date = new Date()): Promise<boolean> {
+    try {
+      return (await quietDays(now)).includes(formatDay(now));
+    } catch {
+      return false;
+    }
+  },
+
   /** The server says no clock-in is needed today: none today. */
   onNoClockToday(now: Date = new Date()): Promise<void> {
     return ReminderScheduler.onClockedIn(now);
