@@ -24,6 +24,16 @@ export interface PageOptions {
   freshPhone?: boolean;
   /** Collects the page's Content-Security-Policy violations instead of failing the file. */
   policyViolations?: string[];
+  /**
+   * The face engine the student gets: the simulated one steered by the demo panel (the
+   * default), or the real one on the browser's camera.
+   */
+  faceEngine?: 'camera' | 'simulated';
+  /**
+   * A camera that plays a clip: the page is opened in a Chromium of its own that feeds the
+   * clip (a .y4m file) to getUserMedia. The camera is allowed unless `allowed` is false.
+   */
+  camera?: { clip: string; allowed?: boolean };
 }
 
 export interface Harness {
@@ -43,6 +53,8 @@ export function setupHarness(): Harness {
   let browser: Browser | undefined;
   let closeBackend: (() => Promise<void>) | undefined;
   const contexts: BrowserContext[] = [];
+  /** A Chromium of its own for each camera clip. */
+  const cameraBrowsers = new Map<string, Promise<Browser>>();
   const state = { baseUrl: process.env.KELMORA_E2E_URL ?? '' };
   const ownLog: string[] = [];
   const violations: string[] = [];
@@ -68,6 +80,7 @@ export function setupHarness(): Harness {
     await Promise.all(contexts.map((c) => c.close()));
     assert.deepEqual(violations, [], 'the pages ran within their content security policy');
     await browser?.close();
+    await Promise.all([...cameraBrowsers.values()].map(async (b) => (await b).close()));
     await closeBackend?.();
   });
 
@@ -77,7 +90,24 @@ export function setupHarness(): Harness {
     },
     async newPage(options: PageOptions = {}) {
       if (!browser) throw new Error('browser not started');
-      const context = await browser.newContext({
+      const { camera } = options;
+      let host = browser;
+      if (camera !== undefined) {
+        let launched = cameraBrowsers.get(camera.clip);
+        if (launched === undefined) {
+          launched = chromium.launch({
+            executablePath: findChromium(),
+            args: [
+              ...CHROMIUM_ARGS,
+              '--use-fake-device-for-media-stream',
+              `--use-file-for-fake-video-capture=${camera.clip}`,
+            ],
+          });
+          cameraBrowsers.set(camera.clip, launched);
+        }
+        host = await launched;
+      }
+      const context = await host.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         locale: 'zh-CN',
@@ -85,7 +115,14 @@ export function setupHarness(): Harness {
         baseURL: state.baseUrl,
       });
       contexts.push(context);
-      await presetSimPhone(context, options.freshPhone ? 'fresh' : 'ready');
+      if (camera !== undefined && camera.allowed !== false) {
+        await context.grantPermissions(['camera'], { origin: state.baseUrl });
+      }
+      await presetSimPhone(
+        context,
+        options.freshPhone ? 'fresh' : 'ready',
+        options.faceEngine ?? 'simulated',
+      );
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
       const policyViolations = options.policyViolations ?? violations;

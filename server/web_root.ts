@@ -169,7 +169,8 @@ function isHashed(file: string): boolean {
 /** The build's files that run the face engine: the app's page, and the face Worker's folder. */
 function runsWebAssembly(webRoot: string, file: string): boolean {
   return (
-    file === path.join(webRoot, 'index.html') || file.startsWith(path.join(webRoot, 'face') + path.sep)
+    file === path.join(webRoot, 'index.html') ||
+    file.startsWith(path.join(webRoot, 'face') + path.sep)
   );
 }
 

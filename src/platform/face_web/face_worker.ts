@@ -6,7 +6,7 @@
  */
 import * as faceapi from '@vladmandic/face-api/dist/face-api.esm.js';
 
-import { alignedFaceBox, yawOf, type FacePoint } from '../face_engine/face_align';
+import { alignedFaceBox, cropBox, yawOf, type FaceBox } from '../face_engine/face_align';
 import {
   DARK_LUMA,
   type FrameReport,
@@ -16,8 +16,6 @@ import {
 
 /** The detector's input and the score it needs: measured to find A in every test frame. */
 const DETECTOR = new faceapi.TinyFaceDetectorOptions({ inputSize: 320, scoreThreshold: 0.4 });
-/** The recognition network's square input. */
-const RECOGNITION_SIZE = 150;
 /** Side of the thumbnail the brightness is measured on. */
 const LUMA_SIDE = 32;
 
@@ -75,11 +73,21 @@ function load(assetsUrl: string): Promise<string> {
   return loading;
 }
 
-/** Mean luma of the frame, from a small thumbnail. */
-function meanLuma(image: ImageBitmap): number {
+/** Mean luma of a region of the frame, from a small thumbnail of it. */
+function meanLuma(image: ImageBitmap, region: FaceBox): number {
   const canvas = new OffscreenCanvas(LUMA_SIDE, LUMA_SIDE);
   const context = canvas.getContext('2d')!;
-  context.drawImage(image, 0, 0, LUMA_SIDE, LUMA_SIDE);
+  context.drawImage(
+    image,
+    region.x,
+    region.y,
+    region.width,
+    region.height,
+    0,
+    0,
+    LUMA_SIDE,
+    LUMA_SIDE,
+  );
   const { data } = context.getImageData(0, 0, LUMA_SIDE, LUMA_SIDE);
   let sum = 0;
   for (let i = 0; i < data.length; i += 4) {
@@ -88,23 +96,31 @@ function meanLuma(image: ImageBitmap): number {
   return sum / (LUMA_SIDE * LUMA_SIDE);
 }
 
-function pixelsOf(
-  image: ImageBitmap,
-  region: { x: number; y: number; width: number; height: number },
-  side?: number,
-): ImageData {
-  const width = side ?? Math.round(region.width);
-  const height = side ?? Math.round(region.height);
-  const canvas = new OffscreenCanvas(width, height);
+/** The region's pixels as they are (whole pixels, no scaling). */
+function pixelsOf(image: ImageBitmap, region: FaceBox): ImageData {
+  const canvas = new OffscreenCanvas(region.width, region.height);
   const context = canvas.getContext('2d')!;
-  context.drawImage(image, region.x, region.y, region.width, region.height, 0, 0, width, height);
-  return context.getImageData(0, 0, width, height);
+  context.drawImage(
+    image,
+    region.x,
+    region.y,
+    region.width,
+    region.height,
+    0,
+    0,
+    region.width,
+    region.height,
+  );
+  return context.getImageData(0, 0, region.width, region.height);
 }
 
-/** The descriptor of the face cut out along its landmarks, as the phones cut it. */
-async function describe(image: ImageBitmap, landmarks: FacePoint[]): Promise<number[]> {
-  const box = alignedFaceBox(landmarks);
-  const input = tf.browser.fromPixels(pixelsOf(image, box, RECOGNITION_SIZE));
+/**
+ * The descriptor of the face's crop: the whole pixels of its aligned box inside the frame, which
+ * the recognition net then centres in a black square and scales to its input, as face-api's
+ * extractFaces and the phones' engines do.
+ */
+async function describe(image: ImageBitmap, crop: FaceBox): Promise<number[]> {
+  const input = tf.browser.fromPixels(pixelsOf(image, crop));
   try {
     const descriptor = await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(input as never);
     return Array.from(descriptor as Float32Array);
@@ -114,25 +130,30 @@ async function describe(image: ImageBitmap, landmarks: FacePoint[]): Promise<num
 }
 
 async function analyse(image: ImageBitmap, wanted: boolean): Promise<FrameReport> {
-  const dark = meanLuma(image) < DARK_LUMA;
   const whole = { x: 0, y: 0, width: image.width, height: image.height };
   const input = tf.browser.fromPixels(pixelsOf(image, whole));
+  let found;
   try {
-    const found = await faceapi.detectAllFaces(input as never, DETECTOR).withFaceLandmarks();
-    if (found.length !== 1) {
-      return { faces: found.length, landmarks: null, yaw: null, descriptor: null, dark };
-    }
-    const landmarks = found[0].landmarks.positions.map((p) => ({ x: p.x, y: p.y }));
-    return {
-      faces: 1,
-      landmarks,
-      yaw: yawOf(landmarks),
-      descriptor: wanted ? await describe(image, landmarks) : null,
-      dark,
-    };
+    found = await faceapi.detectAllFaces(input as never, DETECTOR).withFaceLandmarks();
   } finally {
     input.dispose();
   }
+  if (found.length !== 1) {
+    const dark = meanLuma(image, whole) < DARK_LUMA;
+    return { faces: found.length, landmarks: null, yaw: null, descriptor: null, dark };
+  }
+  const landmarks = found[0].landmarks.positions.map((p) => ({ x: p.x, y: p.y }));
+  const crop = cropBox(alignedFaceBox(landmarks), image.width, image.height);
+  const usable = crop.width > 0 && crop.height > 0;
+  // Judged on the face itself: a bright background must not hide a face in shadow.
+  const dark = !usable || meanLuma(image, crop) < DARK_LUMA;
+  return {
+    faces: 1,
+    landmarks,
+    yaw: yawOf(landmarks),
+    descriptor: wanted && usable && !dark ? await describe(image, crop) : null,
+    dark,
+  };
 }
 
 scope.addEventListener('message', (event) => {
@@ -149,8 +170,7 @@ scope.addEventListener('message', (event) => {
   (loading ?? Promise.reject(new Error('frame before load')))
     .then(() => analyse(image, request.describe))
     .then(
-      (report) =>
-        scope.postMessage({ type: 'frame', id, report, ms: performance.now() - started }),
+      (report) => scope.postMessage({ type: 'frame', id, report, ms: performance.now() - started }),
       (error: unknown) => scope.postMessage({ type: 'error', id, message: String(error) }),
     )
     .finally(() => image.close());
