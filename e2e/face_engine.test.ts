@@ -14,7 +14,7 @@ import { authHeaders, getJson, signIn } from '../server/backend_test_kit';
 import { demoControl } from '../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { makeFaceClips, type FaceClip, type FaceClips } from './face_clips';
-import { setupHarness, signInFromStart, withDemoPanel } from './harness';
+import { setupHarness, signInFromStart, withDemoPanel, type PageOptions } from './harness';
 
 const h = setupHarness();
 const student = DEMO_ACCOUNTS.main;
@@ -178,12 +178,29 @@ test('"取消" ends the capture and leaves the page as it was', async () => {
   assert.deepEqual(await accountsClocked(beacon), []);
 });
 
-test('a refused camera: the engine does not start, no capture page opens', async () => {
-  const page = await tapClockIn(beacon, 'a_still', 'left', { allowed: false });
-  await page.getByText('进入人脸模块异常').waitFor();
-  assert.equal(await captureDialog(page).count(), 0);
-  assert.deepEqual(await accountsClocked(beacon), []);
-});
+const still = () => clips.path('a_still');
+const NO_ENGINE: readonly [string, () => PageOptions][] = [
+  ['a browser without a camera', () => ({})],
+  ['a refused camera', () => ({ camera: { clip: still(), allowed: false } })],
+  [
+    'a page that is not a secure context (plain http under a network name)',
+    () => ({ camera: { clip: still() }, hostName: 'kelmora-demo.test' }),
+  ],
+];
+for (const [name, pageOptions] of NO_ENGINE) {
+  test(`${name}: the engine does not start and no capture page opens`, async () => {
+    await control().setFace(beacon.slug, student.account, await faceOfA());
+    const options = pageOptions();
+    const page = await h.newPage({ ...options, faceEngine: 'camera' });
+    await signInFromStart(page, beacon.name, student);
+    await page.getByText(beacon.students[0].placeName, { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => window.isSecureContext), options.hostName === undefined);
+    await page.getByRole('button', { name: /^打卡 .*可以打卡$/ }).click();
+    await page.getByText('进入人脸模块异常').waitFor();
+    assert.equal(await captureDialog(page).count(), 0);
+    assert.deepEqual(await accountsClocked(beacon), []);
+  });
+}
 
 test('a face value of the simulated engine is refused with a clear text, not compared', async () => {
   const page = await tapClockIn(beacon, TURNING_A.left, 'left', { face: 'demo-face-0001' });

@@ -34,6 +34,12 @@ export interface PageOptions {
    * clip (a .y4m file) to getUserMedia. The camera is allowed unless `allowed` is false.
    */
   camera?: { clip: string; allowed?: boolean };
+  /**
+   * Opens the demo under this host name (resolved to the demo backend's own address), as a
+   * phone on the same network opens it: over plain http under any name but localhost the page
+   * is not a secure context.
+   */
+  hostName?: string;
 }
 
 export interface Harness {
@@ -53,8 +59,8 @@ export function setupHarness(): Harness {
   let browser: Browser | undefined;
   let closeBackend: (() => Promise<void>) | undefined;
   const contexts: BrowserContext[] = [];
-  /** A Chromium of its own for each camera clip. */
-  const cameraBrowsers = new Map<string, Promise<Browser>>();
+  /** A Chromium of its own for each camera clip and host name. */
+  const ownBrowsers = new Map<string, Promise<Browser>>();
   const state = { baseUrl: process.env.KELMORA_E2E_URL ?? '' };
   const ownLog: string[] = [];
   const violations: string[] = [];
@@ -80,7 +86,7 @@ export function setupHarness(): Harness {
     await Promise.all(contexts.map((c) => c.close()));
     assert.deepEqual(violations, [], 'the pages ran within their content security policy');
     await browser?.close();
-    await Promise.all([...cameraBrowsers.values()].map(async (b) => (await b).close()));
+    await Promise.all([...ownBrowsers.values()].map(async (b) => (await b).close()));
     await closeBackend?.();
   });
 
@@ -90,20 +96,30 @@ export function setupHarness(): Harness {
     },
     async newPage(options: PageOptions = {}) {
       if (!browser) throw new Error('browser not started');
-      const { camera } = options;
+      const { camera, hostName } = options;
+      const address = new URL(state.baseUrl);
+      const backendHost = address.hostname;
+      if (hostName !== undefined) address.hostname = hostName;
+      const baseURL = hostName === undefined ? state.baseUrl : address.origin;
+      const args = [
+        ...(camera === undefined
+          ? []
+          : [
+              '--use-fake-device-for-media-stream',
+              `--use-file-for-fake-video-capture=${camera.clip}`,
+            ]),
+        ...(hostName === undefined ? [] : [`--host-resolver-rules=MAP ${hostName} ${backendHost}`]),
+      ];
       let host = browser;
-      if (camera !== undefined) {
-        let launched = cameraBrowsers.get(camera.clip);
+      if (args.length > 0) {
+        const key = args.join(' ');
+        let launched = ownBrowsers.get(key);
         if (launched === undefined) {
           launched = chromium.launch({
             executablePath: findChromium(),
-            args: [
-              ...CHROMIUM_ARGS,
-              '--use-fake-device-for-media-stream',
-              `--use-file-for-fake-video-capture=${camera.clip}`,
-            ],
+            args: [...CHROMIUM_ARGS, ...args],
           });
-          cameraBrowsers.set(camera.clip, launched);
+          ownBrowsers.set(key, launched);
         }
         host = await launched;
       }
@@ -112,11 +128,11 @@ export function setupHarness(): Harness {
         deviceScaleFactor: 1,
         locale: 'zh-CN',
         timezoneId: PHONE_TIME_ZONE,
-        baseURL: state.baseUrl,
+        baseURL,
       });
       contexts.push(context);
       if (camera !== undefined && camera.allowed !== false) {
-        await context.grantPermissions(['camera'], { origin: state.baseUrl });
+        await context.grantPermissions(['camera'], { origin: baseURL });
       }
       await presetSimPhone(
         context,

@@ -6,12 +6,12 @@
  * Worker and lets the liveness steps decide.
  */
 import { Log } from '../../util/log';
-import { splitFaceValues, decodeFaceValue, encodeFaceValue } from '../face_engine/face_value';
+import { encodeFaceValue } from '../face_engine/face_value';
 import { drawDirection, type TurnDirection } from '../face_engine/liveness';
 import type { FrameReport } from '../face_engine/worker_protocol';
 import { NativeCodedError } from '../native_errors';
 import { CapturePage } from './capture_page.web';
-import { CAPTURE_FAILURE_TEXT, runCapture } from './capture_session';
+import { CAPTURE_FAILURE_TEXT, refusalOf, runCapture } from './capture_session';
 import { faceThreshold } from './face_threshold';
 import { faceWorker } from './face_worker_client.web';
 
@@ -22,8 +22,6 @@ export const ENGINE_CAMERA_REFUSED = 4;
 export const ENGINE_CAMERA_FAILED = 5;
 
 export const MISMATCH = 'fail';
-/** A stored value no engine of this kind can compare with (the simulated engine's, say). */
-export const FOREIGN_FACE_TEXT = '已录入的人脸数据无法用于本机比对，请联系宿管人员重置人脸';
 export const ENGINE_LOAD_TEXT = '人脸引擎加载失败';
 const LOADING_TEXT = '正在启动人脸识别…';
 
@@ -90,18 +88,6 @@ export async function activeCameraEngine(): Promise<number> {
   return 0;
 }
 
-/** Whether at least one of the stored values is one this engine can compare with. */
-function comparable(stored: string): boolean {
-  return splitFaceValues(stored).some((value) => {
-    try {
-      decodeFaceValue(value);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
 /** Resolves once the preview has a picture to grab. */
 function pictureOf(video: HTMLVideoElement): Promise<void> {
   return new Promise((resolve) => {
@@ -158,12 +144,13 @@ export async function scanWithCamera(
 ): Promise<string> {
   const page = new CapturePage();
   const registering = face === '';
-  if (!registering && !comparable(face)) {
+  const refusal = registering ? null : refusalOf(face);
+  if (refusal !== null) {
     release();
     page.open(null, () => undefined);
-    await page.finish(FOREIGN_FACE_TEXT);
+    await page.finish(refusal);
     page.close();
-    throw new NativeCodedError('ERR_FACE_VALUE', FOREIGN_FACE_TEXT);
+    throw new NativeCodedError('ERR_FACE_VALUE', refusal);
   }
   let stream = take();
   if (stream === null) {

@@ -5,6 +5,7 @@
  * comparison (every frame must match the stored value).
  */
 import { bestFaceDistance, faceDistance } from '../face_engine/face_match';
+import { DESCRIPTOR_LENGTH, FaceValueError } from '../face_engine/face_value';
 import {
   DEFAULT_LIVENESS,
   FACE_GUIDANCE_TEXT,
@@ -32,6 +33,23 @@ export const CAPTURE_FAILURE_TEXT: Readonly<Record<'timeout' | 'mismatch', strin
   timeout: '活体检测未通过，请按提示缓慢转头',
   mismatch: '人脸比对未通过',
 };
+
+/** A stored value no engine of this kind can compare with (the simulated engine's, say). */
+export const FOREIGN_FACE_TEXT = '已录入的人脸数据无法用于本机比对，请联系宿管人员重置人脸';
+
+/**
+ * Why the stored value cannot be compared with, in Chinese, or null when it can: a value of
+ * another model says so; anything else (the simulated engine's values) is not this engine's.
+ */
+export function refusalOf(stored: string): string | null {
+  try {
+    bestFaceDistance(stored, new Float32Array(DESCRIPTOR_LENGTH));
+    return null;
+  } catch (error) {
+    if (!(error instanceof FaceValueError)) throw error;
+    return error.problem === 'version' ? error.message : FOREIGN_FACE_TEXT;
+  }
+}
 
 export interface CaptureIo {
   /** The next frame's report; null when the student cancelled or the time is up. */
