@@ -465,6 +465,61 @@ draw_cases = [
     {"random": 0.9999999, "direction": "right"},
 ]
 
+# --- one scan, from the first frame to the answer ---------------------------------------------
+SCAN_FACES = {"a": d2, "a2": d3, "b": d1}
+
+
+def sf(t, yaw=0.5, face="a", faces=1, luma=None):
+    frame = {"t": t, "faces": faces, "yaw": yaw}
+    if face is not None:
+        frame["face"] = face
+    if luma is not None:
+        frame["luma"] = luma
+    return frame
+
+
+TURN_LEFT = [sf(0), sf(100), sf(200), sf(300, 0.62), sf(400, 0.5)]
+scan_cases = [
+    {"name": "registration answers the first good frame's face", "stored": "", "direction": "left",
+     "frames": [sf(0, face="a"), sf(100, face="a2"), sf(200, face="a2"), sf(300, 0.62, face="a2"),
+                sf(400, 0.5, face="a2")],
+     "answer": encode(d2)},
+    {"name": "registration skips a dark first frame", "stored": "", "direction": "left",
+     "frames": [sf(0, face="b", luma=39), sf(50, face="a", luma=40)] + TURN_LEFT[1:],
+     "answer": encode(d2)},
+    {"name": "registration where another person steps in answers nothing", "stored": "",
+     "direction": "left", "frames": [sf(0), sf(100), sf(200, face="b")], "answer": ""},
+    {"name": "registration that runs out of time answers nothing", "stored": "", "direction": "right",
+     "frames": [sf(0), sf(100), sf(200), sf(10001)], "answer": ""},
+    {"name": "comparison with the same person", "stored": encode(d3), "direction": "left",
+     "frames": TURN_LEFT, "answer": "success"},
+    {"name": "comparison with the best of two stored faces", "stored": encode(d1) + "*" + encode(d3),
+     "direction": "right", "frames": [sf(0), sf(100), sf(200), sf(300, 0.38), sf(400, 0.5)],
+     "answer": "success"},
+    {"name": "comparison with another person", "stored": encode(d3), "direction": "left",
+     "frames": [sf(0, face="b")], "answer": "mismatch"},
+    {"name": "comparison without the turn", "stored": encode(d3), "direction": "left",
+     "frames": [sf(0), sf(100), sf(200), sf(300, 0.45), sf(10001, 0.5)], "answer": "timeout"},
+    {"name": "comparison where nobody is seen", "stored": encode(d3), "direction": "left",
+     "frames": [sf(0, faces=0, face=None), sf(10001, faces=0, face=None)], "answer": "timeout"},
+    {"name": "a stored face of another model", "stored": "kf2:" + body1, "direction": "left",
+     "frames": [], "problem": "version"},
+    {"name": "a stored face that is damaged", "stored": "abc", "direction": "left",
+     "frames": [], "problem": "malformed"},
+    {"name": "another model's and a damaged stored face", "stored": "abc*kf2:" + body1 + "*x",
+     "direction": "left", "frames": [], "problem": "version"},
+]
+tick_cases = [
+    {"stored": "", "t": 10000, "answer": None},
+    {"stored": "", "t": 10001, "answer": ""},
+    {"stored": encode(d3), "t": 9999, "answer": None},
+    {"stored": encode(d3), "t": 10001, "answer": "timeout"},
+]
+cancel_cases = [
+    {"stored": "", "answer": ""},
+    {"stored": encode(d3), "answer": "cancel"},
+]
+
 table = {
     "about": "Cases for the face engine's rules, run by the TypeScript, Kotlin and Swift tests. "
              "Written by scripts/make_face_rules_cases.py; numbers that JSON cannot hold are "
@@ -490,6 +545,12 @@ table = {
     "livenessOptions": OPTIONS,
     "liveness": liveness,
     "draw": draw_cases,
+    "scanFaces": SCAN_FACES,
+    "scanLivenessOptions": OPTIONS,
+    "darkLuma": 40,
+    "scan": scan_cases,
+    "cancel": cancel_cases,
+    "tick": tick_cases,
 }
 
 with open(OUT, "w", encoding="utf-8") as out:

@@ -18,6 +18,7 @@ import {
   encodeFaceValue,
   splitFaceValues,
 } from './face_value';
+import { cancelFaceScan, DARK_LUMA, startFaceScan, stepFaceScan, tickFaceScan } from './face_scan';
 import { halfBits, halfValue } from './half_float';
 import {
   DEFAULT_LIVENESS,
@@ -225,4 +226,49 @@ describe('liveness', () => {
       'timeout',
     );
   });
+});
+
+describe('one scan from the first frame to its answer', () => {
+  test('the dark limit agrees with the table', () => {
+    expect(DARK_LUMA).toBe(table.darkLuma);
+  });
+
+  test.each(table.scan.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const start = () => startFaceScan(c.stored, c.direction, 0, table.scanLivenessOptions);
+    if (c.problem !== undefined) {
+      expect(problemOf(start)).toBe(c.problem);
+      return;
+    }
+    let state = start();
+    const answers: (string | undefined)[] = [];
+    for (const { t, face, ...frame } of c.frames) {
+      const descriptor = face === undefined ? undefined : table.scanFaces[face];
+      state = stepFaceScan(state, { ...frame, descriptor }, t);
+      answers.push(state.answer);
+    }
+    // Only the last frame decides; once decided, the answer stays.
+    expect(answers.slice(0, -1).every((a) => a === undefined)).toBe(true);
+    expect(state.answer).toBe(c.answer);
+    const after = stepFaceScan(state, { faces: 1, yaw: 0.5, descriptor: table.scanFaces.b }, 1);
+    expect(cancelFaceScan(after).answer).toBe(c.answer);
+  });
+
+  test.each(
+    table.tick.map((c) => [c.t, c.stored === '' ? 'registration' : 'comparison', c] as const),
+  )('the timer at %p ms into a %s', (_t, _name, c) => {
+    const state = startFaceScan(c.stored, 'left', 0, table.scanLivenessOptions);
+    const ticked = tickFaceScan(state, c.t);
+    expect(ticked.answer ?? null).toBe(c.answer);
+    if (c.answer === null) expect(ticked).toBe(state);
+    else expect(tickFaceScan(stepFaceScan(ticked, { faces: 0 }, c.t), c.t + 1)).toBe(ticked);
+  });
+
+  test.each(table.cancel.map((c) => [c.stored === '' ? 'registration' : 'comparison', c] as const))(
+    'cancelling a %s',
+    (_name, c) => {
+      const state = startFaceScan(c.stored, 'left', 0, table.scanLivenessOptions);
+      expect(state.answer).toBeUndefined();
+      expect(cancelFaceScan(state).answer).toBe(c.answer);
+    },
+  );
 });

@@ -65,6 +65,19 @@ export interface FaceRulesTable {
   livenessOptions: LivenessOptions;
   liveness: { name: string; direction: TurnDirection; start?: number; frames: LivenessStep[] }[];
   draw: { random: number; direction: TurnDirection }[];
+  scanFaces: Record<string, number[]>;
+  scanLivenessOptions: LivenessOptions;
+  darkLuma: number;
+  scan: {
+    name: string;
+    stored: string;
+    direction: TurnDirection;
+    frames: { t: number; faces: number; yaw?: number; face?: string; luma?: number }[];
+    answer?: string;
+    problem?: 'version' | 'malformed';
+  }[];
+  cancel: { stored: string; answer: string }[];
+  tick: { stored: string; t: number; answer: string | null }[];
 }
 
 export const FACE_RULES_CASES_PATH = join(
