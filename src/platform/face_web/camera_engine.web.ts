@@ -7,6 +7,7 @@
  */
 import { Log } from '../../util/log';
 import { Settings } from '../../constants/settings';
+import { DEFAULT_FACE_THRESHOLD } from '../face_engine/face_match';
 import { drawDirection, type TurnDirection } from '../face_engine/liveness';
 import type { FrameReport } from '../face_engine/worker_protocol';
 import { NativeCodedError } from '../native_errors';
@@ -86,6 +87,17 @@ export async function activeCameraEngine(): Promise<number> {
   // The networks load while the capture page opens.
   faceWorker();
   return 0;
+}
+
+/**
+ * The build's threshold. A build whose settings predate it (a bundle cached from an older
+ * config) would refuse every face, so it falls back to the rules' own threshold.
+ */
+function threshold(): number {
+  const setting = Settings.faceThreshold;
+  return typeof setting === 'number' && setting > 0 && setting < 1
+    ? setting
+    : DEFAULT_FACE_THRESHOLD;
 }
 
 /** Resolves once the preview has a picture to grab. */
@@ -173,7 +185,7 @@ export async function scanWithCamera(
       {
         stored: face,
         direction: turn === 'random' ? drawDirection(Math.random) : turn,
-        threshold: Settings.faceThreshold,
+        threshold: threshold(),
       },
     );
     stopStream(stream);
