@@ -119,7 +119,7 @@ function pixelsOf(image: ImageBitmap, region: FaceBox): ImageData {
  * the recognition net then centres in a black square and scales to its input, as face-api's
  * extractFaces and the phones' engines do.
  */
-async function describe(image: ImageBitmap, crop: FaceBox): Promise<number[]> {
+async function descriptorOf(image: ImageBitmap, crop: FaceBox): Promise<number[]> {
   const input = tf.browser.fromPixels(pixelsOf(image, crop));
   try {
     const descriptor = await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(input as never);
@@ -153,7 +153,7 @@ async function analyse(image: ImageBitmap, wanted: boolean): Promise<FrameReport
     faces: 1,
     landmarks,
     yaw: yawOf(landmarks),
-    descriptor: wanted && !dark ? await describe(image, crop) : null,
+    descriptor: wanted && !dark ? await descriptorOf(image, crop) : null,
     luma,
     dark,
   };
