@@ -160,9 +160,9 @@ export async function scanWithCamera(
   if (refusal !== null) {
     release();
     page.open(null, () => undefined);
-    await page.finish(refusal);
+    await page.finish(refusal.text);
     page.close();
-    throw new NativeCodedError('ERR_FACE_VALUE', refusal);
+    throw new NativeCodedError(refusal.code, refusal.text);
   }
   let stream = take();
   if (stream === null) {

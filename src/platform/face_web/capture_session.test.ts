@@ -142,11 +142,14 @@ describe('a comparison', () => {
 
 describe('stored values the engine refuses', () => {
   test.each([
-    ['the simulated engine’s value', 'demo-face-0001', FOREIGN_FACE_TEXT],
-    ['a value of another model', `kf2:${'A'.repeat(344)}`, '来自其他版本'],
-    ['a damaged value', 'kf1:abc', FOREIGN_FACE_TEXT],
-  ])('%s is refused with a Chinese text', (_name, value, text) => {
-    expect(refusalOf(value)).toContain(text);
+    ['the simulated engine’s value', 'demo-face-0001', 'ERR_FACE_VALUE', FOREIGN_FACE_TEXT],
+    ['a value of another model', `kf2:${'A'.repeat(344)}`, 'ERR_FACE_VERSION', '来自其他版本'],
+    ['another model’s beside a damaged one', `x*kf9:AAAA`, 'ERR_FACE_VERSION', '来自其他版本'],
+    ['a damaged value', 'kf1:abc', 'ERR_FACE_VALUE', FOREIGN_FACE_TEXT],
+  ])('%s is refused with %s and a Chinese text', (_name, value, code, text) => {
+    const refusal = refusalOf(value);
+    expect(refusal?.code).toBe(code);
+    expect(refusal?.text).toContain(text);
   });
 
   test.each([

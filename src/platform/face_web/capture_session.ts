@@ -37,17 +37,24 @@ export const CAPTURE_FAILURE_TEXT: Readonly<Record<'timeout' | 'mismatch', strin
 /** A stored value no engine of this kind can compare with (the simulated engine's, say). */
 export const FOREIGN_FACE_TEXT = '已录入的人脸数据无法用于本机比对，请联系宿管人员重置人脸';
 
+export interface Refusal {
+  code: 'ERR_FACE_VERSION' | 'ERR_FACE_VALUE';
+  text: string;
+}
+
 /**
- * Why the stored value cannot be compared with, in Chinese, or null when it can: a value of
- * another model says so; anything else (the simulated engine's values) is not this engine's.
+ * Why the stored value cannot be compared with, or null when it can: a value of another model
+ * says so; anything else (the simulated engine's values) is not this engine's.
  */
-export function refusalOf(stored: string): string | null {
+export function refusalOf(stored: string): Refusal | null {
   try {
     startFaceScan(stored, 'left', 0);
     return null;
   } catch (error) {
     if (!(error instanceof FaceValueError)) throw error;
-    return error.problem === 'version' ? error.message : FOREIGN_FACE_TEXT;
+    return error.problem === 'version'
+      ? { code: 'ERR_FACE_VERSION', text: error.message }
+      : { code: 'ERR_FACE_VALUE', text: FOREIGN_FACE_TEXT };
   }
 }
 
