@@ -9,7 +9,7 @@ import {
   type CaptureEvent,
   type CaptureOutcome,
   type CaptureRequest,
-} from './capture_session';
+} from './face_capture';
 
 /** A descriptor pointing along axis `axis`, scaled: distinct axes lie √2·scale apart. */
 function unit(axis: number, scale = 1): number[] {
