@@ -18,14 +18,21 @@ export type PageKind = 'app' | 'framed';
  * What the pages need besides this origin's own files: react-native-web, Expo's page and the
  * small pages write inline styles; the splash logo and map tiles are images from data: and blob:
  * addresses; the web sign-on is an iframe of this origin. Inline scripts only by their hash.
+ * The app's page and its face Worker also compile WebAssembly (the face engine's backend);
+ * `'wasm-unsafe-eval'` allows exactly that and no string of script.
  */
 export function contentSecurityPolicy(
   kind: PageKind,
   scriptHashes: readonly string[] = [],
+  webAssembly = false,
 ): string {
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    [
+      "script-src 'self'",
+      ...(webAssembly ? ["'wasm-unsafe-eval'"] : []),
+      ...scriptHashes.map((h) => `'${h}'`),
+    ].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -46,13 +53,18 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * The headers of a reply of `kind`; a page with inline scripts allows exactly those. X-Frame-Options
- * repeats frame-ancestors for browsers that know only the older header; nosniff keeps a reply
- * from running as a script or a page its content type does not say it is.
+ * The headers of a reply of `kind`; a page with inline scripts allows exactly those, and one that
+ * runs the face engine may compile WebAssembly. X-Frame-Options repeats frame-ancestors for
+ * browsers that know only the older header; nosniff keeps a reply from running as a script or a
+ * page its content type does not say it is.
  */
-export function securityHeaders(kind: PageKind, html = ''): Record<string, string> {
+export function securityHeaders(
+  kind: PageKind,
+  html = '',
+  webAssembly = false,
+): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(kind, inlineScriptHashes(html)),
+    'Content-Security-Policy': contentSecurityPolicy(kind, inlineScriptHashes(html), webAssembly),
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': kind === 'framed' ? 'SAMEORIGIN' : 'DENY',
     'X-Content-Type-Options': 'nosniff',
@@ -60,8 +72,13 @@ export function securityHeaders(kind: PageKind, html = ''): Record<string, strin
 }
 
 /** Sets the headers of `securityHeaders` on a reply. */
-export function setSecurityHeaders(res: ServerResponse, kind: PageKind, html = ''): void {
-  for (const [name, value] of Object.entries(securityHeaders(kind, html))) {
+export function setSecurityHeaders(
+  res: ServerResponse,
+  kind: PageKind,
+  html = '',
+  webAssembly = false,
+): void {
+  for (const [name, value] of Object.entries(securityHeaders(kind, html, webAssembly))) {
     res.setHeader(name, value);
   }
 }
