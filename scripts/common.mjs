@@ -40,7 +40,11 @@ export function buildWebStatus(extraEnv = {}) {
   const env = { ...process.env, CI: '1', ...extraEnv };
   rmSync(join(root, WEB_BUILD_STAMP), { force: true });
   console.log('Building the web app…');
-  let status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { env });
+  // Metro's transform cache has been seen to keep an old app config after the settings changed
+  // (a build whose face threshold was missing), so a build starts from a clear cache.
+  let status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    env,
+  });
   // The face engine's Worker, networks and WebAssembly files are not Metro's: built beside it.
   if (status === 0) status = run('node', ['scripts/build_face_worker.mjs', 'dist'], { env });
   if (status === 0) recordWebBuild(root, env);
