@@ -1,0 +1,149 @@
+// Runs face-api (TF.js, WebAssembly backend) and the ONNX graphs (onnxruntime-web, WebAssembly)
+// side by side on the same input pixels. Driven from Node through window.faceModels.
+// Both are the installed packages' browser builds, served by e2e/face_model_server.ts.
+// eslint-disable-next-line import/no-unresolved
+import * as faceapi from '/faceapi/face-api.esm.js';
+// eslint-disable-next-line import/no-unresolved
+import * as ort from '/ort/ort.wasm.min.mjs';
+
+import { decodeY4m } from './y4m.js';
+
+const MEAN_RGB = [122.782, 117.001, 104.298];
+const LANDMARK_SIZE = 112;
+const RECOGNITION_SIZE = 150;
+const tf = faceapi.tf;
+
+let sessions;
+
+async function init() {
+  tf.setWasmPaths('/tfwasm/');
+  if (!(await tf.setBackend('wasm'))) throw new Error('TF.js could not start its wasm backend');
+  await tf.ready();
+  await Promise.all([
+    faceapi.nets.tinyFaceDetector.loadFromUri('/model'),
+    faceapi.nets.faceLandmark68Net.loadFromUri('/model'),
+    faceapi.nets.faceRecognitionNet.loadFromUri('/model'),
+  ]);
+  ort.env.wasm.wasmPaths = '/ort/';
+  ort.env.wasm.numThreads = 1;
+  const options = { executionProviders: ['wasm'] };
+  sessions = {
+    landmarks: await ort.InferenceSession.create('/onnx/face_landmark_68.onnx', options),
+    recognition: await ort.InferenceSession.create('/onnx/face_recognition.onnx', options),
+  };
+  return tf.getBackend();
+}
+
+function detectorOptions({ inputSize = 320, scoreThreshold = 0.4 } = {}) {
+  return new faceapi.TinyFaceDetectorOptions({ inputSize, scoreThreshold });
+}
+
+async function loadImage(url) {
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  return img;
+}
+
+/** A square canvas's pixels as TF.js's HWC 0..255 and the graphs' normalised NCHW. */
+function inputsOf(canvas, size) {
+  const data = canvas.getContext('2d').getImageData(0, 0, size, size).data;
+  const plane = size * size;
+  const hwc = new Float32Array(plane * 3);
+  const nchw = new Float32Array(plane * 3);
+  for (let i = 0; i < plane; i++) {
+    for (let c = 0; c < 3; c++) {
+      const v = data[i * 4 + c];
+      hwc[i * 3 + c] = v;
+      nchw[c * plane + i] = (v - MEAN_RGB[c]) / 255;
+    }
+  }
+  return { hwc, nchw };
+}
+
+async function runOnnx(session, nchw, size) {
+  const input = new ort.Tensor('float32', nchw, [1, 3, size, size]);
+  const out = await session.run({ input });
+  return Array.from(out[session.outputNames[0]].data);
+}
+
+/** Both engines' landmark outputs (fractions of the square input) for one face region. */
+async function landmarksBoth(faceCanvas) {
+  const square = faceapi.imageToSquare(faceCanvas, LANDMARK_SIZE, true);
+  const { hwc, nchw } = inputsOf(square, LANDMARK_SIZE);
+  const tensor = tf.tensor4d(hwc, [1, LANDMARK_SIZE, LANDMARK_SIZE, 3]);
+  // A square input of the net's own size is neither padded nor resized, so forward() gives the
+  // net's raw output: the points as fractions of the input.
+  const out = await faceapi.nets.faceLandmark68Net.forward(tensor);
+  const tfjs = Array.from(await out.data());
+  tensor.dispose();
+  out.dispose();
+  return { tfjs, onnx: await runOnnx(sessions.landmarks, nchw, LANDMARK_SIZE) };
+}
+
+async function descriptorsBoth(faceCanvas) {
+  const square = faceapi.imageToSquare(faceCanvas, RECOGNITION_SIZE, true);
+  const { hwc, nchw } = inputsOf(square, RECOGNITION_SIZE);
+  const tensor = tf.tensor4d(hwc, [1, RECOGNITION_SIZE, RECOGNITION_SIZE, 3]);
+  const tfjs = Array.from(await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(tensor));
+  tensor.dispose();
+  return { tfjs, onnx: await runOnnx(sessions.recognition, nchw, RECOGNITION_SIZE) };
+}
+
+/**
+ * Every face face-api finds in the image, each with both engines' landmarks (on the detection's
+ * region, as face-api's pipeline crops it) and descriptors (on the aligned region).
+ */
+async function compareImage(url, detector) {
+  const img = await loadImage(url);
+  const found = await faceapi.detectAllFaces(img, detectorOptions(detector)).withFaceLandmarks();
+  const faces = [];
+  for (const face of found) {
+    const { box } = face.detection;
+    const [region] = await faceapi.extractFaces(img, [face.detection]);
+    const [aligned] = await faceapi.extractFaces(img, [face.alignedRect]);
+    faces.push({
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      side: Math.max(region.width, region.height),
+      landmarks: await landmarksBoth(region),
+      descriptors: await descriptorsBoth(aligned),
+    });
+  }
+  return { width: img.naturalWidth, height: img.naturalHeight, faces };
+}
+
+/** face-api's whole pipeline on one picture: each face's box and descriptor. */
+async function describe(input, detector) {
+  const found = await faceapi
+    .detectAllFaces(input, detectorOptions(detector))
+    .withFaceLandmarks()
+    .withFaceDescriptors();
+  return found.map((f) => ({
+    score: f.detection.score,
+    box: { x: f.detection.box.x, y: f.detection.box.y, width: f.detection.box.width },
+    descriptor: Array.from(f.descriptor),
+  }));
+}
+
+async function describeImage(url, detector) {
+  return describe(await loadImage(url), detector);
+}
+
+/** Every frame of a y4m clip through face-api's pipeline, one list of faces per frame. */
+async function describeClip(url, detector) {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
+  const clip = decodeY4m(await reply.arrayBuffer());
+  const canvas = document.createElement('canvas');
+  canvas.width = clip.width;
+  canvas.height = clip.height;
+  const ctx = canvas.getContext('2d');
+  const perFrame = [];
+  for (const frame of clip.frames) {
+    ctx.putImageData(new ImageData(frame.rgba, frame.width, frame.height), 0, 0);
+    perFrame.push(await describe(canvas, detector));
+  }
+  return perFrame;
+}
+
+window.faceModels = { ready: init(), compareImage, describeImage, describeClip };

@@ -1,0 +1,101 @@
+/**
+ * The phones' ONNX face models against face-api on TF.js: the graphs are built from the
+ * installed weights with scripts/face_model_onnx.py, then both engines run in headless Chromium
+ * (WebAssembly on both sides) on the same input pixels cut from real faces.
+ */
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { buildFaceModels } from '../scripts/face_model_onnx';
+import {
+  SAMPLE_PHOTOS,
+  compareImage,
+  l2,
+  largestPointGap,
+  openBrowser,
+  openFaceModelPage,
+  startFaceModelServer,
+  type ComparedFace,
+} from './face_model_server';
+
+// A descriptor gap this small is under 2 % of the 0.55 match threshold.
+const DESCRIPTOR_TOLERANCE = 0.01;
+// In the photo's own pixels.
+const LANDMARK_TOLERANCE_PX = 1;
+
+// face-api's group photos add faces of every size and angle (24 faces with the default detector).
+const PHOTOS = [
+  '/media/person_a.png',
+  '/media/person_b.png',
+  ...SAMPLE_PHOTOS.map((n) => `/samples/${n}`),
+];
+
+let outDir: string;
+let server: Server;
+let closeBrowser: () => Promise<void>;
+let page: Page;
+
+before(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'kelmora-face-onnx-'));
+  buildFaceModels(outDir);
+  const started = await startFaceModelServer({ onnxDir: outDir });
+  server = started.server;
+  const opened = await openBrowser();
+  closeBrowser = opened.close;
+  page = await openFaceModelPage(opened.browser, started.url);
+});
+
+after(async () => {
+  await closeBrowser?.();
+  server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+function gaps(face: ComparedFace) {
+  return {
+    descriptor: l2(face.descriptors.tfjs, face.descriptors.onnx),
+    landmarkPx: largestPointGap(face.landmarks.tfjs, face.landmarks.onnx) * face.side,
+  };
+}
+
+describe('ONNX face models give what face-api gives on TF.js', () => {
+  for (const path of PHOTOS) {
+    test(`every face in ${path}`, async () => {
+      const { faces } = await compareImage(page, path);
+      assert.ok(faces.length > 0, `no face found in ${path}`);
+      for (const [i, face] of faces.entries()) {
+        const gap = gaps(face);
+        const where = `${path} face ${i} at ${Math.round(face.box.x)},${Math.round(face.box.y)}`;
+        // A graph that runs but is wrong still gives numbers: a descriptor whose length is
+        // right and whose gap is small only if it follows the same net.
+        assert.equal(face.descriptors.onnx.length, 128, where);
+        assert.equal(face.landmarks.onnx.length, 136, where);
+        assert.ok(
+          gap.descriptor <= DESCRIPTOR_TOLERANCE,
+          `${where}: descriptors ${gap.descriptor.toFixed(5)} apart`,
+        );
+        assert.ok(
+          gap.landmarkPx <= LANDMARK_TOLERANCE_PX,
+          `${where}: a landmark ${gap.landmarkPx.toFixed(3)} px off`,
+        );
+      }
+    });
+  }
+
+  test('the descriptors tell the two people apart on both engines', async () => {
+    const [a] = (await compareImage(page, '/media/person_a.png')).faces;
+    const [b] = (await compareImage(page, '/media/person_b.png')).faces;
+    // The gap checks above pass trivially if both engines answered the same constant: the
+    // graphs must also keep two different faces far apart.
+    for (const engine of ['tfjs', 'onnx'] as const)
+      assert.ok(
+        l2(a.descriptors[engine], b.descriptors[engine]) > 0.55,
+        `${engine}: A and B only ${l2(a.descriptors[engine], b.descriptors[engine])} apart`,
+      );
+  });
+});
