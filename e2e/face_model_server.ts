@@ -162,7 +162,30 @@ export interface FaceModelsWindow {
     ): Promise<{ width: number; height: number; faces: ComparedFace[] }>;
     describeImage(url: string, detector?: DetectorOptions): Promise<DescribedFace[]>;
     describeClip(url: string, detector?: DetectorOptions): Promise<DescribedFace[][]>;
+    timeWorker(options: TimeWorkerOptions): Promise<WorkerTimes>;
+    timeMainThread(
+      options: Pick<TimeWorkerOptions, 'clip' | 'rounds' | 'warmup'>,
+    ): Promise<WorkerTimes>;
   };
+}
+
+export interface TimeWorkerOptions {
+  /** The Worker that takes whole frames, and how it speaks (see face_model_page/page.js). */
+  workerUrl: string;
+  protocol: 'own' | 'app';
+  /** A y4m clip whose frames are sent, served by this server. */
+  clip: string;
+  rounds: number;
+  warmup: number;
+}
+
+export interface WorkerTimes {
+  backend: string;
+  ownBackend: string;
+  /** Each frame's round trip through the frame Worker and the faces it found. */
+  frames: { ms: number; faces: number }[];
+  /** The recognition net alone on the clip's first face, each round. */
+  descriptor: number[];
 }
 
 export function compareImage(page: Page, path: string, detector?: DetectorOptions) {
@@ -183,6 +206,23 @@ export function describeClip(page: Page, path: string, detector?: DetectorOption
   return page.evaluate(
     ([p, d]) => (window as unknown as FaceModelsWindow).faceModels.describeClip(p, d),
     [path, detector] as const,
+  );
+}
+
+export function timeWorker(page: Page, options: TimeWorkerOptions) {
+  return page.evaluate(
+    (o) => (window as unknown as FaceModelsWindow).faceModels.timeWorker(o),
+    options,
+  );
+}
+
+export function timeMainThread(
+  page: Page,
+  options: Pick<TimeWorkerOptions, 'clip' | 'rounds' | 'warmup'>,
+) {
+  return page.evaluate(
+    (o) => (window as unknown as FaceModelsWindow).faceModels.timeMainThread(o),
+    options,
   );
 }
 

@@ -146,4 +146,149 @@ async function describeClip(url, detector) {
   return perFrame;
 }
 
-window.faceModels = { ready: init(), compareImage, describeImage, describeClip };
+/**
+ * One Worker answering one request at a time. `protocol` says how to talk to it: 'own' is
+ * timing_worker.js beside this page, 'app' the app's face Worker (its load carries the address
+ * of its assets and a frame asks for the descriptor).
+ */
+function startWorker(url, protocol) {
+  const worker = new Worker(url, { type: 'module' });
+  let pending = null;
+  worker.addEventListener('message', (event) => {
+    const reply = event.data;
+    const waiting = pending;
+    pending = null;
+    if (!waiting) return;
+    if (reply.type === 'error') waiting.reject(new Error(reply.message));
+    else waiting.resolve(reply);
+  });
+  worker.addEventListener('error', (event) => pending?.reject(new Error(event.message)));
+  const ask = (message, transfer = []) =>
+    new Promise((resolve, reject) => {
+      pending = { resolve, reject };
+      worker.postMessage(message, transfer);
+    });
+  let id = 0;
+  return {
+    load: () =>
+      ask(
+        protocol === 'app'
+          ? { type: 'load', assetsUrl: `${location.origin}/face/` }
+          : { type: 'load' },
+      ),
+    /** Round trip of one request, in ms, timed here: what a page waiting on the Worker sees. */
+    async time(type, image) {
+      id += 1;
+      const message =
+        protocol === 'app'
+          ? { type: 'frame', id, image, describe: type === 'frame' }
+          : { type, id, image };
+      const started = performance.now();
+      const reply = await ask(message, [image]);
+      const ms = performance.now() - started;
+      const faces = protocol === 'app' ? reply.report.faces : reply.faces;
+      return { ms, faces };
+    },
+    stop: () => worker.terminate(),
+  };
+}
+
+/** The aligned face of a frame, cut out and squared as face-api's pipeline does, 150 x 150. */
+async function alignedFaceBitmap(canvas) {
+  const found = await faceapi.detectAllFaces(canvas, detectorOptions()).withFaceLandmarks();
+  if (found.length === 0) throw new Error('no face in the first frame');
+  const [aligned] = await faceapi.extractFaces(canvas, [found[0].alignedRect]);
+  return createImageBitmap(faceapi.imageToSquare(aligned, RECOGNITION_SIZE, true));
+}
+
+/**
+ * Times the frames of a clip through a Worker (detector, landmarks, descriptor), each after the
+ * one before has been answered, and the recognition net alone on the clip's first face; the
+ * first `warmup` requests of each kind are left out.
+ */
+async function timeWorker({ workerUrl, protocol, clip: clipUrl, rounds, warmup }) {
+  const reply = await fetch(clipUrl);
+  if (!reply.ok) throw new Error(`${clipUrl}: ${reply.status}`);
+  const clip = decodeY4m(await reply.arrayBuffer());
+  const images = clip.frames.map((f) => new ImageData(f.rgba, f.width, f.height));
+  const canvas = document.createElement('canvas');
+  canvas.width = clip.width;
+  canvas.height = clip.height;
+  canvas.getContext('2d').putImageData(images[0], 0, 0);
+  const face = await alignedFaceBitmap(canvas);
+
+  const frameWorker = startWorker(workerUrl, protocol);
+  const ownWorker = startWorker('/page/timing_worker.js', 'own');
+  try {
+    const { backend } = await frameWorker.load();
+    const own = await ownWorker.load();
+    const frames = [];
+    const descriptor = [];
+    for (let i = 0; i < warmup + rounds; i++) {
+      const bitmap = await createImageBitmap(images[i % images.length]);
+      const frame = await frameWorker.time('frame', bitmap);
+      const alone = await ownWorker.time('descriptor', await createImageBitmap(face));
+      if (i >= warmup) {
+        frames.push(frame);
+        descriptor.push(alone.ms);
+      }
+    }
+    return { backend, ownBackend: own.backend, frames, descriptor };
+  } finally {
+    frameWorker.stop();
+    ownWorker.stop();
+  }
+}
+
+/**
+ * The same timing on this page's own thread: Chromium throttles a page's CPU but refuses to
+ * throttle a Worker, so a slower phone is played here.
+ */
+async function timeMainThread({ clip: clipUrl, rounds, warmup }) {
+  const reply = await fetch(clipUrl);
+  if (!reply.ok) throw new Error(`${clipUrl}: ${reply.status}`);
+  const clip = decodeY4m(await reply.arrayBuffer());
+  const canvas = document.createElement('canvas');
+  canvas.width = clip.width;
+  canvas.height = clip.height;
+  const ctx = canvas.getContext('2d');
+  const show = (i) => {
+    const f = clip.frames[i % clip.frames.length];
+    ctx.putImageData(new ImageData(f.rgba, f.width, f.height), 0, 0);
+  };
+  show(0);
+  const face = await alignedFaceBitmap(canvas);
+  const faceCanvas = document.createElement('canvas');
+  faceCanvas.width = face.width;
+  faceCanvas.height = face.height;
+  faceCanvas.getContext('2d').drawImage(face, 0, 0);
+  const frames = [];
+  const descriptor = [];
+  for (let i = 0; i < warmup + rounds; i++) {
+    show(i);
+    let started = performance.now();
+    const found = await faceapi
+      .detectAllFaces(canvas, detectorOptions())
+      .withFaceLandmarks()
+      .withFaceDescriptors();
+    const frame = { ms: performance.now() - started, faces: found.length };
+    started = performance.now();
+    const input = tf.browser.fromPixels(faceCanvas);
+    await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(input);
+    input.dispose();
+    if (i >= warmup) {
+      frames.push(frame);
+      descriptor.push(performance.now() - started);
+    }
+  }
+  return { backend: tf.getBackend(), ownBackend: tf.getBackend(), frames, descriptor };
+}
+
+window.faceModels = {
+  ready: init(),
+  compareImage,
+  describeImage,
+  describeClip,
+  timeWorker,
+  timeMainThread,
+};
