@@ -4,14 +4,14 @@
  * (WebAssembly on both sides) on the same input pixels cut from real faces.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { buildFaceModels } from '../scripts/face_model_onnx';
+import { FACE_MODEL_DIR, buildFaceModels } from '../scripts/face_model_onnx';
 import {
   SAMPLE_PHOTOS,
   compareImage,
@@ -98,4 +98,67 @@ describe('ONNX face models give what face-api gives on TF.js', () => {
         `${engine}: A and B only ${l2(a.descriptors[engine], b.descriptors[engine])} apart`,
       );
   });
+});
+
+describe('the converter refuses weights that do not fit the nets', () => {
+  const LANDMARKS = 'face_landmark_68_model';
+  const RECOGNITION = 'face_recognition_model';
+
+  /** A model folder with face-api's files, the landmark manifest changed by `edit`. */
+  function modelDir(
+    edit: (manifest: { weights: { name: string }[]; paths: string[] }[]) => void,
+    bin?: Buffer,
+  ) {
+    const dir = mkdtempSync(join(tmpdir(), 'kelmora-face-weights-'));
+    for (const name of [LANDMARKS, RECOGNITION]) {
+      copyFileSync(join(FACE_MODEL_DIR, `${name}.bin`), join(dir, `${name}.bin`));
+      copyFileSync(
+        join(FACE_MODEL_DIR, `${name}-weights_manifest.json`),
+        join(dir, `${name}-weights_manifest.json`),
+      );
+    }
+    const manifestPath = join(dir, `${LANDMARKS}-weights_manifest.json`);
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+    edit(manifest);
+    writeFileSync(manifestPath, JSON.stringify(manifest));
+    if (bin) writeFileSync(join(dir, `${LANDMARKS}.bin`), bin);
+    return dir;
+  }
+
+  const whole = readFileSync(join(FACE_MODEL_DIR, `${LANDMARKS}.bin`));
+  const cases: { name: string; dir: () => string; message: RegExp }[] = [
+    {
+      name: 'a weights file cut short',
+      dir: () => modelDir(() => {}, whole.subarray(0, whole.length - 100)),
+      message: /runs past the end of the weights/,
+    },
+    {
+      name: 'bytes left over after the last tensor',
+      dir: () => modelDir(() => {}, Buffer.concat([whole, Buffer.alloc(8)])),
+      message: /8 bytes left over/,
+    },
+    {
+      name: 'a tensor the net needs missing (fc bias taken out, the rest shifted)',
+      dir: () =>
+        modelDir(
+          (m) => {
+            m[0].weights = m[0].weights.filter((w) => w.name !== 'fc/bias');
+          },
+          whole.subarray(0, whole.length - 136),
+        ),
+      message: /weight fc\/bias is missing/,
+    },
+  ];
+  for (const { name, dir, message } of cases) {
+    test(name, () => {
+      const models = dir();
+      const out = mkdtempSync(join(tmpdir(), 'kelmora-face-onnx-bad-'));
+      try {
+        assert.throws(() => buildFaceModels(out, models), message);
+      } finally {
+        rmSync(models, { recursive: true, force: true });
+        rmSync(out, { recursive: true, force: true });
+      }
+    });
+  }
 });

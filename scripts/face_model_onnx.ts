@@ -35,15 +35,18 @@ export function findOnnxPython(): string {
   return found;
 }
 
-/** Builds both graphs into outDir; answers their paths and sizes. */
-export function buildFaceModels(outDir: string = DEFAULT_OUT_DIR): {
+/** Builds both graphs into outDir from face-api's weights in modelDir; answers their paths and sizes. */
+export function buildFaceModels(
+  outDir: string = DEFAULT_OUT_DIR,
+  modelDir: string = FACE_MODEL_DIR,
+): {
   landmarks: { path: string; bytes: number };
   recognition: { path: string; bytes: number };
 } {
   const python = findOnnxPython();
   const result = spawnSync(
     python,
-    [join(root, 'scripts', 'face_model_onnx.py'), FACE_MODEL_DIR, outDir],
+    [join(root, 'scripts', 'face_model_onnx.py'), modelDir, outDir],
     { encoding: 'utf8' },
   );
   if (result.status !== 0)
