@@ -14,6 +14,8 @@ import { delimiter, join, relative } from 'node:path';
 const root = join(__dirname, '..');
 const android = join(root, 'modules', 'kelmora-native', 'android', 'src');
 const kotlinHome = join(root, 'node_modules', 'kotlin-compiler');
+/** The face rules' table of cases, shared with the TypeScript and Swift tests. */
+const faceCases = join(root, 'modules', 'kelmora-native', 'face_rules_cases.json');
 const DEFAULT_JUNIT_JARS = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 
 /** Every .kt file below a folder, sorted. */
@@ -75,7 +77,13 @@ function compileAndRun(
     const classpath = [out, join(kotlinHome, 'lib', 'kotlin-stdlib.jar'), ...jars];
     const run = spawnSync(
       'java',
-      ['-cp', classpath.join(delimiter), 'org.junit.runner.JUnitCore', ...classes],
+      [
+        `-Dkelmora.faceCases=${faceCases}`,
+        '-cp',
+        classpath.join(delimiter),
+        'org.junit.runner.JUnitCore',
+        ...classes,
+      ],
       { encoding: 'utf8' },
     );
     const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
