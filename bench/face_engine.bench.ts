@@ -12,21 +12,24 @@ import {
   compareImage,
   describeClip,
   describeImage,
-  l2,
   largestPointGap,
   timeMainThread,
   timeWorker,
   type DescribedFace,
   type WorkerTimes,
 } from '../e2e/face_model_server';
+import {
+  DEFAULT_FACE_THRESHOLD,
+  faceDistance,
+  isSameFace,
+} from '../src/platform/face_engine/face_match';
 import { weighPackages } from './lib/bundle_weight.mjs';
 import { webBundle, webExports } from './lib/exports.mjs';
 import { CLIPS, onnxModels, withFacePage, type ClipName } from './lib/face_rig';
 import { median } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
 
-/** Two descriptors closer than this are one person. */
-const THRESHOLD = 0.55;
+const THRESHOLD = DEFAULT_FACE_THRESHOLD;
 /** The ONNX graphs may differ from TF.js by this much (L2) on any face. */
 const ONNX_TOLERANCE = 0.01;
 const FRAME_GOAL_MS = 100;
@@ -59,126 +62,128 @@ function spread(values: number[]): string {
 
 interface Sighting {
   person: string;
-  source: string;
-  descriptor: number[];
+  face: DescribedFace;
 }
+
+/** Which descriptor of a face is scored: face-api's standard one or the app's cut. */
+type Cut = 'descriptor' | 'alignedDescriptor';
+const CUT_NAMES: Record<Cut, string> = {
+  descriptor: "face-api's standard pipeline (dlib-aligned cut)",
+  alignedDescriptor: "the app's cut (alignedRect, the shared rules)",
+};
 
 /** The clearest face of a picture (the one the detector scores highest), if any. */
 function clearest(faces: DescribedFace[]): DescribedFace | undefined {
   return [...faces].sort((a, b) => b.score - a.score)[0];
 }
 
-// a. Accuracy at the threshold on every pair the media give.
-export async function runFaceAccuracyBench(): Promise<Figure[]> {
-  const seen = await withFacePage(async ({ page }) => {
-    const registration = {
-      A: clearest(await describeImage(page, '/media/person_a.png')),
-      B: clearest(await describeImage(page, '/media/person_b.png')),
-    };
+interface Seen {
+  registration: { A: DescribedFace; B: DescribedFace };
+  samples: Sighting[];
+  clips: Record<ClipName, (DescribedFace | undefined)[]>;
+}
+
+async function seeAll(): Promise<Seen> {
+  return withFacePage(async ({ page }) => {
+    const A = clearest(await describeImage(page, '/media/person_a.png'));
+    const B = clearest(await describeImage(page, '/media/person_b.png'));
+    if (!A || !B) throw new Error('no face in person_a.png or person_b.png');
     const samples: Sighting[] = [];
     for (const name of SAMPLE_PHOTOS) {
       const faces = await describeImage(page, `/samples/${name}`, SAMPLE_DETECTOR);
       // Each face of the package's photos is a different person.
-      faces.forEach((f, i) =>
-        samples.push({ person: `${name}#${i}`, source: name, descriptor: f.descriptor }),
-      );
+      faces.forEach((face, i) => samples.push({ person: `${name}#${i}`, face }));
     }
     const clips = {} as Record<ClipName, (DescribedFace | undefined)[]>;
     for (const name of Object.keys(CLIPS) as ClipName[])
       clips[name] = (await describeClip(page, `/clips/${name}.y4m`)).map(clearest);
-    return { registration, samples, clips };
+    return { registration: { A, B }, samples, clips };
   });
-  const { registration, samples, clips } = seen;
-  if (!registration.A || !registration.B)
-    throw new Error('no face in person_a.png or person_b.png');
-  const reg = { A: registration.A.descriptor, B: registration.B.descriptor };
+}
+
+function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figure[] {
+  const matches = (d: number) => isSameFace(d, THRESHOLD);
+  const distance = (a: DescribedFace, b: DescribedFace) => faceDistance(a[cut], b[cut]);
 
   // Same person: a registration against every frame of that person's clips.
   const sameByClip = new Map<ClipName, { distances: number[]; missing: number }>();
   const sightings: Sighting[] = [
-    { person: 'A', source: 'person_a.png', descriptor: reg.A },
-    { person: 'B', source: 'person_b.png', descriptor: reg.B },
+    { person: 'A', face: registration.A },
+    { person: 'B', face: registration.B },
     ...samples,
   ];
-  for (const [name, frames] of Object.entries(clips) as [
-    ClipName,
-    (DescribedFace | undefined)[],
-  ][]) {
+  for (const name of Object.keys(clips) as ClipName[]) {
     const person = CLIPS[name];
-    const found = frames.filter((f): f is DescribedFace => f !== undefined);
+    const found = clips[name].filter((f): f is DescribedFace => f !== undefined);
     sameByClip.set(name, {
-      distances: found.map((f) => l2(reg[person], f.descriptor)),
-      missing: frames.length - found.length,
+      distances: found.map((f) => distance(registration[person], f)),
+      missing: clips[name].length - found.length,
     });
-    for (const f of found) sightings.push({ person, source: name, descriptor: f.descriptor });
+    for (const face of found) sightings.push({ person, face });
   }
   // Different people: every pair of sightings of two people (frames included).
-  const differentPairs: { d: number; a: Sighting; b: Sighting }[] = [];
+  const differentPairs: { d: number; a: string; b: string }[] = [];
   for (let i = 0; i < sightings.length; i++)
     for (let j = i + 1; j < sightings.length; j++)
       if (sightings[i].person !== sightings[j].person)
         differentPairs.push({
-          d: l2(sightings[i].descriptor, sightings[j].descriptor),
-          a: sightings[i],
-          b: sightings[j],
+          d: distance(sightings[i].face, sightings[j].face),
+          a: sightings[i].person,
+          b: sightings[j].person,
         });
   const different = differentPairs.map((p) => p.d);
+  const falseAccepts = different.filter(matches).length;
   const withTestMedia = differentPairs.filter(
-    (p) => p.d < THRESHOLD && [p.a.person, p.b.person].some((n) => n === 'A' || n === 'B'),
+    (p) => matches(p.d) && [p.a, p.b].some((n) => n === 'A' || n === 'B'),
   ).length;
   const closestPairs = [...differentPairs]
     .sort((x, y) => x.d - y.d)
     .slice(0, 3)
-    .map((p) => `${p.a.person} ${p.b.person} ${d3(p.d)}`)
+    .map((p) => `${p.a} ${p.b} ${d3(p.d)}`)
     .join(', ');
-  const falseAccepts = different.filter((d) => d < THRESHOLD).length;
   const amongSamples: number[] = [];
   for (let i = 0; i < samples.length; i++)
     for (let j = i + 1; j < samples.length; j++)
-      amongSamples.push(l2(samples[i].descriptor, samples[j].descriptor));
-  const people = 2 + samples.length;
+      amongSamples.push(distance(samples[i].face, samples[j].face));
 
   const allSame = [...sameByClip.values()].flatMap((c) => c.distances);
-  const falseRejects = allSame.filter((d) => d >= THRESHOLD).length;
+  const falseRejects = allSame.filter((d) => !matches(d)).length;
   const turning: ClipName[] = ['a_turn_pos', 'a_turn_neg'];
-  const turningFrames = turning.reduce(
-    (n, c) => n + sameByClip.get(c)!.distances.length + sameByClip.get(c)!.missing,
-    0,
-  );
+  const turningFrames = turning.reduce((n, c) => n + clips[c].length, 0);
   const turningRejected = turning.reduce(
     (n, c) =>
       n +
       sameByClip.get(c)!.missing +
-      sameByClip.get(c)!.distances.filter((d) => d >= THRESHOLD).length,
+      sameByClip.get(c)!.distances.filter((d) => !matches(d)).length,
     0,
   );
   const perClip = [...sameByClip.entries()]
     .map(
       ([name, c]) =>
-        `${name} ${c.distances.filter((d) => d < THRESHOLD).length}/${c.distances.length + c.missing} accepted` +
+        `${name} ${c.distances.filter(matches).length}/${clips[name].length} accepted` +
         (c.missing ? ` (${c.missing} without a face)` : '') +
         ` ${spread(c.distances)}`,
     )
     .join('; ');
   return [
     {
-      name: `face matching, different people at ${THRESHOLD}`,
+      name: `face matching, different people at ${THRESHOLD}, ${CUT_NAMES[cut]}`,
       // Counts, not ratios: a fraction of 12,000 pairs would print 0.00 over a few false accepts.
       ratio: falseAccepts,
       goal: '0 false accepts',
       met: falseAccepts === 0,
       detail:
         `${falseAccepts} false accepts of ${different.length} different-person pairs, ` +
-        `${withTestMedia} of them with A or B ` +
-        `(${people} people: A, B and the ${samples.length} faces of face-api's 6 sample photos ` +
-        `found at input ${SAMPLE_DETECTOR.inputSize}; A's and B's clip frames included), ` +
-        `distances min/median/max ${spread(different)}; among the sample faces alone ` +
-        `${amongSamples.filter((d) => d < THRESHOLD).length} of ${amongSamples.length} under ` +
+        `${withTestMedia} of them with A or B (${2 + samples.length} people: A, B and the ` +
+        `${samples.length} faces of face-api's 6 sample photos found at input ` +
+        `${SAMPLE_DETECTOR.inputSize}; A's and B's clip frames included), distances ` +
+        `min/median/max ${spread(different)}; among the sample faces alone ` +
+        `${amongSamples.filter(matches).length} of ${amongSamples.length} under ` +
         `${THRESHOLD}, closest ${d3(Math.min(...amongSamples))}`,
       whereTimeGoes: `the closest different-person pairs: ${closestPairs}`,
     },
     {
-      name: `face matching, the same person at ${THRESHOLD} (A turning)`,
+      name: `face matching, the same person at ${THRESHOLD} (A turning), ${CUT_NAMES[cut]}`,
       ratio: turningRejected,
       goal: 'every turning frame accepted',
       met: turningRejected === 0,
@@ -190,6 +195,12 @@ export async function runFaceAccuracyBench(): Promise<Figure[]> {
       whereTimeGoes: 'a frame without a face or a distance at or over the threshold',
     },
   ];
+}
+
+// a. Accuracy at the threshold on every pair the media give, for both cuts of the face.
+export async function runFaceAccuracyBench(): Promise<Figure[]> {
+  const seen = await seeAll();
+  return [...accuracyFigures(seen, 'descriptor'), ...accuracyFigures(seen, 'alignedDescriptor')];
 }
 
 // b. A frame through a Worker against the recognition net alone; a slower phone played at 4x
@@ -272,7 +283,7 @@ export async function runFaceOnnxBench(): Promise<Figure[]> {
     const landmarkPx: number[] = [];
     for (const path of photos) {
       for (const face of (await compareImage(page, path)).faces) {
-        descriptor.push(l2(face.descriptors.tfjs, face.descriptors.onnx));
+        descriptor.push(faceDistance(face.descriptors.tfjs, face.descriptors.onnx));
         landmarkPx.push(largestPointGap(face.landmarks.tfjs, face.landmarks.onnx) * face.side);
       }
     }

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import type { FaceBox as Region, FacePoint } from '../src/platform/face_engine/face_align';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 const root = join(__dirname, '..');
@@ -144,7 +145,24 @@ export interface ComparedFace {
 export interface DescribedFace {
   score: number;
   box: FaceBox;
+  /** face-api's standard pipeline (the face cut with dlib's alignment). */
   descriptor: number[];
+  /** On the alignedRect cut, the one the app's shared rules make (alignedFaceBox). */
+  alignedDescriptor: number[];
+}
+
+/** face-api's whole pipeline on a photo: each face's box, landmarks (image pixels), descriptor. */
+export interface PipelineImage {
+  width: number;
+  height: number;
+  faces: {
+    box: Region;
+    landmarks: FacePoint[];
+    /** The pipeline's own (withFaceDescriptors: the face cut with dlib's alignment). */
+    descriptor: number[];
+    /** On the alignedRect cut, the one the app's shared rules make (alignedFaceBox). */
+    alignedDescriptor: number[];
+  }[];
 }
 
 export interface DetectorOptions {
@@ -160,6 +178,13 @@ export interface FaceModelsWindow {
       url: string,
       detector?: DetectorOptions,
     ): Promise<{ width: number; height: number; faces: ComparedFace[] }>;
+    pipelineImage(url: string, detector?: DetectorOptions): Promise<PipelineImage>;
+    runOnRegion(
+      url: string,
+      crop: Region,
+      square: Region,
+      net: 'landmarks' | 'recognition',
+    ): Promise<{ tfjs: number[]; onnx: number[] }>;
     describeImage(url: string, detector?: DetectorOptions): Promise<DescribedFace[]>;
     describeClip(url: string, detector?: DetectorOptions): Promise<DescribedFace[][]>;
     timeWorker(options: TimeWorkerOptions): Promise<WorkerTimes>;
@@ -195,6 +220,27 @@ export function compareImage(page: Page, path: string, detector?: DetectorOption
   );
 }
 
+export function pipelineImage(page: Page, path: string, detector?: DetectorOptions) {
+  return page.evaluate(
+    ([p, d]) => (window as unknown as FaceModelsWindow).faceModels.pipelineImage(p, d),
+    [path, detector] as const,
+  );
+}
+
+/** Both engines' outputs for one net on `crop` placed in `square` (see page.js runOnRegion). */
+export function runOnRegion(
+  page: Page,
+  path: string,
+  crop: Region,
+  square: Region,
+  net: 'landmarks' | 'recognition',
+) {
+  return page.evaluate(
+    ([p, c, s, n]) => (window as unknown as FaceModelsWindow).faceModels.runOnRegion(p, c, s, n),
+    [path, crop, square, net] as const,
+  );
+}
+
 export function describeImage(page: Page, path: string, detector?: DetectorOptions) {
   return page.evaluate(
     ([p, d]) => (window as unknown as FaceModelsWindow).faceModels.describeImage(p, d),
@@ -224,13 +270,6 @@ export function timeMainThread(
     (o) => (window as unknown as FaceModelsWindow).faceModels.timeMainThread(o),
     options,
   );
-}
-
-export function l2(a: readonly number[], b: readonly number[]): number {
-  if (a.length !== b.length) throw new Error(`vectors of ${a.length} and ${b.length} numbers`);
-  let sum = 0;
-  for (let i = 0; i < a.length; i++) sum += (a[i] - b[i]) ** 2;
-  return Math.sqrt(sum);
 }
 
 /** The largest per-coordinate gap between two landmark outputs, as a fraction of the input. */

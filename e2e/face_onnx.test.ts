@@ -13,11 +13,19 @@ import type { Page } from 'playwright-core';
 
 import { FACE_MODEL_DIR, buildFaceModels } from '../scripts/face_model_onnx';
 import {
+  alignedFaceBox,
+  cropBox,
+  landmarksFromNet,
+  squareInputRegion,
+} from '../src/platform/face_engine/face_align';
+import { DEFAULT_FACE_THRESHOLD, faceDistance } from '../src/platform/face_engine/face_match';
+import {
   SAMPLE_PHOTOS,
   compareImage,
-  l2,
   largestPointGap,
   openBrowser,
+  pipelineImage,
+  runOnRegion,
   openFaceModelPage,
   startFaceModelServer,
   type ComparedFace,
@@ -58,7 +66,7 @@ after(async () => {
 
 function gaps(face: ComparedFace) {
   return {
-    descriptor: l2(face.descriptors.tfjs, face.descriptors.onnx),
+    descriptor: faceDistance(face.descriptors.tfjs, face.descriptors.onnx),
     landmarkPx: largestPointGap(face.landmarks.tfjs, face.landmarks.onnx) * face.side,
   };
 }
@@ -94,9 +102,67 @@ describe('ONNX face models give what face-api gives on TF.js', () => {
     // graphs must also keep two different faces far apart.
     for (const engine of ['tfjs', 'onnx'] as const)
       assert.ok(
-        l2(a.descriptors[engine], b.descriptors[engine]) > 0.55,
-        `${engine}: A and B only ${l2(a.descriptors[engine], b.descriptors[engine])} apart`,
+        faceDistance(a.descriptors[engine], b.descriptors[engine]) > DEFAULT_FACE_THRESHOLD,
+        `${engine}: A and B only ${faceDistance(a.descriptors[engine], b.descriptors[engine])} apart`,
       );
+  });
+});
+
+describe("the phones' pipeline: the shared crop rules and the ONNX graphs", () => {
+  // The phones get the face box from their own detector; face-api's box stands in for it here.
+  for (const path of PHOTOS) {
+    test(`follows face-api on TF.js for every face in ${path}`, async () => {
+      const { width, height, faces } = await pipelineImage(page, path);
+      assert.ok(faces.length > 0, `no face found in ${path}`);
+      for (const [i, face] of faces.entries()) {
+        const where = `${path} face ${i}`;
+        const crop = cropBox(face.box, width, height);
+        const square = squareInputRegion(crop);
+        const net = await runOnRegion(page, path, crop, square, 'landmarks');
+        const points = landmarksFromNet(net.onnx, square);
+        const tfPoints = landmarksFromNet(net.tfjs, square);
+        const apart = Math.max(
+          ...points.map((p, k) => Math.hypot(p.x - tfPoints[k].x, p.y - tfPoints[k].y)),
+        );
+        assert.ok(apart <= LANDMARK_TOLERANCE_PX, `${where}: a landmark ${apart} px off`);
+        // face-api places the points from the detection box before flooring it, the rules from
+        // the whole pixels the net read: its points lie up to one pixel up and left of ours.
+        for (const [k, p] of face.landmarks.entries()) {
+          const dx = tfPoints[k].x - p.x;
+          const dy = tfPoints[k].y - p.y;
+          assert.ok(dx <= 0 && dx > -1 && dy <= 0 && dy > -1, `${where}: point ${k} ${dx}, ${dy}`);
+        }
+
+        const aligned = cropBox(alignedFaceBox(points), width, height);
+        const rec = await runOnRegion(
+          page,
+          path,
+          aligned,
+          squareInputRegion(aligned),
+          'recognition',
+        );
+        const gap = faceDistance(rec.onnx, rec.tfjs);
+        assert.ok(gap <= DESCRIPTOR_TOLERANCE, `${where}: descriptors ${gap.toFixed(5)} apart`);
+      }
+    });
+  }
+
+  test("cut from face-api's own points, the rules give its alignedRect descriptor", async () => {
+    for (const path of ['/media/person_a.png', '/samples/sample4.jpg']) {
+      const { width, height, faces } = await pipelineImage(page, path);
+      for (const [i, face] of faces.entries()) {
+        const aligned = cropBox(alignedFaceBox(face.landmarks), width, height);
+        const rec = await runOnRegion(
+          page,
+          path,
+          aligned,
+          squareInputRegion(aligned),
+          'recognition',
+        );
+        const gap = faceDistance(rec.tfjs, face.alignedDescriptor);
+        assert.ok(gap <= DESCRIPTOR_TOLERANCE, `${path} face ${i}: ${gap.toFixed(5)} apart`);
+      }
+    }
   });
 });
 

@@ -69,7 +69,10 @@ async function runOnnx(session, nchw, size) {
 
 /** Both engines' landmark outputs (fractions of the square input) for one face region. */
 async function landmarksBoth(faceCanvas) {
-  const square = faceapi.imageToSquare(faceCanvas, LANDMARK_SIZE, true);
+  return landmarksOf(faceapi.imageToSquare(faceCanvas, LANDMARK_SIZE, true));
+}
+
+async function landmarksOf(square) {
   const { hwc, nchw } = inputsOf(square, LANDMARK_SIZE);
   const tensor = tf.tensor4d(hwc, [1, LANDMARK_SIZE, LANDMARK_SIZE, 3]);
   // A square input of the net's own size is neither padded nor resized, so forward() gives the
@@ -82,7 +85,10 @@ async function landmarksBoth(faceCanvas) {
 }
 
 async function descriptorsBoth(faceCanvas) {
-  const square = faceapi.imageToSquare(faceCanvas, RECOGNITION_SIZE, true);
+  return descriptorsOf(faceapi.imageToSquare(faceCanvas, RECOGNITION_SIZE, true));
+}
+
+async function descriptorsOf(square) {
   const { hwc, nchw } = inputsOf(square, RECOGNITION_SIZE);
   const tensor = tf.tensor4d(hwc, [1, RECOGNITION_SIZE, RECOGNITION_SIZE, 3]);
   const tfjs = Array.from(await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(tensor));
@@ -118,11 +124,15 @@ async function describe(input, detector) {
     .detectAllFaces(input, detectorOptions(detector))
     .withFaceLandmarks()
     .withFaceDescriptors();
-  return found.map((f) => ({
-    score: f.detection.score,
-    box: { x: f.detection.box.x, y: f.detection.box.y, width: f.detection.box.width },
-    descriptor: Array.from(f.descriptor),
-  }));
+  const faces = [];
+  for (const f of found)
+    faces.push({
+      score: f.detection.score,
+      box: { x: f.detection.box.x, y: f.detection.box.y, width: f.detection.box.width },
+      descriptor: Array.from(f.descriptor),
+      alignedDescriptor: await alignedRectDescriptor(input, f),
+    });
+  return faces;
 }
 
 async function describeImage(url, detector) {
@@ -144,6 +154,79 @@ async function describeClip(url, detector) {
     perFrame.push(await describe(canvas, detector));
   }
   return perFrame;
+}
+
+let lastImage = { url: '', img: null };
+
+async function cachedImage(url) {
+  if (lastImage.url !== url) lastImage = { url, img: await loadImage(url) };
+  return lastImage.img;
+}
+
+/**
+ * Both engines on the square a net reads, drawn as the phones draw it from the shared rules:
+ * the whole-pixel `crop` of the image copied as it is, placed inside `square` (the crop centred
+ * on its shorter side), the rest black, scaled to the net's size.
+ */
+async function runOnRegion(url, crop, square, net) {
+  const img = await cachedImage(url);
+  const size = net === 'landmarks' ? LANDMARK_SIZE : RECOGNITION_SIZE;
+  const cut = document.createElement('canvas');
+  cut.width = crop.width;
+  cut.height = crop.height;
+  cut
+    .getContext('2d')
+    .drawImage(img, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
+  const input = document.createElement('canvas');
+  input.width = size;
+  input.height = size;
+  const scale = size / square.width;
+  input
+    .getContext('2d')
+    .drawImage(
+      cut,
+      (crop.x - square.x) * scale,
+      (crop.y - square.y) * scale,
+      crop.width * scale,
+      crop.height * scale,
+    );
+  return net === 'landmarks' ? landmarksOf(input) : descriptorsOf(input);
+}
+
+/** The recognition net (TF.js) on face-api's alignedRect cut: the box the app's rules cut. */
+async function alignedRectDescriptor(input, face) {
+  const [cut] = await faceapi.extractFaces(input, [face.alignedRect]);
+  const square = faceapi.imageToSquare(cut, RECOGNITION_SIZE, true);
+  const tensor = tf.browser.fromPixels(square);
+  try {
+    return Array.from(await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(tensor));
+  } finally {
+    tensor.dispose();
+  }
+}
+
+/**
+ * face-api's whole pipeline on a photo: each face's box, landmarks in image pixels, the
+ * pipeline's own descriptor (its withFaceDescriptors cuts the face with dlib's alignment) and the
+ * descriptor of the alignedRect cut.
+ */
+async function pipelineImage(url, detector) {
+  const img = await cachedImage(url);
+  const found = await faceapi
+    .detectAllFaces(img, detectorOptions(detector))
+    .withFaceLandmarks()
+    .withFaceDescriptors();
+  const faces = [];
+  for (const f of found) {
+    const { x, y, width, height } = f.detection.box;
+    faces.push({
+      box: { x, y, width, height },
+      landmarks: f.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
+      descriptor: Array.from(f.descriptor),
+      alignedDescriptor: await alignedRectDescriptor(img, f),
+    });
+  }
+  return { width: img.naturalWidth, height: img.naturalHeight, faces };
 }
 
 /**
@@ -287,6 +370,8 @@ async function timeMainThread({ clip: clipUrl, rounds, warmup }) {
 window.faceModels = {
   ready: init(),
   compareImage,
+  pipelineImage,
+  runOnRegion,
   describeImage,
   describeClip,
   timeWorker,
