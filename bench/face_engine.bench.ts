@@ -13,11 +13,19 @@ import {
   describeClip,
   describeImage,
   largestPointGap,
+  pipelineImage,
+  runOnRegion,
   timeMainThread,
   timeWorker,
   type DescribedFace,
   type WorkerTimes,
 } from '../e2e/face_model_server';
+import {
+  alignedFaceBox,
+  cropBox,
+  landmarksFromNet,
+  squareInputRegion,
+} from '../src/platform/face_engine/face_align';
 import {
   DEFAULT_FACE_THRESHOLD,
   faceDistance,
@@ -281,13 +289,31 @@ export async function runFaceOnnxBench(): Promise<Figure[]> {
   const gaps = await withFacePage(async ({ page }) => {
     const descriptor: number[] = [];
     const landmarkPx: number[] = [];
+    const placement: number[] = [];
     for (const path of photos) {
       for (const face of (await compareImage(page, path)).faces) {
         descriptor.push(faceDistance(face.descriptors.tfjs, face.descriptors.onnx));
         landmarkPx.push(largestPointGap(face.landmarks.tfjs, face.landmarks.onnx) * face.side);
       }
+      // The phones' whole path (rules, landmarks, cut) against face-api placing the same
+      // landmarks from its unfloored detection box, then cutting along them.
+      const { width, height, faces } = await pipelineImage(page, path);
+      for (const face of faces) {
+        const crop = cropBox(face.box, width, height);
+        const square = squareInputRegion(crop);
+        const net = await runOnRegion(page, path, crop, square, 'landmarks');
+        const aligned = cropBox(alignedFaceBox(landmarksFromNet(net.onnx, square)), width, height);
+        const rec = await runOnRegion(
+          page,
+          path,
+          aligned,
+          squareInputRegion(aligned),
+          'recognition',
+        );
+        placement.push(faceDistance(rec.onnx, face.alignedDescriptor));
+      }
     }
-    return { descriptor, landmarkPx };
+    return { descriptor, landmarkPx, placement };
   });
   const weights = (name: string) => statSync(join(FACE_API_DIR, 'model', `${name}_model.bin`)).size;
   const sizes = [
@@ -309,7 +335,9 @@ export async function runFaceOnnxBench(): Promise<Figure[]> {
         `largest descriptor difference ${largest.toExponential(2)} L2 over ` +
         `${gaps.descriptor.length} faces (${((largest / THRESHOLD) * 100).toFixed(4)} % of the ` +
         `${THRESHOLD} threshold; tolerance ${ONNX_TOLERANCE}), largest landmark difference ` +
-        `${Math.max(...gaps.landmarkPx).toExponential(2)} px, both on WebAssembly in Chromium`,
+        `${Math.max(...gaps.landmarkPx).toExponential(2)} px, both on WebAssembly in Chromium; ` +
+        `the phones' whole path against face-api's landmark placement (its points up to 1 px ` +
+        `off, from the unfloored detection box): min/median/max ${spread(gaps.placement)}`,
       whereTimeGoes: 'a graph that does not follow face-api layer for layer',
     },
     {
