@@ -1,6 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { assertReleaseReady, cleartextPolicy, DEMO_DEFAULTS, envSwitch } from './release_checks';
+import {
+  assertReleaseReady,
+  cleartextPolicy,
+  DEMO_DEFAULTS,
+  envSwitch,
+  faceThresholdSetting,
+} from './release_checks';
 
 /**
  * Build settings. Every value may be set through its KELMORA_* environment variable when the
@@ -49,6 +55,8 @@ export const settings = {
   rightsHolder: env('KELMORA_RIGHTS_HOLDER', 'Kelmora 校园服务'),
   rightsNotice: env('KELMORA_RIGHTS_NOTICE', 'Copyright © 2023-'),
   netTimeoutMs: Number(env('KELMORA_NET_TIMEOUT_MS', '10000')),
+  /** Face descriptors nearer than this are one person (the web engine reads it here, the phones from their manifest). */
+  faceThreshold: faceThresholdSetting(env('KELMORA_FACE_THRESHOLD', '0.55')),
   webDemoPanel: env('KELMORA_WEB_DEMO_PANEL', '1') === '1',
   /** The build number of both platforms; the web build, whose config has neither, reads it here. */
   buildNumber,
@@ -165,6 +173,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // Plain HTTP only where KELMORA_ALLOW_CLEARTEXT allows it (school servers without HTTPS).
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext.everywhere } }],
     ['./plugins/with_cleartext_hosts', { hosts: cleartext.hosts }],
+    ['./plugins/with_face_engine', { threshold: settings.faceThreshold }],
     [
       'react-native-permissions',
       { iosPermissions: ['LocationWhenInUse', 'Camera', 'PhotoLibrary'] },

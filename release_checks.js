@@ -196,7 +196,23 @@ function allowsCleartext(release, value) {
   return policy.everywhere || policy.hosts.length > 0;
 }
 
+/**
+ * KELMORA_FACE_THRESHOLD: the face distance below which two descriptors are one person. A value
+ * of 1 or more would let most strangers through (two people lie about 0.8 to 1.2 apart), and
+ * anything that is not a plain number is a typing error: both stop the build.
+ * @param {string} text
+ * @returns {number}
+ */
+function faceThresholdSetting(text) {
+  const value = /^\s*(0(\.\d+)?|\.\d+)\s*$/.test(text) ? Number(text) : NaN;
+  if (!(value > 0 && value < 1)) {
+    throw new Error(`KELMORA_FACE_THRESHOLD must be a number between 0 and 1, not "${text}"`);
+  }
+  return value;
+}
+
 module.exports = {
+  faceThresholdSetting,
   DEMO_DEFAULTS,
   SETTING_VARIABLES,
   HTTPS_ONLY,

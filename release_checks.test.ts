@@ -7,6 +7,7 @@ import {
   allowsCleartext,
   assertReleaseReady,
   cleartextPolicy,
+  faceThresholdSetting,
   releaseProblems,
   SETTING_VARIABLES,
   type ReleaseSettings,
@@ -132,6 +133,47 @@ function expoConfig(env: Record<string, string>): { status: number | null; out: 
   });
   return { status: result.status, out: `${result.stdout}\n${result.stderr}` };
 }
+
+describe('KELMORA_FACE_THRESHOLD', () => {
+  test.each([
+    ['0.55', 0.55],
+    ['0.4', 0.4],
+    [' 0.6 ', 0.6],
+    ['.5', 0.5],
+    ['0.999', 0.999],
+  ])('%j is the threshold %p', (text, value) => {
+    expect(faceThresholdSetting(text)).toBe(value);
+  });
+
+  test.each(['', '0', '0.0', '1', '1.5', '-0.5', '0,55', '55%', 'abc', '0.5x', 'Infinity', '0x1'])(
+    '%j stops the build, naming the variable',
+    (text) => {
+      expect(() => faceThresholdSetting(text)).toThrow('KELMORA_FACE_THRESHOLD');
+    },
+  );
+
+  test("the development default is face-api's own", () => {
+    expect(developmentSettings.faceThreshold).toBe(0.55);
+  });
+
+  test("a school's threshold reaches the settings and the phones' engine; a bad one stops the config", () => {
+    const good = expoConfig({
+      ...profileEnvironment('production'),
+      KELMORA_FACE_THRESHOLD: '0.48',
+    });
+    expect(good.status).toBe(0);
+    const config = JSON.parse(good.out.slice(good.out.indexOf('{'), good.out.lastIndexOf('}') + 1));
+    expect(config.extra.settings.faceThreshold).toBe(0.48);
+    const plugin = config.plugins.find(
+      (p: unknown) => Array.isArray(p) && p[0] === './plugins/with_face_engine',
+    );
+    expect(plugin?.[1]).toEqual({ threshold: 0.48 });
+
+    const bad = expoConfig({ ...profileEnvironment('production'), KELMORA_FACE_THRESHOLD: '1.2' });
+    expect(bad.status).not.toBe(0);
+    expect(bad.out).toContain('KELMORA_FACE_THRESHOLD');
+  });
+});
 
 describe('the production profile of eas.json', () => {
   test('with the demo defaults it fails to configure, naming the settings', () => {

@@ -177,6 +177,12 @@ function checkProductionProfile(): void {
         !/NSExceptionDomains/.test(plist),
     );
     check(
+      "production: the phones' face engine reads the face threshold setting",
+      manifest.includes(
+        `<meta-data android:name="expo.modules.kelmoranative.FACE_THRESHOLD" android:value="${settings.faceThreshold}"/>`,
+      ) && plistStrings(plist).get('KelmoraFaceThreshold') === String(settings.faceThreshold),
+    );
+    check(
       'production: map keys from the production settings',
       manifest.includes(profileEnvironment('production').KELMORA_AMAP_ANDROID_KEY) &&
         plistStrings(plist).get('AMapApiKey') ===

@@ -509,6 +509,12 @@ scan_cases = [
     {"name": "another model's and a damaged stored face", "stored": "abc*kf2:" + body1 + "*x",
      "direction": "left", "frames": [], "problem": "version"},
 ]
+tick_cases = [
+    {"stored": "", "t": 10000, "answer": None},
+    {"stored": "", "t": 10001, "answer": ""},
+    {"stored": encode(d3), "t": 9999, "answer": None},
+    {"stored": encode(d3), "t": 10001, "answer": "timeout"},
+]
 cancel_cases = [
     {"stored": "", "answer": ""},
     {"stored": encode(d3), "answer": "cancel"},
@@ -544,6 +550,7 @@ table = {
     "darkLuma": 40,
     "scan": scan_cases,
     "cancel": cancel_cases,
+    "tick": tick_cases,
 }
 
 with open(OUT, "w", encoding="utf-8") as out:

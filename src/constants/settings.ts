@@ -84,6 +84,10 @@ export const Settings = {
   get netTimeoutMs(): number {
     return raw.netTimeoutMs;
   },
+  /** Face descriptors nearer than this are one person. */
+  get faceThreshold(): number {
+    return raw.faceThreshold;
+  },
   get webDemoPanel(): boolean {
     return raw.webDemoPanel;
   },

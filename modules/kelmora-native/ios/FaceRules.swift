@@ -421,3 +421,137 @@ enum Liveness {
     return next
   }
 }
+
+/// One analysed camera frame as the engine saw it.
+struct FaceScanFrame {
+  var faces: Int
+  var yaw: Double?
+  var descriptor: [Float]?
+  var luma: Double?
+}
+
+/**
+ One scanFace call from the first frame to its answer (see face_scan.ts): a registration's
+ reference is the first frame with one face in good light and its answer that face's value; a
+ comparison answers "success", "mismatch", "timeout" or "cancel".
+ */
+struct FaceScanState {
+  let register: Bool
+  var references: [[Float]]
+  var liveness: LivenessState
+  var answer: String?
+}
+
+enum FaceScan {
+  static let darkLuma = 40.0
+  static let matchAnswer = "success"
+
+  /// Throws FaceValueError for a stored text of which no part can be compared.
+  static func start(_ stored: String, direction: TurnDirection, nowMs: Double, options: LivenessOptions = .standard) throws -> FaceScanState {
+    let liveness = Liveness.start(direction, nowMs: nowMs, options: options)
+    if stored.isEmpty { return FaceScanState(register: true, references: [], liveness: liveness) }
+    return FaceScanState(register: false, references: try FaceMatch.storedDescriptors(stored), liveness: liveness)
+  }
+
+  static func step(_ state: FaceScanState, _ frame: FaceScanFrame, nowMs: Double) -> FaceScanState {
+    if state.answer != nil { return state }
+    var next = state
+    let dark = frame.luma.map { $0 < darkLuma } ?? false
+    var distance: Double?
+    if frame.faces == 1, !dark, let descriptor = frame.descriptor {
+      if state.register && next.references.isEmpty { next.references = [descriptor] }
+      distance = FaceMatch.bestDistance(next.references, descriptor)
+    }
+    next.liveness = Liveness.step(state.liveness, FaceFrame(faces: frame.faces, yaw: frame.yaw, distance: distance, dark: dark), nowMs: nowMs)
+    switch next.liveness.phase {
+    case .passed:
+      next.answer = state.register ? ((try? FaceValue.encode(next.references[0])) ?? "") : matchAnswer
+    case .failed:
+      next.answer = state.register ? "" : (next.liveness.failure ?? "failed")
+    default:
+      break
+    }
+    return next
+  }
+
+  /// The time limit without a frame: a camera that stops delivering still ends the call.
+  static func tick(_ state: FaceScanState, nowMs: Double) -> FaceScanState {
+    if state.answer != nil { return state }
+    if nowMs - state.liveness.startedAt <= state.liveness.options.timeLimitMs { return state }
+    var next = state
+    next.liveness.phase = .failed
+    next.liveness.failure = "timeout"
+    next.answer = state.register ? "" : "timeout"
+    return next
+  }
+
+  /// The student tapped "取消": the call ends as a failure.
+  static func cancel(_ state: FaceScanState) -> FaceScanState {
+    if state.answer != nil { return state }
+    var next = state
+    next.answer = state.register ? "" : "cancel"
+    return next
+  }
+}
+
+/**
+ The pixels a net reads, as face-api draws them: the crop scaled into the square input with the
+ crop centred, sampled bilinearly between pixel centres, black outside the crop; then
+ (pixel − mean) × scale per channel, laid out NCHW in R, G, B order as the ONNX graphs take it.
+ Pixels are BGRA bytes, row by row with `rowBytes` per row (what AVFoundation delivers).
+ */
+enum FaceInput {
+  static func tensor(bgra: [UInt8], width: Int, height: Int, rowBytes: Int, crop: FaceBox, shape: NetInputShape) -> [Float] {
+    let size = shape.size
+    let region = FaceAlign.squareInputRegion(crop)
+    let step = region.width / Double(size)
+    var out = [Float](repeating: 0, count: 3 * size * size)
+    let right = crop.x + crop.width
+    let bottom = crop.y + crop.height
+    func channel(_ x: Int, _ y: Int, _ c: Int) -> Double {
+      // BGRA: red is the third byte.
+      Double(bgra[y * rowBytes + x * 4 + (2 - c)])
+    }
+    for v in 0..<size {
+      for u in 0..<size {
+        let x = region.x + (Double(u) + 0.5) * step
+        let y = region.y + (Double(v) + 0.5) * step
+        var rgb = [0.0, 0.0, 0.0]
+        if crop.width >= 1, crop.height >= 1, x >= crop.x, x < right, y >= crop.y, y < bottom {
+          // Between pixel centres, held at the crop's edge pixels.
+          let px = min(max(x - 0.5, crop.x), right - 1)
+          let py = min(max(y - 0.5, crop.y), bottom - 1)
+          let x0 = Int(px.rounded(.down))
+          let y0 = Int(py.rounded(.down))
+          let x1 = min(x0 + 1, Int(right - 1))
+          let y1 = min(y0 + 1, Int(bottom - 1))
+          let fx = px - Double(x0)
+          let fy = py - Double(y0)
+          for c in 0..<3 {
+            let upper = channel(x0, y0, c) * (1 - fx) + channel(x1, y0, c) * fx
+            let lower = channel(x0, y1, c) * (1 - fx) + channel(x1, y1, c) * fx
+            rgb[c] = upper * (1 - fy) + lower * fy
+          }
+        }
+        for c in 0..<3 {
+          out[c * size * size + v * size + u] = Float((rgb[c] - shape.mean[c]) * shape.scale)
+        }
+      }
+    }
+    return out
+  }
+
+  /// Mean luma (BT.601) of the crop's pixels, 0...255; 0 for an empty crop.
+  static func meanLuma(bgra: [UInt8], rowBytes: Int, crop: FaceBox) -> Double {
+    var sum = 0.0
+    var count = 0
+    for y in Int(crop.y)..<Int(crop.y + crop.height) {
+      for x in Int(crop.x)..<Int(crop.x + crop.width) {
+        let at = y * rowBytes + x * 4
+        sum += 0.299 * Double(bgra[at + 2]) + 0.587 * Double(bgra[at + 1]) + 0.114 * Double(bgra[at])
+        count += 1
+      }
+    }
+    return count == 0 ? 0 : sum / Double(count)
+  }
+}

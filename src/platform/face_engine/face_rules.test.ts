@@ -18,7 +18,7 @@ import {
   encodeFaceValue,
   splitFaceValues,
 } from './face_value';
-import { cancelFaceScan, DARK_LUMA, startFaceScan, stepFaceScan } from './face_scan';
+import { cancelFaceScan, DARK_LUMA, startFaceScan, stepFaceScan, tickFaceScan } from './face_scan';
 import { halfBits, halfValue } from './half_float';
 import {
   DEFAULT_LIVENESS,
@@ -251,6 +251,16 @@ describe('one scan from the first frame to its answer', () => {
     expect(state.answer).toBe(c.answer);
     const after = stepFaceScan(state, { faces: 1, yaw: 0.5, descriptor: table.scanFaces.b }, 1);
     expect(cancelFaceScan(after).answer).toBe(c.answer);
+  });
+
+  test.each(
+    table.tick.map((c) => [c.t, c.stored === '' ? 'registration' : 'comparison', c] as const),
+  )('the timer at %p ms into a %s', (_t, _name, c) => {
+    const state = startFaceScan(c.stored, 'left', 0, table.scanLivenessOptions);
+    const ticked = tickFaceScan(state, c.t);
+    expect(ticked.answer ?? null).toBe(c.answer);
+    if (c.answer === null) expect(ticked).toBe(state);
+    else expect(tickFaceScan(stepFaceScan(ticked, { faces: 0 }, c.t), c.t + 1)).toBe(ticked);
   });
 
   test.each(table.cancel.map((c) => [c.stored === '' ? 'registration' : 'comparison', c] as const))(

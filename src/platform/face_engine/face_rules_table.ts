@@ -77,6 +77,7 @@ export interface FaceRulesTable {
     problem?: 'version' | 'malformed';
   }[];
   cancel: { stored: string; answer: string }[];
+  tick: { stored: string; t: number; answer: string | null }[];
 }
 
 export const FACE_RULES_CASES_PATH = join(

@@ -105,6 +105,18 @@ export function stepFaceScan(
   return answer === undefined ? next : { ...next, answer };
 }
 
+/**
+ * The time limit without a frame: a camera that stops delivering still ends the call. An engine
+ * calls it from a timer; it keeps the state itself until the limit has passed.
+ */
+export function tickFaceScan(state: FaceScanState, nowMs: number): FaceScanState {
+  if (state.answer !== undefined) return state;
+  const { liveness } = state;
+  if (nowMs - liveness.startedAt <= liveness.options.timeLimitMs) return state;
+  const failed: LivenessState = { ...liveness, phase: 'failed', failure: 'timeout' };
+  return { ...state, liveness: failed, answer: answerOf(state, failed) };
+}
+
 /** The student tapped "取消": the call ends as a failure. */
 export function cancelFaceScan(state: FaceScanState): FaceScanState {
   if (state.answer !== undefined) return state;

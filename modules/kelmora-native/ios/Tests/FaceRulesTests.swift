@@ -223,3 +223,94 @@ final class FaceRulesTests: XCTestCase {
     }
   }
 }
+
+final class FaceScanRulesTests: XCTestCase {
+  private var table: [String: Any] {
+    let url = ProcessInfo.processInfo.environment["KELMORA_FACE_CASES"].map(URL.init(fileURLWithPath:))
+      ?? URL(fileURLWithPath: #filePath).deletingLastPathComponent().deletingLastPathComponent()
+      .deletingLastPathComponent().appendingPathComponent("face_rules_cases.json")
+    let data = (try? Data(contentsOf: url)) ?? Data()
+    return (try? JSONSerialization.jsonObject(with: data)) as? [String: Any] ?? [:]
+  }
+
+  private func num(_ value: Any?) -> Double { (value as? NSNumber)?.doubleValue ?? .nan }
+
+  func testScans() throws {
+    let table = self.table
+    XCTAssertEqual(FaceScan.darkLuma, num(table["darkLuma"]))
+    let o = table["scanLivenessOptions"] as? [String: Any] ?? [:]
+    let options = LivenessOptions(minTurn: num(o["minTurn"]), timeLimitMs: num(o["timeLimitMs"]), threshold: num(o["threshold"]))
+    let faces = (table["scanFaces"] as? [String: [NSNumber]] ?? [:]).mapValues { $0.map { Float($0.doubleValue) } }
+    let scans = table["scan"] as? [[String: Any]] ?? []
+    XCTAssertFalse(scans.isEmpty)
+    for c in scans {
+      let name = c["name"] as? String ?? ""
+      let stored = c["stored"] as? String ?? ""
+      let direction = TurnDirection(rawValue: c["direction"] as? String ?? "") ?? .left
+      if let problem = c["problem"] as? String {
+        XCTAssertThrowsError(try FaceScan.start(stored, direction: direction, nowMs: 0, options: options), name) { error in
+          XCTAssertEqual((error as? FaceValueError)?.problem, problem, name)
+        }
+        continue
+      }
+      var state = try FaceScan.start(stored, direction: direction, nowMs: 0, options: options)
+      let frames = c["frames"] as? [[String: Any]] ?? []
+      for (i, f) in frames.enumerated() {
+        let frame = FaceScanFrame(
+          faces: Int(num(f["faces"])),
+          yaw: f["yaw"].map { num($0) },
+          descriptor: (f["face"] as? String).flatMap { faces[$0] },
+          luma: f["luma"].map { num($0) }
+        )
+        state = FaceScan.step(state, frame, nowMs: num(f["t"]))
+        if i < frames.count - 1 { XCTAssertNil(state.answer, "\(name), frame \(i)") }
+      }
+      XCTAssertEqual(state.answer, c["answer"] as? String, name)
+      let after = FaceScan.step(state, FaceScanFrame(faces: 1, yaw: 0.5, descriptor: faces["b"], luma: nil), nowMs: 1)
+      XCTAssertEqual(FaceScan.cancel(after).answer, c["answer"] as? String, name)
+    }
+    for c in table["tick"] as? [[String: Any]] ?? [] {
+      let state = try FaceScan.start(c["stored"] as? String ?? "", direction: .left, nowMs: 0, options: options)
+      XCTAssertEqual(FaceScan.tick(state, nowMs: num(c["t"])).answer, c["answer"] as? String, "\(c)")
+    }
+    for c in table["cancel"] as? [[String: Any]] ?? [] {
+      let state = try FaceScan.start(c["stored"] as? String ?? "", direction: .left, nowMs: 0, options: options)
+      XCTAssertNil(state.answer)
+      XCTAssertEqual(FaceScan.cancel(state).answer, c["answer"] as? String)
+    }
+  }
+
+  /// The same hand-worked image as the Kotlin test: red 40 × the column, green 50, blue 0.
+  func testNetInputPixels() {
+    let shape = NetInputShape(size: 4, mean: [10, 20, 30], scale: 0.5)
+    var image = [UInt8]()
+    for _ in 0..<4 {
+      for x in 0..<6 { image += [0, 50, UInt8(40 * x), 255] }
+    }
+    let plane = 16
+    let black: [Float] = [-5, -10, -15]
+    let red = { (r: Double) in Float((r - 10) * 0.5) }
+    let whole = FaceInput.tensor(bgra: image, width: 6, height: 4, rowBytes: 24, crop: FaceBox(x: 0, y: 0, width: 6, height: 4), shape: shape)
+    for u in 0..<4 {
+      for c in 0..<3 {
+        XCTAssertEqual(whole[c * plane + u], black[c])
+        XCTAssertEqual(whole[c * plane + 12 + u], black[c])
+      }
+    }
+    let sampledX = [0.25, 1.75, 3.25, 4.75]
+    for row in 1...2 {
+      for u in 0..<4 {
+        XCTAssertEqual(whole[row * 4 + u], red(40 * sampledX[u]), accuracy: 1e-4)
+        XCTAssertEqual(whole[plane + row * 4 + u], 15, accuracy: 1e-5)
+        XCTAssertEqual(whole[2 * plane + row * 4 + u], -15, accuracy: 1e-5)
+      }
+    }
+    let right = FaceInput.tensor(bgra: image, width: 6, height: 4, rowBytes: 24, crop: FaceBox(x: 3, y: 0, width: 3, height: 4), shape: shape)
+    let rightReds = [red(120), red(140), red(180), black[0]]
+    for v in 0..<4 {
+      for u in 0..<4 { XCTAssertEqual(right[v * 4 + u], rightReds[u], accuracy: 1e-4) }
+    }
+    XCTAssertEqual(FaceInput.meanLuma(bgra: image, rowBytes: 24, crop: FaceBox(x: 0, y: 0, width: 6, height: 4)), 0.299 * 100 + 0.587 * 50, accuracy: 1e-9)
+    XCTAssertEqual(FaceInput.meanLuma(bgra: image, rowBytes: 24, crop: FaceBox(x: 3, y: 1, width: 3, height: 2)), 0.299 * 160 + 0.587 * 50, accuracy: 1e-9)
+  }
+}

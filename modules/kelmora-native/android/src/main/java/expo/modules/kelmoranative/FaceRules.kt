@@ -356,3 +356,185 @@ object Liveness {
     return state.copy(peak = peak, guidance = FaceGuidance.PLACE)
   }
 }
+
+/** One analysed camera frame as the engine saw it. */
+class FaceScanFrame(val faces: Int, val yaw: Double? = null, val descriptor: FloatArray? = null, val luma: Double? = null)
+
+/**
+ * One scanFace call from the first frame to its answer (see face_scan.ts): a registration's
+ * reference is the first frame with one face in good light and its answer that face's value;
+ * a comparison answers "success", "mismatch", "timeout" or "cancel".
+ */
+class FaceScanState(
+  val register: Boolean,
+  val references: List<FloatArray>,
+  val liveness: LivenessState,
+  val answer: String? = null,
+)
+
+object FaceScan {
+  const val DARK_LUMA = 40.0
+  const val MATCH_ANSWER = "success"
+
+  /** Throws FaceValueException for a stored text of which no part can be compared. */
+  fun start(stored: String, direction: TurnDirection, nowMs: Long, options: LivenessOptions = LivenessOptions.DEFAULT): FaceScanState {
+    val liveness = Liveness.start(direction, nowMs, options)
+    if (stored.isEmpty()) return FaceScanState(true, emptyList(), liveness)
+    return FaceScanState(false, FaceMatch.storedDescriptors(stored), liveness)
+  }
+
+  private fun answerOf(state: FaceScanState, liveness: LivenessState): String? = when (liveness.phase) {
+    LivenessState.PASSED -> if (state.register) FaceValue.encode(state.references[0]) else MATCH_ANSWER
+    LivenessState.FAILED -> if (state.register) "" else liveness.failure ?: "failed"
+    else -> null
+  }
+
+  fun step(state: FaceScanState, frame: FaceScanFrame, nowMs: Long): FaceScanState {
+    if (state.answer != null) return state
+    val dark = frame.luma != null && frame.luma < DARK_LUMA
+    val descriptor = frame.descriptor
+    val good = frame.faces == 1 && !dark && descriptor != null
+    var references = state.references
+    if (good && state.register && references.isEmpty()) references = listOf(descriptor!!.copyOf())
+    val distance = if (good && references.isNotEmpty()) FaceMatch.bestDistance(references, descriptor!!) else null
+    val liveness = Liveness.step(state.liveness, FaceFrame(frame.faces, frame.yaw, distance, dark), nowMs)
+    val next = FaceScanState(state.register, references, liveness)
+    return FaceScanState(state.register, references, liveness, answerOf(next, liveness))
+  }
+
+  /** The time limit without a frame: a camera that stops delivering still ends the call. */
+  fun tick(state: FaceScanState, nowMs: Long): FaceScanState {
+    if (state.answer != null) return state
+    val liveness = state.liveness
+    if (nowMs - liveness.startedAt <= liveness.options.timeLimitMs) return state
+    val failed = liveness.copy(phase = LivenessState.FAILED, failure = "timeout")
+    return FaceScanState(state.register, state.references, failed, answerOf(state, failed))
+  }
+
+  /** The student tapped "取消": the call ends as a failure. */
+  fun cancel(state: FaceScanState): FaceScanState =
+    if (state.answer != null) state else FaceScanState(state.register, state.references, state.liveness, if (state.register) "" else "cancel")
+}
+
+/**
+ * The pixels a net reads, as face-api draws them: the crop scaled into the square input with
+ * the crop centred, sampled bilinearly between pixel centres, black outside the crop; then
+ * (pixel − mean) × scale per channel, laid out NCHW in R, G, B order as the ONNX graphs take it.
+ */
+object FaceInput {
+  private fun channel(argb: Int, c: Int): Int = when (c) {
+    0 -> (argb shr 16) and 0xff
+    1 -> (argb shr 8) and 0xff
+    else -> argb and 0xff
+  }
+
+  /** `argb` holds width × height pixels, row by row. */
+  fun tensor(argb: IntArray, width: Int, height: Int, crop: FaceBox, shape: NetInput): FloatArray {
+    require(argb.size == width * height) { "$width × $height pixels, not ${argb.size}" }
+    val size = shape.size
+    val region = FaceAlign.squareInputRegion(crop)
+    val step = region.width / size
+    val out = FloatArray(3 * size * size)
+    val left = crop.x
+    val top = crop.y
+    val right = crop.x + crop.width
+    val bottom = crop.y + crop.height
+    val rgb = DoubleArray(3)
+    for (v in 0 until size) {
+      for (u in 0 until size) {
+        val x = region.x + (u + 0.5) * step
+        val y = region.y + (v + 0.5) * step
+        if (crop.width < 1 || crop.height < 1 || x < left || x >= right || y < top || y >= bottom) {
+          rgb.fill(0.0)
+        } else {
+          // Between pixel centres, held at the crop's edge pixels.
+          val px = (x - 0.5).coerceIn(left, right - 1)
+          val py = (y - 0.5).coerceIn(top, bottom - 1)
+          val x0 = floor(px).toInt()
+          val y0 = floor(py).toInt()
+          val x1 = min(x0 + 1, (right - 1).toInt())
+          val y1 = min(y0 + 1, (bottom - 1).toInt())
+          val fx = px - x0
+          val fy = py - y0
+          for (c in 0 until 3) {
+            val top0 = channel(argb[y0 * width + x0], c) * (1 - fx) + channel(argb[y0 * width + x1], c) * fx
+            val bottom0 = channel(argb[y1 * width + x0], c) * (1 - fx) + channel(argb[y1 * width + x1], c) * fx
+            rgb[c] = top0 * (1 - fy) + bottom0 * fy
+          }
+        }
+        for (c in 0 until 3) out[c * size * size + v * size + u] = ((rgb[c] - shape.mean[c]) * shape.scale).toFloat()
+      }
+    }
+    return out
+  }
+
+  /** Mean luma (BT.601) of the crop's pixels, 0..255; 0 for an empty crop. */
+  fun meanLuma(argb: IntArray, width: Int, crop: FaceBox): Double {
+    var sum = 0.0
+    var count = 0
+    for (y in crop.y.toInt() until (crop.y + crop.height).toInt()) {
+      for (x in crop.x.toInt() until (crop.x + crop.width).toInt()) {
+        val p = argb[y * width + x]
+        sum += 0.299 * channel(p, 0) + 0.587 * channel(p, 1) + 0.114 * channel(p, 2)
+        count++
+      }
+    }
+    return if (count == 0) 0.0 else sum / count
+  }
+
+  /** Pixels turned clockwise by 0, 90, 180 or 270 degrees, with the turned width and height. */
+  fun rotate(argb: IntArray, width: Int, height: Int, degrees: Int): Triple<IntArray, Int, Int> {
+    val turn = ((degrees % 360) + 360) % 360
+    require(turn % 90 == 0) { "a turn of $degrees degrees" }
+    if (turn == 0) return Triple(argb, width, height)
+    val w = if (turn == 180) width else height
+    val h = if (turn == 180) height else width
+    val out = IntArray(argb.size)
+    for (y in 0 until height) {
+      for (x in 0 until width) {
+        val (nx, ny) = when (turn) {
+          90 -> Pair(height - 1 - y, x)
+          180 -> Pair(width - 1 - x, height - 1 - y)
+          else -> Pair(y, width - 1 - x)
+        }
+        out[ny * w + nx] = argb[y * width + x]
+      }
+    }
+    return Triple(out, w, h)
+  }
+}
+
+/** The build's face threshold as the manifest or Info.plist carries it; the default when missing or not a number between 0 and 1. */
+object FaceSettings {
+  fun threshold(raw: Any?): Double {
+    val value = raw?.toString()?.trim()?.toDoubleOrNull() ?: return FaceMatch.DEFAULT_THRESHOLD
+    return if (value > 0.0 && value < 1.0) value else FaceMatch.DEFAULT_THRESHOLD
+  }
+}
+
+/**
+ * One upright camera frame through the engine, with the networks passed in so that the order
+ * of the steps is a rule too: the detector's single face box, cut out and read by the landmark
+ * net; its 68 points give the yaw and face-api's aligned box, cut out again, measured for light
+ * and read by the recognition net. Any other number of faces stops at the count.
+ */
+object FacePipeline {
+  fun analyse(
+    argb: IntArray,
+    width: Int,
+    height: Int,
+    faces: List<FaceBox>,
+    landmarkNet: (FloatArray) -> FloatArray,
+    recognitionNet: (FloatArray) -> FloatArray,
+  ): FaceScanFrame {
+    if (faces.size != 1) return FaceScanFrame(faces.size)
+    val detected = FaceAlign.cropBox(faces[0], width, height)
+    if (detected.width < 1 || detected.height < 1) return FaceScanFrame(0)
+    val output = landmarkNet(FaceInput.tensor(argb, width, height, detected, FaceAlign.LANDMARK_INPUT))
+    val points = FaceAlign.landmarksFromNet(output, FaceAlign.squareInputRegion(detected))
+    val aligned = FaceAlign.cropBox(FaceAlign.alignedFaceBox(points), width, height)
+    if (aligned.width < 1 || aligned.height < 1) return FaceScanFrame(0)
+    val descriptor = recognitionNet(FaceInput.tensor(argb, width, height, aligned, FaceAlign.RECOGNITION_INPUT))
+    return FaceScanFrame(1, FaceAlign.yawOf(points), descriptor, FaceInput.meanLuma(argb, width, aligned))
+  }
+}
