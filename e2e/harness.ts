@@ -24,6 +24,22 @@ export interface PageOptions {
   freshPhone?: boolean;
   /** Collects the page's Content-Security-Policy violations instead of failing the file. */
   policyViolations?: string[];
+  /**
+   * The face engine the student gets: the simulated one steered by the demo panel (the
+   * default), or the real one on the browser's camera.
+   */
+  faceEngine?: 'camera' | 'simulated';
+  /**
+   * A camera that plays a clip: the page is opened in a Chromium of its own that feeds the
+   * clip (a .y4m file) to getUserMedia. The camera is allowed unless `allowed` is false.
+   */
+  camera?: { clip: string; allowed?: boolean };
+  /**
+   * Opens the demo under this host name (resolved to the demo backend's own address), as a
+   * phone on the same network opens it: over plain http under any name but localhost the page
+   * is not a secure context.
+   */
+  hostName?: string;
 }
 
 export interface Harness {
@@ -43,6 +59,8 @@ export function setupHarness(): Harness {
   let browser: Browser | undefined;
   let closeBackend: (() => Promise<void>) | undefined;
   const contexts: BrowserContext[] = [];
+  /** A Chromium of its own for each camera clip and host name. */
+  const ownBrowsers = new Map<string, Promise<Browser>>();
   const state = { baseUrl: process.env.KELMORA_E2E_URL ?? '' };
   const ownLog: string[] = [];
   const violations: string[] = [];
@@ -68,6 +86,7 @@ export function setupHarness(): Harness {
     await Promise.all(contexts.map((c) => c.close()));
     assert.deepEqual(violations, [], 'the pages ran within their content security policy');
     await browser?.close();
+    await Promise.all([...ownBrowsers.values()].map(async (b) => (await b).close()));
     await closeBackend?.();
   });
 
@@ -77,15 +96,49 @@ export function setupHarness(): Harness {
     },
     async newPage(options: PageOptions = {}) {
       if (!browser) throw new Error('browser not started');
-      const context = await browser.newContext({
+      const { camera, hostName } = options;
+      const address = new URL(state.baseUrl);
+      const backendHost = address.hostname;
+      if (hostName !== undefined) address.hostname = hostName;
+      const baseURL = hostName === undefined ? state.baseUrl : address.origin;
+      const args = [
+        ...(camera === undefined
+          ? []
+          : [
+              '--use-fake-device-for-media-stream',
+              `--use-file-for-fake-video-capture=${camera.clip}`,
+            ]),
+        ...(hostName === undefined ? [] : [`--host-resolver-rules=MAP ${hostName} ${backendHost}`]),
+      ];
+      let host = browser;
+      if (args.length > 0) {
+        const key = args.join(' ');
+        let launched = ownBrowsers.get(key);
+        if (launched === undefined) {
+          launched = chromium.launch({
+            executablePath: findChromium(),
+            args: [...CHROMIUM_ARGS, ...args],
+          });
+          ownBrowsers.set(key, launched);
+        }
+        host = await launched;
+      }
+      const context = await host.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         locale: 'zh-CN',
         timezoneId: PHONE_TIME_ZONE,
-        baseURL: state.baseUrl,
+        baseURL,
       });
       contexts.push(context);
-      await presetSimPhone(context, options.freshPhone ? 'fresh' : 'ready');
+      if (camera !== undefined && camera.allowed !== false) {
+        await context.grantPermissions(['camera'], { origin: baseURL });
+      }
+      await presetSimPhone(
+        context,
+        options.freshPhone ? 'fresh' : 'ready',
+        options.faceEngine ?? 'simulated',
+      );
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
       const policyViolations = options.policyViolations ?? violations;

@@ -40,7 +40,9 @@ export function buildWebStatus(extraEnv = {}) {
   const env = { ...process.env, CI: '1', ...extraEnv };
   rmSync(join(root, WEB_BUILD_STAMP), { force: true });
   console.log('Building the web app…');
-  const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { env });
+  let status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { env });
+  // The face engine's Worker, networks and WebAssembly files are not Metro's: built beside it.
+  if (status === 0) status = run('node', ['scripts/build_face_worker.mjs', 'dist'], { env });
   if (status === 0) recordWebBuild(root, env);
   return status;
 }
@@ -66,6 +68,7 @@ export const WEB_BUILD_INPUTS = [
   'images',
   'modules',
   'scripts/babel_dynamic_import.js',
+  'scripts/build_face_worker.mjs',
 ];
 /** The fingerprint of the inputs of the build in dist/, kept next to it. */
 export const WEB_BUILD_STAMP = 'dist.inputs';

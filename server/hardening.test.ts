@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +28,8 @@ const FACE = `/schools/${beacon.slug}/prod-api/vorlatchmanger/mobile/updatePerso
 const webRoot = mkdtempSync(join(tmpdir(), 'kelmora-web-'));
 writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><html><body>app</body></html>');
 writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
+mkdirSync(join(webRoot, 'face'));
+writeFileSync(join(webRoot, 'face', 'face_worker.js'), 'self.onmessage = () => undefined;');
 
 let backend: DemoBackend;
 let port: number;
@@ -165,6 +167,23 @@ describe('every kind of page carries its policy', () => {
     expect(policy).toContain(ancestors);
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  // Only the pages that run the face engine may compile WebAssembly, and nothing more.
+  test.each<[string, string, string]>([
+    ['the app', '/', "'self' 'wasm-unsafe-eval'"],
+    ['a deep link into the app', '/home', "'self' 'wasm-unsafe-eval'"],
+    ['the face Worker', '/face/face_worker.js', "'self' 'wasm-unsafe-eval'"],
+    ['another file of the build', '/app.js', "'self'"],
+    ['the help page', '/pages/help.html', "'self'"],
+    ['a school sign-on form', `/schools/${DEMO_SCHOOLS.webSignOn.slug}/sso/login`, "'self'"],
+    ['a JSON reply', '/central/school/schoolinfo/getAllSchool', "'self'"],
+    ['an unknown path (the app answers it)', '/pages/nothing.html', "'self' 'wasm-unsafe-eval'"],
+  ])('%s: script-src is exactly %s', async (_name, path, sources) => {
+    const reply = await send(`${backend.url}${path}`, 'GET', undefined, { Accept: 'text/html' });
+    const policy = String(reply.headers['content-security-policy'] ?? '');
+    expect(/script-src ([^;]*)/.exec(policy)?.[1]).toBe(sources);
+    expect(policy.match(/script-src/g)).toHaveLength(1);
   });
 
   test("the clock request page's inline script is allowed by its hash, and nothing else", async () => {

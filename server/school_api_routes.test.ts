@@ -20,6 +20,7 @@ import {
   DEMO_SCHOOLS,
   type DemoSchool,
 } from './demo_data';
+import { DESCRIPTOR_LENGTH, encodeFaceValue } from '../src/platform/face_engine/face_value';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 const beacon = DEMO_SCHOOLS.beacon;
@@ -595,6 +596,24 @@ describe('face update', () => {
     // Another student's face is untouched.
     const t2 = await token(beacon, DEMO_ACCOUNTS.noFace.account);
     expect((await getJson(at(beacon, PERSON), authHeaders(t2))).json.data.hasFace).toBe('');
+  });
+
+  // The browser's and the phones' engines answer "kf1:" and 344 characters of Base64.
+  const engineValue = (seed: number) =>
+    encodeFaceValue(Array.from({ length: DESCRIPTOR_LENGTH }, (_v, i) => Math.sin(seed + i) / 4));
+  test.each([
+    ['one face value of the engine', engineValue(1)],
+    ['three of them joined by "*"', [1, 2, 3].map(engineValue).join('*')],
+  ])('stores %s whole', async (_name, hasFace) => {
+    expect(engineValue(1)).toHaveLength(348);
+    const t = await token();
+    const reply = await postJson(
+      at(beacon, FACE),
+      { id: beaconStudent.id, hasFace },
+      authHeaders(t),
+    );
+    expect(reply.json.code).toBe(200);
+    expect((await person(t)).hasFace).toBe(hasFace);
   });
 
   test('an empty body changes nothing', async () => {

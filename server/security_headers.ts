@@ -18,14 +18,21 @@ export type PageKind = 'app' | 'framed';
  * What the pages need besides this origin's own files: react-native-web, Expo's page and the
  * small pages write inline styles; the splash logo and map tiles are images from data: and blob:
  * addresses; the web sign-on is an iframe of this origin. Inline scripts only by their hash.
+ * The app's page and its face Worker also compile WebAssembly (the face engine's backend);
+ * `'wasm-unsafe-eval'` allows exactly that and no string of script.
  */
 export function contentSecurityPolicy(
   kind: PageKind,
   scriptHashes: readonly string[] = [],
+  webAssembly = false,
 ): string {
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    [
+      "script-src 'self'",
+      ...(webAssembly ? ["'wasm-unsafe-eval'"] : []),
+      ...scriptHashes.map((h) => `'${h}'`),
+    ].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -45,9 +52,20 @@ export function inlineScriptHashes(html: string): string[] {
   );
 }
 
-/** Sets the headers for a reply of `kind`; a page with inline scripts allows exactly those. */
-export function setSecurityHeaders(res: ServerResponse, kind: PageKind, html = ''): void {
-  res.setHeader('Content-Security-Policy', contentSecurityPolicy(kind, inlineScriptHashes(html)));
+/**
+ * Sets the headers for a reply of `kind`; a page with inline scripts allows exactly those, and
+ * one that runs the face engine may compile WebAssembly.
+ */
+export function setSecurityHeaders(
+  res: ServerResponse,
+  kind: PageKind,
+  html = '',
+  webAssembly = false,
+): void {
+  res.setHeader(
+    'Content-Security-Policy',
+    contentSecurityPolicy(kind, inlineScriptHashes(html), webAssembly),
+  );
   res.setHeader('Referrer-Policy', 'no-referrer');
   res.setHeader('X-Frame-Options', kind === 'framed' ? 'SAMEORIGIN' : 'DENY');
 }

@@ -22,6 +22,7 @@ import {
   type Encoding,
 } from './http_util';
 import type { RouteContext } from './route_context';
+import { setSecurityHeaders } from './security_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -165,7 +166,15 @@ function isHashed(file: string): boolean {
   return file.includes(`${path.sep}_expo${path.sep}`) || /\.[0-9a-f]{32}\.[^.]+$/.test(file);
 }
 
-async function sendFile(ctx: RouteContext, file: string): Promise<void> {
+/** The build's files that run the face engine: the app's page, and the face Worker's folder. */
+function runsWebAssembly(webRoot: string, file: string): boolean {
+  return (
+    file === path.join(webRoot, 'index.html') ||
+    file.startsWith(path.join(webRoot, 'face') + path.sep)
+  );
+}
+
+async function sendFile(ctx: RouteContext, file: string, webRoot: string): Promise<void> {
   const [body, stat] = await Promise.all([fs.readFile(file), fs.stat(file)]);
   const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
   const encoding =
@@ -180,6 +189,7 @@ async function sendFile(ctx: RouteContext, file: string): Promise<void> {
   if (encoding !== null) ctx.res.setHeader('Content-Encoding', encoding);
   if (compressible) ctx.res.setHeader('Vary', 'Accept-Encoding');
   ctx.res.setHeader('X-Content-Type-Options', 'nosniff');
+  if (runsWebAssembly(webRoot, file)) setSecurityHeaders(ctx.res, 'app', '', true);
   const hashed = isHashed(file);
   ctx.res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
   ctx.res.end(ctx.method === 'HEAD' ? undefined : sent);
@@ -214,12 +224,12 @@ export async function handleWebRoot(ctx: RouteContext, webRoot: string | null): 
     return;
   }
   if (await regularFile(file)) {
-    await sendFile(ctx, file);
+    await sendFile(ctx, file, webRoot);
     return;
   }
   const index = path.join(webRoot, 'index.html');
   if (acceptsHtml(ctx.req) && (await regularFile(index))) {
-    await sendFile(ctx, index);
+    await sendFile(ctx, index, webRoot);
     return;
   }
   notFound(ctx);

@@ -75,6 +75,15 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
   {
     title: '人脸',
     controls: [
+      choice('faceEngine', '人脸引擎', [
+        { value: 'camera', label: '相机人脸' },
+        { value: 'simulated', label: '模拟人脸' },
+      ]),
+      choice('faceTurn', '活体转头方向', [
+        { value: 'random', label: '随机' },
+        { value: 'left', label: '向左' },
+        { value: 'right', label: '向右' },
+      ]),
       toggle('engineAvailable', '人脸引擎可用'),
       toggle('faceMatch', '人脸比对通过'),
       toggle('engineError', '人脸引擎出错'),

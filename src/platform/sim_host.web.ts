@@ -7,7 +7,7 @@ import type {
 import { isPointInPolygon, type FencePoint } from './fence';
 import type { BeaconSightingHandler, BleScanArgs, ScanFailedEvent } from './native_channel_types';
 import { BLE_ERROR_TEXT, NativeCodedError, RANGING_ERROR_TEXT } from './native_errors';
-import { SIM_PRESET_GLOBAL, type SimPresetName } from './sim_preset_name';
+import { SIM_FACE_ENGINE_GLOBAL, SIM_PRESET_GLOBAL, type SimPresetName } from './sim_preset_name';
 import {
   checkRegion,
   parseScanTarget,
@@ -57,7 +57,18 @@ export interface SimPrompt {
 /** How the student answers a prompt: allow, refuse, or refuse and never be asked again. */
 export type SimPromptAnswer = 'allow' | 'deny' | 'denyForever';
 
+/**
+ * Which face engine the student gets: the real one on the browser's camera, or the simulated
+ * one that the switches below steer (for journeys and demos that are not about the face).
+ */
+export type SimFaceEngine = 'camera' | 'simulated';
+
+/** The turn the real engine's liveness step asks for: drawn at random, or fixed (for tests). */
+export type SimFaceTurn = 'random' | 'left' | 'right';
+
 export interface SimSettings {
+  faceEngine: SimFaceEngine;
+  faceTurn: SimFaceTurn;
   /** The engine answers 0 when available, ENGINE_FAILURE otherwise. */
   engineAvailable: boolean;
   /** A comparison answers "success" when true, MISMATCH otherwise. */
@@ -135,6 +146,8 @@ export const FAR_RSSI = -80;
 export const SIM_SCAN_ERROR = 2;
 
 export const DEFAULT_SIM_SETTINGS: SimSettings = {
+  faceEngine: 'camera',
+  faceTurn: 'random',
   engineAvailable: true,
   faceMatch: true,
   engineError: false,
@@ -169,8 +182,13 @@ export const SIM_PRESETS: Readonly<Record<SimPresetName, Partial<SimSettings>>> 
 };
 
 function startPreset(): Partial<SimSettings> {
-  const name = (globalThis as Record<string, unknown>)[SIM_PRESET_GLOBAL];
-  return name === 'ready' ? SIM_PRESETS.ready : SIM_PRESETS.fresh;
+  const globals = globalThis as Record<string, unknown>;
+  const name = globals[SIM_PRESET_GLOBAL];
+  const engine = globals[SIM_FACE_ENGINE_GLOBAL];
+  return {
+    ...(name === 'ready' ? SIM_PRESETS.ready : SIM_PRESETS.fresh),
+    ...(engine === 'camera' || engine === 'simulated' ? { faceEngine: engine } : {}),
+  };
 }
 
 /** The permission each panel switch stands for. */
