@@ -2,7 +2,7 @@
 // face-api's own photos, how long a camera frame takes in a Worker (against the recognition net
 // alone), how close the phones' ONNX graphs come to TF.js and what the engine adds to the web
 // download. Run: npx tsx bench/face_engine.bench.ts
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
@@ -32,8 +32,9 @@ import {
   isSameFace,
 } from '../src/platform/face_engine/face_match';
 import { weighPackages } from './lib/bundle_weight.mjs';
-import { webBundle, webExports } from './lib/exports.mjs';
-import { CLIPS, onnxModels, withFacePage, type ClipName } from './lib/face_rig';
+import { currentExport, webBundle } from './lib/exports.mjs';
+import { FACE_ASSETS_PATH, FACE_WORKER_PATH } from '../src/platform/face_engine/worker_protocol';
+import { CLIPS, appFaceWorker, onnxModels, withFacePage, type ClipName } from './lib/face_rig';
 import { median } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
 
@@ -227,6 +228,7 @@ function frameFigure(
   const descriptorMedian = median(times.descriptor);
   const ratios = frame.map((f, i) => f / times.descriptor[i]);
   const oneFace = times.frames.filter((f) => f.faces === 1).length;
+  const described = times.frames.filter((f) => f.described).length;
   return {
     name,
     ratio: frameMedian / descriptorMedian,
@@ -238,7 +240,8 @@ function frameFigure(
       `detector + 68 landmarks + descriptor on a 640x480 frame ${ms(frameMedian)} ` +
       `(${ms(Math.min(...frame))} to ${ms(Math.max(...frame))}) vs the descriptor alone ` +
       `${ms(descriptorMedian)}, medians of ${times.frames.length}, WebAssembly backend, one ` +
-      `thread; one face found in ${oneFace}/${times.frames.length} frames`,
+      `thread; one face found in ${oneFace}/${times.frames.length} frames, a descriptor in ` +
+      `${described}`,
     whereTimeGoes:
       `the recognition net takes ${ms(descriptorMedian)}, the detector and the landmarks ` +
       `the other ${ms(frameMedian - descriptorMedian)}`,
@@ -246,36 +249,41 @@ function frameFigure(
 }
 
 export async function runFaceFrameTimeBench(): Promise<Figure[]> {
-  return withFacePage(async ({ page, cdp }) => {
-    const clip = { clip: '/clips/a_still.y4m', rounds: TIMING_ROUNDS, warmup: TIMING_WARMUP };
-    const inWorker = await timeWorker(page, {
-      ...clip,
-      workerUrl: '/page/timing_worker.js',
-      protocol: 'own',
-    });
-    const figures = [
-      frameFigure(
-        'face frame in a Worker, 1x CPU',
-        inWorker,
-        `one frame <= ${FRAME_GOAL_MS} ms`,
-        median(inWorker.frames.map((f) => f.ms)) <= FRAME_GOAL_MS,
-      ),
-    ];
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      figures.push(
+  const face = await appFaceWorker();
+  return withFacePage(
+    async ({ page, cdp }) => {
+      const clip = { clip: '/clips/a_still.y4m', rounds: TIMING_ROUNDS, warmup: TIMING_WARMUP };
+      // The app's own Worker, as the capture page drives it: every frame asks for the descriptor.
+      const inWorker = await timeWorker(page, {
+        ...clip,
+        workerUrl: FACE_WORKER_PATH,
+        protocol: 'app',
+      });
+      const figures = [
         frameFigure(
-          `face frame on the page's thread, ${rate}x CPU`,
-          await timeMainThread(page, clip),
-          rate === 1
-            ? "none: the Worker's frame at 1x is the goal"
-            : 'none: a phone four times slower, for scale',
+          "face frame in the app's Worker, 1x CPU",
+          inWorker,
+          `one frame <= ${FRAME_GOAL_MS} ms`,
+          median(inWorker.frames.map((f) => f.ms)) <= FRAME_GOAL_MS,
         ),
-      );
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return figures;
-  });
+      ];
+      for (const rate of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        figures.push(
+          frameFigure(
+            `face frame on the page's thread, ${rate}x CPU`,
+            await timeMainThread(page, clip),
+            rate === 1
+              ? "none: the Worker's frame at 1x is the goal"
+              : 'none: a phone four times slower, for scale',
+          ),
+        );
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return figures;
+    },
+    { [FACE_ASSETS_PATH]: face },
+  );
 }
 
 // c. The ONNX graphs against TF.js on every face of the photos, and their size.
@@ -352,57 +360,61 @@ export async function runFaceOnnxBench(): Promise<Figure[]> {
   ];
 }
 
-/** The files the browser's face engine downloads when the face page first opens. */
-function engineFiles(): { name: string; path: string }[] {
-  const model = (name: string) => [
-    join(FACE_API_DIR, 'model', `${name}_model-weights_manifest.json`),
-    join(FACE_API_DIR, 'model', `${name}_model.bin`),
-  ];
+/**
+ * The files the browser's face engine fetches when the face page first opens: the Worker, the
+ * one WebAssembly binary TF.js picks on a page that is not cross-origin isolated (SIMD, one
+ * thread) and the three networks.
+ */
+function engineFiles(face: string): { name: string; path: string }[] {
+  const models = join(face, 'models');
   return [
-    join(FACE_API_DIR, 'dist', 'face-api.esm.js'),
-    join(
-      FACE_API_DIR,
-      '..',
-      '..',
-      '@tensorflow',
-      'tfjs-backend-wasm',
-      'dist',
-      'tfjs-backend-wasm-simd.wasm',
-    ),
-    ...model('tiny_face_detector'),
-    ...model('face_landmark_68'),
-    ...model('face_recognition'),
+    join(face, 'face_worker.js'),
+    join(face, 'wasm', 'tfjs-backend-wasm-simd.wasm'),
+    ...readdirSync(models)
+      .sort()
+      .map((name) => join(models, name)),
   ].map((path) => ({ name: basename(path), path }));
 }
 
 // d. What the engine adds to the web download, and that the first screen carries none of it.
-export function runFaceDownloadBench(): Figure[] {
-  const files = engineFiles().map(({ name, path }) => {
+export async function runFaceDownloadBench(): Promise<Figure[]> {
+  const face = await appFaceWorker();
+  const files = engineFiles(face).map(({ name, path }) => {
     const bytes = readFileSync(path);
     return { name, raw: bytes.length, brotli: brotli(bytes) };
   });
   const raw = files.reduce((s, f) => s + f.raw, 0);
   const compressed = files.reduce((s, f) => s + f.brotli, 0);
+  const shipped = readdirSync(face, { recursive: true })
+    .map((f) => join(face, String(f)))
+    .filter((f) => statSync(f).isFile())
+    .reduce((s, f) => s + statSync(f).size, 0);
 
-  const { app } = webExports();
+  const app = currentExport({ name: 'app-web', project: 'app', platform: 'web', sourceMaps: true });
   if (!app.ok) throw new Error(`the web export failed: ${app.log.slice(-400)}`);
   const bundle = webBundle(app.dir);
   if (!bundle) throw new Error('the web export has no JavaScript');
   const first = bundle.files.filter((f) => /[/\\](index|__)/.test(f.path));
   const firstBytes = first.reduce((s, f) => s + f.bytes, 0);
-  const inFirst = [...weighPackages(first)].filter(([name]) =>
-    ENGINE_PACKAGES.some((p) => name === p || name.startsWith(`${p}/`)),
-  );
+  const engine = (files: typeof bundle.files) =>
+    [...weighPackages(files)].filter(([name]) =>
+      ENGINE_PACKAGES.some((p) => name === p || name.startsWith(`${p}/`)),
+    );
+  const inFirst = engine(first);
+  const inAny = engine(bundle.files);
   const engineInFirst = inFirst.reduce((s, [, w]) => s + w.bundle, 0);
+  const firstText = first.map((f) => readFileSync(f.path, 'utf8')).join('\n');
+  const workerNamed = firstText.includes('face_worker');
   return [
     {
       name: 'face engine web download',
-      ratio: compressed / brotli(Buffer.concat(first.map((f) => readFileSync(f.path)))),
+      ratio: compressed / brotli(Buffer.from(firstText)),
       goal: 'none: fetched when the face page first opens, not at the start',
       detail:
         `${mb(raw)} raw, ${mb(compressed)} brotli: ` +
         files.map((f) => `${f.name} ${kb(f.raw)} (${kb(f.brotli)})`).join(', ') +
-        `; against the first screen's JavaScript ${kb(firstBytes)} (ratio of brotli sizes)`,
+        `; ${mb(shipped)} in the build's face/ with the two other wasm binaries; against the ` +
+        `first screen's JavaScript ${kb(firstBytes)} (ratio of brotli sizes)`,
     },
     {
       name: 'face engine in the first screen',
@@ -411,7 +423,9 @@ export function runFaceDownloadBench(): Figure[] {
       detail:
         `${kb(engineInFirst)} of ${ENGINE_PACKAGES.join(', ')} in the ${first.length} ` +
         `first-screen files (${kb(firstBytes)})` +
-        (inFirst.length ? `: ${inFirst.map(([n, w]) => `${n} ${kb(w.bundle)}`).join(', ')}` : ''),
+        (inFirst.length ? `: ${inFirst.map(([n, w]) => `${n} ${kb(w.bundle)}`).join(', ')}` : '') +
+        `; in any Metro chunk: ${inAny.length ? inAny.map(([n, w]) => `${n} ${kb(w.bundle)}`).join(', ') : 'none'}` +
+        `; the Worker's address ${workerNamed ? 'is' : 'is not'} in the first screen's code`,
       whereTimeGoes: 'an import of the engine reachable from the start',
     },
   ];
@@ -422,5 +436,5 @@ if (require.main === module)
     ...(await runFaceAccuracyBench()),
     ...(await runFaceFrameTimeBench()),
     ...(await runFaceOnnxBench()),
-    ...runFaceDownloadBench(),
+    ...(await runFaceDownloadBench()),
   ]);

@@ -208,7 +208,7 @@ export interface WorkerTimes {
   backend: string;
   ownBackend: string;
   /** Each frame's round trip through the frame Worker and the faces it found. */
-  frames: { ms: number; faces: number }[];
+  frames: { ms: number; faces: number; described: boolean }[];
   /** The recognition net alone on the clip's first face, each round. */
   descriptor: number[];
 }

@@ -11,11 +11,14 @@ import {
   openFaceModelPage,
   startFaceModelServer,
 } from '../../e2e/face_model_server';
+import { buildFaceWorker } from '../../scripts/build_face_worker.mjs';
 import { buildFaceModels } from '../../scripts/face_model_onnx';
 
 const out = join(__dirname, '..', 'out');
 export const ONNX_DIR = join(out, 'face-onnx');
 export const CLIPS_DIR = join(out, 'face-clips');
+/** The app's face engine as the web build ships it: `face/` with the Worker, networks, wasm. */
+export const FACE_WEB_DIR = join(out, 'face-web');
 
 /** The clips of the shared media: A turning either way and held still, B still and turning. */
 export const CLIPS = {
@@ -45,6 +48,16 @@ export function faceClips(): string {
     });
   }
   return CLIPS_DIR;
+}
+
+let workerBuilt: Promise<string> | undefined;
+
+/** The app's face Worker and its assets, built once a run as the web build builds them. */
+export function appFaceWorker(): Promise<string> {
+  workerBuilt ??= buildFaceWorker(join(__dirname, '..', '..'), FACE_WEB_DIR).then(() =>
+    join(FACE_WEB_DIR, 'face'),
+  );
+  return workerBuilt;
 }
 
 export interface FaceRig {

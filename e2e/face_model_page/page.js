@@ -270,7 +270,8 @@ function startWorker(url, protocol) {
       const reply = await ask(message, [image]);
       const ms = performance.now() - started;
       const faces = protocol === 'app' ? reply.report.faces : reply.faces;
-      return { ms, faces };
+      const described = protocol === 'app' ? reply.report.descriptor !== null : faces > 0;
+      return { ms, faces, described };
     },
     stop: () => worker.terminate(),
   };
@@ -354,7 +355,11 @@ async function timeMainThread({ clip: clipUrl, rounds, warmup }) {
       .detectAllFaces(canvas, detectorOptions())
       .withFaceLandmarks()
       .withFaceDescriptors();
-    const frame = { ms: performance.now() - started, faces: found.length };
+    const frame = {
+      ms: performance.now() - started,
+      faces: found.length,
+      described: found.length > 0,
+    };
     started = performance.now();
     const input = tf.browser.fromPixels(faceCanvas);
     await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(input);
