@@ -11,20 +11,15 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { FaceBox as Region, FacePoint } from '../src/platform/face_engine/face_align';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { faceMediaDir as sharedMediaDir } from './face_clips';
 
 const root = join(__dirname, '..');
 const modules = join(root, 'node_modules');
 export const FACE_API_DIR = join(modules, '@vladmandic', 'face-api');
 
-/**
- * The shared face media (person_a.png, person_b.png, make-face-clips.js): the folder in
- * KELMORA_FACE_MEDIA_DIR, else ../shared/face-media beside the repository.
- */
+/** The shared face media folder (see face_clips.ts), checked for the two photos. */
 export function faceMediaDir(): string {
-  const dir = resolve(
-    root,
-    process.env.KELMORA_FACE_MEDIA_DIR ?? join('..', 'shared', 'face-media'),
-  );
+  const dir = sharedMediaDir();
   for (const name of ['person_a.png', 'person_b.png'])
     if (!existsSync(join(dir, name)))
       throw new Error(
