@@ -43,20 +43,25 @@ const PHOTOS = [
   ...SAMPLE_PHOTOS.map((n) => `/samples/${n}`),
 ];
 
-let outDir: string;
-let server: Server;
-let closeBrowser: () => Promise<void>;
+let outDir: string | undefined;
+let server: Server | undefined;
+let closeBrowser: (() => Promise<void>) | undefined;
+let opening: Promise<Page> | undefined;
 let page: Page;
 
-before(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'kelmora-face-onnx-'));
-  buildFaceModels(outDir);
-  const started = await startFaceModelServer({ onnxDir: outDir });
-  server = started.server;
-  const opened = await openBrowser();
-  closeBrowser = opened.close;
-  page = await openFaceModelPage(opened.browser, started.url);
-});
+/** The side-by-side page, opened once for the browser tests (the converter's cases need none). */
+function openPage(): Promise<Page> {
+  opening ??= (async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'kelmora-face-onnx-'));
+    buildFaceModels(outDir);
+    const started = await startFaceModelServer({ onnxDir: outDir });
+    server = started.server;
+    const opened = await openBrowser();
+    closeBrowser = opened.close;
+    return openFaceModelPage(opened.browser, started.url);
+  })();
+  return opening;
+}
 
 after(async () => {
   await closeBrowser?.();
@@ -72,6 +77,10 @@ function gaps(face: ComparedFace) {
 }
 
 describe('ONNX face models give what face-api gives on TF.js', () => {
+  before(async () => {
+    page = await openPage();
+  });
+
   for (const path of PHOTOS) {
     test(`every face in ${path}`, async () => {
       const { faces } = await compareImage(page, path);
@@ -109,6 +118,10 @@ describe('ONNX face models give what face-api gives on TF.js', () => {
 });
 
 describe("the phones' pipeline: the shared crop rules and the ONNX graphs", () => {
+  before(async () => {
+    page = await openPage();
+  });
+
   // The phones get the face box from their own detector; face-api's box stands in for it here.
   for (const path of PHOTOS) {
     test(`follows face-api on TF.js for every face in ${path}`, async () => {
