@@ -56,7 +56,10 @@ def read_weights(model_dir, manifest_name):
         manifest = json.load(f)
     weights = {}
     for group in manifest:
-        data = b''.join(open(os.path.join(model_dir, p), 'rb').read() for p in group['paths'])
+        data = b''
+        for path in group['paths']:
+            with open(os.path.join(model_dir, path), 'rb') as f:
+                data += f.read()
         offset = 0
         for entry in group['weights']:
             quant = entry.get('quantization')
@@ -92,8 +95,8 @@ class Graph:
         self.initializers.append(numpy_helper.from_array(np.ascontiguousarray(array), name))
         return name
 
-    def op(self, op_type, inputs, hint=None, **attrs):
-        out = self.name(hint or op_type.lower())
+    def op(self, op_type, inputs, hint=None, out=None, **attrs):
+        out = out or self.name(hint or op_type.lower())
         self.nodes.append(helper.make_node(op_type, inputs, [out], **attrs))
         return out
 
@@ -198,15 +201,14 @@ def landmark_model(weights):
     x = g.op('AveragePool', [x], kernel_shape=[7, 7], strides=[2, 2])
     x = g.op('Flatten', [x], axis=1)
     x = g.op('MatMul', [x, g.weight('fc/weights')])
-    g.op('Add', [x, g.weight('fc/bias')], 'landmarks')
-    g.nodes[-1].output[0] = 'landmarks'
+    g.op('Add', [x, g.weight('fc/bias')], out='landmarks')
     g.check_all_used('landmark net')
     return g.model('input', LANDMARK_SIZE, 'landmarks', 136, 'face_landmark_68')
 
 
 def scaled_conv(g, x, size, prefix, stride, padding, relu):
     """The recognition net's conv layer: conv + bias, then its scale layer (x * w + b)."""
-    filters, quant = g.weights[f'{prefix}/conv/filters']
+    filters, _ = g.weights[f'{prefix}/conv/filters']
     kernel, channels = filters.shape[0], filters.shape[3]
     pads, out = tf_pads(size, kernel, stride, padding)
     y = g.op('Conv', [x, g.weight(f'{prefix}/conv/filters', CONV_LAYOUT)], f'{prefix}.conv',
@@ -259,8 +261,7 @@ def recognition_model(weights):
             x, size = residual(g, x, size, name)
     x = g.op('GlobalAveragePool', [x])
     x = g.op('Flatten', [x], axis=1)
-    g.op('MatMul', [x, g.weight('fc')])
-    g.nodes[-1].output[0] = 'descriptor'
+    g.op('MatMul', [x, g.weight('fc')], out='descriptor')
     g.check_all_used('recognition net')
     return g.model('input', RECOGNITION_SIZE, 'descriptor', 128, 'face_recognition')
 
