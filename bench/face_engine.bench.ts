@@ -198,7 +198,8 @@ function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figu
       met: turningRejected === 0,
       detail:
         `${turningRejected} of ${turningFrames} turning frames refused; all same-person pairs: ` +
-        `${falseRejects} false rejects of ${allSame.length}; per clip, registration to frame, ` +
+        `${falseRejects} false rejects of ${allSame.length} (distances min/median/max ` +
+        `${spread(allSame)}); per clip, registration to frame, ` +
         `min/median/max: ${perClip}. Only two people have same-person pairs and each is one ` +
         `photo turned synthetically, so these pairs are few and alike`,
       whereTimeGoes: 'a frame without a face or a distance at or over the threshold',
