@@ -258,6 +258,8 @@ for name, args, size in [
     ("face turned, wider than tall", (300, 260, 180, 110, 0.12, 9), (640, 480)),
     ("face over the left and top edges", (20, 15, 100, 120, -0.1, 13), (640, 480)),
     ("face over the right and bottom edges", (620, 470, 90, 100, 0.05, 17), (640, 480)),
+    # face-api's minBbox starts its maxima at 0: a face wholly left of the image keeps x 0 as its right.
+    ("face wholly left of the image", (-100, 200, 60, 80, 0.0, 19), (640, 480)),
 ]:
     pts = face_landmarks(*args)
     box = aligned(pts)
@@ -265,6 +267,15 @@ for name, args, size in [
     align_cases.append({"name": name, "landmarks": pts, "imageWidth": size[0],
                         "imageHeight": size[1], "aligned": box, "crop": c, "region": square(c),
                         "yaw": yaw(pts)})
+
+crop_cases = [
+    {"box": {"x": 10.7, "y": 20.2, "width": 30.9, "height": 40.5}, "imageWidth": 640, "imageHeight": 480},
+    {"box": {"x": -3.2, "y": -0.5, "width": 20.6, "height": 10.99}, "imageWidth": 640, "imageHeight": 480},
+    {"box": {"x": 600.5, "y": 450.9, "width": 80.2, "height": 60.0}, "imageWidth": 640, "imageHeight": 480},
+    {"box": {"x": 700.0, "y": 10.0, "width": 20.0, "height": 20.0}, "imageWidth": 640, "imageHeight": 480},
+]
+for c in crop_cases:
+    c["crop"] = crop(c["box"], c["imageWidth"], c["imageHeight"])
 
 square_cases = [
     {"box": {"x": 10, "y": 20, "width": 100, "height": 60},
@@ -279,7 +290,9 @@ rng = Lcg(21)
 net_output = [single(rng.next()) for _ in range(136)]
 net_cases = []
 for region in [{"x": -9.5, "y": 20, "width": 100, "height": 100},
-               {"x": 200, "y": 100.25, "width": 37, "height": 37}]:
+               {"x": 200, "y": 100.25, "width": 37, "height": 37},
+               # Not a square (the engines only pass squares): x follows the width, y the height.
+               {"x": 5, "y": 7, "width": 100, "height": 50}]:
     pts = [{"x": region["x"] + net_output[2 * i] * region["width"],
             "y": region["y"] + net_output[2 * i + 1] * region["height"]} for i in range(68)]
     net_cases.append({"output": net_output, "region": region, "landmarks": pts})
@@ -372,6 +385,30 @@ liveness = [
          f(4, 0.61, expect=("return", "place")),
          f(5, 0.59, expect=("passed", "place")),
      ]},
+    {"name": "back exactly half way passes", "direction": "left",
+     "frames": [
+         f(0, 0.5, expect=("frontal", "place")),
+         f(1, 0.5, expect=("frontal", "place")),
+         f(2, 0.5, expect=("turn", L)),
+         f(3, 0.75, expect=("return", "place")),
+         f(4, 0.626, expect=("return", "place")),
+         f(5, 0.625, expect=("passed", "place")),
+     ]},
+    {"name": "a turn of exactly minTurn counts", "direction": "left",
+     "options": {"minTurn": 0.125, "timeLimitMs": 10000, "threshold": 0.55},
+     "frames": [
+         f(0, 0.5, expect=("frontal", "place")),
+         f(1, 0.5, expect=("frontal", "place")),
+         f(2, 0.5, expect=("turn", L)),
+         f(3, 0.6249, expect=("turn", L)),
+         f(4, 0.625, expect=("return", "place")),
+     ]},
+    {"name": "a spread of exactly 0.04 has settled", "direction": "right",
+     "frames": [
+         f(0, 0.0, expect=("frontal", "place")),
+         f(1, 0.04, expect=("frontal", "place")),
+         f(2, 0.02, expect=("turn", R)),
+     ]},
     {"name": "the peak keeps growing in the return phase", "direction": "right",
      "frames": [
          f(0, 0.50, expect=("frontal", "place")),
@@ -440,6 +477,18 @@ liveness = [
          f(5, 0.49, expect=("turn", L)),
          f(6, 0.70, distance=None, expect=("turn", "place")),
          f(7, 0.50, expect=("turn", L)),
+     ]},
+    {"name": "a yaw that is not a number pauses the check", "direction": "left",
+     "frames": [
+         f(0, 0.49, expect=("frontal", "place")),
+         f(1, 0.49, expect=("frontal", "place")),
+         f(2, "NaN", expect=("frontal", "place")),
+         f(3, 0.49, expect=("frontal", "place")),
+         f(4, 0.49, expect=("frontal", "place")),
+         f(5, 0.49, expect=("turn", L)),
+         f(6, "NaN", expect=("turn", "place")),
+         f(7, 0.60, expect=("return", "place")),
+         f(8, 0.50, expect=("passed", "place")),
      ]},
     {"name": "a passed check stays passed", "direction": "right",
      "frames": [
@@ -539,6 +588,7 @@ table = {
     "best": best_cases,
     "sameFace": same_face_cases,
     "align": align_cases,
+    "crop": crop_cases,
     "square": square_cases,
     "landmarksFromNet": net_cases,
     "yaw": yaw_cases,

@@ -334,7 +334,8 @@ struct FaceFrame {
  */
 struct LivenessState: Equatable {
   enum Phase: String {
-    case frontal, turn, `return`, passed, failed
+    case frontal, turn, passed, failed
+    case returning = "return"
   }
 
   var phase: Phase
@@ -411,7 +412,7 @@ enum Liveness {
       if next.peak < state.options.minTurn {
         next.guidance = turnGuidance(state.direction)
       } else {
-        next.phase = .return
+        next.phase = .returning
         next.guidance = .place
       }
       return next
@@ -553,5 +554,51 @@ enum FaceInput {
       }
     }
     return count == 0 ? 0 : sum / Double(count)
+  }
+}
+
+/// The build's face threshold as Info.plist carries it; the default when missing or not a number between 0 and 1.
+enum FaceSettings {
+  static func threshold(_ raw: Any?) -> Double {
+    let text = raw.map { "\($0)" }?.trimmingCharacters(in: .whitespaces) ?? ""
+    guard let value = Double(text), value > 0, value < 1 else { return FaceMatch.defaultThreshold }
+    return value
+  }
+}
+
+/**
+ One upright camera frame through the engine, with the networks passed in so that the order of
+ the steps is a rule too: the detector's single face box, cut out and read by the landmark net;
+ its 68 points give the yaw and face-api's aligned box, cut out again, measured for light and
+ read by the recognition net. Any other number of faces stops at the count.
+ */
+enum FacePipeline {
+  static func analyse(
+    bgra: [UInt8],
+    width: Int,
+    height: Int,
+    rowBytes: Int,
+    faces: [FaceBox],
+    landmarkNet: ([Float]) throws -> [Float],
+    recognitionNet: ([Float]) throws -> [Float]
+  ) rethrows -> FaceScanFrame {
+    guard faces.count == 1 else { return FaceScanFrame(faces: faces.count) }
+    let detected = FaceAlign.cropBox(faces[0], imageWidth: width, imageHeight: height)
+    guard detected.width >= 1, detected.height >= 1 else { return FaceScanFrame(faces: 0) }
+    let output = try landmarkNet(
+      FaceInput.tensor(bgra: bgra, width: width, height: height, rowBytes: rowBytes, crop: detected, shape: FaceAlign.landmarkInput))
+    guard let points = FaceAlign.landmarksFromNet(output, region: FaceAlign.squareInputRegion(detected)),
+      let box = FaceAlign.alignedFaceBox(points)
+    else { return FaceScanFrame(faces: 0) }
+    let aligned = FaceAlign.cropBox(box, imageWidth: width, imageHeight: height)
+    guard aligned.width >= 1, aligned.height >= 1 else { return FaceScanFrame(faces: 0) }
+    let descriptor = try recognitionNet(
+      FaceInput.tensor(bgra: bgra, width: width, height: height, rowBytes: rowBytes, crop: aligned, shape: FaceAlign.recognitionInput))
+    return FaceScanFrame(
+      faces: 1,
+      yaw: FaceAlign.yawOf(points),
+      descriptor: descriptor,
+      luma: FaceInput.meanLuma(bgra: bgra, rowBytes: rowBytes, crop: aligned)
+    )
   }
 }

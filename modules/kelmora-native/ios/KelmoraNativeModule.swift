@@ -34,6 +34,13 @@ public class KelmoraNativeModule: Module {
 
     Events("onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed")
 
+    // The app's own engine unless the host registered another before the module started.
+    OnCreate {
+      if FaceEngineRegistry.shared.engine == nil {
+        FaceEngineRegistry.shared.engine = FaceCameraEngine()
+      }
+    }
+
     AsyncFunction("activeEngine") { () -> Int in
       FaceEngineRegistry.shared.engine?.activate() ?? FaceEngineRegistry.engineMissing
     }
@@ -44,10 +51,16 @@ public class KelmoraNativeModule: Module {
         promise.reject("ERR_FACE_ENGINE", "（未安装人脸引擎）")
         return
       }
+      // An engine that answers twice (a late frame after "取消") must not settle the promise again.
+      var answered = false
       engine.scan(face: face) { result in
+        guard !answered else { return }
+        answered = true
         switch result {
         case .success(let value):
           promise.resolve(value)
+        case .failure(let error as FaceValueError) where error.problem == "version":
+          promise.reject("ERR_FACE_VERSION", "（\(FaceValue.versionMessage)）")
         case .failure(let error):
           log.warn("face scan failed: \(error.localizedDescription)")
           promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）")

@@ -99,13 +99,20 @@ export interface KelmoraEventSubscription {
 
 /** Answer of `activeEngine` when no face engine has been plugged into the native side. */
 export const FACE_ENGINE_MISSING = -1;
+/** Answers of the app's own face engine's `activeEngine`: no front camera, a model that did not load. */
+export const FACE_ENGINE_NO_CAMERA = 1;
+export const FACE_ENGINE_MODELS_FAILED = 2;
 
 export type ExactAlarmState = 'granted' | 'denied' | 'notNeeded';
 
 export interface KelmoraNativeApi {
   /** 0 when the face engine is ready; any other value is a failure code. */
   activeEngine(): Promise<number>;
-  /** Compare with a stored face value ("success" on a match), or capture a new one (face = ""). */
+  /**
+   * Compare with a stored face value ("success" on a match; "mismatch", "timeout" or "cancel"
+   * otherwise), or capture a new one (face = ""; "" when none was caught). A stored value from
+   * another recognition model rejects with ERR_FACE_VERSION.
+   */
   scanFace(face: string): Promise<string>;
   /**
    * Android: start scanning for the bound beacon; sightings arrive as `onBeaconNear`, at most one

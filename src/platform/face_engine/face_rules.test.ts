@@ -9,7 +9,7 @@ import {
   type FaceBox,
 } from './face_align';
 import { bestFaceDistance, DEFAULT_FACE_THRESHOLD, faceDistance, isSameFace } from './face_match';
-import { readFaceRulesTable, tableNumber } from './face_rules_table';
+import { readFaceRulesTable, tableNumber } from '../../testing/face_rules_table';
 import {
   DESCRIPTOR_LENGTH,
   FACE_VALUE_PREFIX,
@@ -141,6 +141,10 @@ describe('cut-out and alignment', () => {
     expectBox(squareInputRegion(crop), c.region);
   });
 
+  test.each(table.crop.map((c) => [c.box, c] as const))('whole-pixel crop of %j', (_box, c) => {
+    expect(cropBox(c.box, c.imageWidth, c.imageHeight)).toEqual(c.crop);
+  });
+
   test.each(table.square.map((c) => [c.box, c.region] as const))(
     'square region of %j',
     (box, region) => {
@@ -186,10 +190,12 @@ describe('liveness', () => {
   );
 
   test.each(table.liveness.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    let state = startLiveness(c.direction, c.start ?? 0, table.livenessOptions);
+    let state = startLiveness(c.direction, c.start ?? 0, c.options ?? table.livenessOptions);
     expect(state).toMatchObject({ phase: 'frontal', guidance: 'place', direction: c.direction });
     c.frames.forEach((step, i) => {
-      state = stepLiveness(state, step.frame, step.t);
+      const { yaw, ...rest } = step.frame;
+      const frame = { ...rest, yaw: yaw === undefined ? undefined : tableNumber(yaw) };
+      state = stepLiveness(state, frame, step.t);
       expect({
         frame: i,
         phase: state.phase,
@@ -210,7 +216,8 @@ describe('liveness', () => {
     expect(lost).not.toBe(start);
     expect(stepLiveness(lost, { faces: 0 }, 20)).toBe(lost);
     const passed = table.liveness[0].frames.reduce(
-      (s, step) => stepLiveness(s, step.frame, step.t),
+      (s, step) =>
+        stepLiveness(s, { ...step.frame, yaw: tableNumber(step.frame.yaw ?? NaN) }, step.t),
       startLiveness('left', 0, table.livenessOptions),
     );
     expect(passed.phase).toBe('passed');

@@ -161,6 +161,10 @@ final class FaceRulesTests: XCTestCase {
       XCTAssertEqual(crop, box(c["crop"]), name)
       assertBox(FaceAlign.squareInputRegion(crop), box(c["region"]), name)
     }
+    for c in cases("crop") {
+      let crop = FaceAlign.cropBox(box(c["box"]), imageWidth: Int(num(c["imageWidth"])), imageHeight: Int(num(c["imageHeight"])))
+      XCTAssertEqual(crop, box(c["crop"]), "\(String(describing: c["box"]))")
+    }
     for c in cases("square") {
       XCTAssertEqual(FaceAlign.squareInputRegion(box(c["box"])), box(c["region"]))
     }
@@ -205,7 +209,10 @@ final class FaceRulesTests: XCTestCase {
         XCTFail(name)
         continue
       }
-      var state = Liveness.start(direction, nowMs: c["start"].map { num($0) } ?? 0, options: options)
+      let own = (c["options"] as? [String: Any]).map {
+        LivenessOptions(minTurn: num($0["minTurn"]), timeLimitMs: num($0["timeLimitMs"]), threshold: num($0["threshold"]))
+      }
+      var state = Liveness.start(direction, nowMs: c["start"].map { num($0) } ?? 0, options: own ?? options)
       for (i, step) in (c["frames"] as? [[String: Any]] ?? []).enumerated() {
         let f = step["frame"] as? [String: Any] ?? [:]
         let frame = FaceFrame(
@@ -312,5 +319,45 @@ final class FaceScanRulesTests: XCTestCase {
     }
     XCTAssertEqual(FaceInput.meanLuma(bgra: image, rowBytes: 24, crop: FaceBox(x: 0, y: 0, width: 6, height: 4)), 0.299 * 100 + 0.587 * 50, accuracy: 1e-9)
     XCTAssertEqual(FaceInput.meanLuma(bgra: image, rowBytes: 24, crop: FaceBox(x: 3, y: 1, width: 3, height: 2)), 0.299 * 160 + 0.587 * 50, accuracy: 1e-9)
+  }
+
+  func testThresholdFromTheBuild() {
+    let cases: [(Any?, Double)] = [
+      (nil, 0.55), ("", 0.55), ("0.48", 0.48), (" 0.5 ", 0.5), ("1", 0.55), ("0", 0.55), ("-0.2", 0.55), ("abc", 0.55),
+    ]
+    for (raw, expected) in cases {
+      XCTAssertEqual(FaceSettings.threshold(raw), expected, "\(String(describing: raw))")
+    }
+  }
+
+  /// The same pass as the Kotlin test: a grey image, one box, a fake landmark net.
+  func testOnePassThroughTheNets() {
+    let image = [UInt8](repeating: 90, count: 40 * 30 * 4)
+    let box = FaceBox(x: 10, y: 5, width: 20, height: 20)
+    let square = FaceAlign.squareInputRegion(FaceAlign.cropBox(box, imageWidth: 40, imageHeight: 30))
+    var points = (0..<68).map { i in FacePoint(x: 12 + Double(i % 17), y: 8 + Double(i / 5)) }
+    points[30].x = 21
+    var output = [Float]()
+    for p in points {
+      output += [Float((p.x - square.x) / square.width), Float((p.y - square.y) / square.height)]
+    }
+    var inputs: [Int] = []
+    let frame = FacePipeline.analyse(
+      bgra: image, width: 40, height: 30, rowBytes: 160, faces: [box],
+      landmarkNet: { inputs.append($0.count); return output },
+      recognitionNet: { inputs.append($0.count); return [Float](repeating: 0.5, count: 128) }
+    )
+    XCTAssertEqual(inputs, [3 * 112 * 112, 3 * 150 * 150])
+    XCTAssertEqual(frame.faces, 1)
+    XCTAssertEqual(frame.yaw ?? .nan, 9.0 / 16.0, accuracy: 1e-5)
+    XCTAssertEqual(frame.luma ?? .nan, 90, accuracy: 1e-9)
+    XCTAssertEqual(frame.descriptor?.count, 128)
+    for count in [0, 2, 3] {
+      let none = FacePipeline.analyse(
+        bgra: image, width: 40, height: 30, rowBytes: 160, faces: Array(repeating: box, count: count),
+        landmarkNet: { XCTFail("no landmarks for \(count) faces"); return $0 }, recognitionNet: { $0 })
+      XCTAssertEqual(none.faces, count)
+      XCTAssertNil(none.descriptor)
+    }
   }
 }

@@ -8,6 +8,7 @@ import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
 import android.provider.Settings
+import java.util.concurrent.atomic.AtomicBoolean
 import kotlin.system.exitProcess
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
@@ -42,6 +43,14 @@ class KelmoraNativeModule : Module() {
 
     Events("onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed")
 
+    // The app's own engine unless the host registered another before the module started.
+    OnCreate {
+      val context = appContext.reactContext?.applicationContext
+      if (FaceEngineRegistry.engine == null && context != null) {
+        FaceEngineRegistry.engine = FaceCameraEngine(context)
+      }
+    }
+
     AsyncFunction("activeEngine") {
       FaceEngineRegistry.engine?.activate(appContext.currentActivity)
         ?: FaceEngineRegistry.FACE_ENGINE_MISSING
@@ -50,16 +59,26 @@ class KelmoraNativeModule : Module() {
     // A vendor engine opens its own views: it is called on the main thread, as on iOS. The
     // messages reach the screen after "进入人脸模块异常", so they are Chinese.
     AsyncFunction("scanFace") { face: String, promise: Promise ->
+      val answered = AtomicBoolean(false)
       val engine = FaceEngineRegistry.engine
       val activity = appContext.currentActivity
       when {
         engine == null -> promise.reject("ERR_FACE_ENGINE", "（未安装人脸引擎）", null)
         activity == null -> promise.reject("ERR_FACE_ACTIVITY", "（无法打开相机画面）", null)
         else -> engine.scan(activity, face) { result ->
-          result.fold(
-            onSuccess = { promise.resolve(it) },
-            onFailure = { promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）", it) },
-          )
+          // An engine that answers twice (a late frame after "取消") must not settle the promise again.
+          if (answered.compareAndSet(false, true)) {
+            result.fold(
+              onSuccess = { promise.resolve(it) },
+              onFailure = {
+                if (it is FaceValueException && it.problem == "version") {
+                  promise.reject("ERR_FACE_VERSION", "（${FaceValue.VERSION_MESSAGE}）", it)
+                } else {
+                  promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）", it)
+                }
+              },
+            )
+          }
         }
       }
     }.runOnQueue(Queues.MAIN)

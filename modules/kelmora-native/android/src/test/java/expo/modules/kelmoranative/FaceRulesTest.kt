@@ -125,6 +125,10 @@ class FaceRulesTest {
       assertEquals(name, box(c["crop"]), crop)
       assertBox(name, box(c["region"]), FaceAlign.squareInputRegion(crop))
     }
+    for (c in cases("crop")) {
+      val crop = FaceAlign.cropBox(box(c["box"]), c["imageWidth"].num().toInt(), c["imageHeight"].num().toInt())
+      assertEquals("${c["box"]}", box(c["crop"]), crop)
+    }
     for (c in cases("square")) {
       assertEquals(box(c["region"]), FaceAlign.squareInputRegion(box(c["box"])))
     }
@@ -164,7 +168,8 @@ class FaceRulesTest {
     val options = LivenessOptions(o["minTurn"].num(), o["timeLimitMs"].num().toLong(), o["threshold"].num())
     for (c in cases("liveness")) {
       val direction = TurnDirection.values().first { it.key == c["direction"] }
-      var state = Liveness.start(direction, (c["start"] ?: 0.0).num().toLong(), options)
+      val own = c["options"]?.obj()?.let { LivenessOptions(it["minTurn"].num(), it["timeLimitMs"].num().toLong(), it["threshold"].num()) }
+      var state = Liveness.start(direction, (c["start"] ?: 0.0).num().toLong(), own ?: options)
       c["frames"].list().forEachIndexed { i, s ->
         val step = s.obj()
         val f = step["frame"].obj()

@@ -5,14 +5,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FaceBox, FacePoint } from './face_align';
+import type { FaceBox, FacePoint } from '../platform/face_engine/face_align';
 import type {
   FaceFrame,
   FaceGuidance,
   LivenessOptions,
   LivenessState,
   TurnDirection,
-} from './liveness';
+} from '../platform/face_engine/liveness';
 
 export type TableNumber = number | 'NaN' | 'Infinity' | '-Infinity';
 
@@ -22,7 +22,7 @@ export function tableNumber(value: TableNumber): number {
 
 export interface LivenessStep {
   t: number;
-  frame: FaceFrame;
+  frame: Omit<FaceFrame, 'yaw'> & { yaw?: TableNumber };
   phase: LivenessState['phase'];
   guidance: FaceGuidance;
   failure?: 'timeout' | 'mismatch';
@@ -59,11 +59,18 @@ export interface FaceRulesTable {
     region: FaceBox;
     yaw: TableNumber;
   }[];
+  crop: { box: FaceBox; imageWidth: number; imageHeight: number; crop: FaceBox }[];
   square: { box: FaceBox; region: FaceBox }[];
   landmarksFromNet: { output: number[]; region: FaceBox; landmarks: FacePoint[] }[];
   yaw: { name: string; landmarks: FacePoint[]; yaw: TableNumber }[];
   livenessOptions: LivenessOptions;
-  liveness: { name: string; direction: TurnDirection; start?: number; frames: LivenessStep[] }[];
+  liveness: {
+    name: string;
+    direction: TurnDirection;
+    start?: number;
+    options?: LivenessOptions;
+    frames: LivenessStep[];
+  }[];
   draw: { random: number; direction: TurnDirection }[];
   scanFaces: Record<string, number[]>;
   scanLivenessOptions: LivenessOptions;
@@ -82,7 +89,6 @@ export interface FaceRulesTable {
 
 export const FACE_RULES_CASES_PATH = join(
   __dirname,
-  '..',
   '..',
   '..',
   'modules',
