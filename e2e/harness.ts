@@ -107,6 +107,8 @@ export function setupHarness(): Harness {
           : [
               '--use-fake-device-for-media-stream',
               `--use-file-for-fake-video-capture=${camera.clip}`,
+              // Answers the camera prompt with "allow"; without it the prompt is refused.
+              ...(camera.allowed === false ? [] : ['--use-fake-ui-for-media-stream']),
             ]),
         ...(hostName === undefined ? [] : [`--host-resolver-rules=MAP ${hostName} ${backendHost}`]),
       ];
@@ -131,9 +133,6 @@ export function setupHarness(): Harness {
         baseURL,
       });
       contexts.push(context);
-      if (camera !== undefined && camera.allowed !== false) {
-        await context.grantPermissions(['camera'], { origin: baseURL });
-      }
       await presetSimPhone(
         context,
         options.freshPhone ? 'fresh' : 'ready',

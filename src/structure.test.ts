@@ -88,6 +88,8 @@ describe('the source tree', () => {
     const roots = [
       join(root, 'index.ts'),
       join(root, 'jest.setup.ts'),
+      // The browser's face Worker: its own entry, bundled by scripts/build_face_worker.mjs.
+      join(root, 'src', 'platform', 'face_web', 'face_worker.ts'),
       ...srcFiles.filter(isTest),
       ...walk(join(root, 'bench')),
     ];

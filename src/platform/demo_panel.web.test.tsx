@@ -59,6 +59,11 @@ test.each([
   ['浏览器定位', 'position', 'inside', 'browser'],
   ['苹果', 'hostOs', 'android', 'ios'],
   ['安卓', 'hostOs', 'ios', 'android'],
+  ['模拟人脸', 'faceEngine', 'camera', 'simulated'],
+  ['相机人脸', 'faceEngine', 'simulated', 'camera'],
+  ['向左', 'faceTurn', 'random', 'left'],
+  ['向右', 'faceTurn', 'left', 'right'],
+  ['随机', 'faceTurn', 'right', 'random'],
 ] as const)('the choice "%s" sets the host\'s %s from %s to %s', async (label, key, from, to) => {
   simHost.update({ [key]: from });
   await render(<DemoPanel />);

@@ -12,7 +12,9 @@ import {
   pointInside,
   type SimChanges,
   type SimSettings,
+  type SimState,
 } from './sim_host.web';
+import { SIM_FACE_ENGINE_GLOBAL, SIM_PRESET_GLOBAL } from './sim_preset_name';
 
 const scanArgs = {
   uuid: 'FDA50693-A4E2-4FB1-AFCF-C6EB07647825',
@@ -414,6 +416,28 @@ describe('position against the fence', () => {
 
   test('a fence of two corners contains nothing, so there is no inside point', () => {
     expect(pointInside(square.slice(0, 2))).toBeNull();
+  });
+});
+
+describe('the face engine a page starts with', () => {
+  const globals = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete globals[SIM_PRESET_GLOBAL];
+    delete globals[SIM_FACE_ENGINE_GLOBAL];
+  });
+
+  test.each<[string, unknown, unknown, SimState['faceEngine']]>([
+    ['nothing set: the camera', undefined, undefined, 'camera'],
+    ['the ready phone alone: still the camera', 'ready', undefined, 'camera'],
+    ['the simulated engine asked for', 'ready', 'simulated', 'simulated'],
+    ['a fresh phone with the camera asked for', 'fresh', 'camera', 'camera'],
+    ['an unknown engine name: the camera', 'ready', 'webcam', 'camera'],
+  ])('%s', (_name, preset, engine, expected) => {
+    globals[SIM_PRESET_GLOBAL] = preset;
+    globals[SIM_FACE_ENGINE_GLOBAL] = engine;
+    const started = new SimHost();
+    expect(started.getState().faceEngine).toBe(expected);
+    expect(started.getState().cameraAccess).toBe(preset === 'ready' ? 'granted' : 'notAsked');
   });
 });
 

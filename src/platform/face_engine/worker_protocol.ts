@@ -36,7 +36,9 @@ export interface FrameReport {
   yaw: number | null;
   /** The 128 numbers of the face, when asked for and there is exactly one. */
   descriptor: number[] | null;
-  /** The frame is too dark for the detector to be trusted. */
+  /** Mean luma (0–255) of the one face's crop, or of the whole frame without one face. */
+  luma: number;
+  /** The luma is below what the networks read reliably. */
   dark: boolean;
 }
 
@@ -62,6 +64,3 @@ export interface ErrorReply {
 }
 
 export type WorkerReply = ReadyReply | FrameReply | ErrorReply;
-
-/** Mean luma (0–255) under which a frame counts as dark. */
-export const DARK_LUMA = 40;

@@ -6,13 +6,13 @@
  * Worker and lets the liveness steps decide.
  */
 import { Log } from '../../util/log';
-import { encodeFaceValue } from '../face_engine/face_value';
+import { Settings } from '../../constants/settings';
+import { DEFAULT_FACE_THRESHOLD } from '../face_engine/face_match';
 import { drawDirection, type TurnDirection } from '../face_engine/liveness';
 import type { FrameReport } from '../face_engine/worker_protocol';
 import { NativeCodedError } from '../native_errors';
 import { CapturePage } from './capture_page.web';
-import { CAPTURE_FAILURE_TEXT, refusalOf, runCapture } from './capture_session';
-import { faceThreshold } from './face_threshold';
+import { CAPTURE_FAILURE_TEXT, refusalOf, runCapture, type CaptureEvent } from './capture_session';
 import { faceWorker } from './face_worker_client.web';
 
 /** `activeEngine`'s answers besides 0. */
@@ -21,14 +21,15 @@ export const ENGINE_NO_CAMERA = 3;
 export const ENGINE_CAMERA_REFUSED = 4;
 export const ENGINE_CAMERA_FAILED = 5;
 
-export const MISMATCH = 'fail';
+/** What a comparison the student cancelled answers, as the scan rules answer a cancel. */
+const CANCEL_ANSWER = 'cancel';
 export const ENGINE_LOAD_TEXT = '人脸引擎加载失败';
 const LOADING_TEXT = '正在启动人脸识别…';
 
 /** How long a stream opened by `activeEngine` waits for its `scanFace`. */
 const HOLD_MS = 20_000;
-/** Beyond the liveness steps' own limit, for a camera or Worker that stops answering. */
-const STALL_MS = 5_000;
+/** How often the time limit is looked at while no frame comes. */
+const TICK_MS = 1_000;
 
 const CAMERA: MediaStreamConstraints = {
   audio: false,
@@ -88,6 +89,17 @@ export async function activeCameraEngine(): Promise<number> {
   return 0;
 }
 
+/**
+ * The build's threshold. A build whose settings predate it (a bundle cached from an older
+ * config) would refuse every face, so it falls back to the rules' own threshold.
+ */
+function threshold(): number {
+  const setting = Settings.faceThreshold;
+  return typeof setting === 'number' && setting > 0 && setting < 1
+    ? setting
+    : DEFAULT_FACE_THRESHOLD;
+}
+
 /** Resolves once the preview has a picture to grab. */
 function pictureOf(video: HTMLVideoElement): Promise<void> {
   return new Promise((resolve) => {
@@ -99,44 +111,44 @@ function pictureOf(video: HTMLVideoElement): Promise<void> {
   });
 }
 
-/** Reports of the frames of the preview, one at a time, until cancelled; a stall is an error. */
-function frameSource(video: HTMLVideoElement, cancelled: Promise<null>) {
+/**
+ * The capture's events: the reports of the preview's frames, one at a time; a tick each second
+ * that passes without one (a camera or Worker that stops still meets the time limit); the cancel.
+ */
+function captureEvents(video: HTMLVideoElement, cancelled: Promise<'cancel'>) {
   const client = faceWorker();
-  return async (): Promise<FrameReport | null> => {
-    let stall: ReturnType<typeof setTimeout> | undefined;
-    const stalled = new Promise<never>((_resolve, reject) => {
-      stall = setTimeout(
-        () => reject(new NativeCodedError('ERR_FACE_SCAN', '相机没有画面')),
-        STALL_MS,
-      );
+  let pending: Promise<FrameReport> | null = null;
+  return async (): Promise<CaptureEvent> => {
+    pending ??= (async () => {
+      await pictureOf(video);
+      return client.analyse(await createImageBitmap(video), true);
+    })();
+    let tick: ReturnType<typeof setTimeout> | undefined;
+    const ticked = new Promise<'tick'>((resolve) => {
+      tick = setTimeout(() => resolve('tick'), TICK_MS);
     });
     try {
-      return await Promise.race([
-        cancelled,
-        stalled,
-        (async () => {
-          await pictureOf(video);
-          return client.analyse(await createImageBitmap(video), true);
-        })(),
-      ]);
+      const event = await Promise.race([cancelled, ticked, pending]);
+      if (event !== 'tick') pending = null;
+      return event;
     } finally {
-      clearTimeout(stall);
+      clearTimeout(tick);
     }
   };
 }
 
 /** Waits for the Worker's networks (the first capture of a page loads them); false if cancelled. */
-async function engineLoaded(cancelled: Promise<null>): Promise<boolean> {
+async function engineLoaded(cancelled: Promise<'cancel'>): Promise<boolean> {
   try {
-    return (await Promise.race([cancelled, faceWorker().loaded()])) !== null;
+    return (await Promise.race([cancelled, faceWorker().loaded()])) !== 'cancel';
   } catch (error) {
     throw new NativeCodedError('ERR_FACE_SCAN', `${ENGINE_LOAD_TEXT}：${String(error)}`);
   }
 }
 
 /**
- * Captures (face "") or compares (a stored value): answers the new face value, "success", or
- * "fail". A cancelled registration answers "" (nothing captured).
+ * Captures (face "") or compares (a stored value): answers the new face value, or "success";
+ * a failed or cancelled registration answers "" (nothing captured), a failed comparison why.
  */
 export async function scanWithCamera(
   face: string,
@@ -148,9 +160,9 @@ export async function scanWithCamera(
   if (refusal !== null) {
     release();
     page.open(null, () => undefined);
-    await page.finish(refusal);
+    await page.finish(refusal.text);
     page.close();
-    throw new NativeCodedError('ERR_FACE_VALUE', refusal);
+    throw new NativeCodedError(refusal.code, refusal.text);
   }
   let stream = take();
   if (stream === null) {
@@ -161,26 +173,27 @@ export async function scanWithCamera(
     }
   }
   let cancel: () => void = () => undefined;
-  const cancelled = new Promise<null>((resolve) => {
-    cancel = () => resolve(null);
+  const cancelled = new Promise<'cancel'>((resolve) => {
+    cancel = () => resolve('cancel');
   });
   page.open(stream, () => cancel());
   try {
     page.say(LOADING_TEXT);
-    if (!(await engineLoaded(cancelled))) return registering ? '' : MISMATCH;
+    if (!(await engineLoaded(cancelled))) return registering ? '' : CANCEL_ANSWER;
     const outcome = await runCapture(
-      { nextFrame: frameSource(page.video, cancelled), say: (t) => page.say(t), now: Date.now },
+      { next: captureEvents(page.video, cancelled), say: (t) => page.say(t), now: Date.now },
       {
-        stored: registering ? null : face,
+        stored: face,
         direction: turn === 'random' ? drawDirection(Math.random) : turn,
-        threshold: faceThreshold(),
+        threshold: threshold(),
       },
     );
     stopStream(stream);
-    if (outcome.kind === 'passed')
-      return registering ? encodeFaceValue(outcome.descriptor) : 'success';
-    if (outcome.kind === 'failed') await page.finish(CAPTURE_FAILURE_TEXT[outcome.failure]);
-    return registering ? '' : MISMATCH;
+    const { failure } = outcome;
+    if (failure === 'timeout' || failure === 'mismatch') {
+      await page.finish(CAPTURE_FAILURE_TEXT[failure]);
+    }
+    return outcome.answer;
   } finally {
     stopStream(stream);
     page.close();

@@ -6,6 +6,7 @@ import {
   FOREIGN_FACE_TEXT,
   refusalOf,
   runCapture,
+  type CaptureEvent,
   type CaptureOutcome,
   type CaptureRequest,
 } from './capture_session';
@@ -25,22 +26,26 @@ const face = (yaw: number, descriptor: number[] | null = A()): FrameReport => ({
   landmarks: null,
   yaw,
   descriptor,
+  luma: 120,
   dark: false,
 });
-const noFace: FrameReport = { faces: 0, landmarks: null, yaw: null, descriptor: null, dark: false };
+const noFace: FrameReport = {
+  faces: 0,
+  landmarks: null,
+  yaw: null,
+  descriptor: null,
+  luma: 120,
+  dark: false,
+};
 const twoFaces: FrameReport = { ...noFace, faces: 2 };
+const inShadow: FrameReport = { ...face(0.5), descriptor: null, luma: 12, dark: true };
 
 /** Settles frontal (three frames), turns the student's left (+0.15), comes back. */
 const TURNING_LEFT: FrameReport[] = [0.5, 0.5, 0.51, 0.58, 0.66, 0.6, 0.52].map((y) => face(y));
 
-interface Run {
-  outcome: CaptureOutcome;
-  said: string[];
-}
-
-/** Feeds the frames one each `stepMs`; after the last one the student cancels. */
+/** Plays the events one each `stepMs`; after the last one the student cancels. */
 async function capture(
-  frames: readonly FrameReport[],
+  events: readonly CaptureEvent[],
   request: Partial<CaptureRequest> = {},
   stepMs = 100,
 ) {
@@ -49,30 +54,25 @@ async function capture(
   const said: string[] = [];
   const outcome = await runCapture(
     {
-      nextFrame: async () => {
+      next: async () => {
         now += stepMs;
-        return index < frames.length ? frames[index++] : null;
+        return index < events.length ? events[index++] : 'cancel';
       },
       say: (text) => {
         if (said[said.length - 1] !== text) said.push(text);
       },
       now: () => now,
     },
-    { stored: null, direction: 'left', threshold: DEFAULT_FACE_THRESHOLD, ...request },
+    { stored: '', direction: 'left', threshold: DEFAULT_FACE_THRESHOLD, ...request },
   );
-  return { outcome, said } satisfies Run;
+  return { outcome, said };
 }
 
 describe('a registration', () => {
-  test('keeps the face of the frame the frontal face settled on, and says what to do', async () => {
-    const frames = [
-      face(0.5, A(0.01)),
-      face(0.5, A(0.02)),
-      face(0.51, A(0.03)),
-      ...TURNING_LEFT.slice(3),
-    ];
+  test('answers the value of its first good face, having said what to do', async () => {
+    const frames = [face(0.5, A(0.01)), face(0.5, A(0.02)), ...TURNING_LEFT.slice(2)];
     const { outcome, said } = await capture(frames);
-    expect(outcome).toEqual({ kind: 'passed', descriptor: Float32Array.from(A(0.03)) });
+    expect(outcome).toEqual({ answer: encodeFaceValue(A(0.01)) });
     // Back toward frontal after the turn.
     expect(said).toEqual([
       FACE_GUIDANCE_TEXT.place,
@@ -81,43 +81,60 @@ describe('a registration', () => {
     ]);
   });
 
-  test('fails as soon as another person shows', async () => {
-    const frames = [...TURNING_LEFT.slice(0, 4), face(0.66, B), ...TURNING_LEFT.slice(5)];
-    expect((await capture(frames)).outcome).toEqual({ kind: 'failed', failure: 'mismatch' });
-  });
-
-  test('fails at the time limit when the head turns the other way than asked', async () => {
-    // Six frames reach the limit; the seventh is past it.
-    const step = DEFAULT_LIVENESS.timeLimitMs / 6;
-    const frames = [...TURNING_LEFT, face(0.5), face(0.5)];
-    expect((await capture(frames, { direction: 'right' }, step)).outcome).toEqual({
-      kind: 'failed',
-      failure: 'timeout',
-    });
+  test.each<[string, CaptureEvent[], Partial<CaptureRequest>, number, CaptureOutcome]>([
+    [
+      'another person shows',
+      [...TURNING_LEFT.slice(0, 4), face(0.66, B)],
+      {},
+      100,
+      { answer: '', failure: 'mismatch' },
+    ],
+    [
+      // Six steps reach the limit, the seventh is past it.
+      'the head turns the other way than asked',
+      [...TURNING_LEFT],
+      { direction: 'right' },
+      DEFAULT_LIVENESS.timeLimitMs / 6,
+      { answer: '', failure: 'timeout' },
+    ],
+    [
+      'no frame comes until the time limit',
+      ['tick', 'tick', 'tick'],
+      {},
+      DEFAULT_LIVENESS.timeLimitMs / 2,
+      { answer: '', failure: 'timeout' },
+    ],
+    ['the student cancels', [face(0.5)], {}, 100, { answer: '', failure: 'cancel' }],
+  ])('answers nothing when %s', async (_name, events, request, step, expected) => {
+    expect((await capture(events, request, step)).outcome).toEqual(expected);
   });
 });
 
 describe('a comparison', () => {
   const stored = encodeFaceValue(A());
 
-  test.each([
-    ['the registered face turning as asked', stored, TURNING_LEFT, 'passed'],
-    ['one of several registered faces', `${encodeFaceValue(B)}*${stored}`, TURNING_LEFT, 'passed'],
-    ['another face', stored, [face(0.5, B)], 'failed'],
-  ] as const)('%s', async (_name, value, frames, kind) => {
-    const { outcome } = await capture(frames, { stored: value });
-    expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'failed') expect(outcome.failure).toBe('mismatch');
+  test.each<[string, string, CaptureEvent[], CaptureOutcome]>([
+    ['the registered face turning as asked', stored, TURNING_LEFT, { answer: 'success' }],
+    [
+      'one of several registered faces',
+      `${encodeFaceValue(B)}*${stored}`,
+      TURNING_LEFT,
+      { answer: 'success' },
+    ],
+    ['another face', stored, [face(0.5, B)], { answer: 'mismatch', failure: 'mismatch' }],
+    ['a cancel', stored, [face(0.5)], { answer: 'cancel', failure: 'cancel' }],
+  ])('%s', async (_name, value, events, expected) => {
+    expect((await capture(events, { stored: value })).outcome).toEqual(expected);
   });
 
-  test('frames without one face pause the check and say why; a cancel ends it', async () => {
-    const { outcome, said } = await capture([noFace, face(0.5), twoFaces, face(0.5)], { stored });
-    expect(outcome).toEqual({ kind: 'cancelled' });
+  test('frames it cannot judge pause the check and say why', async () => {
+    const { said } = await capture([noFace, face(0.5), twoFaces, inShadow, face(0.5)], { stored });
     expect(said).toEqual([
       FACE_GUIDANCE_TEXT.place,
       FACE_GUIDANCE_TEXT.no_face,
       FACE_GUIDANCE_TEXT.place,
       FACE_GUIDANCE_TEXT.multiple,
+      FACE_GUIDANCE_TEXT.dark,
       FACE_GUIDANCE_TEXT.place,
     ]);
   });
@@ -125,11 +142,14 @@ describe('a comparison', () => {
 
 describe('stored values the engine refuses', () => {
   test.each([
-    ['the simulated engine’s value', 'demo-face-0001', FOREIGN_FACE_TEXT],
-    ['a value of another model', `kf2:${'A'.repeat(344)}`, '来自其他版本'],
-    ['a damaged value', 'kf1:abc', FOREIGN_FACE_TEXT],
-  ])('%s is refused with a Chinese text', (_name, value, text) => {
-    expect(refusalOf(value)).toContain(text);
+    ['the simulated engine’s value', 'demo-face-0001', 'ERR_FACE_VALUE', FOREIGN_FACE_TEXT],
+    ['a value of another model', `kf2:${'A'.repeat(344)}`, 'ERR_FACE_VERSION', '来自其他版本'],
+    ['another model’s beside a damaged one', `x*kf9:AAAA`, 'ERR_FACE_VERSION', '来自其他版本'],
+    ['a damaged value', 'kf1:abc', 'ERR_FACE_VALUE', FOREIGN_FACE_TEXT],
+  ])('%s is refused with %s and a Chinese text', (_name, value, code, text) => {
+    const refusal = refusalOf(value);
+    expect(refusal?.code).toBe(code);
+    expect(refusal?.text).toContain(text);
   });
 
   test.each([

@@ -7,8 +7,8 @@
 import * as faceapi from '@vladmandic/face-api/dist/face-api.esm.js';
 
 import { alignedFaceBox, cropBox, yawOf, type FaceBox } from '../face_engine/face_align';
+import { DARK_LUMA } from '../face_engine/face_scan';
 import {
-  DARK_LUMA,
   type FrameReport,
   type WorkerReply,
   type WorkerRequest,
@@ -119,7 +119,7 @@ function pixelsOf(image: ImageBitmap, region: FaceBox): ImageData {
  * the recognition net then centres in a black square and scales to its input, as face-api's
  * extractFaces and the phones' engines do.
  */
-async function describe(image: ImageBitmap, crop: FaceBox): Promise<number[]> {
+async function descriptorOf(image: ImageBitmap, crop: FaceBox): Promise<number[]> {
   const input = tf.browser.fromPixels(pixelsOf(image, crop));
   try {
     const descriptor = await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(input as never);
@@ -139,19 +139,22 @@ async function analyse(image: ImageBitmap, wanted: boolean): Promise<FrameReport
     input.dispose();
   }
   if (found.length !== 1) {
-    const dark = meanLuma(image, whole) < DARK_LUMA;
-    return { faces: found.length, landmarks: null, yaw: null, descriptor: null, dark };
+    const luma = meanLuma(image, whole);
+    const none = { landmarks: null, yaw: null, descriptor: null };
+    return { faces: found.length, ...none, luma, dark: luma < DARK_LUMA };
   }
   const landmarks = found[0].landmarks.positions.map((p) => ({ x: p.x, y: p.y }));
   const crop = cropBox(alignedFaceBox(landmarks), image.width, image.height);
   const usable = crop.width > 0 && crop.height > 0;
   // Judged on the face itself: a bright background must not hide a face in shadow.
-  const dark = !usable || meanLuma(image, crop) < DARK_LUMA;
+  const luma = usable ? meanLuma(image, crop) : 0;
+  const dark = luma < DARK_LUMA;
   return {
     faces: 1,
     landmarks,
     yaw: yawOf(landmarks),
-    descriptor: wanted && usable && !dark ? await describe(image, crop) : null,
+    descriptor: wanted && !dark ? await descriptorOf(image, crop) : null,
+    luma,
     dark,
   };
 }
