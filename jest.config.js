@@ -13,7 +13,8 @@ module.exports = {
   ],
   modulePathIgnorePatterns: ['<rootDir>/bench/baseline/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@scure|axios))',
+    // face-api's TypeScript sources: the face rules are checked against its own geometry classes.
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@scure|axios|@vladmandic/face-api/src/))',
     '/node_modules/@react-native/babel-preset/',
   ],
 };
