@@ -219,6 +219,27 @@ describe('compression and caching', () => {
     expect(reply.body.length).toBeLessThanOrEqual(at(zlib.BROTLI_MAX_QUALITY) + 16);
   });
 
+  test.each([
+    ['the face Worker', 'face/face_worker.js', 'text/javascript; charset=utf-8', 'br'],
+    ['a WebAssembly file', 'face/wasm/tfjs-backend-wasm-simd.wasm', 'application/wasm', 'br'],
+    ['a network file', 'face/models/net.bin', 'application/octet-stream', undefined],
+  ])(
+    '%s goes out whole as %s, compressed where it is worth it',
+    async (_name, file, type, encoding) => {
+      const dist = path.join(folder, 'dist');
+      mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+      // Bytes of every value, many times over: binary, and worth compressing.
+      const body = Buffer.from(Array.from({ length: 64 * 1024 }, (_v, i) => (i * 7919) % 251));
+      writeFileSync(path.join(dist, file), body);
+      await precompressWebRoot(dist);
+      const reply = await getBytes(`/${file}`, { 'Accept-Encoding': 'br' });
+      expect(reply.headers['content-type']).toBe(type);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      const received = encoding === 'br' ? brotliDecompressSync(reply.body) : reply.body;
+      expect(received.equals(body)).toBe(true);
+    },
+  );
+
   test('compressing ahead of time leaves a build without scripts, or no build, alone', async () => {
     await expect(precompressWebRoot(path.join(folder, 'no-such-build'))).resolves.toBeUndefined();
     await expect(precompressWebRoot(path.join(folder, 'dist'))).resolves.toBeUndefined();

@@ -136,16 +136,27 @@ function versionOf(stat: { mtimeMs: number; size: number }): string {
 
 /**
  * Compresses the build's scripts and its index page in both encodings in the background, so the
- * first visit does not wait for the highest level's slow compression. Resolves when done; a
- * file that cannot be read is left to the first request for it.
+ * first visit does not wait for the highest level's slow compression. The face Worker and its
+ * WebAssembly files follow once the bundles are done, so a first capture does not wait either.
+ * Resolves when done; a file that cannot be read is left to the first request for it.
  */
 export async function precompressWebRoot(webRoot: string): Promise<void> {
   const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const names = await fs.readdir(scripts).catch(() => [] as string[]);
-  const files = [
+  const wasm = path.join(webRoot, 'face', 'wasm');
+  const wasmNames = await fs.readdir(wasm).catch(() => [] as string[]);
+  // The pages' own files first: the first screen waits for them, a capture comes later.
+  await precompressFiles([
     path.join(webRoot, 'index.html'),
     ...names.filter((n) => n.endsWith('.js')).map((n) => path.join(scripts, n)),
-  ];
+  ]);
+  await precompressFiles([
+    path.join(webRoot, 'face', 'face_worker.js'),
+    ...wasmNames.filter((n) => n.endsWith('.wasm')).map((n) => path.join(wasm, n)),
+  ]);
+}
+
+async function precompressFiles(files: readonly string[]): Promise<void> {
   await Promise.all(
     files.map(async (file) => {
       try {
