@@ -139,7 +139,7 @@ describe("the phones' pipeline: the shared crop rules and the ONNX graphs", () =
         );
         assert.ok(apart <= LANDMARK_TOLERANCE_PX, `${where}: a landmark ${apart} px off`);
         // face-api places the points from the detection box before flooring it, the rules from
-        // the whole pixels the net read: its points lie up to one pixel up and left of ours.
+        // the whole pixels the net read: its points lie up to one pixel right of and below ours.
         for (const [k, p] of face.landmarks.entries()) {
           const dx = tfPoints[k].x - p.x;
           const dy = tfPoints[k].y - p.y;
