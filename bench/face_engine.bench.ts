@@ -142,9 +142,11 @@ function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figu
         });
   const different = differentPairs.map((p) => p.d);
   const falseAccepts = different.filter(matches).length;
-  const withTestMedia = differentPairs.filter(
-    (p) => matches(p.d) && [p.a, p.b].some((n) => n === 'A' || n === 'B'),
-  ).length;
+  const testMediaPairs = differentPairs.filter((p) =>
+    [p.a, p.b].some((n) => n === 'A' || n === 'B'),
+  );
+  const withTestMedia = testMediaPairs.filter((p) => matches(p.d)).length;
+  const closestWithTestMedia = testMediaPairs.reduce((x, y) => (y.d < x.d ? y : x));
   const closestPairs = [...differentPairs]
     .sort((x, y) => x.d - y.d)
     .slice(0, 3)
@@ -183,7 +185,8 @@ function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figu
       met: falseAccepts === 0,
       detail:
         `${falseAccepts} false accepts of ${different.length} different-person pairs, ` +
-        `${withTestMedia} of them with A or B (${2 + samples.length} people: A, B and the ` +
+        `${withTestMedia} of them with A or B (closest: ${closestWithTestMedia.a} ` +
+        `${closestWithTestMedia.b} ${d3(closestWithTestMedia.d)}; ${2 + samples.length} people: A, B and the ` +
         `${samples.length} faces of face-api's 6 sample photos found at input ` +
         `${SAMPLE_DETECTOR.inputSize}; A's and B's clip frames included), distances ` +
         `min/median/max ${spread(different)}; among the sample faces alone ` +
