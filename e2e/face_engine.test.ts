@@ -13,7 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 import { authHeaders, getJson, signIn } from '../server/backend_test_kit';
 import { demoControl } from '../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { makeFaceClips, type FaceClip, type FaceClips } from './face_clips';
+import { makeFaceClips, type DerivedClip, type FaceClip, type FaceClips } from './face_clips';
 import { setupHarness, signInFromStart, withDemoPanel, type PageOptions } from './harness';
 
 const h = setupHarness();
@@ -46,7 +46,7 @@ const captureDialog = (page: Page): Locator => page.getByRole('dialog', { name: 
 
 /** A page whose camera plays `clip`, with the real engine and the liveness turn fixed. */
 async function cameraPage(
-  clip: FaceClip,
+  clip: FaceClip | DerivedClip,
   turn: 'left' | 'right',
   allowed = true,
 ): Promise<{ page: Page; prepare: (page: Page) => Promise<void> }> {
@@ -108,7 +108,7 @@ test('a face registered from the camera is stored on the phone and by the server
 /** Signs in at the school with A's face registered, on a camera playing `clip`, and taps 打卡. */
 async function tapClockIn(
   school: typeof beacon | typeof gps,
-  clip: FaceClip,
+  clip: FaceClip | DerivedClip,
   turn: 'left' | 'right',
   options: { face?: string; allowed?: boolean } = {},
 ): Promise<Page> {
@@ -162,6 +162,21 @@ for (const [name, clip, turn, text] of refusals) {
     await captureDialog(page).getByRole('button', { name: '返回' }).click();
     await captureDialog(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /^打卡 .*可以打卡$/ }).waitFor();
+    assert.deepEqual(await accountsClocked(beacon), []);
+  });
+}
+
+const GUIDANCE: readonly [string, DerivedClip, string][] = [
+  ['in the dark', 'a_dark', '光线太暗'],
+  ['with two faces', 'a_twice', '检测到多张人脸'],
+  ['with no face', 'empty', '未检测到人脸'],
+];
+for (const [name, clip, text] of GUIDANCE) {
+  test(`a camera ${name}: the page says "${text}" until "取消"`, async () => {
+    const page = await tapClockIn(beacon, clip, 'left');
+    await captureDialog(page).getByText(text).waitFor();
+    await captureDialog(page).getByRole('button', { name: '取消' }).click();
+    await captureDialog(page).waitFor({ state: 'detached' });
     assert.deepEqual(await accountsClocked(beacon), []);
   });
 }

@@ -12,7 +12,7 @@ import { drawDirection, type TurnDirection } from '../face_engine/liveness';
 import type { FrameReport } from '../face_engine/worker_protocol';
 import { NativeCodedError } from '../native_errors';
 import { CapturePage } from './capture_page.web';
-import { CAPTURE_FAILURE_TEXT, refusalOf, runCapture, type CaptureEvent } from './capture_session';
+import { CAPTURE_FAILURE_TEXT, refusalOf, runCapture, type CaptureEvent } from './face_capture';
 import { faceWorker } from './face_worker_client.web';
 
 /** `activeEngine`'s answers besides 0. */

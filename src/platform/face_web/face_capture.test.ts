@@ -9,7 +9,7 @@ import {
   type CaptureEvent,
   type CaptureOutcome,
   type CaptureRequest,
-} from './capture_session';
+} from './face_capture';
 
 /** A descriptor pointing along axis `axis`, scaled: distinct axes lie √2·scale apart. */
 function unit(axis: number, scale = 1): number[] {
@@ -39,6 +39,7 @@ const noFace: FrameReport = {
 };
 const twoFaces: FrameReport = { ...noFace, faces: 2 };
 const inShadow: FrameReport = { ...face(0.5), descriptor: null, luma: 12, dark: true };
+const darkRoom: FrameReport = { ...noFace, luma: 9, dark: true };
 
 /** Settles frontal (three frames), turns the student's left (+0.15), comes back. */
 const TURNING_LEFT: FrameReport[] = [0.5, 0.5, 0.51, 0.58, 0.66, 0.6, 0.52].map((y) => face(y));
@@ -128,7 +129,8 @@ describe('a comparison', () => {
   });
 
   test('frames it cannot judge pause the check and say why', async () => {
-    const { said } = await capture([noFace, face(0.5), twoFaces, inShadow, face(0.5)], { stored });
+    const events = [noFace, face(0.5), twoFaces, inShadow, face(0.5), darkRoom, noFace];
+    const { said } = await capture(events, { stored });
     expect(said).toEqual([
       FACE_GUIDANCE_TEXT.place,
       FACE_GUIDANCE_TEXT.no_face,
@@ -136,6 +138,9 @@ describe('a comparison', () => {
       FACE_GUIDANCE_TEXT.multiple,
       FACE_GUIDANCE_TEXT.dark,
       FACE_GUIDANCE_TEXT.place,
+      // No face found in a dark frame: the light is what the student can mend.
+      FACE_GUIDANCE_TEXT.dark,
+      FACE_GUIDANCE_TEXT.no_face,
     ]);
   });
 });

@@ -82,10 +82,19 @@ function step(state: FaceScanState, event: CaptureEvent, nowMs: number): FaceSca
   );
 }
 
+/** What the page says after `event`: the rules' guidance, but darkness for a face lost in it. */
+function guidanceText(state: FaceScanState, event?: CaptureEvent): string {
+  // The detector finds no face in a frame too dark to read one: the light is what to mend.
+  if (typeof event === 'object' && event.faces === 0 && event.dark) {
+    return FACE_GUIDANCE_TEXT.dark;
+  }
+  return FACE_GUIDANCE_TEXT[state.liveness.guidance];
+}
+
 export async function runCapture(io: CaptureIo, request: CaptureRequest): Promise<CaptureOutcome> {
   const options = { ...DEFAULT_LIVENESS, threshold: request.threshold };
   let state = startFaceScan(request.stored, request.direction, io.now(), options);
-  io.say(FACE_GUIDANCE_TEXT[state.liveness.guidance]);
+  io.say(guidanceText(state));
   for (;;) {
     const event = await io.next();
     state = step(state, event, io.now());
@@ -96,6 +105,6 @@ export async function runCapture(io: CaptureIo, request: CaptureRequest): Promis
         ? { answer: state.answer, failure: failure ?? 'timeout' }
         : { answer: state.answer };
     }
-    io.say(FACE_GUIDANCE_TEXT[state.liveness.guidance]);
+    io.say(guidanceText(state, event));
   }
 }
