@@ -482,7 +482,9 @@ describe('permissions of the search', () => {
       requestMock.mockImplementation(async (asked: string[]) => {
         // The page's own prompt is refused; the one the tap brings is allowed.
         granted = requestMock.mock.calls.length > 1;
-        return Object.fromEntries(asked.map((p) => [p, granted ? RESULTS.GRANTED : RESULTS.DENIED]));
+        return Object.fromEntries(
+          asked.map((p) => [p, granted ? RESULTS.GRANTED : RESULTS.DENIED]),
+        );
       });
       try {
         await openPage();
