@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { writeRunBlock } from './results_section.mjs';
 import { summarize } from './summary.mjs';
 
 const require = createRequire(import.meta.url);
@@ -22,5 +23,21 @@ const only = process.argv.slice(2);
 // `npm run mutate -- src/ui/clock_window.ts` mutates only the files named.
 if (only.length > 0) options.mutate = only;
 
+const started = new Date();
 const results = await new Stryker(options).runMutationTest();
-process.stdout.write(`\n${summarize(results)}\n`);
+const summary = summarize(results);
+process.stdout.write(`\n${summary}\n`);
+
+const minutes = ((Date.now() - started.getTime()) / 60_000).toFixed(0);
+const scope = only.length === 0 ? 'every file of stryker.config.json' : `only ${only.join(', ')}`;
+writeRunBlock(
+  join(process.cwd(), 'bench', 'results.md'),
+  [
+    `- date: ${started.toISOString()}, ${minutes} minutes, ${scope}`,
+    '',
+    '```',
+    summary,
+    '```',
+  ].join('\n'),
+);
+process.stdout.write('\nwritten to bench/results.md\n');
