@@ -45,7 +45,9 @@ if (appJs && blankJs) {
 
 // The mutation run's section (npm run mutate) is not the benchmark's to rewrite.
 const resultsFile = join(root, 'bench', 'results.md');
-const mutationSection = existsSync(resultsFile) ? keptSection(readFileSync(resultsFile, 'utf8')) : '';
+const mutationSection = existsSync(resultsFile)
+  ? keptSection(readFileSync(resultsFile, 'utf8'))
+  : '';
 const machine = `${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), load average ${load.toFixed(1)} at the start, Node ${process.version}`;
 writeFileSync(
   resultsFile,
