@@ -39,7 +39,7 @@ export function summarize(results, root = process.cwd()) {
   const survivors = results
     .filter((r) => UNDETECTED.has(r.status))
     .map((r) => {
-      const where = `${relative(root, r.fileName)}:${r.location.start.line}`;
+      const where = `${relative(root, r.fileName)}:${r.location.start.line}:${r.location.start.column}`;
       const what = (r.replacement ?? '').replace(/\s+/g, ' ').slice(0, 80);
       return `${where} ${r.mutatorName} -> ${what} (${r.status})`;
     });

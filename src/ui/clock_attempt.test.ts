@@ -15,6 +15,7 @@ import { CLOCKED_TEXT } from './clock_in_texts';
 import {
   NOT_RECORDED_TEXT,
   OUTCOME_UNKNOWN_TEXT,
+  RECEIPT_MISSING_TEXT,
   RECEIPT_UNCONFIRMED_TEXT,
   attemptClockIn,
   type ClockAttempt,
@@ -69,6 +70,19 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       [[DAY_PATH, { status: 500, json: { code: 500, msg: '服务器内部错误' } }]],
       true,
       RECEIPT_UNCONFIRMED_TEXT,
+      { kind: 'success', text: CLOCKED_TEXT },
+      1,
+    ],
+    [
+      'accepted, the read-back finding no record: the success stands, the line says so',
+      [
+        [
+          DAY_PATH,
+          { json: { code: 200, msg: '操作成功', data: { clockTime: '', clockStatus: '0' } } },
+        ],
+      ],
+      true,
+      RECEIPT_MISSING_TEXT,
       { kind: 'success', text: CLOCKED_TEXT },
       1,
     ],
@@ -212,6 +226,13 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
     );
     expect(attempt).toEqual({ kind: 'done', recorded: false, receiptText: line });
     expect(Toast.current()).toBeNull();
+  });
+
+  test('a read-back that fails leaves its reason in the log', async () => {
+    await backend.control('next-reply', { path: DAY_PATH, status: 500, body: '' });
+    const before = lines.length;
+    expect(await clockIn()).toMatchObject({ receiptText: RECEIPT_UNCONFIRMED_TEXT });
+    expect(lines.slice(before).some((l) => l.startsWith('exception:'))).toBe(true);
   });
 
   test('a request never sent is said as unsent, with nothing asked of the server', async () => {

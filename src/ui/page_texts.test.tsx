@@ -26,6 +26,7 @@ import { readPositionUpdate } from './gps_position';
 import * as mine from './mine_model';
 import { GO_TO_SETTINGS, refusalText } from './permission_gate';
 import * as history from './record_history_model';
+import { PAGE_LOAD_TIMEOUT_TEXT } from './web_login_model';
 import * as card from './reminder_card';
 
 describe('the pages’ texts as written', () => {
@@ -160,6 +161,7 @@ describe('the pages’ texts as written', () => {
       ],
     ]),
     ['the explanation’s button', GO_TO_SETTINGS, '去设置'],
+    ['sign-on page: load timed out', PAGE_LOAD_TIMEOUT_TEXT, '页面加载超时，请点击刷新重试'],
     [
       'the settings page not opened',
       SETTINGS_FAILED_TEXT,

@@ -43,6 +43,7 @@ describe('the evening reminder plan', () => {
     ['a task without times', { startTime: '', endTime: '' }],
     ['a malformed time', { startTime: '21:xx:00', endTime: '23:00:00' }],
     ['an end before the start', { startTime: '23:00:00', endTime: '01:00:00' }],
+    ['an empty window', { startTime: '21:00:00', endTime: '21:00:00' }],
   ])('plans nothing for %s', (_name, t) => {
     expect(planReminders(input(at(0, 18, 0), { task: t }))).toEqual([]);
   });
