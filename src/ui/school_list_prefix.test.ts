@@ -276,3 +276,28 @@ describe('the directory watcher of the arriving reply', () => {
     expect(feed(texts, limit)).toEqual({ seen, answers });
   });
 });
+
+describe('replies that look like a directory only past a wrong character', () => {
+  test.each<[string, string]>([
+    ['an empty object', '{}'],
+    ['a code that closes the object', '{"code":200}'],
+    ['a code that closes a list', '{"code":200]'],
+    ['a number that closes the object', '{"code":200,"total":1}'],
+    ['a first character that is no "{"', `X"code":200,"data":[${ENTRY}]}`],
+    ['a colon replaced', `{"msg"X"ok","code":200,"data":[${ENTRY}]}`],
+    ['a list opened by another character', `{"code":200,"data":X${ENTRY}]}`],
+    ['another number member is no code', `{"count":200,"data":[${ENTRY}]}`],
+    ['a code written as text after a success', `{"code":200,"code":"200","data":[${ENTRY}]}`],
+    ['an entry opened by another character', `{"code":200,"data":[X${ENTRY}]}`],
+  ])('%s: nothing read early, no more wanted', (_label, text) => {
+    const prefix = readOnce(text);
+    expect(prefix.entries).toEqual([]);
+    expect(prefix.end).toBe('wait');
+  });
+
+  test('a number member after the code leaves the success standing', () => {
+    const text = `{"code":200,"total":5,"data":[${ENTRY}]}`;
+    expect(readOnce(text).entries).toStrictEqual(fullRead(text));
+    expect(readOnce(text).end).toBe('listEnd');
+  });
+});
