@@ -32,8 +32,10 @@ export function summarize(results, root = process.cwd()) {
   }
   const all = tally(results);
   const other = results.length - all.valid;
+  const timedOut = results.filter((r) => r.status === 'Timeout').length;
   lines.push(
     `all: ${all.detected} killed of ${all.valid} = ${percent(all.detected, all.valid)}` +
+      ` (${timedOut} of the killed by a test run that no longer ended in time)` +
       (other > 0 ? ` (${other} more did not compile or errored at run time)` : ''),
   );
   const survivors = results
