@@ -232,7 +232,8 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
     await backend.control('next-reply', { path: DAY_PATH, status: 500, body: '' });
     const before = lines.length;
     expect(await clockIn()).toMatchObject({ receiptText: RECEIPT_UNCONFIRMED_TEXT });
-    expect(lines.slice(before).some((l) => l.startsWith('exception:'))).toBe(true);
+    // The attempt's own line, besides the transport's ("exception: <address> [badStatus] ...").
+    expect(lines.slice(before).some((l) => /^exception:\S/.test(l))).toBe(true);
   });
 
   test('a request never sent is said as unsent, with nothing asked of the server', async () => {

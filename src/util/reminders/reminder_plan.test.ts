@@ -1,4 +1,4 @@
-import { plansInZone, type ZoneCase } from '../../testing/plan_in_zone';
+import { plansInZone, wallClockPlan, type ZoneCase } from '../../testing/plan_in_zone';
 import { endReminderNote, planReminders, PLAN_DAYS, type PlanInput } from './reminder_plan';
 
 const task = { startTime: '21:00:00', endTime: '23:00:00' };
@@ -66,6 +66,13 @@ describe('the evening reminder plan', () => {
     [
       'a window of 76 minutes, alarms that may come late',
       { startTime: '21:00:00', endTime: '22:16:00' },
+      false,
+      'early',
+    ],
+    ['no task, alarms that may come late', null, false, 'early'],
+    [
+      'a task that cannot be read, alarms that may come late',
+      { startTime: '21:xx:00', endTime: '23:00:00' },
       false,
       'early',
     ],
@@ -271,3 +278,11 @@ describe.each(['Asia/Shanghai', 'America/New_York'])(
     );
   },
 );
+
+// The same table in this process as well (the zone the tests run in), where a fault planted in
+// the plan is reached without a child process.
+describe('the plan by the local clock of this process', () => {
+  it.each(CASES)('%s', (_name, c, expected) => {
+    expect(wallClockPlan(c)).toEqual(expected);
+  });
+});
