@@ -13,7 +13,7 @@ module.exports = defineConfig([
       'bench/baseline/*',
       'bench/out/*',
       'coverage/*',
-      '.stryker-tmp/*',
+      '.stryker-tmp*/*',
       'reports/*',
       'modules/*/android/*',
       'modules/*/ios/*',
