@@ -301,3 +301,18 @@ describe('replies that look like a directory only past a wrong character', () =>
     expect(readOnce(text).end).toBe('listEnd');
   });
 });
+
+describe('empty keys, where a scan that skips a first character would lose its place', () => {
+  test.each<[string, string]>([
+    ['an empty key before the code', `{"":1,"code":200,"data":[${ENTRY}]}`],
+    [
+      'an entry whose first key is empty',
+      '{"code":200,"data":[{"":0,"id":1,"schoolName":"京岚大学","fristWord":"J"}]}',
+    ],
+  ])('%s: read early as the whole reply reads it', (_label, text) => {
+    const prefix = readOnce(text);
+    expect(prefix.entries).toStrictEqual(fullRead(text));
+    expect(prefix.entries).toHaveLength(1);
+    expect(prefix.end).toBe('listEnd');
+  });
+});
