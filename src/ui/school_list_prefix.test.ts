@@ -302,9 +302,17 @@ describe('replies that look like a directory only past a wrong character', () =>
   });
 });
 
-describe('empty keys, where a scan that skips a first character would lose its place', () => {
+describe('replies a careless scan would lose its place in', () => {
   test.each<[string, string]>([
     ['an empty key before the code', `{"":1,"code":200,"data":[${ENTRY}]}`],
+    [
+      'a code written as a list, replaced by a later success',
+      `{"code":[1],"code":200,"data":[${ENTRY}]}`,
+    ],
+    [
+      'a code written as an object, replaced by a later success',
+      `{"code":{"a":1},"code":200,"data":[${ENTRY}]}`,
+    ],
     [
       'an entry whose first key is empty',
       '{"code":200,"data":[{"":0,"id":1,"schoolName":"京岚大学","fristWord":"J"}]}',
