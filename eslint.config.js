@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'bench/baseline/*',
       'bench/out/*',
       'coverage/*',
+      '.stryker-tmp*/*',
+      'reports/*',
       'modules/*/android/*',
       'modules/*/ios/*',
     ],

@@ -10,8 +10,13 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
     '<rootDir>/dist/',
+    '<rootDir>/.stryker-tmp',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/bench/baseline/', '<rootDir>/dist/'],
+  modulePathIgnorePatterns: [
+    '<rootDir>/bench/baseline/',
+    '<rootDir>/dist/',
+    '<rootDir>/.stryker-tmp',
+  ],
   transformIgnorePatterns: [
     // face-api's TypeScript sources: the face rules are checked against its own geometry classes.
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@scure|axios|@vladmandic/face-api/src/))',

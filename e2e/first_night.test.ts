@@ -149,6 +149,43 @@ test('refused at the prompts, granted in the settings page, back: the search sta
   await page.getByText('打卡成功！').waitFor();
 });
 
+// The browser draws the system's prompt inside the page: what the tap's prompt granted has to
+// start the page's search or updates there, with no trip to the settings to wake it.
+test('beacon: refused at the prompts, then the tap’s prompts allowed: the dormitory shows and the student clocks in', async () => {
+  const student = beacon.students[1];
+  const page = await signedIn(beacon, student.account, { fresh: true });
+  await answer(page, 'locationAccess', '拒绝');
+  await answer(page, 'bluetoothAccess', '拒绝');
+  await page.getByText(/^搜索寝室信标需要使用位置信息和“附近的设备”权限/).waitFor();
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByText('请在系统设置中允许本应用使用蓝牙和位置信息').waitFor();
+
+  await beaconButton(page).click();
+  await answer(page, 'locationAccess', ALLOW.android);
+  await answer(page, 'bluetoothAccess', '允许');
+  await page.getByText(student.placeName, { exact: true }).waitFor();
+  await beaconButton(page).click();
+  await page.getByText('打卡成功！').waitFor();
+  assert.deepEqual(await accountsClocked(beacon.slug), [student.account]);
+});
+
+test('GPS: refused at the prompt, then the tap’s prompt allowed: the position comes and the student clocks in', async () => {
+  const student = DEMO_ACCOUNTS.main;
+  await control().setFace(gps.slug, student.account, 'gps-face');
+  const page = await signedIn(gps, student.account, { fresh: true });
+  await answer(page, 'locationAccess', '拒绝');
+  await page.getByText(/^定位打卡需要使用位置信息/).waitFor();
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByText('请允许本应用使用位置信息，点击打卡按钮去开启').waitFor();
+
+  await gpsButton(page, '暂不能打卡').click();
+  await answer(page, 'locationAccess', ALLOW.android);
+  await gpsButton(page, '可以打卡').click();
+  await answer(page, 'cameraAccess', ALLOW.android);
+  await page.getByText('打卡成功！').waitFor();
+  assert.deepEqual(await accountsClocked(gps.slug), [student.account]);
+});
+
 test('Android location service off: its own tip and panel row; switched on, the dormitory shows', async () => {
   const student = beacon.students[1];
   const page = await signedIn(beacon, student.account, {

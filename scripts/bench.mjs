@@ -3,13 +3,14 @@
 // heaviest packages of the web bundle. The run is written to bench/results.md with the date and
 // the machine. A report, not a test: it exits 0 whenever it could measure at least one figure.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureDependencies, root } from './common.mjs';
 import { heaviestTable, weighPackages } from '../bench/lib/bundle_weight.mjs';
 import { webBundle, webExports } from '../bench/lib/exports.mjs';
+import { keptSection } from './mutate/results_section.mjs';
 
 ensureDependencies();
 const started = new Date();
@@ -42,9 +43,14 @@ if (appJs && blankJs) {
   for (const row of table.slice(1)) console.log(row);
 }
 
+// The mutation run's section (npm run mutate) is not the benchmark's to rewrite.
+const resultsFile = join(root, 'bench', 'results.md');
+const mutationSection = existsSync(resultsFile)
+  ? keptSection(readFileSync(resultsFile, 'utf8'))
+  : '';
 const machine = `${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), load average ${load.toFixed(1)} at the start, Node ${process.version}`;
 writeFileSync(
-  join(root, 'bench', 'results.md'),
+  resultsFile,
   [
     '# Benchmark run',
     '',
@@ -60,6 +66,7 @@ writeFileSync(
     '```',
     '',
     ...(table.length > 0 ? ['## Web bundle', '', '```', ...table, '```', ''] : []),
+    ...(mutationSection !== '' ? [mutationSection] : []),
   ].join('\n'),
 );
 console.log('\nwritten to bench/results.md');

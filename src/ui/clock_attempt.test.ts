@@ -7,6 +7,7 @@ import type { PlannedReplyOptions } from '../../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
 import { overrideSettingsForTest, Settings } from '../constants/settings';
 import { captureLog } from '../testing/log_capture';
+import { NetError } from '../util/http/net_error';
 import { NetUtil } from '../util/net_util';
 import { storeStudentProfile } from '../util/storage/student_profile_store';
 import { Toast } from '../util/toast';
@@ -14,6 +15,7 @@ import { CLOCKED_TEXT } from './clock_in_texts';
 import {
   NOT_RECORDED_TEXT,
   OUTCOME_UNKNOWN_TEXT,
+  RECEIPT_MISSING_TEXT,
   RECEIPT_UNCONFIRMED_TEXT,
   attemptClockIn,
   type ClockAttempt,
@@ -68,6 +70,19 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       [[DAY_PATH, { status: 500, json: { code: 500, msg: '服务器内部错误' } }]],
       true,
       RECEIPT_UNCONFIRMED_TEXT,
+      { kind: 'success', text: CLOCKED_TEXT },
+      1,
+    ],
+    [
+      'accepted, the read-back finding no record: the success stands, the line says so',
+      [
+        [
+          DAY_PATH,
+          { json: { code: 200, msg: '操作成功', data: { clockTime: '', clockStatus: '0' } } },
+        ],
+      ],
+      true,
+      RECEIPT_MISSING_TEXT,
       { kind: 'success', text: CLOCKED_TEXT },
       1,
     ],
@@ -136,6 +151,26 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
       0,
     ],
     [
+      'no answer, and a read-back of status "0" that still carries a time: not recorded',
+      [
+        [CLOCK_PATH, { hang: true }],
+        [
+          DAY_PATH,
+          {
+            json: {
+              code: 200,
+              msg: '操作成功',
+              data: { clockTime: '2026-12-20 21:05:09', clockStatus: '0' },
+            },
+          },
+        ],
+      ],
+      false,
+      NOT_RECORDED_TEXT,
+      { kind: 'error', text: '服务器长时间未响应' },
+      0,
+    ],
+    [
       'no answer and the read-back failing too: the student is told it is unknown',
       [
         [CLOCK_PATH, { hang: true }],
@@ -181,6 +216,32 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
     expect(await clockIn()).toMatchObject({ recorded: false, receiptText: NOT_RECORDED_TEXT });
     expect(await clockIn()).toMatchObject({ recorded: true, receiptText: recordedLine });
     expect(await records()).toHaveLength(1);
+  });
+
+  // The transport's own failure that the screen does not announce (a request cancelled on the
+  // way): no toast replaces the loading indicator, so the attempt takes it down itself.
+  test.each<[string, string]>([
+    ['nothing recorded', NOT_RECORDED_TEXT],
+    ['the read-back failing too', OUTCOME_UNKNOWN_TEXT],
+  ])('an unclear failure without a toast, %s: no indicator is left up', async (_name, line) => {
+    if (line === OUTCOME_UNKNOWN_TEXT) {
+      await backend.control('next-reply', { path: DAY_PATH, status: 500, body: '' });
+    }
+    Toast.showLoading('');
+    const attempt = await attemptClockIn(
+      () => Promise.reject(new NetError('cancelled', 'canceled', undefined)),
+      PLACE,
+    );
+    expect(attempt).toEqual({ kind: 'done', recorded: false, receiptText: line });
+    expect(Toast.current()).toBeNull();
+  });
+
+  test('a read-back that fails leaves its reason in the log', async () => {
+    await backend.control('next-reply', { path: DAY_PATH, status: 500, body: '' });
+    const before = lines.length;
+    expect(await clockIn()).toMatchObject({ receiptText: RECEIPT_UNCONFIRMED_TEXT });
+    // The attempt's own line, besides the transport's ("exception: <address> [badStatus] ...").
+    expect(lines.slice(before).some((l) => /^exception:\S/.test(l))).toBe(true);
   });
 
   test('a request never sent is said as unsent, with nothing asked of the server', async () => {

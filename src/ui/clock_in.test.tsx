@@ -491,6 +491,50 @@ describe('permissions of the search', () => {
     },
   );
 
+  test.each<[HostPlatform, string, () => jest.Mock]>([
+    ['android', BLE_ERROR_TEXT.ERR_BLE_PERMISSION, () => native.scanBle],
+    ['ios', RANGING_TEXT.denied, () => native.startRanging],
+  ])(
+    '%s: refused at the prompt, then the tap’s prompt allowed: the search starts',
+    async (os, tip, search) => {
+      mockHost.os = os;
+      let granted = false;
+      const originalRequest = requestMock.getMockImplementation();
+      checkMock.mockImplementation(async () => (granted ? RESULTS.GRANTED : RESULTS.DENIED));
+      requestMock.mockImplementation(async (asked: string[]) => {
+        // The page's own prompt is refused; the one the tap brings is allowed.
+        granted = requestMock.mock.calls.length > 1;
+        return Object.fromEntries(
+          asked.map((p) => [p, granted ? RESULTS.GRANTED : RESULTS.DENIED]),
+        );
+      });
+      try {
+        await openPage();
+        await until(() => shows(tip));
+        expect(search()).not.toHaveBeenCalled();
+
+        act(() => fireEvent.press(clockButton()));
+        await until(() => requestMock.mock.calls.length === 2);
+        await until(() => search().mock.calls.length === 1);
+        await ticks(1);
+        expect(shows(TIP_SEARCHING)).toBe(true);
+      } finally {
+        requestMock.mockImplementation(originalRequest);
+      }
+    },
+  );
+
+  test('Bluetooth off: a tap says so and asks for no permission', async () => {
+    await openPage();
+    await until(() => native.scanBle.mock.calls.length === 1);
+    act(() => native.emit('onScanFailed', { code: 'ERR_BLE_OFF', message: '' }));
+    await ticks(1);
+    act(() => fireEvent.press(clockButton()));
+    expect(Toast.current()).toEqual({ kind: 'info', text: BLE_ERROR_TEXT.ERR_BLE_OFF });
+    expect(requestMock).not.toHaveBeenCalled();
+    expect(native.scanBle).toHaveBeenCalledTimes(1);
+  });
+
   test('a running search is not started again when the app comes back', async () => {
     await openPage();
     await until(() => native.scanBle.mock.calls.length === 1);

@@ -77,6 +77,19 @@ let toasts: string[] = [];
 let unsubscribe: () => void = () => undefined;
 let logins: jest.SpyInstance;
 
+/**
+ * The school calls the app makes, as it makes them: "nothing was asked" is read here once the
+ * code that would have asked has run, and "the answers were handled" once each of these calls
+ * has settled (its interceptors, toasts and sign-in handling are part of that).
+ */
+const SCHOOL_CALLS = ['getUserInfo', 'getTaskInfo', 'getNeedClock', 'getPositionList'] as const;
+let sent: { call: string; reply: Promise<unknown> }[] = [];
+let callSpies: jest.SpyInstance[] = [];
+
+async function allAnswered(): Promise<void> {
+  await Promise.allSettled(sent.map((s) => s.reply));
+}
+
 beforeEach(() => {
   ClockInPrefetch.reset();
   toasts = [];
@@ -86,11 +99,24 @@ beforeEach(() => {
   });
   RouterUtil.stacks = ['home'];
   logins = jest.spyOn(RouterUtil, 'pushAndClearOthers');
+  sent = [];
+  callSpies = SCHOOL_CALLS.map((call) => {
+    const original = NetUtil.prototype[call] as (...args: unknown[]) => Promise<unknown>;
+    return jest.spyOn(NetUtil.prototype, call).mockImplementation(function (
+      this: NetUtil,
+      ...args: unknown[]
+    ) {
+      const reply = original.apply(this, args);
+      sent.push({ call, reply });
+      return reply as never;
+    });
+  });
 });
 
 afterEach(() => {
   unsubscribe();
   logins.mockRestore();
+  callSpies.forEach((spy) => spy.mockRestore());
 });
 
 const SCHOOLS: Record<ClockPageKind, (typeof DEMO_SCHOOLS)['beacon' | 'gps']> = {
@@ -119,6 +145,7 @@ async function signedIn(kind: ClockPageKind): Promise<void> {
   await openPage(kind);
   seen = [];
   toasts = [];
+  sent = [];
 }
 
 async function until(condition: () => boolean, what: string): Promise<void> {
@@ -191,8 +218,9 @@ describe('one signed-in open', () => {
   ])('nothing is asked ahead with %s', async (_, forget) => {
     await signedIn('beacon');
     await forget();
+    // The run has decided by the time it resolves: whatever it asks, it has asked by then.
     await ClockInPrefetch.start();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent).toEqual([]);
     expect(schoolRequests()).toEqual([]);
   });
 });
@@ -243,8 +271,10 @@ describe('the handover', () => {
     await until(() => paths().includes('getNeedClockStatus'), 'the need-clock call');
     // The page takes over and is gone before the need-clock answer has come.
     await openPage('gps', () => false);
+    // Both have seen the need-clock answer and decided what follows it.
     await started;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent.map((s) => s.call)).toEqual(['getNeedClock']);
+    await allAnswered();
     expect(paths()).toEqual(['getNeedClockStatus']);
     expect(Toast.current()).toBeNull();
   });
@@ -256,7 +286,8 @@ describe('a prefetch that fails', () => {
     await backend.control('expire-tokens', {});
     await ClockInPrefetch.start();
     await until(() => schoolRequests().length === 2, 'the prefetched calls');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await allAnswered();
+    expect(sent).toHaveLength(2);
     expect(logins).not.toHaveBeenCalled();
     expect(await SharedPreferenceUtil.getToken()).not.toBe('');
 
@@ -288,7 +319,8 @@ describe('a prefetch that fails', () => {
     });
     await ClockInPrefetch.start();
     await until(() => schoolRequests().length === 2, 'the prefetched calls');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await allAnswered();
+    expect(sent).toHaveLength(2);
     expect(toasts).toEqual([]);
 
     const opened = await openPage('beacon');

@@ -34,6 +34,13 @@ describe('the clock window', () => {
     },
   );
 
+  // The page logs why a task's time could not be read: the part itself is named.
+  it('names the part that is not an integer', () => {
+    expect(() => clockWindowOf('21:0a:00', '23:00:00', day(22, 0, 0))).toThrow(
+      'not an integer: "0a"',
+    );
+  });
+
   it('reads only the first three parts', () => {
     const window = clockWindowOf('21:00:00:999', '23:00:00:abc', day(22, 0, 0));
     expect(window?.start).toEqual(day(21, 0, 0));

@@ -245,6 +245,47 @@ describe('clocking in', () => {
     },
   );
 
+  test.each<[HostPlatform]>([['android'], ['ios']])(
+    'on %s, refused at the prompt, then the tap’s prompt allowed: the location updates start',
+    async (os) => {
+      mockPlatform.os = os;
+      const checkMock = check as jest.Mock;
+      const requestMock = requestMultiple as jest.Mock;
+      const originalCheck = checkMock.getMockImplementation();
+      const originalRequest = requestMock.getMockImplementation();
+      let location: string = RESULTS.DENIED;
+      let asked = 0;
+      checkMock.mockImplementation(async (p: string) =>
+        /LOCATION/.test(p) ? location : RESULTS.GRANTED,
+      );
+      // The page's own prompt is refused; the one the tap brings is allowed.
+      requestMock.mockImplementation(async (permissions: string[]) => {
+        asked += 1;
+        if (asked > 1) location = RESULTS.GRANTED;
+        return Object.fromEntries(permissions.map((p) => [p, location]));
+      });
+      try {
+        await mountPage();
+        await until(() => screen.queryByText(refusalText('position', os)) !== null, 'the dialog');
+        await pressText('取消');
+        expect(gaode.sdk.start).not.toHaveBeenCalled();
+
+        await act(async () => {
+          fireEvent.press(clockButton());
+        });
+        await until(() => asked === 2, 'the prompt of the tap');
+        await until(() => gaode.sdk.start.mock.calls.length === 1, 'the location updates');
+        emitPosition(DEMO_POINT);
+        await seconds(1);
+        expect(screen.queryByText(LOCATION_REFUSED_TIP)).toBeNull();
+        expect(screen.queryByText(refusalText('position', os))).toBeNull();
+      } finally {
+        checkMock.mockImplementation(originalCheck);
+        requestMock.mockImplementation(originalRequest);
+      }
+    },
+  );
+
   test('outside the fence: the tip shows and nothing is compared or sent', async () => {
     await mountPage();
     emitPosition(DEMO_OUTSIDE_POINT);

@@ -5,17 +5,28 @@
  */
 import { render, screen } from '@testing-library/react-native';
 
+import { BLE_ERROR_TEXT, RANGING_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
+import { PROMPT_PURPOSE, PROMPT_TITLE } from '../platform/sim_prompts';
+
 import { REMINDER_DENIED_TEXT } from '../util/reminders/reminder_scheduler';
 import { REMINDER_TITLE } from '../util/reminders/reminder_plan';
+import { SETTINGS_FAILED_TEXT } from './app_settings';
+import { BeaconClockFace } from './beacon_clock_face';
+import { createBeaconPageStore } from './beacon_page_state';
+import * as assist from './clock_assist_model';
 import { ASSIST_LINK_TEXT } from './clock_assist_panel';
 import * as beacon from './clock_in_model';
 import * as both from './clock_in_texts';
 import * as receipt from './clock_receipt';
 import { ClockTimesRow } from './clock_times_row';
+import { FIRST_CAPTURE_TEXT } from './face_capture';
 import * as gps from './gps_clock_in_model';
+import { clockButtonLook } from './gps_clock_rules';
 import { readPositionUpdate } from './gps_position';
 import * as mine from './mine_model';
+import { GO_TO_SETTINGS, refusalText } from './permission_gate';
 import * as history from './record_history_model';
+import { PAGE_LOAD_TIMEOUT_TEXT } from './web_login_model';
 import * as card from './reminder_card';
 
 describe('the pages’ texts as written', () => {
@@ -123,6 +134,92 @@ describe('the pages’ texts as written', () => {
     ],
   ])('%s', (_name, constant, literal) => {
     expect(constant).toBe(literal);
+  });
+
+  test.each([
+    // Why a step needs its permissions, said after a refusal (iOS names its own settings rows).
+    [
+      'beacon search refused, iOS',
+      refusalText('beaconSearch', 'ios'),
+      '搜索寝室信标需要使用位置信息。请点击“去设置”，在“位置”中选择“使用App期间”，然后返回本页。',
+    ],
+    [
+      'beacon search refused, Android',
+      refusalText('beaconSearch', 'android'),
+      '搜索寝室信标需要使用位置信息和“附近的设备”权限。请点击“去设置”，在“权限”中允许后返回本页。',
+    ],
+    ...(['ios', 'android'] as const).flatMap((os) => [
+      [
+        `position refused, ${os}`,
+        refusalText('position', os),
+        '定位打卡需要使用位置信息。请点击“去设置”，允许本应用在使用期间获取位置信息，然后返回本页。',
+      ],
+      [
+        `camera refused, ${os}`,
+        refusalText('faceEngine', os),
+        '人脸比对需要使用相机。请点击“去设置”，允许本应用使用相机，然后返回本页。',
+      ],
+    ]),
+    ['the explanation’s button', GO_TO_SETTINGS, '去设置'],
+    ['sign-on page: load timed out', PAGE_LOAD_TIMEOUT_TEXT, '页面加载超时，请点击刷新重试'],
+    [
+      'the settings page not opened',
+      SETTINGS_FAILED_TEXT,
+      '无法打开系统设置，请在手机设置中找到本应用修改权限',
+    ],
+    // The face capture.
+    [
+      'face: first capture',
+      FIRST_CAPTURE_TEXT,
+      '初次打卡，需要采集人脸信息，请确保是您本人操作，是否去采集？',
+    ],
+    // Why the beacon search finds nothing.
+    ['search: beacon data wrong', BLE_ERROR_TEXT.ERR_BLE_ARGS, '寝室信标信息有误，请联系宿管人员'],
+    ['search: Bluetooth off', BLE_ERROR_TEXT.ERR_BLE_OFF, '请打开手机蓝牙'],
+    ['search: location service off', BLE_ERROR_TEXT.ERR_LOCATION_OFF, '请打开手机定位服务'],
+    [
+      'search: permissions refused',
+      BLE_ERROR_TEXT.ERR_BLE_PERMISSION,
+      '请在系统设置中允许本应用使用蓝牙和位置信息',
+    ],
+    ['search: no beacon support', BLE_ERROR_TEXT.ERR_BLE_UNAVAILABLE, '此手机不支持蓝牙信标'],
+    ['search: scan failed', BLE_ERROR_TEXT.ERR_BLE_SCAN_FAILED, '信标搜索失败，请稍后重试'],
+    ['ranging: approximate location', RANGING_TEXT.reduced, '请在系统设置中开启精确位置'],
+    ['ranging: location refused', RANGING_TEXT.denied, '请在系统设置中允许本应用使用位置信息'],
+    ['ranging: unsupported', RANGING_TEXT.unsupported, '此手机不支持信标测距'],
+    ['ranging: failed', RANGING_ERROR_TEXT.ERR_RANGING_FAILED, '信标测距失败，请稍后重试'],
+    // The web build's stand-in for the system's permission prompts.
+    ['prompt: location', PROMPT_TITLE.locationAccess, '允许“Kelmora”访问你的位置信息？'],
+    [
+      'prompt: nearby devices',
+      PROMPT_TITLE.bluetoothAccess,
+      '允许“Kelmora”查找、连接附近的设备并确定其相对位置？',
+    ],
+    ['prompt: camera', PROMPT_TITLE.cameraAccess, '允许“Kelmora”拍照和录制视频？'],
+    [
+      'prompt: location purpose',
+      PROMPT_PURPOSE.locationAccess,
+      '用于在寝室附近或校内打卡时确认你的位置',
+    ],
+    ['prompt: nearby devices purpose', PROMPT_PURPOSE.bluetoothAccess, '用于搜索寝室信标'],
+    ['prompt: camera purpose', PROMPT_PURPOSE.cameraAccess, '用于人脸比对和人脸录入'],
+    // The panel "为什么不能打卡？".
+    ['panel: loading', assist.LOADING_TEXT, '读取中'],
+    ['panel: load failed', assist.LOAD_FAILED_TEXT, '未能读取（网络或服务器异常）'],
+    ['panel: server calls failed', assist.SERVER_CALLS_FAILED_TEXT, '能连接，但本页数据读取失败'],
+  ])('%s', (_name, constant, literal) => {
+    expect(constant).toBe(literal);
+  });
+
+  test('the clock buttons’ word', () => {
+    const store = createBeaconPageStore();
+    render(
+      <BeaconClockFace store={store} diameter={200} canClock clockTip="" onPress={() => {}} />,
+    );
+    expect(screen.getByText('打卡')).toBeTruthy();
+    const gpsState = { ...gps.initialGpsClockInState(), needClock: true };
+    expect(clockButtonLook({ ...gpsState, canClock: true }).lines[1]).toBe('打卡');
+    expect(clockButtonLook({ ...gpsState, canClock: false }).lines[1]).toBe('打卡');
   });
 
   test('the personal centre’s profile rows and entries, in order', () => {

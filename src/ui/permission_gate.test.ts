@@ -103,6 +103,16 @@ describe('asking in one visit', () => {
     expect(DialogStore.visible()).toHaveLength(0);
   });
 
+  test('a tap where the step is granted already asks nothing and opens nothing', async () => {
+    const ready = phone({ location: 'granted' });
+    await expect(new PermissionGate('ios', ready.service).onStudentTap('position')).resolves.toBe(
+      'granted',
+    );
+    expect(ready.asked).toEqual([]);
+    expect(openSettings).not.toHaveBeenCalled();
+    expect(DialogStore.visible()).toHaveLength(0);
+  });
+
   test('refused for good: nothing is asked by itself; the tap goes straight to the settings', async () => {
     const { service, asked } = phone({ location: 'blocked' });
     const gate = new PermissionGate('android', service);

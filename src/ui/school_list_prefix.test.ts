@@ -5,6 +5,7 @@ import { buildSchoolList } from './school_list_model';
 import {
   readDirectoryPrefix,
   startDirectoryPrefix,
+  watchDirectory,
   type DirectoryPrefix,
 } from './school_list_prefix';
 
@@ -201,5 +202,125 @@ describe('replies it does not read early: the whole reply decides', () => {
     expect(a.end).toBeUndefined();
     expect(readDirectoryPrefix(a, `{"code":200,"data":[${ENTRY}]}`).entries).toHaveLength(1);
     expect(readDirectoryPrefix(a, `{"code":2000,"data":[${ENTRY}]}`).end).toBe('wait');
+  });
+});
+
+describe('the directory watcher of the arriving reply', () => {
+  const entries = Array.from(
+    { length: 10 },
+    (_, i) => `{"id":${i + 1},"schoolName":"学校${i + 1}","fristWord":"A"}`,
+  );
+  const ten = reply('{"code":200,"msg":"操作成功","data":[', entries);
+  const at = (n: number) => ten.text.slice(0, n);
+
+  /** Feeds the texts as the client hands them over, until the watcher says it wants no more. */
+  function feed(texts: string[], limit?: number) {
+    const seen: number[][] = [];
+    const answers: boolean[] = [];
+    const watch = watchDirectory((got) => seen.push(got.map((e) => Number(e.id))), limit);
+    for (const text of texts) {
+      const more = watch(text);
+      answers.push(more);
+      if (!more) break;
+    }
+    return { seen, answers };
+  }
+
+  test.each<[string, string[], number | undefined, number[][], boolean[]]>([
+    [
+      'chunks that cut entries: told only when an entry completes, stopping at the limit',
+      [
+        at(ten.ends[0] - 3),
+        at(ten.ends[0] + 2),
+        at(ten.ends[0] + 4),
+        at(ten.ends[1]),
+        at(ten.ends[2] + 1),
+        ten.text,
+      ],
+      3,
+      [[1], [1, 2], [1, 2, 3]],
+      [true, true, true, true, false],
+    ],
+    [
+      'the reply whole, shorter than the limit: told once, and done at the list’s end',
+      [ten.text],
+      20,
+      [entries.map((_, i) => i + 1)],
+      [false],
+    ],
+    [
+      'several entries in one chunk: told once with all of them',
+      [at(10), at(ten.ends[3] + 1), ten.text],
+      5,
+      [
+        [1, 2, 3, 4],
+        [1, 2, 3, 4, 5],
+      ],
+      [true, true, false],
+    ],
+    [
+      'a campus-network login page instead of the reply: nothing told, no more wanted',
+      ['<html><body>请登录', '<html><body>请登录</body></html>'],
+      3,
+      [],
+      [false],
+    ],
+    [
+      'a refusal instead of the list: nothing told, no more wanted',
+      ['{"code":401,"msg":"未登录","data":[', '{"code":401,"msg":"未登录","data":[]}'],
+      3,
+      [],
+      [false],
+    ],
+  ])('%s', (_name, texts, limit, seen, answers) => {
+    expect(feed(texts, limit)).toEqual({ seen, answers });
+  });
+});
+
+describe('replies that look like a directory only past a wrong character', () => {
+  test.each<[string, string]>([
+    ['an empty object', '{}'],
+    ['a code that closes the object', '{"code":200}'],
+    ['a code that closes a list', '{"code":200]'],
+    ['a number that closes the object', '{"code":200,"total":1}'],
+    ['a first character that is no "{"', `X"code":200,"data":[${ENTRY}]}`],
+    ['a colon replaced', `{"msg"X"ok","code":200,"data":[${ENTRY}]}`],
+    ['a list opened by another character', `{"code":200,"data":X${ENTRY}]}`],
+    ['another number member is no code', `{"count":200,"data":[${ENTRY}]}`],
+    ['a code written as text after a success', `{"code":200,"code":"200","data":[${ENTRY}]}`],
+    ['an entry opened by another character', `{"code":200,"data":[X${ENTRY}]}`],
+  ])('%s: nothing read early, no more wanted', (_label, text) => {
+    const prefix = readOnce(text);
+    expect(prefix.entries).toEqual([]);
+    expect(prefix.end).toBe('wait');
+  });
+
+  test('a number member after the code leaves the success standing', () => {
+    const text = `{"code":200,"total":5,"data":[${ENTRY}]}`;
+    expect(readOnce(text).entries).toStrictEqual(fullRead(text));
+    expect(readOnce(text).end).toBe('listEnd');
+  });
+});
+
+describe('replies a careless scan would lose its place in', () => {
+  test.each<[string, string]>([
+    ['an empty key before the code', `{"":1,"code":200,"data":[${ENTRY}]}`],
+    [
+      'a code written as a list, replaced by a later success',
+      `{"code":[1],"code":200,"data":[${ENTRY}]}`,
+    ],
+    [
+      'a code written as an object, replaced by a later success',
+      `{"code":{"a":1},"code":200,"data":[${ENTRY}]}`,
+    ],
+    [
+      'an entry whose first key is empty',
+      '{"code":200,"data":[{"":0,"id":1,"schoolName":"京岚大学","fristWord":"J"}]}',
+    ],
+  ])('%s: read early as the whole reply reads it', (_label, text) => {
+    const prefix = readOnce(text);
+    expect(prefix.entries).toStrictEqual(fullRead(text));
+    expect(prefix.entries).toHaveLength(1);
+    expect(prefix.end).toBe('listEnd');
   });
 });

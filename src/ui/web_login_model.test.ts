@@ -59,6 +59,9 @@ describe('start address', () => {
   test.each([
     ['http://s.example/cb?code=secret#x', 'http://s.example/cb'],
     ['http://s.example/sso/login', 'http://s.example/sso/login'],
+    // A bare query or fragment is all secret: nothing of it is logged.
+    ['?ticket=secret', ''],
+    ['#access_token=secret', ''],
   ])('%s is logged as %s', (url, logged) => {
     expect(loggableAddress(url)).toBe(logged);
   });

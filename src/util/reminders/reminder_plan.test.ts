@@ -1,4 +1,4 @@
-import { plansInZone, type ZoneCase } from '../../testing/plan_in_zone';
+import { plansInZone, wallClockPlan, type ZoneCase } from '../../testing/plan_in_zone';
 import { endReminderNote, planReminders, PLAN_DAYS, type PlanInput } from './reminder_plan';
 
 const task = { startTime: '21:00:00', endTime: '23:00:00' };
@@ -43,6 +43,7 @@ describe('the evening reminder plan', () => {
     ['a task without times', { startTime: '', endTime: '' }],
     ['a malformed time', { startTime: '21:xx:00', endTime: '23:00:00' }],
     ['an end before the start', { startTime: '23:00:00', endTime: '01:00:00' }],
+    ['an empty window', { startTime: '21:00:00', endTime: '21:00:00' }],
   ])('plans nothing for %s', (_name, t) => {
     expect(planReminders(input(at(0, 18, 0), { task: t }))).toEqual([]);
   });
@@ -56,9 +57,48 @@ describe('the evening reminder plan', () => {
       false,
       'left out',
     ],
+    [
+      'a window of exactly 75 minutes, alarms that may come late',
+      { startTime: '21:00:00', endTime: '22:15:00' },
+      false,
+      'left out',
+    ],
+    [
+      'a window of 76 minutes, alarms that may come late',
+      { startTime: '21:00:00', endTime: '22:16:00' },
+      false,
+      'early',
+    ],
+    ['no task, alarms that may come late', null, false, 'early'],
+    [
+      'a task that cannot be read, alarms that may come late',
+      { startTime: '21:xx:00', endTime: '23:00:00' },
+      false,
+      'early',
+    ],
+    [
+      'a window of exactly 15 minutes, exact alarms',
+      { startTime: '21:00:00', endTime: '21:15:00' },
+      true,
+      'onTime',
+    ],
   ])('the closing reminder of %s', (_name, t, exact, note) => {
     expect(endReminderNote(t, exact)).toBe(note);
   });
+
+  // The card's note and the plan read one rule: the note says "left out" exactly when tonight's
+  // plan has no closing reminder.
+  test.each([60, 74, 75, 76, 90, 120])(
+    'a window of %i minutes with alarms that may come late: the note and the plan agree',
+    (minutes) => {
+      const end = new Date(2026, 11, 20, 21, minutes, 0);
+      const t = { startTime: '21:00:00', endTime: `${end.getHours()}:${end.getMinutes()}:00` };
+      const planned = planReminders(input(at(0, 18, 0), { task: t, exactAlarms: false }));
+      const tonightEnd = planned.some((r) => r.id === 'clock-2026-12-20-end');
+      expect(endReminderNote(t, false)).toBe(tonightEnd ? 'early' : 'left out');
+      expect(tonightEnd).toBe(minutes > 75);
+    },
+  );
 });
 
 /** The whole days from `first` (0: 2026-12-20) to the last day of the plan. */
@@ -155,6 +195,68 @@ const CASES: [string, ZoneCase, string[]][] = [
     { now: [2026, 3, 5, 18, 0], task, quietDays: [], exactAlarms: true },
     days(0, '21:00', '22:45', [2026, 3, 5]),
   ],
+  // Late in the evening before New York's 23-hour day: 24 hours on is already the day after.
+  [
+    'half past eleven the evening before the change of the clocks: every day of the week',
+    { now: [2026, 3, 7, 23, 30], task, quietDays: [], exactAlarms: true },
+    days(1, '21:00', '22:45', [2026, 3, 7]),
+  ],
+  [
+    'half past eleven the evening before the clocks go back (1 November 2026)',
+    { now: [2026, 10, 31, 23, 30], task, quietDays: [], exactAlarms: true },
+    days(1, '21:00', '22:45', [2026, 10, 31]),
+  ],
+  // The boundaries: a reminder at the very moment of planning is no longer ahead.
+  [
+    'planned at the very start: only tonight’s closing reminder',
+    { now: evening(21, 0), task, quietDays: [], exactAlarms: true },
+    ['2026-12-20 end 22:45', ...days(1)],
+  ],
+  [
+    'planned at the very minute of the closing reminder: from tomorrow',
+    { now: evening(22, 45), task, quietDays: [], exactAlarms: true },
+    days(1),
+  ],
+  [
+    'a window of exactly 15 minutes: the start only',
+    {
+      now: evening(18, 0),
+      task: { startTime: '21:00:00', endTime: '21:15:00' },
+      quietDays: [],
+      exactAlarms: true,
+    },
+    days(0, '21:00', ''),
+  ],
+  [
+    'a window of 16 minutes: the closing reminder a minute after the start',
+    {
+      now: evening(18, 0),
+      task: { startTime: '21:00:00', endTime: '21:16:00' },
+      quietDays: [],
+      exactAlarms: true,
+    },
+    days(0, '21:00', '21:01'),
+  ],
+  [
+    'alarms that may come late and a window of exactly 75 minutes: the start only',
+    {
+      now: evening(18, 0),
+      task: { startTime: '21:00:00', endTime: '22:15:00' },
+      quietDays: [],
+      exactAlarms: false,
+    },
+    days(0, '21:00', ''),
+  ],
+  [
+    'alarms that may come late and a window of 76 minutes: the closing reminder at 21:01',
+    {
+      now: evening(18, 0),
+      task: { startTime: '21:00:00', endTime: '22:16:00' },
+      quietDays: [],
+      exactAlarms: false,
+    },
+    days(0, '21:00', '21:01'),
+  ],
 ];
 
 describe.each(['Asia/Shanghai', 'America/New_York'])(
@@ -176,3 +278,11 @@ describe.each(['Asia/Shanghai', 'America/New_York'])(
     );
   },
 );
+
+// The same table in this process as well (the zone the tests run in), where a fault planted in
+// the plan is reached without a child process.
+describe('the plan by the local clock of this process', () => {
+  it.each(CASES)('%s', (_name, c, expected) => {
+    expect(wallClockPlan(c)).toEqual(expected);
+  });
+});

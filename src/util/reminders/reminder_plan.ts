@@ -63,14 +63,28 @@ function windowOn(task: TaskTimes, day: Date): { start: Date; end: Date } | null
 }
 
 /**
- * Where the phone's alarms are not exact, the closing reminder comes an hour earlier, so that a
- * late delivery still lands before the window closes; a window too short for that gets none.
+ * When a window's closing reminder goes: 15 minutes before the end, or 75 where the phone's
+ * alarms are not exact (so that one delivered an hour late still lands before the window
+ * closes); null when that is not after the window's start, since a reminder at or before the
+ * start would only repeat the start's. The card's note and the plan both read this one rule.
+ */
+export function endReminderTime(
+  window: { start: Date; end: Date },
+  exactAlarms: boolean,
+): Date | null {
+  const at = new Date(window.end.getTime() - endLead(exactAlarms));
+  return at.getTime() > window.start.getTime() ? at : null;
+}
+
+/**
+ * What the card says of the closing reminder: on time with exact alarms; else an hour earlier,
+ * or left out for a window too short for that (judged on an ordinary day's clock).
  */
 export function endReminderNote(task: TaskTimes | null, exactAlarms: boolean): EndReminderNote {
   if (exactAlarms) return 'onTime';
   const window = task === null ? null : windowOn(task, new Date(2000, 0, 3, 12));
   if (window === null) return 'early';
-  return window.end.getTime() - endLead(false) > window.start.getTime() ? 'early' : 'left out';
+  return endReminderTime(window, false) === null ? 'left out' : 'early';
 }
 
 /**
@@ -98,8 +112,8 @@ export function planReminders({ task, now, quietDays, exactAlarms }: PlanInput):
         body: `归寝打卡已开始（${range}）`,
       });
     }
-    const endReminder = new Date(window.end.getTime() - endLead(exactAlarms));
-    if (endReminder.getTime() > now.getTime() && endReminder.getTime() > window.start.getTime()) {
+    const endReminder = endReminderTime(window, exactAlarms);
+    if (endReminder !== null && endReminder.getTime() > now.getTime()) {
       plan.push({
         id: `clock-${day}-end`,
         key: 'end',

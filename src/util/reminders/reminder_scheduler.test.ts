@@ -100,6 +100,18 @@ describe('the evening reminders', () => {
     expect(scheduledOn('2026-12-27')).toHaveLength(2);
   });
 
+  it('a second student signing in on the same phone after a sign-out is reminded tonight', async () => {
+    await ReminderScheduler.setEnabled(true);
+    await ReminderScheduler.onTaskFetched(task);
+    await ReminderScheduler.onClockedIn();
+    expect(scheduledOn('2026-12-20')).toEqual([]);
+
+    await ReminderScheduler.onSignedOut();
+    await ReminderScheduler.setEnabled(true);
+    await ReminderScheduler.onTaskFetched(task);
+    expect(scheduledOn('2026-12-20')).toEqual(['clock-2026-12-20-end', 'clock-2026-12-20-start']);
+  });
+
   it('a restart plans from the task kept on the phone, with nothing fetched', async () => {
     await ReminderScheduler.setEnabled(true);
     await ReminderScheduler.onTaskFetched(task);

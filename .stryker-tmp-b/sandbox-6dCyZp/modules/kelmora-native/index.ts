@@ -1,0 +1,3 @@
+// @ts-nocheck
+export { default } from './src/KelmoraNativeModule';
+export * from './src/KelmoraNative.types';

@@ -1,0 +1,4 @@
+/** Device binding: React Native's app state (the browser stand-in adds the settings page). */
+// @ts-nocheck
+
+export { onAppActive as onAppForeground } from './app_visibility';

@@ -1,0 +1,102 @@
+// @ts-nocheck
+import { Platform } from 'react-native';
+import { check, openSettings, requestMultiple, RESULTS } from 'react-native-permissions';
+
+import {
+  combinedState,
+  permissions,
+  platformPermissions,
+  requestedPermissions,
+} from './permissions';
+import { STEP_PERMISSIONS, type PermissionStep } from './permissions_types';
+
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const SCAN = 'android.permission.BLUETOOTH_SCAN';
+const CAMERA = 'android.permission.CAMERA';
+const WHEN_IN_USE = 'ios.permission.LOCATION_WHEN_IN_USE';
+
+describe('what each platform asks for at each step', () => {
+  test.each<[PermissionStep, string, number | string, string[]]>([
+    // A beacon search: location with Bluetooth scanning from Android 12, location alone before.
+    ['beaconSearch', 'android', 34, [FINE, COARSE, SCAN]],
+    ['beaconSearch', 'android', 31, [FINE, COARSE, SCAN]],
+    ['beaconSearch', 'android', 30, [FINE, COARSE]],
+    ['beaconSearch', 'android', 26, [FINE, COARSE]],
+    // iOS ranges beacons with location alone: no Bluetooth permission is asked for.
+    ['beaconSearch', 'ios', '17.4', [WHEN_IN_USE]],
+    ['position', 'android', 34, [FINE, COARSE]],
+    ['position', 'android', 28, [FINE, COARSE]],
+    ['position', 'ios', '16.0', [WHEN_IN_USE]],
+    ['faceEngine', 'android', 34, [CAMERA]],
+    ['faceEngine', 'ios', '17.0', ['ios.permission.CAMERA']],
+    ['beaconSearch', 'web', '', []],
+  ])('%s on %s %s asks for %j', (step, os, version, asked) => {
+    expect(requestedPermissions(STEP_PERMISSIONS[step], os, version)).toEqual(asked);
+  });
+
+  test.each([
+    ['bluetooth', 'ios', '17.0', 'unavailable'],
+    ['phone', 'ios', '17.0', 'unavailable'],
+    ['bluetooth', 'android', 30, 'granted'],
+    ['photos', 'android', 33, ['android.permission.READ_MEDIA_IMAGES']],
+    ['storage', 'android', 32, ['android.permission.READ_EXTERNAL_STORAGE']],
+    ['phone', 'android', 29, ['android.permission.READ_PHONE_STATE']],
+    ['photos', 'ios', '17.0', ['ios.permission.PHOTO_LIBRARY']],
+    ['camera', 'web', '', 'unavailable'],
+  ] as const)('%s on %s %s is %j', (permission, os, version, expected) => {
+    expect(platformPermissions(permission, os, version)).toEqual(expected);
+  });
+});
+
+describe('one state for fine and coarse location', () => {
+  test.each([
+    ['both granted', 'granted', 'granted', 'granted'],
+    ['approximate only', 'denied', 'granted', 'limited'],
+    ['both refused once', 'denied', 'denied', 'denied'],
+    ['refused for good', 'blocked', 'blocked', 'blocked'],
+    ['one refused for good, one askable', 'blocked', 'denied', 'blocked'],
+  ] as const)('%s: %s and %s read as %s', (_n, fine, coarse, state) => {
+    expect(combinedState([FINE, COARSE], { [FINE]: fine, [COARSE]: coarse })).toBe(state);
+  });
+});
+
+describe('permissions (device binding, iOS in Jest)', () => {
+  const checkMock = check as jest.Mock;
+  const requestMock = requestMultiple as jest.Mock;
+
+  beforeEach(() => {
+    checkMock.mockClear();
+    requestMock.mockClear();
+    expect(Platform.OS).toBe('ios');
+  });
+
+  test.each([RESULTS.GRANTED, RESULTS.DENIED, RESULTS.BLOCKED, RESULTS.LIMITED])(
+    'check reports %s',
+    async (state) => {
+      checkMock.mockResolvedValueOnce(state);
+      await expect(permissions.check('camera')).resolves.toBe(state);
+      expect(checkMock).toHaveBeenCalledWith('ios.permission.CAMERA');
+    },
+  );
+
+  test('a permission iOS does not have or need is unavailable, without asking', async () => {
+    await expect(permissions.check('phone')).resolves.toBe('unavailable');
+    await expect(permissions.check('bluetooth')).resolves.toBe('unavailable');
+    expect(checkMock).not.toHaveBeenCalled();
+  });
+
+  test('request asks for the step at once and answers per permission', async () => {
+    requestMock.mockResolvedValueOnce({ [WHEN_IN_USE]: RESULTS.BLOCKED });
+    await expect(permissions.request(STEP_PERMISSIONS.beaconSearch)).resolves.toEqual({
+      location: 'blocked',
+      bluetooth: 'unavailable',
+    });
+    expect(requestMock).toHaveBeenCalledWith([WHEN_IN_USE]);
+  });
+
+  test("openAppSettings opens the app's own settings page", async () => {
+    await permissions.openAppSettings();
+    expect(openSettings).toHaveBeenCalledWith('application');
+  });
+});

@@ -1,0 +1,608 @@
+// @ts-nocheck
+import type {
+  BeaconRegion,
+  RangedBeacon,
+  RangingAvailability,
+  RangingFailedEvent,
+} from './beacon_ranging_types';
+import { isPointInPolygon, type FencePoint } from './fence';
+import type { BeaconSightingHandler, BleScanArgs, ScanFailedEvent } from './native_channel_types';
+import { BLE_ERROR_TEXT, NativeCodedError, RANGING_ERROR_TEXT } from './native_errors';
+import { SIM_PRESET_GLOBAL, type SimPresetName } from './sim_preset_name';
+import {
+  checkRegion,
+  parseScanTarget,
+  regionLists,
+  scanReports,
+  type AirBeacon,
+  type ScanTarget,
+} from './sim_beacon.web';
+
+/**
+ * The simulated host of the web build: the face engine, the beacon scanner, iBeacon ranging,
+ * the position source and the phone's switches and permissions, steered by the demo panel (and
+ * so by browser journeys). It refuses and fails as the native module does, with the same error
+ * codes. Everything is in memory and starts as a phone on its first night: no permission asked
+ * yet, Bluetooth and the location service on. A page can be started from another preset (the
+ * browser journeys start from a phone with everything granted, see `sim_preset_name.ts`).
+ */
+export type SimPosition = 'inside' | 'outside' | 'edge' | 'unknown' | 'browser';
+
+/** The phone platform the web build plays. */
+export type SimHostOs = 'android' | 'ios';
+
+/** What "not near" means for the beacon: seen beyond the distance limit, or not seen at all. */
+export type SimBeaconAway = 'far' | 'off';
+
+/** Whose beacon is in the air: the student's dormitory's, or a neighbouring dormitory's. */
+export type SimBeaconOwner = 'own' | 'other';
+
+/** Whether iOS-style ranging can run, apart from the location permission. */
+export type SimRangingAccess = 'ready' | 'reduced' | 'unsupported';
+
+/**
+ * A run-time permission as the phone holds it: never asked, granted, refused once (it may be
+ * asked again), or refused for good ("拒绝且不再询问" on Android, any refusal on iOS).
+ */
+export type SimPermission = 'notAsked' | 'granted' | 'denied' | 'blocked';
+
+/** The permissions the simulated phone holds. */
+export type SimPermissionKey = 'locationAccess' | 'bluetoothAccess' | 'cameraAccess';
+
+/** A system permission prompt drawn by the stand-in, waiting for the student's answer. */
+export interface SimPrompt {
+  key: SimPermissionKey;
+  os: SimHostOs;
+}
+
+/** How the student answers a prompt: allow, refuse, or refuse and never be asked again. */
+export type SimPromptAnswer = 'allow' | 'deny' | 'denyForever';
+
+export interface SimSettings {
+  /** The engine answers 0 when available, ENGINE_FAILURE otherwise. */
+  engineAvailable: boolean;
+  /** A comparison answers "success" when true, MISMATCH otherwise. */
+  faceMatch: boolean;
+  /** The engine fails a capture or comparison with an error (ERR_FACE_SCAN). */
+  engineError: boolean;
+  /** What a capture answers; "" simulates a capture that gives nothing. */
+  capturedFace: string;
+  /** The beacon is near while a scan or ranging runs; otherwise `beaconAway` says how it is not. */
+  beaconNear: boolean;
+  beaconAway: SimBeaconAway;
+  beaconOwner: SimBeaconOwner;
+  /** The phone's Bluetooth switch. */
+  bluetoothOn: boolean;
+  /** The run-time permissions: location, Bluetooth scanning (Android 12+), the camera. */
+  locationAccess: SimPermission;
+  bluetoothAccess: SimPermission;
+  cameraAccess: SimPermission;
+  /** Android's system location switch ("位置信息" in the quick settings). */
+  locationServiceOn: boolean;
+  /** The platform refuses the scan after it started (ERR_BLE_SCAN_FAILED). */
+  scanFails: boolean;
+  rangingAccess: SimRangingAccess;
+  /** Where the location stand-in puts the student. */
+  position: SimPosition;
+  /** The simulated fixes report an altitude of exactly 0, as a faked fix does. */
+  altitudeZero: boolean;
+  /** The fixes come from a mock provider, as Android reports it. */
+  mockLocation: boolean;
+  /** Which phone platform's clock-in path the pages take. */
+  hostOs: SimHostOs;
+}
+
+/** The switches of the panel that stand for a permission granted (on) or refused for good (off). */
+export interface SimPermissionSwitches {
+  bluetoothPermission: boolean;
+  locationPermission: boolean;
+}
+
+/** What `update` takes: settings, and the permission switches. */
+export type SimChanges = Partial<SimSettings & SimPermissionSwitches>;
+
+export interface SimState extends SimSettings, SimPermissionSwitches {
+  /** The permission prompt on screen, if any. */
+  prompt: SimPrompt | null;
+  /** The settings page stand-in is open: the app is in the background. */
+  settingsOpen: boolean;
+  /** The fence the GPS page drew last; the simulated positions are placed against it. */
+  fence: readonly FencePoint[];
+  scanning: boolean;
+  /** A scan is asked for but paused because Bluetooth is off. */
+  scanPaused: boolean;
+  ranging: boolean;
+}
+
+export const ENGINE_FAILURE = 1;
+export const MISMATCH = 'fail';
+export const ENGINE_ERROR_MESSAGE = '（人脸引擎出错）';
+export const SIGHTING_PERIOD_MS = 1000;
+/**
+ * From the start of a search to its first pass: Android's scan in low-latency mode reports the
+ * first advertisement it hears, a tenth of a second after it starts for a beacon that advertises
+ * ten times a second; iOS ranging reports once a second, its first result a second after it
+ * starts. The passes then follow once a period.
+ */
+export const FIRST_SIGHTING_MS = 100;
+export const FIRST_RANGING_MS = SIGHTING_PERIOD_MS;
+/** The simulated beacon's calibrated power at 1 m. */
+export const MEASURED_POWER = -57;
+/** RSSI of a near beacon: about 1.1 m by either estimate (10^((|rssi| - 57) / 20)). */
+export const NEAR_RSSI = -58;
+/** RSSI of a far beacon: about 14 m. */
+export const FAR_RSSI = -80;
+/** Android's ScanCallback.SCAN_FAILED_APPLICATION_REGISTRATION_FAILED. */
+export const SIM_SCAN_ERROR = 2;
+
+export const DEFAULT_SIM_SETTINGS: SimSettings = {
+  engineAvailable: true,
+  faceMatch: true,
+  engineError: false,
+  capturedFace: 'demo-face-0001',
+  beaconNear: true,
+  beaconAway: 'off',
+  beaconOwner: 'own',
+  bluetoothOn: true,
+  locationAccess: 'notAsked',
+  bluetoothAccess: 'notAsked',
+  cameraAccess: 'notAsked',
+  locationServiceOn: true,
+  scanFails: false,
+  rangingAccess: 'ready',
+  position: 'inside',
+  altitudeZero: false,
+  mockLocation: false,
+  hostOs: 'android',
+};
+
+/** Every permission granted: the phone of a student who has answered every prompt. */
+export const READY_PHONE: Partial<SimSettings> = {
+  locationAccess: 'granted',
+  bluetoothAccess: 'granted',
+  cameraAccess: 'granted',
+};
+
+/** The presets a page can be started from (`globalThis[SIM_PRESET_GLOBAL]`). */
+export const SIM_PRESETS: Readonly<Record<SimPresetName, Partial<SimSettings>>> = {
+  fresh: {},
+  ready: READY_PHONE,
+};
+
+function startPreset(): Partial<SimSettings> {
+  const name = (globalThis as Record<string, unknown>)[SIM_PRESET_GLOBAL];
+  return name === 'ready' ? SIM_PRESETS.ready : SIM_PRESETS.fresh;
+}
+
+/** The permission each panel switch stands for. */
+const SWITCHED: Readonly<Record<keyof SimPermissionSwitches, SimPermissionKey>> = {
+  bluetoothPermission: 'bluetoothAccess',
+  locationPermission: 'locationAccess',
+};
+
+/** The settings after a prompt's answer. */
+export function answeredPermission(answer: SimPromptAnswer, os: SimHostOs): SimPermission {
+  if (answer === 'allow') return 'granted';
+  // iOS asks once: any refusal can only be undone in the settings.
+  return answer === 'denyForever' || os === 'ios' ? 'blocked' : 'denied';
+}
+
+type RangingHandler = (identifier: string, beacons: RangedBeacon[]) => void;
+
+export class SimHost {
+  private settings: SimSettings;
+  private prompts: { prompt: SimPrompt; answer: (state: SimPermission) => void }[] = [];
+  private settingsOpen = false;
+  private readonly foregroundHandlers = new Set<() => void>();
+  private scan: ScanTarget | null = null;
+  private scanPaused = false;
+  private scanStarts = 0;
+  /** Sightings delivered so far (scan reports and ranging results that list the beacon). */
+  private sightings = 0;
+  private regions: BeaconRegion[] = [];
+  private fence: FencePoint[] = [];
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private firstPass: ReturnType<typeof setTimeout> | null = null;
+  private snapshot: SimState;
+  private readonly listeners = new Set<() => void>();
+  private readonly sightingHandlers = new Set<BeaconSightingHandler>();
+  private readonly scanFailureHandlers = new Set<(failure: ScanFailedEvent) => void>();
+  private readonly scanResumeHandlers = new Set<() => void>();
+  private readonly rangingHandlers = new Set<RangingHandler>();
+  private readonly rangingFailureHandlers = new Set<(failure: RangingFailedEvent) => void>();
+
+  /** A phone in the preset given; without one, as the page's start asks (a fresh phone). */
+  constructor(preset: Partial<SimSettings> = startPreset()) {
+    this.settings = { ...DEFAULT_SIM_SETTINGS, ...preset };
+    this.snapshot = this.makeSnapshot();
+  }
+
+  // State, for the demo panel (useSyncExternalStore) and the stand-ins.
+
+  getState = (): SimState => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes settings; a permission switch sets its permission to granted or refused for good. */
+  update(changes: SimChanges): void {
+    const before = this.settings;
+    const { bluetoothPermission, locationPermission, ...settings } = changes;
+    const next = { ...this.settings, ...settings };
+    (
+      Object.entries({ bluetoothPermission, locationPermission }) as [
+        keyof SimPermissionSwitches,
+        boolean | undefined,
+      ][]
+    ).forEach(([name, on]) => {
+      if (on !== undefined) next[SWITCHED[name]] = on ? 'granted' : 'blocked';
+    });
+    this.settings = next;
+    this.followPhoneSwitches(before);
+    this.changed();
+  }
+
+  /**
+   * Back to the start state (a fresh phone, or the preset given): settings, prompts, scans,
+   * ranging and the known fence.
+   */
+  reset(preset: Partial<SimSettings> = {}): void {
+    this.settings = { ...DEFAULT_SIM_SETTINGS, ...preset };
+    this.prompts.forEach(({ answer }) => answer('notAsked'));
+    this.prompts = [];
+    this.settingsOpen = false;
+    this.scan = null;
+    this.scanPaused = false;
+    this.scanStarts = 0;
+    this.regions = [];
+    this.fence = [];
+    this.changed();
+  }
+
+  // Permissions, as the phone's system holds and asks them.
+
+  permission(key: SimPermissionKey): SimPermission {
+    return this.settings[key];
+  }
+
+  /**
+   * Asks for a permission as the system does: granted or refused for good answer at once;
+   * otherwise a prompt shows until the student answers it (one prompt at a time, in order).
+   */
+  requestPermission(key: SimPermissionKey): Promise<SimPermission> {
+    const current = this.settings[key];
+    if (current === 'granted' || current === 'blocked') return Promise.resolve(current);
+    return new Promise((resolve) => {
+      this.prompts.push({ prompt: { key, os: this.settings.hostOs }, answer: resolve });
+      this.changed();
+    });
+  }
+
+  /** The student's answer to the prompt on screen. */
+  answerPrompt(answer: SimPromptAnswer): void {
+    const first = this.prompts.shift();
+    if (first === undefined) return;
+    const state = answeredPermission(answer, first.prompt.os);
+    this.settings = { ...this.settings, [first.prompt.key]: state };
+    this.changed();
+    first.answer(state);
+  }
+
+  /** The app's settings page opens: the app goes to the background until it is closed. */
+  openSettings(): void {
+    if (this.settingsOpen) return;
+    this.settingsOpen = true;
+    this.changed();
+  }
+
+  /** Back from the settings page: the app comes to the foreground again. */
+  closeSettings(): void {
+    if (!this.settingsOpen) return;
+    this.settingsOpen = false;
+    this.changed();
+    this.foregroundHandlers.forEach((handler) => handler());
+  }
+
+  /** Called each time the app comes back from the settings page stand-in. */
+  onForeground(handler: () => void): () => void {
+    return addTo(this.foregroundHandlers, handler);
+  }
+
+  // Face engine.
+
+  activeEngine(): number {
+    return this.settings.engineAvailable ? 0 : ENGINE_FAILURE;
+  }
+
+  /** Throws ERR_FACE_SCAN while the engine is set to fail. */
+  scanFace(face: string): string {
+    if (this.settings.engineError)
+      throw new NativeCodedError('ERR_FACE_SCAN', ENGINE_ERROR_MESSAGE);
+    if (face === '') return this.settings.capturedFace;
+    return this.settings.faceMatch ? 'success' : MISMATCH;
+  }
+
+  // Android-style beacon scan.
+
+  /**
+   * Starts the scan, refusing as the Android module does (ERR_BLE_ARGS, ERR_BLE_PERMISSION,
+   * ERR_BLE_OFF, ERR_LOCATION_OFF). Asked again for the beacon it scans for, it keeps the
+   * running scan. Refused because a switch is off, it keeps the beacon it is asked for and
+   * starts by itself (with `onScanResumed`) once the switches are on.
+   */
+  startBleScan(args: BleScanArgs): void {
+    const target = parseScanTarget(args);
+    const { bluetoothAccess, locationAccess } = this.settings;
+    if (bluetoothAccess !== 'granted' || locationAccess !== 'granted') {
+      throw new NativeCodedError('ERR_BLE_PERMISSION', BLE_ERROR_TEXT.ERR_BLE_PERMISSION);
+    }
+    const same = this.scan !== null && JSON.stringify(this.scan) === JSON.stringify(target);
+    if (!same) {
+      this.scan = target;
+      this.scanStarts += 1;
+    }
+    const off = this.switchedOff();
+    this.scanPaused = off !== null;
+    this.changed();
+    if (off !== null) throw new NativeCodedError(off, BLE_ERROR_TEXT[off]);
+  }
+
+  /** The phone switch that keeps a scan from finding anything, if one is off. */
+  private switchedOff(): 'ERR_BLE_OFF' | 'ERR_LOCATION_OFF' | null {
+    if (!this.settings.bluetoothOn) return 'ERR_BLE_OFF';
+    if (this.settings.hostOs === 'android' && !this.settings.locationServiceOn)
+      return 'ERR_LOCATION_OFF';
+    return null;
+  }
+
+  stopBleScan(): void {
+    this.scan = null;
+    this.scanPaused = false;
+    this.changed();
+  }
+
+  /** How many times a scan was really started (not kept), since the last reset. */
+  scanStartCount(): number {
+    return this.scanStarts;
+  }
+
+  onBeaconSighting(handler: BeaconSightingHandler): () => void {
+    return addTo(this.sightingHandlers, handler);
+  }
+
+  onScanFailed(handler: (failure: ScanFailedEvent) => void): () => void {
+    return addTo(this.scanFailureHandlers, handler);
+  }
+
+  onScanResumed(handler: () => void): () => void {
+    return addTo(this.scanResumeHandlers, handler);
+  }
+
+  // iOS-style ranging.
+
+  /** Why ranging cannot run, as the iOS module answers it. */
+  prepareRanging(): RangingAvailability {
+    if (this.settings.rangingAccess === 'unsupported') return 'unsupported';
+    if (this.settings.locationAccess !== 'granted') return 'denied';
+    return this.settings.rangingAccess;
+  }
+
+  /** Ranges the regions; refuses a malformed one (ERR_RANGING_ARGS) and then ranges none. */
+  startRanging(regions: BeaconRegion[]): void {
+    regions.forEach(checkRegion);
+    this.regions = [...this.regions, ...regions.map((r) => ({ ...r }))];
+    this.changed();
+  }
+
+  stopRanging(): void {
+    this.regions = [];
+    this.changed();
+  }
+
+  onRangingResult(handler: RangingHandler): () => void {
+    return addTo(this.rangingHandlers, handler);
+  }
+
+  onRangingFailed(handler: (failure: RangingFailedEvent) => void): () => void {
+    return addTo(this.rangingFailureHandlers, handler);
+  }
+
+  /** How many sightings the scan and the ranging have delivered since the page loaded. */
+  sightingCount(): number {
+    return this.sightings;
+  }
+
+  // Position.
+
+  /** The fence the page draws; the simulated positions are placed against it. */
+  setFence(points: readonly FencePoint[]): void {
+    const fence = points.map((q) => ({ latitude: q.latitude, longitude: q.longitude }));
+    if (JSON.stringify(fence) === JSON.stringify(this.fence)) return;
+    this.fence = fence;
+    this.changed();
+  }
+
+  /** A point inside the known fence, or null while no fence of three corners is known. */
+  insidePoint(): FencePoint | null {
+    return pointInside(this.fence);
+  }
+
+  /** A point clearly outside the known fence, or null while no fence is known. */
+  outsidePoint(): FencePoint | null {
+    if (this.fence.length === 0) return null;
+    const box = bounds(this.fence);
+    const margin = Math.max(box.maxLat - box.minLat, box.maxLng - box.minLng, 0.001);
+    return { latitude: box.maxLat + margin, longitude: box.maxLng + margin };
+  }
+
+  /** The middle of the known fence's first edge, or null while no fence of three corners is known. */
+  edgePoint(): FencePoint | null {
+    if (this.fence.length < 3) return null;
+    const [a, b] = this.fence;
+    return { latitude: (a.latitude + b.latitude) / 2, longitude: (a.longitude + b.longitude) / 2 };
+  }
+
+  /** The advertisement the phone receives for a beacon it looks for; null when none is in the air. */
+  private airBeacon(uuid: string, major: number, minor: number): AirBeacon | null {
+    const { beaconNear, beaconAway, beaconOwner } = this.settings;
+    if (!beaconNear && beaconAway === 'off') return null;
+    return {
+      uuid,
+      major,
+      minor: beaconOwner === 'own' ? minor : (minor + 1) % 0x10000,
+      measuredPower: MEASURED_POWER,
+      rssi: beaconNear ? NEAR_RSSI : FAR_RSSI,
+    };
+  }
+
+  private tick = (): void => {
+    this.scanTick();
+    this.regions.forEach((region) => {
+      const beacon = this.rangingCanRun()
+        ? this.airBeacon(region.uuid, region.major ?? 0, region.minor ?? 0)
+        : null;
+      const listed = beacon !== null && regionLists(region, beacon) ? [toRanged(beacon)] : [];
+      if (listed.length > 0) this.sightings += 1;
+      this.rangingHandlers.forEach((handler) => handler(region.identifier, listed));
+    });
+  };
+
+  private scanTick(): void {
+    const target = this.scan;
+    if (target === null || this.scanPaused) return;
+    if (this.settings.scanFails) {
+      this.scan = null;
+      this.changed();
+      const failure: ScanFailedEvent = {
+        code: 'ERR_BLE_SCAN_FAILED',
+        message: BLE_ERROR_TEXT.ERR_BLE_SCAN_FAILED,
+        errorCode: SIM_SCAN_ERROR,
+      };
+      this.scanFailureHandlers.forEach((handler) => handler(failure));
+      return;
+    }
+    const beacon = this.airBeacon(target.uuid, target.major, target.minor);
+    if (beacon !== null && scanReports(target, beacon)) {
+      this.sightings += 1;
+      this.sightingHandlers.forEach((handler) => handler({ rssi: beacon.rssi }));
+    }
+  }
+
+  private rangingCanRun(): boolean {
+    return this.prepareRanging() === 'ready';
+  }
+
+  /**
+   * Bluetooth or (Android) the location service off pauses the scan (and says so); both on
+   * again, it resumes. Ranging stops delivering when location is taken away or reduced.
+   */
+  private followPhoneSwitches(before: SimSettings): void {
+    const now = this.settings;
+    if (this.scan !== null) {
+      const off = this.switchedOff();
+      if (off !== null && !this.scanPaused) {
+        this.scanPaused = true;
+        const failure: ScanFailedEvent = { code: off, message: BLE_ERROR_TEXT[off] };
+        this.scanFailureHandlers.forEach((handler) => handler(failure));
+      } else if (off === null && this.scanPaused) {
+        this.scanPaused = false;
+        this.scanResumeHandlers.forEach((handler) => handler());
+      }
+    }
+    if (this.regions.length === 0) return;
+    const lost: RangingFailedEvent['code'] | null =
+      before.locationAccess === 'granted' && now.locationAccess !== 'granted'
+        ? 'ERR_RANGING_DENIED'
+        : before.rangingAccess !== 'reduced' && now.rangingAccess === 'reduced'
+          ? 'ERR_RANGING_REDUCED'
+          : null;
+    if (lost !== null) {
+      const failure: RangingFailedEvent = { code: lost, message: RANGING_ERROR_TEXT[lost] };
+      this.rangingFailureHandlers.forEach((handler) => handler(failure));
+    }
+  }
+
+  private changed(): void {
+    const active = this.scan !== null || this.regions.length > 0;
+    if (active && this.timer === null && this.firstPass === null) {
+      this.firstPass = setTimeout(
+        () => {
+          this.firstPass = null;
+          this.timer = setInterval(this.tick, SIGHTING_PERIOD_MS);
+          this.tick();
+        },
+        this.scan !== null ? FIRST_SIGHTING_MS : FIRST_RANGING_MS,
+      );
+    } else if (!active) {
+      if (this.firstPass !== null) clearTimeout(this.firstPass);
+      this.firstPass = null;
+      if (this.timer !== null) clearInterval(this.timer);
+      this.timer = null;
+    }
+    this.snapshot = this.makeSnapshot();
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private makeSnapshot(): SimState {
+    return {
+      ...this.settings,
+      bluetoothPermission: this.settings.bluetoothAccess === 'granted',
+      locationPermission: this.settings.locationAccess === 'granted',
+      prompt: this.prompts[0]?.prompt ?? null,
+      settingsOpen: this.settingsOpen,
+      fence: this.fence,
+      scanning: this.scan !== null,
+      scanPaused: this.scanPaused,
+      ranging: this.regions.length > 0,
+    };
+  }
+}
+
+function addTo<T>(set: Set<T>, handler: T): () => void {
+  set.add(handler);
+  return () => {
+    set.delete(handler);
+  };
+}
+
+function toRanged(beacon: AirBeacon): RangedBeacon {
+  return { major: beacon.major, minor: beacon.minor, rssi: beacon.rssi };
+}
+
+function bounds(points: readonly FencePoint[]) {
+  return {
+    minLat: Math.min(...points.map((q) => q.latitude)),
+    maxLat: Math.max(...points.map((q) => q.latitude)),
+    minLng: Math.min(...points.map((q) => q.longitude)),
+    maxLng: Math.max(...points.map((q) => q.longitude)),
+  };
+}
+
+/** The corners' mean when it lies inside (every convex fence), else the first inside cell of a grid. */
+export function pointInside(polygon: readonly FencePoint[]): FencePoint | null {
+  if (polygon.length < 3) return null;
+  const mean = {
+    latitude: polygon.reduce((sum, q) => sum + q.latitude, 0) / polygon.length,
+    longitude: polygon.reduce((sum, q) => sum + q.longitude, 0) / polygon.length,
+  };
+  if (isPointInPolygon(mean, polygon)) return mean;
+  const box = bounds(polygon);
+  const steps = 24;
+  for (let i = 1; i < steps; i += 1) {
+    for (let j = 1; j < steps; j += 1) {
+      const candidate = {
+        latitude: box.minLat + ((box.maxLat - box.minLat) * i) / steps,
+        longitude: box.minLng + ((box.maxLng - box.minLng) * j) / steps,
+      };
+      if (isPointInPolygon(candidate, polygon)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** The one simulated host of the web build. */
+export const simHost = new SimHost();

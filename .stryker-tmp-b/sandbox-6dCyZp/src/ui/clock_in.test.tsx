@@ -1,0 +1,562 @@
+/** @jest-environment node */
+// @ts-nocheck
+
+// Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
+import { setUpDemoBackend } from '../testing/http_test_fixture';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { check, requestMultiple, RESULTS } from 'react-native-permissions';
+
+import { getJson } from '../../server/backend_test_kit';
+import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
+import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
+import type { HostPlatform } from '../platform/host_platform';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatDay } from '../util/date_format';
+import { captureLog } from '../testing/log_capture';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminders/reminder_scheduler';
+import { NetUtil } from '../util/net_util';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { Toast, ToastHost } from '../util/toast';
+import type {
+  BleErrorCode,
+  RangingErrorCode,
+} from '../../modules/kelmora-native/src/KelmoraNative.types';
+import { BLE_ERROR_TEXT, RANGING_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
+import { ASSIST_LINK_TEXT } from './clock_assist_panel';
+import { ClockIn } from './clock_in';
+import {
+  CLOCKED_TEXT,
+  CLOCK_FAILED_TEXT,
+  NOT_CLOCK_TIME_TIP,
+  START_TIP,
+  TOO_OFTEN_TEXT,
+} from './clock_in_texts';
+import { TIP_NO_BEACON, TIP_SEARCHING } from './clock_in_model';
+
+const mockHost: { os: HostPlatform } = { os: 'android' };
+jest.mock('../platform/host_platform', () => ({ hostPlatform: () => mockHost.os }));
+
+const school = DEMO_SCHOOLS.beacon;
+const API = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile`;
+const PERSON_PATH = `${API}/getPersonInfo`;
+const TASK_PATH = `${API}/selectClockTaskListByPerson`;
+const [, noFace, noBeacon] = school.students;
+const native = kelmoraNativeFake();
+const backend = setUpDemoBackend();
+const lines = captureLog();
+// Taken before the fake timers replace it: waiting for the real server needs real time.
+const realSetTimeout = setTimeout;
+
+/**
+ * Lets real time pass (server replies) until `check` holds, then checks it. Up to 10 s: a loaded
+ * machine answers late, and a passing check returns at once.
+ */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 1000 && !(await check()); i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+    });
+  }
+  expect(await check()).toBe(true);
+}
+
+async function ticks(n: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(n * 1000);
+  });
+}
+
+function shows(text: string): boolean {
+  return screen.queryByText(text) !== null;
+}
+
+function clockButton() {
+  return screen.getByRole('button', { name: /^打卡 / });
+}
+
+async function signIn(account: string): Promise<void> {
+  await NetUtil.instance.getSchoolInfo(String(school.id));
+  await NetUtil.instance.login(account, DEMO_ACCOUNTS.main.password);
+}
+
+/** Mounts the page and waits until the task's times have arrived. */
+async function openPage(): Promise<void> {
+  render(
+    <>
+      <ClockIn />
+      <ToastHost />
+    </>,
+  );
+  await until(() => screen.queryAllByText('--').length === 0);
+  await ticks(1);
+}
+
+const requests = async (path: string): Promise<number> =>
+  (await getJson(`${backend.url}/__demo/request-count?path=${encodeURIComponent(path)}`)).json.data
+    .count;
+
+beforeEach(async () => {
+  native.reset();
+  mockHost.os = 'android';
+  await signIn(noFace.account);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  Toast.dismiss();
+  jest.useRealTimers();
+});
+
+describe('Android', () => {
+  test('a sighting lets the student clock in once; the record reaches the server', async () => {
+    const setters = (
+      [
+        'setUserId',
+        'setIndexId',
+        'setUserName',
+        'setFace',
+        'setBlueTooth',
+        'setPlaceCode',
+        'setPlaceName',
+        'setEnableFace',
+      ] as const
+    ).map((name) => jest.spyOn(SharedPreferenceUtil, name));
+    await openPage();
+
+    const order = setters.map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(setters.map((spy) => spy.mock.calls[0][0])).toEqual([
+      noFace.account,
+      noFace.id,
+      noFace.personName,
+      '',
+      noFace.bluetoothCode,
+      noFace.placeCode,
+      noFace.placeName,
+      0,
+    ]);
+    setters.forEach((spy) => spy.mockRestore());
+
+    expect(native.scanBle).toHaveBeenCalledWith({
+      uuid: noFace.bluetoothUuid,
+      major: '10001',
+      minor: '00024',
+      distance: school.taskRemark,
+    });
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    expect(clockButton().props.accessibilityLabel).toMatch(/^打卡 \d\d:\d\d:\d\d，暂不能打卡/);
+
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(1);
+    expect(shows(noFace.placeName)).toBe(true);
+    expect(clockButton().props.accessibilityLabel).toMatch(/^打卡 \d\d:\d\d:\d\d，可以打卡$/);
+
+    fireEvent.press(clockButton());
+    await until(() => Toast.current()?.text === CLOCKED_TEXT);
+    // The page is done once the receipt line has read the record back.
+    await until(() => screen.queryByText(/^已记录 /) !== null);
+    const records = await getJson(`${backend.url}/__demo/records?school=${school.slug}`);
+    expect(records.json.data).toEqual([
+      expect.objectContaining({
+        account: noFace.account,
+        clockAddress: expect.stringContaining(noFace.placeName),
+      }),
+    ]);
+    // The receipt line: the time the server holds, and the dormitory.
+    const recorded = records.json.data[0].clockTime.slice(11);
+    expect(shows(`已记录 ${recorded}，${noFace.placeName}`)).toBe(true);
+    // Kept on the phone: a restart today plans no reminder for today.
+    const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
+    expect(JSON.parse(quiet ?? '[]')).toContain(formatDay(new Date()));
+
+    fireEvent.press(clockButton());
+    expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });
+  });
+
+  test('a clock-in that cannot even be sent says so and leaves no overlay', async () => {
+    await openPage();
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(1);
+    await SharedPreferenceUtil.setSchoolBaseUrl('');
+    await act(async () => {
+      fireEvent.press(clockButton());
+    });
+    await until(() => Toast.current()?.kind !== 'loading');
+    expect(Toast.current()).toEqual({ kind: 'error', text: CLOCK_FAILED_TEXT });
+    expect(await getJson(`${backend.url}/__demo/records?school=${school.slug}`)).toHaveProperty(
+      'json.data',
+      [],
+    );
+  });
+
+  test('a sighting shows on the button at once, not at the next tick', async () => {
+    await openPage();
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    act(() => native.emit('onBeaconNear', {}));
+    expect(shows(noFace.placeName)).toBe(true);
+    expect(clockButton().props.accessibilityLabel).toMatch(/，可以打卡$/);
+  });
+
+  test('the sighting is lost after ten ticks without another', async () => {
+    await openPage();
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(11);
+    expect(shows(noFace.placeName)).toBe(true);
+    await ticks(1);
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    fireEvent.press(clockButton());
+    expect(Toast.current()).toEqual({ kind: 'info', text: TIP_SEARCHING });
+  });
+
+  test('a student without a bound beacon is told so and nothing is scanned', async () => {
+    await signIn(noBeacon.account);
+    await openPage();
+    expect(shows(TIP_NO_BEACON)).toBe(true);
+    expect(native.scanBle).not.toHaveBeenCalled();
+  });
+});
+
+describe('iOS', () => {
+  beforeEach(() => {
+    mockHost.os = 'ios';
+  });
+
+  test('ranges the bound beacon; a near one counts, a far one does not', async () => {
+    await openPage();
+    expect(native.scanBle).not.toHaveBeenCalled();
+    expect(native.startRanging).toHaveBeenCalledWith([
+      { identifier: '', uuid: noFace.bluetoothUuid, major: 10001, minor: 24 },
+    ]);
+    // The limit is 5 m: -90 is about 45 m away, -60 about 1.4 m.
+    act(() =>
+      native.emit('onRangingResult', {
+        identifier: '',
+        beacons: [{ major: 10001, minor: 24, rssi: -90 }],
+      }),
+    );
+    await ticks(1);
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    act(() =>
+      native.emit('onRangingResult', {
+        identifier: '',
+        beacons: [{ major: 10001, minor: 24, rssi: -60 }],
+      }),
+    );
+    await ticks(1);
+    expect(shows(noFace.placeName)).toBe(true);
+  });
+
+  test('a ranging service that cannot start ranges nothing and says why', async () => {
+    native.prepareRanging.mockResolvedValue('reduced');
+    await openPage();
+    expect(native.startRanging).not.toHaveBeenCalled();
+    expect(shows(RANGING_TEXT.reduced)).toBe(true);
+  });
+});
+
+describe('failures of the beacon search', () => {
+  const failure = (code: BleErrorCode | RangingErrorCode) =>
+    Object.assign(new Error('native'), { code });
+
+  test.each<[string, HostPlatform, () => void, () => void, string, boolean]>([
+    [
+      'Android: a refused scan',
+      'android',
+      () => native.scanBle.mockRejectedValue(failure('ERR_BLE_PERMISSION')),
+      () => undefined,
+      BLE_ERROR_TEXT.ERR_BLE_PERMISSION,
+      false,
+    ],
+    [
+      'Android: a scan that fails later',
+      'android',
+      () => undefined,
+      () =>
+        native.emit('onScanFailed', {
+          code: 'ERR_BLE_SCAN_FAILED',
+          message: '',
+          errorCode: 2,
+        }),
+      BLE_ERROR_TEXT.ERR_BLE_SCAN_FAILED,
+      true,
+    ],
+    [
+      'iOS: ranging refuses the region',
+      'ios',
+      () => native.startRanging.mockRejectedValue(failure('ERR_RANGING_ARGS')),
+      () => undefined,
+      RANGING_ERROR_TEXT.ERR_RANGING_ARGS,
+      false,
+    ],
+    [
+      'iOS: ranging loses precise location',
+      'ios',
+      () => undefined,
+      () => native.emit('onRangingFailed', { code: 'ERR_RANGING_REDUCED', message: '' }),
+      RANGING_TEXT.reduced,
+      true,
+    ],
+  ])(
+    '%s: its text is the tip for good, or until a sighting',
+    async (_name, os, before, event, text, searching) => {
+      mockHost.os = os;
+      before();
+      await openPage();
+      act(event);
+      await ticks(1);
+      expect(shows(text)).toBe(true);
+      await ticks(15);
+      expect(shows(text)).toBe(true);
+      // A refused search has nothing running that could see the beacon.
+      if (!searching) return;
+
+      act(() =>
+        os === 'android'
+          ? native.emit('onBeaconNear', {})
+          : native.emit('onRangingResult', {
+              identifier: '',
+              beacons: [{ major: 10001, minor: 24, rssi: -60 }],
+            }),
+      );
+      await ticks(1);
+      expect(shows(noFace.placeName)).toBe(true);
+      await ticks(11);
+      expect(shows(TIP_SEARCHING)).toBe(true);
+    },
+  );
+
+  test('Bluetooth off is said until the scan resumes, and the panel says so too', async () => {
+    await openPage();
+    act(() => native.emit('onScanFailed', { code: 'ERR_BLE_OFF', message: '' }));
+    await ticks(1);
+    expect(shows(BLE_ERROR_TEXT.ERR_BLE_OFF)).toBe(true);
+    fireEvent.press(screen.getByText(ASSIST_LINK_TEXT));
+    expect(screen.getByLabelText('蓝牙开关：已关闭，请打开蓝牙')).toBeTruthy();
+    expect(screen.getByLabelText(`寝室信标：${BLE_ERROR_TEXT.ERR_BLE_OFF}`)).toBeTruthy();
+
+    act(() => native.emit('onScanResumed', {}));
+    await ticks(1);
+    expect(shows(TIP_SEARCHING)).toBe(true);
+    expect(screen.getByLabelText('蓝牙开关：已开启')).toBeTruthy();
+    expect(screen.getByLabelText('寝室信标：尚未搜索到')).toBeTruthy();
+  });
+});
+
+describe('the page lifecycle', () => {
+  test.each(['android', 'ios'] as const)(
+    '%s: leaving stops the tick, the scan, the ranging and the sightings; coming back loads again',
+    async (os) => {
+      mockHost.os = os;
+      await openPage();
+      expect(await requests(PERSON_PATH)).toBe(1);
+      expect(await requests(TASK_PATH)).toBe(1);
+
+      screen.unmount();
+      expect(jest.getTimerCount()).toBe(0);
+      expect(native.stopBle).toHaveBeenCalledTimes(1);
+      expect(native.stopRanging).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
+      expect(native.listenerCount('onBeaconNear')).toBe(0);
+      expect(native.listenerCount('onRangingResult')).toBe(0);
+      expect(native.listenerCount('onScanFailed')).toBe(0);
+      expect(native.listenerCount('onScanResumed')).toBe(0);
+      expect(native.listenerCount('onRangingFailed')).toBe(0);
+
+      await openPage();
+      expect(await requests(PERSON_PATH)).toBe(2);
+      expect(await requests(TASK_PATH)).toBe(2);
+      expect(shows(TIP_SEARCHING)).toBe(true);
+    },
+  );
+
+  test('a task reply that arrives after leaving starts no scan', async () => {
+    await backend.control('next-reply', { path: TASK_PATH, delayMs: 300 });
+    const getTaskInfo = jest.spyOn(NetUtil.instance, 'getTaskInfo');
+    render(<ClockIn />);
+    await until(async () => (await requests(TASK_PATH)) === 1);
+    screen.unmount();
+    // The backend holds the reply on a timer of this process.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+      await getTaskInfo.mock.results[0].value;
+    });
+    expect(native.scanBle).not.toHaveBeenCalled();
+    getTaskInfo.mockRestore();
+  });
+});
+
+describe('when loading fails', () => {
+  test('a failed profile request leaves the times, the tip and the search alone', async () => {
+    await backend.control('next-reply', { path: PERSON_PATH, status: 500, body: 'down' });
+    render(
+      <>
+        <ClockIn />
+        <ToastHost />
+      </>,
+    );
+    await until(() => Toast.current()?.kind === 'error');
+    await ticks(2);
+    expect(screen.getAllByText('--')).toHaveLength(2);
+    expect(shows(START_TIP)).toBe(true);
+    expect(native.scanBle).not.toHaveBeenCalled();
+    expect(lines.some((line) => line.startsWith('exception:'))).toBe(true);
+  });
+
+  test('no task: "未到打卡时间", and nothing is searched', async () => {
+    await backend.control('clock-window', { school: school.slug, noTask: true });
+    render(<ClockIn />);
+    await until(() => shows(NOT_CLOCK_TIME_TIP));
+    await ticks(2);
+    expect(shows(NOT_CLOCK_TIME_TIP)).toBe(true);
+    expect(native.scanBle).not.toHaveBeenCalled();
+  });
+});
+
+describe('permissions of the search', () => {
+  const checkMock = check as jest.Mock;
+  const requestMock = requestMultiple as jest.Mock;
+  let original: ((...args: unknown[]) => unknown) | undefined;
+
+  beforeEach(() => {
+    original = checkMock.getMockImplementation();
+    requestMock.mockClear();
+  });
+  afterEach(() => {
+    checkMock.mockImplementation(original);
+    (AppState.addEventListener as jest.Mock).mockClear();
+  });
+
+  /** The app leaves for the settings page and comes back. */
+  async function backFromSettings(): Promise<void> {
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([name]) => name === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    await act(async () => {
+      listeners.forEach((listener) => listener('background'));
+      listeners.forEach((listener) => listener('active'));
+    });
+  }
+
+  test.each<[HostPlatform, string, () => jest.Mock]>([
+    ['android', BLE_ERROR_TEXT.ERR_BLE_PERMISSION, () => native.scanBle],
+    ['ios', RANGING_TEXT.denied, () => native.startRanging],
+  ])(
+    '%s: refused at the prompt, the tip says so and nothing searches; granted in the settings and back, the search starts',
+    async (os, tip, search) => {
+      mockHost.os = os;
+      let granted = false;
+      checkMock.mockImplementation(async () => (granted ? RESULTS.GRANTED : RESULTS.DENIED));
+      requestMock.mockImplementationOnce(async (asked: string[]) =>
+        Object.fromEntries(asked.map((p) => [p, RESULTS.DENIED])),
+      );
+      await openPage();
+      await until(() => shows(tip));
+      expect(requestMock).toHaveBeenCalledTimes(1);
+      expect(search()).not.toHaveBeenCalled();
+
+      // Another visit of the app to the foreground without a change asks nothing again.
+      await backFromSettings();
+      await ticks(1);
+      expect(requestMock).toHaveBeenCalledTimes(1);
+      expect(search()).not.toHaveBeenCalled();
+
+      granted = true;
+      await backFromSettings();
+      await until(() => search().mock.calls.length === 1);
+      await ticks(1);
+      expect(shows(TIP_SEARCHING)).toBe(true);
+      expect(requestMock).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each<[HostPlatform, string, () => jest.Mock]>([
+    ['android', BLE_ERROR_TEXT.ERR_BLE_PERMISSION, () => native.scanBle],
+    ['ios', RANGING_TEXT.denied, () => native.startRanging],
+  ])(
+    '%s: refused at the prompt, then the tap’s prompt allowed: the search starts',
+    async (os, tip, search) => {
+      mockHost.os = os;
+      let granted = false;
+      const originalRequest = requestMock.getMockImplementation();
+      checkMock.mockImplementation(async () => (granted ? RESULTS.GRANTED : RESULTS.DENIED));
+      requestMock.mockImplementation(async (asked: string[]) => {
+        // The page's own prompt is refused; the one the tap brings is allowed.
+        granted = requestMock.mock.calls.length > 1;
+        return Object.fromEntries(
+          asked.map((p) => [p, granted ? RESULTS.GRANTED : RESULTS.DENIED]),
+        );
+      });
+      try {
+        await openPage();
+        await until(() => shows(tip));
+        expect(search()).not.toHaveBeenCalled();
+
+        act(() => fireEvent.press(clockButton()));
+        await until(() => requestMock.mock.calls.length === 2);
+        await until(() => search().mock.calls.length === 1);
+        await ticks(1);
+        expect(shows(TIP_SEARCHING)).toBe(true);
+      } finally {
+        requestMock.mockImplementation(originalRequest);
+      }
+    },
+  );
+
+  test('Bluetooth off: a tap says so and asks for no permission', async () => {
+    await openPage();
+    await until(() => native.scanBle.mock.calls.length === 1);
+    act(() => native.emit('onScanFailed', { code: 'ERR_BLE_OFF', message: '' }));
+    await ticks(1);
+    act(() => fireEvent.press(clockButton()));
+    expect(Toast.current()).toEqual({ kind: 'info', text: BLE_ERROR_TEXT.ERR_BLE_OFF });
+    expect(requestMock).not.toHaveBeenCalled();
+    expect(native.scanBle).toHaveBeenCalledTimes(1);
+  });
+
+  test('a running search is not started again when the app comes back', async () => {
+    await openPage();
+    await until(() => native.scanBle.mock.calls.length === 1);
+    await backFromSettings();
+    await ticks(1);
+    expect(native.scanBle).toHaveBeenCalledTimes(1);
+    expect(requestMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sighting memory and the beacon code', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a forward step of the phone clock (automatic time switched on) keeps a fresh sighting', async () => {
+    await openPage();
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(1);
+    expect(shows(noFace.placeName)).toBe(true);
+    // Half an hour forward on the wall clock, one second on the monotonic one.
+    jest.setSystemTime(Date.now() + 30 * 60_000);
+    // The tip follows the memory one tick later: two ticks show what the step did.
+    await ticks(2);
+    expect(shows(noFace.placeName)).toBe(true);
+    await ticks(10);
+    expect(shows(TIP_SEARCHING)).toBe(true);
+  });
+
+  test.each<[HostPlatform]>([['android'], ['ios']])(
+    '%s: a beacon code whose pieces are not numbers is said as a faulty code',
+    async (os) => {
+      mockHost.os = os;
+      const real = NetUtil.instance.getUserInfo.bind(NetUtil.instance);
+      jest.spyOn(NetUtil.instance, 'getUserInfo').mockImplementation(async () => {
+        const reply = await real();
+        reply.data.bluetoothCode = 'DORM-0001A00345';
+        return reply;
+      });
+      // Android refuses the pieces natively, as the module does.
+      native.scanBle.mockRejectedValue(Object.assign(new Error('bad'), { code: 'ERR_BLE_ARGS' }));
+      await openPage();
+      await until(() => shows(BLE_ERROR_TEXT.ERR_BLE_ARGS));
+      expect(native.startRanging).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,88 @@
+// @ts-nocheck
+import type { HostPlatform } from '../platform/host_platform_types';
+import type { AppPermission, PermissionState } from '../platform/permissions_types';
+
+export const CHECKING = '正在检测';
+export const NORMAL = '正常';
+export const ABNORMAL = '异常';
+/** Not granted, and it may still be asked for (never asked, or refused once on Android). */
+export const NOT_GRANTED = '未授权';
+export type DetectStatus = typeof CHECKING | typeof NORMAL | typeof ABNORMAL | typeof NOT_GRANTED;
+
+export type DetectField =
+  'serverStatus' | 'locationStatus' | 'cameraStatus' | 'photoStatus' | 'phoneStatus';
+export type DetectState = Record<DetectField, DetectStatus>;
+
+export const INITIAL_DETECT_STATE: DetectState = {
+  serverStatus: CHECKING,
+  locationStatus: CHECKING,
+  cameraStatus: CHECKING,
+  photoStatus: CHECKING,
+  phoneStatus: CHECKING,
+};
+
+/** The rows, top to bottom. */
+export const DETECT_ROWS: readonly { field: DetectField; label: string }[] = [
+  { field: 'serverStatus', label: '服务器连接' },
+  { field: 'locationStatus', label: '位置权限' },
+  { field: 'cameraStatus', label: '相机权限' },
+  { field: 'photoStatus', label: '照片权限' },
+  { field: 'phoneStatus', label: '电话状态' },
+];
+
+export const NETWORK_TEXT = '您当前无法连接打卡校园服务器，请检查网络，或者更换其他可用的网络';
+
+/**
+ * Only a refusal for good is "异常"; a permission that may still be asked for is "未授权" (a
+ * fresh phone has asked nothing yet); every other state the service reports is fine.
+ */
+export function statusOf(state: PermissionState): DetectStatus {
+  if (state === 'blocked') return ABNORMAL;
+  return state === 'denied' ? NOT_GRANTED : NORMAL;
+}
+
+/**
+ * The permission checks in the order they start, each with the rows its answer fills. iOS has
+ * no phone permission: the photos answer also marks the phone row as fine.
+ */
+export function permissionChecks(
+  platform: HostPlatform,
+): { permission: AppPermission; fields: DetectField[] }[] {
+  const first: { permission: AppPermission; fields: DetectField[] }[] = [
+    { permission: 'camera', fields: ['cameraStatus'] },
+    { permission: 'location', fields: ['locationStatus'] },
+  ];
+  if (platform === 'ios') {
+    return [...first, { permission: 'photos', fields: ['photoStatus', 'phoneStatus'] }];
+  }
+  return [
+    ...first,
+    { permission: 'storage', fields: ['photoStatus'] },
+    { permission: 'phone', fields: ['phoneStatus'] },
+  ];
+}
+
+/** What an answer sets: on iOS the photos answer sets the phone row to "正常" whatever it is. */
+export function fieldsFromAnswer(
+  fields: readonly DetectField[],
+  state: PermissionState,
+): Partial<DetectState> {
+  const changes: Partial<DetectState> = {};
+  fields.forEach((field, i) => {
+    changes[field] = i === 0 ? statusOf(state) : NORMAL;
+  });
+  return changes;
+}
+
+/**
+ * A tap on a row: at "异常" the network dialog for the server row, the settings page otherwise;
+ * at "未授权" the permission is asked for.
+ */
+export function rowTap(
+  field: DetectField,
+  status: DetectStatus,
+): 'none' | 'network' | 'settings' | 'ask' {
+  if (status === NOT_GRANTED && field !== 'serverStatus') return 'ask';
+  if (status !== ABNORMAL) return 'none';
+  return field === 'serverStatus' ? 'network' : 'settings';
+}

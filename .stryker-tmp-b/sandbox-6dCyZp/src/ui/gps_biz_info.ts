@@ -1,0 +1,105 @@
+// @ts-nocheck
+import { logFailure } from '../util/log';
+import { NetUtil } from '../util/net_util';
+import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { storeStudentProfile } from '../util/storage/student_profile_store';
+import { Toast } from '../util/toast';
+import { ClockInPrefetch, prefetchedOr, type PrefetchHandover } from './clock_in_prefetch';
+import { LOADING_TASK_TEXT, NO_STUDENT_TEXT, type Redraw } from './gps_clock_in_model';
+import { judgedChange, taskChange } from './gps_clock_rules';
+import { fenceChange } from './gps_fence';
+
+/** The school's fence: its corners in list order, and the red polygon over them. */
+export async function getAllPositions(
+  redraw: Redraw,
+  early: PrefetchHandover = ClockInPrefetch.none,
+): Promise<void> {
+  try {
+    const reply = await prefetchedOr(early, 'fence', () => NetUtil.instance.getPositionList());
+    redraw(judgedChange({ ...fenceChange(reply.list), fenceLoad: 'loaded' }));
+  } catch (error) {
+    logFailure(error);
+    redraw({ fenceLoad: 'failed', lastCallFailed: true });
+  }
+}
+
+/**
+ * The student's id and face (the profile when either is not stored), whether the student must
+ * still clock in, the task's window, then the fence. Also run by "刷新". Once the page has left
+ * (`alive` false) nothing more is asked for.
+ */
+export async function initBizInfo(
+  redraw: Redraw,
+  alive: () => boolean = () => true,
+): Promise<void> {
+  Toast.showLoading(LOADING_TASK_TEXT);
+  // What was asked for while the splash showed, when this open began signed in.
+  const early = await ClockInPrefetch.claim('gps');
+  redraw({
+    profileLoad: 'loading',
+    taskLoad: 'loading',
+    fenceLoad: 'loading',
+    lastCallFailed: false,
+  });
+  let userId = '';
+  let face = '';
+  try {
+    userId = await SharedPreferenceUtil.getUserId();
+    face = await SharedPreferenceUtil.getFace();
+  } catch (error) {
+    logFailure(error);
+    face = '';
+  }
+  if (userId !== '' && face !== '') {
+    redraw({ faceFeature: face, profileLoad: 'loaded' });
+  } else {
+    try {
+      const data = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo()))
+        .data;
+      await storeStudentProfile(data, 'gps');
+      redraw({ faceFeature: data.hasFace, profileLoad: 'loaded' });
+      userId = data.personNumber;
+    } catch (error) {
+      // Goes on with the id stored before.
+      logFailure(error);
+      redraw({ profileLoad: 'failed', lastCallFailed: true });
+    }
+  }
+  if (userId === '') {
+    redraw({ taskLoad: 'failed', fenceLoad: 'failed' });
+    Toast.dismiss();
+    Toast.showError(NO_STUDENT_TEXT);
+    return;
+  }
+  if (!alive()) {
+    Toast.dismissLoading();
+    return;
+  }
+  try {
+    const { backMap } = await prefetchedOr(early, 'needClock', () =>
+      NetUtil.instance.getNeedClock(),
+    );
+    if (backMap.isClock) {
+      redraw({ alreadyClocked: true, taskLoad: 'loaded', fenceLoad: 'loaded' });
+      // Clocked in already (perhaps on another phone): no reminder is due today.
+      void ReminderScheduler.onClockedIn();
+    } else if (backMap.isNeedClock !== true) {
+      redraw({ needClock: false, taskLoad: 'loaded', fenceLoad: 'loaded' });
+      void ReminderScheduler.onNoClockToday();
+    } else if (alive()) {
+      const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
+      void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
+      const task = taskChange(tasks);
+      redraw(judgedChange({ ...task.change, taskLoad: 'loaded' }));
+      if (task.loadFences && alive()) void getAllPositions(redraw, early);
+      else if (!task.loadFences) redraw({ fenceLoad: 'loaded' });
+    }
+  } catch (error) {
+    // A failed request has put the client's toast in place of the indicator; a reply that
+    // lacks a field only closes the indicator.
+    logFailure(error);
+    redraw({ taskLoad: 'failed', fenceLoad: 'failed', lastCallFailed: true });
+  }
+  Toast.dismissLoading();
+}

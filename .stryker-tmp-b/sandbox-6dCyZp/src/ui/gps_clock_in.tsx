@@ -1,0 +1,183 @@
+// @ts-nocheck
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppColors } from '../constants/app_style';
+import { declarePrivacyConsent } from '../platform/amap';
+import { hostPlatform } from '../platform/host_platform';
+import { FaceUtil } from '../util/face_util';
+import { logFailure } from '../util/log';
+import { NetUtil } from '../util/net_util';
+import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
+import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { Toast } from '../util/toast';
+import { useClockAssist } from './clock_assist';
+import { ClockAssistSheet } from './clock_assist_panel';
+import { attemptClockIn } from './clock_receipt';
+import { ClockTimesRow } from './clock_times_row';
+import { askToCaptureFace } from './face_capture';
+import { initBizInfo } from './gps_biz_info';
+import { GPS_ASSIST_PERMISSIONS, gpsAssistInput, showsAssistLink } from './gps_assist_input';
+import { CLOCK_FAILED_TEXT } from './clock_in_texts';
+import {
+  NO_LOCATION_TEXT,
+  applyChange,
+  clockAddressOf,
+  initialGpsClockInState,
+  noticeTextOf,
+} from './gps_clock_in_model';
+import { clockButtonLook, decideTap, tickChange } from './gps_clock_rules';
+import { coordinateText } from './gps_coordinates';
+import { fenceHintOf } from './gps_fence';
+import { GpsLocationCard, GpsMapSection } from './gps_clock_in_view';
+import { useGpsLocation } from './gps_location';
+import { PermissionGate } from './permission_gate';
+
+/**
+ * GPS clock-in: the task's times, the map with the position and the school's fence, the
+ * position's address and the clock button. Inside the window and the fence, a face comparison
+ * confirms the student and the clock-in goes out with the position and its address.
+ */
+export function GpsClockIn() {
+  const [state, redraw] = useReducer(applyChange, undefined, initialGpsClockInState);
+  const [platform] = useState(hostPlatform);
+  // Location is asked for when the page first needs a position, the camera at the face.
+  const [gate] = useState(() => new PermissionGate(platform));
+  const latest = useRef(state);
+  const alive = useRef(true);
+  const { width } = useWindowDimensions();
+  const onFace = useCallback((face: string) => redraw({ faceFeature: face }), []);
+  const onRefresh = useCallback(() => void initBizInfo(redraw, () => alive.current), []);
+  const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh);
+  const { currentLatLng, fencePoints } = state;
+  const fenceHint = useMemo(
+    () => fenceHintOf({ currentLatLng, fencePoints }),
+    [currentLatLng, fencePoints],
+  );
+
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+
+  useEffect(() => {
+    void SharedPreferenceUtil.getSchoolInfo().then(
+      (school) => redraw({ noticeText: noticeTextOf(school.name) }),
+      logFailure,
+    );
+    declarePrivacyConsent();
+    const timer = setInterval(() => redraw((current) => tickChange(current, new Date())), 1000);
+    alive.current = true;
+    void initBizInfo(redraw, () => alive.current);
+    // dispose: the tick stops here, the location client right after (useGpsLocation).
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+    };
+  }, [platform]);
+
+  // Set up after the tick and the task load, released after the tick stops.
+  const { onMapCreated, askAgain } = useGpsLocation(platform, redraw, gate);
+
+  const clockIn = useCallback(async (face: string) => {
+    try {
+      await FaceUtil.compareFace(face);
+    } catch {
+      // The bridge has shown its toast where it has one; nothing is sent.
+      return;
+    }
+    const current = latest.current;
+    if (current.currentLatLng === null) {
+      Toast.showError(NO_LOCATION_TEXT);
+      return;
+    }
+    Toast.showLoading('');
+    const place = clockAddressOf(current);
+    const attempt = await attemptClockIn(
+      () =>
+        NetUtil.instance.clockInWithGps(
+          coordinateText(current.currentLatLng!.longitude),
+          coordinateText(current.currentLatLng!.latitude),
+          place,
+        ),
+      place,
+    );
+    if (attempt.kind === 'unsent') {
+      // Never sent: no toast of the HTTP client, and the indicator must not stay without a word.
+      logFailure(attempt.error);
+      Toast.dismiss();
+      Toast.showError(CLOCK_FAILED_TEXT);
+      return;
+    }
+    if (attempt.recorded) {
+      redraw({ lastClockMillis: Date.now() });
+      void ReminderScheduler.onClockedIn();
+    }
+    if (alive.current && attempt.receiptText !== null) {
+      redraw({ receiptText: attempt.receiptText });
+    }
+  }, []);
+
+  const onClockTap = useCallback(() => {
+    const current = latest.current;
+    const decision = decideTap(current, Date.now());
+    if (decision.kind === 'toast') Toast.showInfo(decision.text);
+    else if (decision.kind === 'askLocation') askAgain();
+    else if (decision.kind === 'captureFace') {
+      askToCaptureFace((face) => redraw({ faceFeature: face }));
+    } else if (decision.kind === 'compareFace') void clockIn(current.faceFeature);
+  }, [askAgain, clockIn]);
+
+  return (
+    <View style={styles.root}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <View style={styles.timesCard}>
+          <ClockTimesRow startTimeText={state.startTimeText} endTimeText={state.endTimeText} />
+        </View>
+        <GpsMapSection
+          width={width}
+          markers={state.markerSet}
+          polygons={state.polygonSet}
+          circles={state.circleSet}
+          fenceHint={fenceHint}
+          onMapCreated={onMapCreated}
+        />
+        <GpsLocationCard
+          addressText={state.addressText}
+          noticeText={state.noticeText}
+          look={clockButtonLook(state)}
+          receiptText={state.receiptText}
+          onAssist={showsAssistLink(state) ? assist.show : null}
+          onClock={onClockTap}
+          onRefresh={onRefresh}
+        />
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+      <ClockAssistSheet
+        assist={assist}
+        inputOf={(checks, now) => gpsAssistInput(state, checks, now)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppColors.grey100 },
+  content: { flexGrow: 1 },
+  timesCard: {
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginVertical: 12,
+    paddingVertical: 12,
+  },
+  bottomSpace: { height: 24 },
+});

@@ -1,0 +1,175 @@
+// @ts-nocheck
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { createLocationClient, declarePrivacyConsent, setApiKeys } from '../platform/amap';
+import { onAppForeground } from '../platform/app_foreground';
+import type { LocationUpdate, MapController } from '../platform/amap_types';
+import type { HostPlatform } from '../platform/host_platform_types';
+import { faceLib } from '../platform/native_channel';
+import { Log, logFailure } from '../util/log';
+import type { PermissionGate } from './permission_gate';
+import {
+  GPS_LOCATION_OPTIONS,
+  LOCATION_OFF_TIP,
+  LOCATION_REFUSED_TIP,
+  locationFailureChange,
+  POSITION_ZOOM,
+  type Redraw,
+  type _GpsClockInState,
+} from './gps_clock_in_model';
+import { judgedChange } from './gps_clock_rules';
+import { positionChange, readPositionUpdate } from './gps_position';
+
+function moveCameraTo(controller: MapController | null, target: _GpsClockInState['currentLatLng']) {
+  if (controller === null || target === null) return;
+  controller.moveCamera({ target, zoom: POSITION_ZOOM, bearing: 0, tilt: 0 });
+}
+
+/**
+ * The GPS page's location part: the map SDK set up, the location permission asked for the first
+ * time a position is needed, position updates applied to the page (the camera follows once the
+ * map is ready), and on Android the native position check before the updates start. A refused
+ * permission or the location service off is said on the page; coming back to the app (from the
+ * settings page) tries again by itself. Leaving the page stops the updates and releases the
+ * client. Returns the map's ready callback, and the student's tap while the permission is refused.
+ */
+export function useGpsLocation(
+  platform: HostPlatform,
+  redraw: Redraw,
+  gate: PermissionGate,
+): { onMapCreated: (controller: MapController) => void; askAgain: () => void } {
+  const [locationClient] = useState(createLocationClient);
+  const mapController = useRef<MapController | null>(null);
+  /** The page's `currentLatLng` as the last update left it, for the map once it is ready. */
+  const lastLatLng = useRef<_GpsClockInState['currentLatLng']>(null);
+  /** Starts the updates when they do not run yet (a no-op once they do). */
+  const begin = useRef<() => Promise<void>>(async () => undefined);
+
+  const onLocationChanged = useCallback(
+    (update: LocationUpdate) => {
+      const reading = readPositionUpdate(update, platform);
+      if (reading.position.kind === 'known') {
+        lastLatLng.current = reading.position.latLng;
+        moveCameraTo(mapController.current, reading.position.latLng);
+      } else if (reading.position.kind === 'unknown') {
+        lastLatLng.current = null;
+      }
+      const known = reading.position.kind === 'known';
+      redraw(
+        judgedChange((current) => ({
+          ...positionChange(current, reading),
+          // A position came: whatever kept it away has been mended.
+          ...(known && current.locationFailure !== ''
+            ? { locationFailure: '', locationRefused: false }
+            : {}),
+        })),
+      );
+    },
+    [platform, redraw],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    const initMapSdk = () => {
+      declarePrivacyConsent();
+      setApiKeys();
+      locationClient.onLocationChanged(onLocationChanged);
+    };
+    const _setLocationOption = () => locationClient.setLocationOption(GPS_LOCATION_OPTIONS);
+    const _startLocation = () => {
+      try {
+        _setLocationOption();
+        locationClient.startLocation();
+      } catch (error) {
+        logFailure(error);
+      }
+    };
+    const _stopLocation = () => {
+      try {
+        locationClient.stopLocation();
+        locationClient.destroy();
+      } catch (error) {
+        logFailure(error);
+      }
+    };
+
+    let started = false;
+    let starting = false;
+    /** The location service switch, said on the page; the updates run either way. */
+    const checkSwitch = async () => {
+      const on = await faceLib.isLocationEnabled().catch((error: unknown) => {
+        logFailure(error);
+        return true;
+      });
+      if (alive) redraw((c) => locationFailureChange(c, on ? '' : LOCATION_OFF_TIP));
+    };
+    const start = async () => {
+      const outcome = await gate.ensure('position').catch((error: unknown) => {
+        logFailure(error);
+        return 'denied' as const;
+      });
+      if (!alive) return;
+      if (outcome !== 'granted') {
+        redraw((c) => locationFailureChange(c, LOCATION_REFUSED_TIP, true));
+        return;
+      }
+      redraw((c) => locationFailureChange(c, ''));
+      await checkSwitch();
+      if (!alive) return;
+      if (platform === 'ios') {
+        // With approximate location only, the fence test needs the precise position once.
+        const key = GPS_LOCATION_OPTIONS.fullAccuracyPurposeKey;
+        const full = await faceLib.requestFullAccuracy(key).catch((error: unknown) => {
+          logFailure(error);
+          return false;
+        });
+        if (!full) Log.d('exception:full accuracy not granted');
+        if (!alive) return;
+      } else {
+        // Without an answer from the native check the updates never start on this page.
+        const answer = await faceLib.scanGps();
+        if (!alive) return;
+        if (answer !== null && answer !== undefined) redraw({ gpsCheckText: String(answer) });
+      }
+      _startLocation();
+      started = true;
+    };
+    begin.current = async () => {
+      if (!alive || starting) return;
+      if (started) {
+        await checkSwitch();
+        return;
+      }
+      starting = true;
+      try {
+        await start();
+      } catch (error) {
+        logFailure(error);
+      } finally {
+        starting = false;
+      }
+    };
+
+    initMapSdk();
+    void begin.current();
+    const stopForeground = onAppForeground(() => void begin.current());
+
+    return () => {
+      alive = false;
+      stopForeground();
+      _stopLocation();
+    };
+  }, [gate, locationClient, onLocationChanged, platform, redraw]);
+
+  const askAgain = useCallback(() => {
+    void gate.onStudentTap('position').then(async (outcome) => {
+      if (outcome === 'granted') await begin.current();
+    }, logFailure);
+  }, [gate]);
+
+  const onMapCreated = useCallback((controller: MapController) => {
+    mapController.current = controller;
+    moveCameraTo(controller, lastLatLng.current);
+  }, []);
+  return { onMapCreated, askAgain };
+}

@@ -1,0 +1,145 @@
+// @ts-nocheck
+import { openSettings } from 'react-native-permissions';
+
+import type {
+  AppPermission,
+  PermissionService,
+  PermissionState,
+} from '../platform/permissions_types';
+import { DialogStore } from '../util/dialog/dialog_store';
+import { captureLog } from '../testing/log_capture';
+import { PermissionGate, gateOutcome } from './permission_gate';
+import { closeAllDialogs } from '../testing/dialogs';
+
+/** A phone's permission service in memory: each request answers with `answers`, in order. */
+function phone(
+  states: Partial<Record<AppPermission, PermissionState>>,
+  answers: Partial<Record<AppPermission, PermissionState>>[] = [],
+) {
+  const asked: AppPermission[][] = [];
+  const service: PermissionService = {
+    check: async (p) => states[p] ?? 'denied',
+    async request(wanted) {
+      asked.push([...wanted]);
+      const answer = answers.shift() ?? {};
+      Object.assign(states, answer);
+      return Object.fromEntries(wanted.map((p) => [p, states[p] ?? 'denied'])) as Record<
+        AppPermission,
+        PermissionState
+      >;
+    },
+    openAppSettings: async () => {
+      await openSettings('application');
+    },
+  };
+  return { service, asked };
+}
+
+const log = captureLog();
+
+beforeEach(() => {
+  closeAllDialogs();
+  (openSettings as jest.Mock).mockClear();
+});
+
+describe('the outcome of a step', () => {
+  test.each<[string, 'beaconSearch' | 'position', Record<string, PermissionState>, string]>([
+    ['all granted', 'beaconSearch', { location: 'granted', bluetooth: 'granted' }, 'granted'],
+    [
+      'no Bluetooth permission (iOS)',
+      'beaconSearch',
+      { location: 'granted', bluetooth: 'unavailable' },
+      'granted',
+    ],
+    [
+      'Bluetooth never asked',
+      'beaconSearch',
+      { location: 'granted', bluetooth: 'denied' },
+      'denied',
+    ],
+    [
+      'one refused for good decides',
+      'beaconSearch',
+      { location: 'blocked', bluetooth: 'denied' },
+      'blocked',
+    ],
+    // The scan finds nothing with approximate location; a position still comes with it.
+    [
+      'approximate location, beacon search',
+      'beaconSearch',
+      { location: 'limited', bluetooth: 'granted' },
+      'denied',
+    ],
+    ['approximate location, position', 'position', { location: 'limited' }, 'granted'],
+    ['no answer yet', 'position', {}, 'denied'],
+  ])('%s (%s): %s', (_n, step, states, outcome) => {
+    expect(gateOutcome(step, states)).toBe(outcome);
+  });
+});
+
+describe('asking in one visit', () => {
+  test('asked once by itself: a refusal is explained with "去设置", and not asked again', async () => {
+    const { service, asked } = phone({}, [{ location: 'denied', bluetooth: 'granted' }]);
+    const gate = new PermissionGate('android', service);
+    await expect(gate.ensure('beaconSearch')).resolves.toBe('denied');
+    expect(asked).toEqual([['location', 'bluetooth']]);
+    expect(DialogStore.visible()).toHaveLength(1);
+
+    await expect(gate.ensure('beaconSearch')).resolves.toBe('denied');
+    expect(asked).toHaveLength(1);
+    expect(DialogStore.visible()).toHaveLength(1);
+  });
+
+  test('granted at the prompt: nothing to explain; granted already: nothing asked', async () => {
+    const first = phone({}, [{ location: 'granted' }]);
+    await expect(new PermissionGate('ios', first.service).ensure('position')).resolves.toBe(
+      'granted',
+    );
+    expect(first.asked).toEqual([['location']]);
+    const ready = phone({ camera: 'granted' });
+    await expect(new PermissionGate('ios', ready.service).ensure('faceEngine')).resolves.toBe(
+      'granted',
+    );
+    expect(ready.asked).toEqual([]);
+    expect(DialogStore.visible()).toHaveLength(0);
+  });
+
+  test('a tap where the step is granted already asks nothing and opens nothing', async () => {
+    const ready = phone({ location: 'granted' });
+    await expect(new PermissionGate('ios', ready.service).onStudentTap('position')).resolves.toBe(
+      'granted',
+    );
+    expect(ready.asked).toEqual([]);
+    expect(openSettings).not.toHaveBeenCalled();
+    expect(DialogStore.visible()).toHaveLength(0);
+  });
+
+  test('refused for good: nothing is asked by itself; the tap goes straight to the settings', async () => {
+    const { service, asked } = phone({ location: 'blocked' });
+    const gate = new PermissionGate('android', service);
+    await expect(gate.ensure('position')).resolves.toBe('blocked');
+    await expect(gate.onStudentTap('position')).resolves.toBe('blocked');
+    expect(asked).toEqual([]);
+    expect(DialogStore.visible()).toHaveLength(0);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test("after a refusal the student's tap asks again; granted then, the step goes on", async () => {
+    const { service, asked } = phone({}, [{ camera: 'denied' }, { camera: 'granted' }]);
+    const gate = new PermissionGate('android', service);
+    await expect(gate.ensure('faceEngine')).resolves.toBe('denied');
+    closeAllDialogs();
+    await expect(gate.onStudentTap('faceEngine')).resolves.toBe('granted');
+    expect(asked).toEqual([['camera'], ['camera']]);
+    expect(DialogStore.visible()).toHaveLength(0);
+    expect(openSettings).not.toHaveBeenCalled();
+  });
+
+  test('a request that fails reads as a refusal and is explained', async () => {
+    const { service } = phone({});
+    service.request = () => Promise.reject(new Error('no activity'));
+    await expect(new PermissionGate('android', service).ensure('position')).resolves.toBe('denied');
+    expect(DialogStore.visible()).toHaveLength(1);
+    expect(log).toContain('exception:no activity');
+  });
+});

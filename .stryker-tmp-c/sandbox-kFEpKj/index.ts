@@ -1,0 +1,6 @@
+// @ts-nocheck
+import { registerRootComponent } from 'expo';
+
+import { main } from './src/main';
+
+main(registerRootComponent);

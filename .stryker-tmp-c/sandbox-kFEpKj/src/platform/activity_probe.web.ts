@@ -1,0 +1,24 @@
+// @ts-nocheck
+import { Settings } from '../constants/settings';
+import { deliveredFixes, runningLocationUpdates } from './amap.web';
+import { ACTIVITY_PROBE_NAME, type StandInActivity } from './activity_probe_types';
+import { simHost } from './sim_host.web';
+
+/**
+ * In a demo build, publishes a read-only function that tells which beacon scans, ranging and
+ * location updates of the stand-ins are running, and how many sightings and fixes they delivered. It changes nothing.
+ */
+export function installActivityProbe(): void {
+  if (!Settings.webDemoPanel) return;
+  const read = (): StandInActivity => {
+    const { scanning, ranging } = simHost.getState();
+    return {
+      scanning,
+      ranging,
+      locationUpdates: runningLocationUpdates(),
+      sightings: simHost.sightingCount(),
+      fixes: deliveredFixes(),
+    };
+  };
+  Object.defineProperty(globalThis, ACTIVITY_PROBE_NAME, { value: read, configurable: true });
+}

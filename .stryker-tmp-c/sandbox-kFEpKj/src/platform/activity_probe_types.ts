@@ -1,0 +1,14 @@
+/** What the stand-ins still run, as the web benchmark reads it. */
+// @ts-nocheck
+
+export interface StandInActivity {
+  scanning: boolean;
+  ranging: boolean;
+  locationUpdates: number;
+  /** Beacon sightings and position fixes delivered since the page loaded. */
+  sightings: number;
+  fixes: number;
+}
+
+/** The name under `globalThis` of the read-only function that answers a `StandInActivity`. */
+export const ACTIVITY_PROBE_NAME = '__kelmoraStandInActivity';

@@ -1,0 +1,33 @@
+/** One local notification at a fixed moment. */
+// @ts-nocheck
+
+export interface LocalReminder {
+  id: string;
+  at: Date;
+  title: string;
+  body: string;
+}
+
+export type ReminderPermission = 'granted' | 'denied' | 'in-app';
+
+/**
+ * Whether reminders come at their time: "notNeeded" where they always do (iOS, Android before 12,
+ * the browser), else whether the student has allowed exact alarms (Android 12 and later).
+ */
+export type ExactAlarmState = 'granted' | 'denied' | 'notNeeded';
+
+/** Local notifications of the app. */
+export interface ReminderService {
+  /**
+   * Asks to notify, when it has not been answered yet: "granted", "denied", or "in-app" where
+   * the reminders are shown inside the app instead (a browser that may not notify).
+   */
+  requestPermission(): Promise<ReminderPermission>;
+  /** Replaces every reminder the app has scheduled by these. */
+  schedule(reminders: readonly LocalReminder[]): Promise<void>;
+  /** Removes every reminder the app has scheduled. */
+  cancelAll(): Promise<void>;
+  exactAlarmState(): Promise<ExactAlarmState>;
+  /** Opens the system page that allows exact alarms; false where there is none. */
+  openExactAlarmSettings(): Promise<boolean>;
+}

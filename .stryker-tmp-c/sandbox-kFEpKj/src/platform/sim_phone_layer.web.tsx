@@ -1,0 +1,244 @@
+// @ts-nocheck
+import { useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  simHost,
+  type SimHostOs,
+  type SimPermission,
+  type SimPermissionKey,
+  type SimPrompt,
+  type SimPromptAnswer,
+  type SimState,
+} from './sim_host.web';
+import { PROMPT_PURPOSE, PROMPT_TITLE } from './sim_prompts';
+
+/**
+ * What the simulated phone's system draws over the app in the web build: its permission prompt
+ * and the app's page of its settings. Both are the phone's, not the app's, so they look like a
+ * system's and sit above the app's own dialogs.
+ */
+
+/** The buttons of a prompt, top to bottom, as each platform offers them. */
+export function promptAnswers(prompt: SimPrompt): readonly [SimPromptAnswer, string][] {
+  if (prompt.os === 'ios') {
+    return [
+      ['deny', '不允许'],
+      ['allow', '允许'],
+    ];
+  }
+  const allow = prompt.key === 'bluetoothAccess' ? '允许' : '仅使用期间允许';
+  return [
+    ['allow', allow],
+    ['deny', '拒绝'],
+    ['denyForever', '拒绝且不再询问'],
+  ];
+}
+
+function PromptCard({ prompt }: { prompt: SimPrompt }) {
+  const ios = prompt.os === 'ios';
+  return (
+    <View style={styles.backdrop}>
+      <View
+        style={[styles.prompt, ios ? styles.promptIos : styles.promptAndroid]}
+        role="alertdialog"
+        accessibilityLabel={PROMPT_TITLE[prompt.key]}
+      >
+        <Text style={[styles.promptTitle, ios && styles.center]}>{PROMPT_TITLE[prompt.key]}</Text>
+        <Text style={[styles.promptPurpose, ios && styles.center]}>
+          {PROMPT_PURPOSE[prompt.key]}
+        </Text>
+        <View style={ios ? styles.iosButtons : undefined}>
+          {promptAnswers(prompt).map(([answer, label]) => (
+            <Pressable
+              key={answer}
+              role="button"
+              accessibilityLabel={label}
+              onPress={() => simHost.answerPrompt(answer)}
+              style={ios ? styles.iosButton : styles.androidButton}
+            >
+              <Text style={ios ? styles.iosButtonText : styles.androidButtonText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const SETTINGS_ROWS: readonly { key: SimPermissionKey; label: string; android: boolean }[] = [
+  { key: 'locationAccess', label: '位置信息', android: false },
+  { key: 'bluetoothAccess', label: '附近的设备', android: true },
+  { key: 'cameraAccess', label: '相机', android: false },
+];
+
+/** A refusal made in the settings: Android may ask again, iOS never asks twice. */
+function refusedInSettings(os: SimHostOs): SimPermission {
+  return os === 'ios' ? 'blocked' : 'denied';
+}
+
+function PermissionRow(props: { label: string; permission: SimPermissionKey; state: SimState }) {
+  const current = props.state[props.permission];
+  const options: readonly [SimPermission, string][] = [
+    ['granted', '允许'],
+    [refusedInSettings(props.state.hostOs), '不允许'],
+  ];
+  return (
+    <View style={styles.settingsRow}>
+      <Text style={styles.settingsLabel}>{props.label}</Text>
+      <View role="radiogroup" accessibilityLabel={props.label} style={styles.segments}>
+        {options.map(([value, label]) => {
+          const chosen = value === 'granted' ? current === 'granted' : current !== 'granted';
+          return (
+            <Pressable
+              key={label}
+              role="radio"
+              accessibilityLabel={label}
+              aria-checked={chosen}
+              onPress={() => simHost.update({ [props.permission]: value })}
+              style={[styles.segment, chosen && styles.segmentOn]}
+            >
+              <Text style={chosen ? styles.segmentTextOn : styles.segmentText}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function SwitchRow(props: { label: string; on: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="switch"
+      accessibilityLabel={props.label}
+      aria-checked={props.on}
+      onPress={props.onPress}
+      style={styles.settingsRow}
+    >
+      <Text style={styles.settingsLabel}>{props.label}</Text>
+      <Text style={[styles.switchText, props.on ? styles.on : styles.off]}>
+        {props.on ? '开' : '关'}
+      </Text>
+    </Pressable>
+  );
+}
+
+function SettingsPage({ state }: { state: SimState }) {
+  const rows = SETTINGS_ROWS.filter((row) => state.hostOs === 'android' || !row.android);
+  return (
+    <View style={styles.settings} accessibilityLabel="系统设置" role="dialog">
+      <View style={styles.settingsBar}>
+        <Pressable
+          role="button"
+          accessibilityLabel="返回Kelmora"
+          onPress={() => simHost.closeSettings()}
+          style={styles.back}
+        >
+          <Text style={styles.backText}>‹ 返回Kelmora</Text>
+        </Pressable>
+        <Text style={styles.settingsTitle} role="heading">
+          设置 · Kelmora
+        </Text>
+      </View>
+      <ScrollView>
+        <Text style={styles.group}>权限</Text>
+        {rows.map((row) => (
+          <PermissionRow key={row.key} label={row.label} permission={row.key} state={state} />
+        ))}
+        <Text style={styles.group}>手机</Text>
+        <SwitchRow
+          label="蓝牙"
+          on={state.bluetoothOn}
+          onPress={() => simHost.update({ bluetoothOn: !state.bluetoothOn })}
+        />
+        <SwitchRow
+          label="定位服务"
+          on={state.locationServiceOn}
+          onPress={() => simHost.update({ locationServiceOn: !state.locationServiceOn })}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The system's layer: the settings page while it is open, and the prompt waiting for an answer. */
+export function SimPhoneLayer() {
+  const state = useSyncExternalStore(simHost.subscribe, simHost.getState, simHost.getState);
+  if (!state.settingsOpen && state.prompt === null) return null;
+  return (
+    <View style={styles.layer}>
+      {state.settingsOpen && <SettingsPage state={state} />}
+      {state.prompt !== null && <PromptCard prompt={state.prompt} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 900 },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  prompt: { backgroundColor: '#fff', width: 300 },
+  promptAndroid: { borderRadius: 24, paddingTop: 24, paddingHorizontal: 20, paddingBottom: 12 },
+  promptIos: { borderRadius: 14, width: 270, paddingTop: 18, overflow: 'hidden' },
+  promptTitle: { fontSize: 17, fontWeight: '600', color: '#1c1b1f', paddingHorizontal: 12 },
+  promptPurpose: {
+    fontSize: 13,
+    color: '#555',
+    marginTop: 8,
+    marginBottom: 14,
+    paddingHorizontal: 12,
+  },
+  center: { textAlign: 'center' },
+  androidButton: {
+    marginTop: 8,
+    paddingVertical: 12,
+    borderRadius: 20,
+    backgroundColor: '#e8eef8',
+    alignItems: 'center',
+  },
+  androidButtonText: { fontSize: 15, color: '#1a4f9c', fontWeight: '500' },
+  iosButtons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#d6d6d6' },
+  iosButton: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  iosButtonText: { fontSize: 17, color: '#0a7aff' },
+  settings: { ...StyleSheet.absoluteFill, backgroundColor: '#f2f2f7' },
+  settingsBar: {
+    backgroundColor: '#fff',
+    paddingTop: 12,
+    paddingBottom: 10,
+    paddingHorizontal: 12,
+  },
+  back: { paddingVertical: 6 },
+  backText: { fontSize: 16, color: '#0a7aff' },
+  settingsTitle: { fontSize: 22, fontWeight: '600', color: '#111', marginTop: 4 },
+  group: { fontSize: 13, color: '#6d6d72', marginTop: 18, marginBottom: 6, marginHorizontal: 16 },
+  settingsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e5e5ea',
+  },
+  settingsLabel: { fontSize: 16, color: '#111' },
+  segments: { flexDirection: 'row' },
+  segment: {
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderWidth: 1,
+    borderColor: '#0a7aff',
+    marginLeft: -1,
+  },
+  segmentOn: { backgroundColor: '#0a7aff' },
+  segmentText: { fontSize: 14, color: '#0a7aff' },
+  segmentTextOn: { fontSize: 14, color: '#fff' },
+  switchText: { fontSize: 16, fontWeight: '600' },
+  on: { color: '#34c759' },
+  off: { color: '#8e8e93' },
+});

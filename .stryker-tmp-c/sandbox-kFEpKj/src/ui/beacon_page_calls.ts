@@ -1,0 +1,92 @@
+// @ts-nocheck
+import type { TaskInfoResData } from '../beans/task_info_res_data';
+import { logFailure } from '../util/log';
+import { NetUtil } from '../util/net_util';
+import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
+import { storeStudentProfile } from '../util/storage/student_profile_store';
+import { Toast } from '../util/toast';
+import type { BeaconPageStore } from './beacon_page_state';
+import type { SearchRun } from './beacon_search';
+import { CLOCK_FAILED_TEXT, NOT_CLOCK_TIME_TIP } from './clock_in_texts';
+import { faceRequiredOf } from './clock_in_model';
+import { ClockInPrefetch, prefetchedOr } from './clock_in_prefetch';
+import { attemptClockIn } from './clock_receipt';
+
+/**
+ * Loads the profile (stored for the clock-in call) and the first task; `onTask` starts the search
+ * for the task, then the window's times are set and judged.
+ */
+export async function loadBeaconPage(
+  store: BeaconPageStore,
+  run: SearchRun,
+  on: { onTask(task: TaskInfoResData): void; calculateNeedClock(now: Date): void },
+): Promise<void> {
+  const set = store.apply;
+  set({ profileLoad: 'loading', taskLoad: 'loading', lastCallFailed: false });
+  // Asked for while the splash showed, when this open began signed in.
+  const early = await ClockInPrefetch.claim('beacon');
+  if (run.disposed) return;
+  try {
+    const user = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo())).data;
+    await storeStudentProfile(user, 'beacon');
+    if (run.disposed) return;
+    set({
+      faceFeature: user.hasFace,
+      faceRequired: faceRequiredOf(user.enableFace),
+      beaconCode: user.bluetoothCode,
+      beaconUuid: user.bluetoothUuid,
+      placeNameText: user.placeName,
+      profileLoad: 'loaded',
+    });
+  } catch (error) {
+    logFailure(error);
+    failLoading(store, run);
+    return;
+  }
+  try {
+    const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
+    if (run.disposed) return;
+    set({ taskLoad: 'loaded' });
+    void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
+    if (tasks.length === 0) {
+      set({ canClock: false, clockTip: NOT_CLOCK_TIME_TIP });
+      return;
+    }
+    const task = tasks[0];
+    on.onTask(task);
+    set({ startTimeText: task.startTime, endTimeText: task.endTime });
+    on.calculateNeedClock(new Date());
+  } catch (error) {
+    logFailure(error);
+    failLoading(store, run);
+  }
+}
+
+/** A load that failed: what was not read is said so, and nothing is guessed. */
+function failLoading(store: BeaconPageStore, run: SearchRun): void {
+  if (run.disposed) return;
+  store.apply((state) => ({
+    profileLoad: state.profileLoad !== 'loaded' ? 'failed' : state.profileLoad,
+    taskLoad: 'failed',
+    lastCallFailed: true,
+  }));
+}
+
+/** One clock-in: sent, read back, and the server's receipt shown under the button. */
+export async function clockInBeacon(store: BeaconPageStore, run: SearchRun): Promise<void> {
+  const set = store.apply;
+  Toast.showLoading('');
+  const attempt = await attemptClockIn(() => NetUtil.instance.clockIn(), store.get().placeNameText);
+  if (attempt.kind === 'unsent') {
+    // Never sent: no toast of the HTTP client, and the loading overlay must not stay.
+    logFailure(attempt.error);
+    Toast.showError(CLOCK_FAILED_TEXT);
+    return;
+  }
+  if (attempt.recorded) {
+    set({ lastClockMillis: Date.now() });
+    void ReminderScheduler.onClockedIn();
+  }
+  if (run.disposed || attempt.receiptText === null) return;
+  set({ receiptText: attempt.receiptText });
+}

@@ -1,0 +1,267 @@
+// @ts-nocheck
+import { onAppForeground } from '../platform/app_foreground';
+import { beaconRanging, type RangedBeacon } from '../platform/beacon_ranging';
+import { hostPlatform } from '../platform/host_platform';
+import { bleRes } from '../platform/native_channel';
+import { BLE_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
+import { FaceUtil } from '../util/face_util';
+import { Log, logFailure } from '../util/log';
+import { Toast } from '../util/toast';
+import type { BeaconPageStore } from './beacon_page_state';
+import {
+  NO_LIMIT_LINE,
+  TICK_MS,
+  afterSearchEvent,
+  afterSighting,
+  afterTick,
+  beaconDistance,
+  clockTapStep,
+  distanceSettingOf,
+  judgeRanging,
+  judgedBeacon,
+  needClockChange,
+  tickCountOf,
+  type BeaconNumbers,
+  type SearchEvent,
+} from './clock_in_model';
+import { clockFaceOf } from './clock_window';
+import { askToCaptureFace } from './face_capture';
+import { PermissionGate, type GateOutcome } from './permission_gate';
+import { startBeaconSearch, type SearchRun } from './beacon_search';
+import { clockInBeacon, loadBeaconPage } from './beacon_page_calls';
+
+/** What the page's views and tests call. */
+export interface BeaconPageEffects {
+  initState(): void;
+  initBizInfo(): Promise<void>;
+  reload(): void;
+  initBle(distanceSetting: string): Promise<void>;
+  calculateNeedClock(now: Date): void;
+  onClockTap(): void;
+  onFaceStored(face: string): void;
+  dispose(): void;
+}
+
+/**
+ * The beacon page's effects over its state in `store`: `initState` starts the tick, the
+ * sightings, the foreground recovery and the loading; `dispose` stops the tick, the scan, the
+ * ranging and the sightings, after which nothing here changes the state or starts.
+ */
+export function beaconPageEffects(
+  store: BeaconPageStore,
+  /** A clock that only goes forward, whatever the student does to the phone's time. */
+  monotonicMillis: () => number = () => performance.now(),
+): BeaconPageEffects {
+  const s = store.get;
+  const set = store.apply;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let timerStartMillis = 0;
+  let stops: (() => void)[] = [];
+  let gate: PermissionGate | null = null;
+  /** The task's distance setting once the search has been started for it. */
+  let distanceSetting: string | null = null;
+  let searching: Promise<void> | null = null;
+  /** The beacon search runs once per page; loading again does not start another. */
+  let searchStarted = false;
+  const run: SearchRun = {
+    platform: 'android',
+    disposed: false,
+    ranging: false,
+    rangingRunning: false,
+  };
+
+  function tick(): void {
+    const now = new Date();
+    calculateNeedClock(now);
+    set(clockFaceOf(now));
+    const count = tickCountOf(s().currentTick, monotonicMillis() - timerStartMillis);
+    set((state) => afterTick(state, count));
+  }
+
+  function markNear(): void {
+    if (run.disposed) return;
+    set((state) => ({ ...afterSighting(state), seenOnce: true }));
+    onSearch({ kind: 'sighting' });
+    // The button says so at once, not at the next tick.
+    calculateNeedClock(new Date());
+  }
+
+  /** A failure or recovery of the search; the next tick says it. */
+  function onSearch(event: SearchEvent): void {
+    if (run.disposed) return;
+    if (event.kind === 'scanFailed') logFailure(event.error);
+    set((state) => ({ searchFailure: afterSearchEvent(state.searchFailure, event) }));
+    if (event.kind === 'scanFailed') set({ scanRunning: false });
+    if (event.kind === 'rangingFailed') run.rangingRunning = false;
+    if (event.kind === 'scanResumed' || event.kind === 'sighting') set({ scanRunning: true });
+  }
+
+  function initState(): void {
+    store.reset();
+    run.platform = hostPlatform();
+    gate = new PermissionGate(run.platform);
+    timerStartMillis = monotonicMillis();
+    timer = setInterval(tick, TICK_MS);
+    stops.push(bleRes.subscribe(markNear));
+    const failures = bleRes.onScanFailed?.((error) => onSearch({ kind: 'scanFailed', error }));
+    const resumes = bleRes.onScanResumed?.(() => onSearch({ kind: 'scanResumed' }));
+    const rangingFailures = beaconRanging.onRangingFailed?.((error) =>
+      onSearch({ kind: 'rangingFailed', error }),
+    );
+    [failures, resumes, rangingFailures].forEach((stop) => stop && stops.push(stop));
+    stops.push(onAppForeground(onForeground));
+    void initBizInfo();
+  }
+
+  /** Loads the profile and the first task; the search starts once, for the first task. */
+  function initBizInfo(): Promise<void> {
+    return loadBeaconPage(store, run, {
+      onTask: (task) => {
+        if (searchStarted) return;
+        searchStarted = true;
+        void initBle(distanceSettingOf(task));
+      },
+      calculateNeedClock,
+    });
+  }
+
+  /** "刷新" and "重试": loads the profile and the task again. */
+  function reload(): void {
+    if (run.disposed) return;
+    void initBizInfo();
+  }
+
+  /**
+   * Back in the foreground (from the settings page, after switching something on): a search
+   * that does not run starts again, asking nothing.
+   */
+  function onForeground(): void {
+    if (run.disposed || distanceSetting === null || searching !== null) return;
+    if ((s().scanRunning || run.rangingRunning) && s().searchFailure === null) return;
+    void initBle(distanceSetting);
+  }
+
+  /** Starts the beacon search once its permissions allow it; one start at a time. */
+  async function initBle(setting: string): Promise<void> {
+    distanceSetting = setting;
+    if (searching !== null) return searching;
+    searching = startSearch(setting).finally(() => {
+      searching = null;
+    });
+    return searching;
+  }
+
+  /** The search's permissions first, then the search of the phone's platform. */
+  async function startSearch(setting: string): Promise<void> {
+    const platform = run.platform;
+    if (platform !== 'android' && platform !== 'ios') return;
+    let outcome: GateOutcome;
+    try {
+      outcome = gate === null ? 'denied' : await gate.ensure('beaconSearch');
+    } catch (error) {
+      logFailure(error);
+      outcome = 'denied';
+    }
+    if (run.disposed) return;
+    set({ permissionOutcome: outcome });
+    if (outcome !== 'granted') {
+      set({
+        searchFailure:
+          platform === 'ios'
+            ? { code: 'denied', text: RANGING_TEXT.denied }
+            : { code: 'ERR_BLE_PERMISSION', text: BLE_ERROR_TEXT.ERR_BLE_PERMISSION },
+        scanRunning: false,
+      });
+      return;
+    }
+    const failure = s().searchFailure;
+    if (failure?.code === 'ERR_BLE_PERMISSION' || failure?.code === 'denied')
+      set({ searchFailure: null });
+    await startBeaconSearch(run, store, setting, {
+      onSearch,
+      onRangingResult,
+    });
+  }
+
+  function onRangingResult(beacons: RangedBeacon[], wanted: BeaconNumbers, setting: string): void {
+    const verdict = judgeRanging(beacons, wanted, setting);
+    if (verdict === null || run.disposed) return;
+    set({ lastDistance: beaconDistance(judgedBeacon(beacons, wanted)!.rssi) });
+    if (verdict.unlimited) Log.d(NO_LIMIT_LINE);
+    if (verdict.near) markNear();
+  }
+
+  /** Sets `canClock` and `clockTip` for `now`, changing the state only when one of them changes. */
+  function calculateNeedClock(now: Date): void {
+    const { change, error } = needClockChange(s(), now);
+    if (error !== undefined) logFailure(error);
+    if (change === null) return;
+    set({ canClock: change.canClock, clockTip: change.clockTip });
+  }
+
+  /** The clock button. */
+  function onClockTap(): void {
+    const state = s();
+    const step = clockTapStep(state, Date.now());
+    switch (step.kind) {
+      case 'refuse':
+        if (state.permissionOutcome !== 'granted' && state.searchFailure !== null) {
+          // The search waits for a permission: asked again, or (refused for good) the settings.
+          void askAgain();
+          return;
+        }
+        Toast.showInfo(step.text);
+        return;
+      case 'clock':
+        void clockInBeacon(store, run);
+        return;
+      case 'capture':
+        askToCaptureFace(onFaceStored);
+        return;
+      case 'compare':
+        // A failed comparison sends nothing; the bridge has shown its toast where it has one.
+        FaceUtil.compareFace(state.faceFeature).then(
+          () => clockInBeacon(store, run),
+          () => undefined,
+        );
+    }
+  }
+
+  /** The student's tap while the search's permissions are refused. */
+  async function askAgain(): Promise<void> {
+    if (gate === null) return;
+    const outcome = await gate.onStudentTap('beaconSearch').catch((error: unknown) => {
+      logFailure(error);
+      return 'denied' as const;
+    });
+    if (outcome === 'granted' && !run.disposed && distanceSetting !== null)
+      await initBle(distanceSetting);
+  }
+
+  /** The face page closed with "update": the stored face value is the one to compare with. */
+  function onFaceStored(face: string): void {
+    if (run.disposed) return;
+    set({ faceFeature: face });
+  }
+
+  function dispose(): void {
+    run.disposed = true;
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    FaceUtil.stopBle().catch(logFailure);
+    if (run.ranging) beaconRanging.stopRanging().catch(logFailure);
+    stops.forEach((stop) => stop());
+    stops = [];
+  }
+
+  return {
+    initState,
+    initBizInfo,
+    reload,
+    initBle,
+    calculateNeedClock,
+    onClockTap,
+    onFaceStored,
+    dispose,
+  };
+}

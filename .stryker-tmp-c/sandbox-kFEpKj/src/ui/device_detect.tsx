@@ -1,0 +1,92 @@
+// @ts-nocheck
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../constants/app_style';
+import { hostPlatform } from '../platform/host_platform';
+import { permissions } from '../platform/permissions';
+import { Log } from '../util/log';
+import { TestNetUtil } from '../util/test_net_util';
+import { WidgetUtil } from '../util/widget_util';
+import { openAppSettings } from './app_settings';
+import { Card, CardRow } from './card_row';
+import {
+  ABNORMAL,
+  DETECT_ROWS,
+  INITIAL_DETECT_STATE,
+  NETWORK_TEXT,
+  NORMAL,
+  fieldsFromAnswer,
+  permissionChecks,
+  rowTap,
+  type DetectField,
+  type DetectState,
+} from './device_detect_model';
+
+/**
+ * The device self-check: whether the school server answers and whether the permissions
+ * clock-in needs are granted. All checks start at once and each row fills in when its answer
+ * comes; a permission whose answer never comes stays at "正在检测". Runs once per opening.
+ */
+export function DeviceDetect() {
+  const [state, setState] = useState<DetectState>(INITIAL_DETECT_STATE);
+  const applyRef = useRef<(changes: Partial<DetectState>) => void>(() => undefined);
+
+  useEffect(() => {
+    let live = true;
+    const apply = (changes: Partial<DetectState>) => {
+      if (live) setState((previous) => ({ ...previous, ...changes }));
+    };
+    void TestNetUtil.instance.test().then((ok) => apply({ serverStatus: ok ? NORMAL : ABNORMAL }));
+    for (const { permission, fields } of permissionChecks(hostPlatform())) {
+      permissions.check(permission).then(
+        (answer) => apply(fieldsFromAnswer(fields, answer)),
+        (error: unknown) => Log.d(`exception:${String(error)}`),
+      );
+    }
+    applyRef.current = apply;
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  /** A row at "未授权": its permission asked for, the row showing the answer. */
+  const ask = (field: DetectField) => {
+    const check = permissionChecks(hostPlatform()).find((c) => c.fields[0] === field);
+    if (check === undefined) return;
+    permissions.request([check.permission]).then(
+      (answer) => applyRef.current(fieldsFromAnswer(check.fields, answer[check.permission])),
+      (error: unknown) => Log.d(`exception:${String(error)}`),
+    );
+  };
+
+  const onTap = (field: DetectField) => {
+    const tap = rowTap(field, state[field]);
+    // The dialog's "确定" does nothing further: only "取消" closes it.
+    if (tap === 'network') WidgetUtil.createAlert(NETWORK_TEXT, () => undefined);
+    else if (tap === 'settings') void openAppSettings();
+    else if (tap === 'ask') ask(field);
+  };
+
+  return (
+    <View style={styles.page}>
+      {WidgetUtil.createNormalAppBar('设备自检')}
+      <ScrollView>
+        {DETECT_ROWS.map(({ field, label }) => (
+          <Card key={field}>
+            <CardRow
+              label={label}
+              value={state[field]}
+              name={`${label}：${state[field]}`}
+              onPress={() => onTap(field)}
+            />
+          </Card>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.grey100 },
+});
