@@ -148,12 +148,17 @@ describe('the pages’ texts as written', () => {
       refusalText('beaconSearch', 'android'),
       '搜索寝室信标需要使用位置信息和“附近的设备”权限。请点击“去设置”，在“权限”中允许后返回本页。',
     ],
+    [
+      'position refused, iOS',
+      refusalText('position', 'ios'),
+      '定位打卡需要使用位置信息。请点击“去设置”，在“位置”中选择“使用App期间”，然后返回本页。',
+    ],
+    [
+      'position refused, Android',
+      refusalText('position', 'android'),
+      '定位打卡需要使用位置信息。请点击“去设置”，允许本应用在使用期间获取位置信息，然后返回本页。',
+    ],
     ...(['ios', 'android'] as const).flatMap((os) => [
-      [
-        `position refused, ${os}`,
-        refusalText('position', os),
-        '定位打卡需要使用位置信息。请点击“去设置”，允许本应用在使用期间获取位置信息，然后返回本页。',
-      ],
       [
         `camera refused, ${os}`,
         refusalText('faceEngine', os),
