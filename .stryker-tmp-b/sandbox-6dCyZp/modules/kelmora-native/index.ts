@@ -1,3 +1,0 @@
-// @ts-nocheck
-export { default } from './src/KelmoraNativeModule';
-export * from './src/KelmoraNative.types';

@@ -1,4 +1,0 @@
-/** Device binding: React Native's app state (the browser stand-in adds the settings page). */
-// @ts-nocheck
-
-export { onAppActive as onAppForeground } from './app_visibility';

@@ -1,6 +1,0 @@
-// @ts-nocheck
-import { registerRootComponent } from 'expo';
-
-import { main } from './src/main';
-
-main(registerRootComponent);

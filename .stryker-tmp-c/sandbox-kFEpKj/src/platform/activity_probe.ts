@@ -1,4 +1,0 @@
-/** On a phone there are no stand-ins to watch. */
-// @ts-nocheck
-
-export function installActivityProbe(): void {}
