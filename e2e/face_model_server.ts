@@ -142,7 +142,7 @@ export interface DescribedFace {
   box: FaceBox;
   /** face-api's standard pipeline (the face cut with dlib's alignment). */
   descriptor: number[];
-  /** On the alignedRect cut, the one the app's shared rules make (alignedFaceBox). */
+  /** On face-api's alignedRect cut (the padded box of the 68 points), for comparison. */
   alignedDescriptor: number[];
 }
 
@@ -155,7 +155,7 @@ export interface PipelineImage {
     landmarks: FacePoint[];
     /** The pipeline's own (withFaceDescriptors: the face cut with dlib's alignment). */
     descriptor: number[];
-    /** On the alignedRect cut, the one the app's shared rules make (alignedFaceBox). */
+    /** On face-api's alignedRect cut (the padded box of the 68 points), for comparison. */
     alignedDescriptor: number[];
   }[];
 }
@@ -186,7 +186,23 @@ export interface FaceModelsWindow {
     timeMainThread(
       options: Pick<TimeWorkerOptions, 'clip' | 'rounds' | 'warmup'>,
     ): Promise<WorkerTimes>;
+    workerReports(workerUrl: string, urls: string[]): Promise<WorkerFrameReport[]>;
   };
+}
+
+/** What the app's face Worker reports for a frame (the fields the tests read). */
+export interface WorkerFrameReport {
+  faces: number;
+  landmarks: FacePoint[] | null;
+  descriptor: number[] | null;
+}
+
+/** Each image (served by this server) through the app's face Worker at `workerUrl`. */
+export function workerReports(page: Page, workerUrl: string, urls: string[]) {
+  return page.evaluate(
+    ([w, u]) => (window as unknown as FaceModelsWindow).faceModels.workerReports(w, u),
+    [workerUrl, urls] as const,
+  );
 }
 
 export interface TimeWorkerOptions {

@@ -193,7 +193,7 @@ async function runOnRegion(url, crop, square, net) {
   return net === 'landmarks' ? landmarksOf(input) : descriptorsOf(input);
 }
 
-/** The recognition net (TF.js) on face-api's alignedRect cut: the box the app's rules cut. */
+/** The recognition net (TF.js) on face-api's alignedRect cut (the padded box of the 68 points). */
 async function alignedRectDescriptor(input, face) {
   const [cut] = await faceapi.extractFaces(input, [face.alignedRect]);
   const square = faceapi.imageToSquare(cut, RECOGNITION_SIZE, true);
@@ -273,8 +273,29 @@ function startWorker(url, protocol) {
       const described = protocol === 'app' ? reply.report.descriptor !== null : faces > 0;
       return { ms, faces, described };
     },
+    /** The app Worker's whole report on one image, its descriptor asked for. */
+    async report(image) {
+      id += 1;
+      const reply = await ask({ type: 'frame', id, image, describe: true }, [image]);
+      return reply.report;
+    },
     stop: () => worker.terminate(),
   };
+}
+
+/** Each image through the app's face Worker, as the camera page sends its frames. */
+async function workerReports(workerUrl, urls) {
+  const worker = startWorker(workerUrl, 'app');
+  try {
+    await worker.load();
+    const reports = [];
+    for (const url of urls) {
+      reports.push(await worker.report(await createImageBitmap(await cachedImage(url))));
+    }
+    return reports;
+  } finally {
+    worker.stop();
+  }
 }
 
 /** The aligned face of a frame, cut out and squared as face-api's pipeline does, 150 x 150. */
@@ -381,4 +402,5 @@ window.faceModels = {
   describeClip,
   timeWorker,
   timeMainThread,
+  workerReports,
 };
