@@ -128,7 +128,14 @@ async function describe(input, detector) {
   for (const f of found)
     faces.push({
       score: f.detection.score,
-      box: { x: f.detection.box.x, y: f.detection.box.y, width: f.detection.box.width },
+      box: {
+        x: f.detection.box.x,
+        y: f.detection.box.y,
+        width: f.detection.box.width,
+        height: f.detection.box.height,
+      },
+      imageWidth: input.naturalWidth ?? input.width,
+      imageHeight: input.naturalHeight ?? input.height,
       descriptor: Array.from(f.descriptor),
       alignedDescriptor: await alignedRectDescriptor(input, f),
     });
@@ -158,8 +165,28 @@ async function describeClip(url, detector) {
 
 let lastImage = { url: '', img: null };
 
+let lastClip = { url: '', clip: null };
+
+/** An image, or with `#n` after a clip's address that clip's frame n, drawn on a canvas. */
+async function sourceOf(url) {
+  const [path, frame] = url.split('#');
+  if (frame === undefined) return loadImage(url);
+  if (lastClip.url !== path) {
+    const reply = await fetch(path);
+    if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+    lastClip = { url: path, clip: decodeY4m(await reply.arrayBuffer()) };
+  }
+  const f = lastClip.clip.frames[Number(frame)];
+  if (!f) throw new Error(`${path} has no frame ${frame}`);
+  const canvas = document.createElement('canvas');
+  canvas.width = f.width;
+  canvas.height = f.height;
+  canvas.getContext('2d').putImageData(new ImageData(f.rgba, f.width, f.height), 0, 0);
+  return canvas;
+}
+
 async function cachedImage(url) {
-  if (lastImage.url !== url) lastImage = { url, img: await loadImage(url) };
+  if (lastImage.url !== url) lastImage = { url, img: await sourceOf(url) };
   return lastImage.img;
 }
 
