@@ -165,9 +165,10 @@ function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figu
   );
   const withTestMedia = testMediaPairs.filter((p) => matches(p.d)).length;
   const closestWithTestMedia = testMediaPairs.reduce((x, y) => (y.d < x.d ? y : x));
+  // Every false accept is named, or the three closest pairs when there is none.
   const closestPairs = [...differentPairs]
     .sort((x, y) => x.d - y.d)
-    .slice(0, 3)
+    .slice(0, Math.max(3, falseAccepts))
     .map((p) => `${p.a} ${p.b} ${d3(p.d)}`)
     .join(', ');
   const amongSamples: number[] = [];
@@ -210,7 +211,10 @@ function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figu
         `min/median/max ${spread(different)}; among the sample faces alone ` +
         `${amongSamples.filter(matches).length} of ${amongSamples.length} under ` +
         `${THRESHOLD}, closest ${d3(Math.min(...amongSamples))}`,
-      whereTimeGoes: `the closest different-person pairs: ${closestPairs}`,
+      whereTimeGoes:
+        falseAccepts > 0
+          ? `the false accepts and the next pairs: ${closestPairs}`
+          : `the closest different-person pairs: ${closestPairs}`,
     },
     {
       name: `face matching, the same person at ${THRESHOLD} (A turning), ${CUT_NAMES[cut]}`,
