@@ -9,23 +9,18 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import {
   FACE_API_DIR,
   SAMPLE_PHOTOS,
+  appPath,
   compareImage,
   describeClip,
   describeImage,
   largestPointGap,
   pipelineImage,
-  runOnRegion,
   timeMainThread,
   timeWorker,
+  workerReports,
   type DescribedFace,
   type WorkerTimes,
 } from '../e2e/face_model_server';
-import {
-  alignedFaceBox,
-  cropBox,
-  landmarksFromNet,
-  squareInputRegion,
-} from '../src/platform/face_engine/face_align';
 import {
   DEFAULT_FACE_THRESHOLD,
   faceDistance,
@@ -69,16 +64,22 @@ function spread(values: number[]): string {
   return `${d3(Math.min(...values))} / ${d3(median(values))} / ${d3(Math.max(...values))}`;
 }
 
-interface Sighting {
-  person: string;
-  face: DescribedFace;
+/** A face as face-api's pipeline saw it, and its descriptor along the app's own path. */
+interface SeenFace extends DescribedFace {
+  appDescriptor: number[];
 }
 
-/** Which descriptor of a face is scored: face-api's standard one or the app's cut. */
-type Cut = 'descriptor' | 'alignedDescriptor';
+interface Sighting {
+  person: string;
+  face: SeenFace;
+}
+
+/** Which descriptor of a face is scored: face-api's standard one, the app's, or the min box. */
+type Cut = 'descriptor' | 'appDescriptor' | 'alignedDescriptor';
 const CUT_NAMES: Record<Cut, string> = {
   descriptor: "face-api's standard pipeline (dlib-aligned cut)",
-  alignedDescriptor: "the app's cut (alignedRect, the shared rules)",
+  appDescriptor: "the app's cut (the shared rules' landmarks and dlib cut, Worker and phones)",
+  alignedDescriptor: "face-api's alignedRect cut (padded min box, the app's former cut)",
 };
 
 /** The clearest face of a picture (the one the detector scores highest), if any. */
@@ -87,32 +88,49 @@ function clearest(faces: DescribedFace[]): DescribedFace | undefined {
 }
 
 interface Seen {
-  registration: { A: DescribedFace; B: DescribedFace };
+  registration: { A: SeenFace; B: SeenFace };
   samples: Sighting[];
-  clips: Record<ClipName, (DescribedFace | undefined)[]>;
+  clips: Record<ClipName, (SeenFace | undefined)[]>;
 }
 
 async function seeAll(): Promise<Seen> {
   return withFacePage(async ({ page }) => {
-    const A = clearest(await describeImage(page, '/media/person_a.png'));
-    const B = clearest(await describeImage(page, '/media/person_b.png'));
-    if (!A || !B) throw new Error('no face in person_a.png or person_b.png');
+    // The app's path from face-api's box: the same detector the Worker runs, TF.js's nets.
+    const seen = async (source: string, face: DescribedFace): Promise<SeenFace> => {
+      const { imageWidth, imageHeight } = face;
+      const app = await appPath(page, source, face.box, imageWidth, imageHeight, 'tfjs');
+      return { ...face, appDescriptor: app.descriptors.tfjs };
+    };
+    const registered = async (source: string) => {
+      const face = clearest(await describeImage(page, source));
+      if (!face) throw new Error(`no face in ${source}`);
+      return seen(source, face);
+    };
+    const A = await registered('/media/person_a.png');
+    const B = await registered('/media/person_b.png');
     const samples: Sighting[] = [];
     for (const name of SAMPLE_PHOTOS) {
-      const faces = await describeImage(page, `/samples/${name}`, SAMPLE_DETECTOR);
+      const source = `/samples/${name}`;
+      const faces = await describeImage(page, source, SAMPLE_DETECTOR);
       // Each face of the package's photos is a different person.
-      faces.forEach((face, i) => samples.push({ person: `${name}#${i}`, face }));
+      for (const [i, face] of faces.entries())
+        samples.push({ person: `${name}#${i}`, face: await seen(source, face) });
     }
-    const clips = {} as Record<ClipName, (DescribedFace | undefined)[]>;
-    for (const name of Object.keys(CLIPS) as ClipName[])
-      clips[name] = (await describeClip(page, `/clips/${name}.y4m`)).map(clearest);
+    const clips = {} as Record<ClipName, (SeenFace | undefined)[]>;
+    for (const name of Object.keys(CLIPS) as ClipName[]) {
+      const source = `/clips/${name}.y4m`;
+      const frames = (await describeClip(page, source)).map(clearest);
+      clips[name] = [];
+      for (const [i, face] of frames.entries())
+        clips[name].push(face && (await seen(`${source}#${i}`, face)));
+    }
     return { registration: { A, B }, samples, clips };
   });
 }
 
 function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figure[] {
   const matches = (d: number) => isSameFace(d, THRESHOLD);
-  const distance = (a: DescribedFace, b: DescribedFace) => faceDistance(a[cut], b[cut]);
+  const distance = (a: SeenFace, b: SeenFace) => faceDistance(a[cut], b[cut]);
 
   // Same person: a registration against every frame of that person's clips.
   const sameByClip = new Map<ClipName, { distances: number[]; missing: number }>();
@@ -123,7 +141,7 @@ function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figu
   ];
   for (const name of Object.keys(clips) as ClipName[]) {
     const person = CLIPS[name];
-    const found = clips[name].filter((f): f is DescribedFace => f !== undefined);
+    const found = clips[name].filter((f): f is SeenFace => f !== undefined);
     sameByClip.set(name, {
       distances: found.map((f) => distance(registration[person], f)),
       missing: clips[name].length - found.length,
@@ -147,9 +165,10 @@ function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figu
   );
   const withTestMedia = testMediaPairs.filter((p) => matches(p.d)).length;
   const closestWithTestMedia = testMediaPairs.reduce((x, y) => (y.d < x.d ? y : x));
+  // Every false accept is named, or the three closest pairs when there is none.
   const closestPairs = [...differentPairs]
     .sort((x, y) => x.d - y.d)
-    .slice(0, 3)
+    .slice(0, Math.max(3, falseAccepts))
     .map((p) => `${p.a} ${p.b} ${d3(p.d)}`)
     .join(', ');
   const amongSamples: number[] = [];
@@ -192,7 +211,10 @@ function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figu
         `min/median/max ${spread(different)}; among the sample faces alone ` +
         `${amongSamples.filter(matches).length} of ${amongSamples.length} under ` +
         `${THRESHOLD}, closest ${d3(Math.min(...amongSamples))}`,
-      whereTimeGoes: `the closest different-person pairs: ${closestPairs}`,
+      whereTimeGoes:
+        falseAccepts > 0
+          ? `the false accepts and the next pairs: ${closestPairs}`
+          : `the closest different-person pairs: ${closestPairs}`,
     },
     {
       name: `face matching, the same person at ${THRESHOLD} (A turning), ${CUT_NAMES[cut]}`,
@@ -213,7 +235,7 @@ function accuracyFigures({ registration, samples, clips }: Seen, cut: Cut): Figu
 // a. Accuracy at the threshold on every pair the media give, for both cuts of the face.
 export async function runFaceAccuracyBench(): Promise<Figure[]> {
   const seen = await seeAll();
-  return [...accuracyFigures(seen, 'descriptor'), ...accuracyFigures(seen, 'alignedDescriptor')];
+  return (Object.keys(CUT_NAMES) as Cut[]).flatMap((cut) => accuracyFigures(seen, cut));
 }
 
 // b. A frame through a Worker against the recognition net alone; a slower phone played at 4x
@@ -298,35 +320,48 @@ export async function runFaceOnnxBench(): Promise<Figure[]> {
     '/media/person_b.png',
     ...SAMPLE_PHOTOS.map((n) => `/samples/${n}`),
   ];
-  const gaps = await withFacePage(async ({ page }) => {
-    const descriptor: number[] = [];
-    const landmarkPx: number[] = [];
-    const placement: number[] = [];
-    for (const path of photos) {
-      for (const face of (await compareImage(page, path)).faces) {
-        descriptor.push(faceDistance(face.descriptors.tfjs, face.descriptors.onnx));
-        landmarkPx.push(largestPointGap(face.landmarks.tfjs, face.landmarks.onnx) * face.side);
+  const faceWeb = await appFaceWorker();
+  const gaps = await withFacePage(
+    async ({ page }) => {
+      const descriptor: number[] = [];
+      const landmarkPx: number[] = [];
+      const placement: number[] = [];
+      const worker: { descriptor: number; landmarkPx: number }[] = [];
+      for (const path of photos) {
+        for (const face of (await compareImage(page, path)).faces) {
+          descriptor.push(faceDistance(face.descriptors.tfjs, face.descriptors.onnx));
+          landmarkPx.push(largestPointGap(face.landmarks.tfjs, face.landmarks.onnx) * face.side);
+        }
+        // The phones' whole path (rules, landmarks, cut) against face-api's own pipeline, which
+        // places the same landmarks from its unfloored detection box and cuts along them.
+        const { width, height, faces } = await pipelineImage(page, path);
+        for (const face of faces) {
+          const phones = await appPath(page, path, face.box, width, height, 'onnx');
+          placement.push(faceDistance(phones.descriptors.onnx, face.descriptor));
+        }
       }
-      // The phones' whole path (rules, landmarks, cut) against face-api placing the same
-      // landmarks from its unfloored detection box, then cutting along them.
-      const { width, height, faces } = await pipelineImage(page, path);
-      for (const face of faces) {
-        const crop = cropBox(face.box, width, height);
-        const square = squareInputRegion(crop);
-        const net = await runOnRegion(page, path, crop, square, 'landmarks');
-        const aligned = cropBox(alignedFaceBox(landmarksFromNet(net.onnx, square)), width, height);
-        const rec = await runOnRegion(
-          page,
-          path,
-          aligned,
-          squareInputRegion(aligned),
-          'recognition',
-        );
-        placement.push(faceDistance(rec.onnx, face.alignedDescriptor));
+      // The app's Worker on the single-face photos against the phones' path from the same box.
+      const single = ['/media/person_a.png', '/media/person_b.png'];
+      const reports = await workerReports(page, FACE_WORKER_PATH, single);
+      for (const [n, path] of single.entries()) {
+        const { width, height, faces } = await pipelineImage(page, path);
+        const report = reports[n];
+        if (faces.length !== 1 || !report.descriptor || !report.landmarks)
+          throw new Error(`${path}: the Worker or face-api did not see one face`);
+        const phones = await appPath(page, path, faces[0].box, width, height, 'onnx');
+        worker.push({
+          descriptor: faceDistance(phones.descriptors.onnx, report.descriptor),
+          landmarkPx: Math.max(
+            ...phones.landmarks.map((p, k) =>
+              Math.hypot(p.x - report.landmarks![k].x, p.y - report.landmarks![k].y),
+            ),
+          ),
+        });
       }
-    }
-    return { descriptor, landmarkPx, placement };
-  });
+      return { descriptor, landmarkPx, placement, worker };
+    },
+    { '/face/': faceWeb },
+  );
   const weights = (name: string) => statSync(join(FACE_API_DIR, 'model', `${name}_model.bin`)).size;
   const sizes = [
     { file: models.landmarks.path, weights: weights('face_landmark_68') },
@@ -348,8 +383,11 @@ export async function runFaceOnnxBench(): Promise<Figure[]> {
         `${gaps.descriptor.length} faces (${((largest / THRESHOLD) * 100).toFixed(4)} % of the ` +
         `${THRESHOLD} threshold; tolerance ${ONNX_TOLERANCE}), largest landmark difference ` +
         `${Math.max(...gaps.landmarkPx).toExponential(2)} px, both on WebAssembly in Chromium; ` +
-        `the phones' whole path against face-api's landmark placement (its points up to 1 px ` +
-        `off, from the unfloored detection box): min/median/max ${spread(gaps.placement)}`,
+        `the phones' whole path against face-api's own pipeline (its points up to 1 px off, ` +
+        `from the unfloored detection box): min/median/max ${spread(gaps.placement)}; the app's ` +
+        `Worker against the phones' path on A and B: descriptors ` +
+        `${gaps.worker.map((w) => w.descriptor.toExponential(2)).join(', ')} apart, landmarks ` +
+        `${gaps.worker.map((w) => w.landmarkPx.toExponential(2)).join(', ')} px`,
       whereTimeGoes: 'a graph that does not follow face-api layer for layer',
     },
     {

@@ -9,7 +9,14 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import type { FaceBox as Region, FacePoint } from '../src/platform/face_engine/face_align';
+import {
+  alignedFaceBox,
+  cropBox,
+  landmarksFromNet,
+  squareInputRegion,
+  type FaceBox as Region,
+  type FacePoint,
+} from '../src/platform/face_engine/face_align';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { faceMediaDir as sharedMediaDir } from './face_clips';
 
@@ -139,10 +146,13 @@ export interface ComparedFace {
 
 export interface DescribedFace {
   score: number;
-  box: FaceBox;
+  box: Region;
+  /** The picture the face was found in. */
+  imageWidth: number;
+  imageHeight: number;
   /** face-api's standard pipeline (the face cut with dlib's alignment). */
   descriptor: number[];
-  /** On the alignedRect cut, the one the app's shared rules make (alignedFaceBox). */
+  /** On face-api's alignedRect cut (the padded box of the 68 points), for comparison. */
   alignedDescriptor: number[];
 }
 
@@ -155,7 +165,7 @@ export interface PipelineImage {
     landmarks: FacePoint[];
     /** The pipeline's own (withFaceDescriptors: the face cut with dlib's alignment). */
     descriptor: number[];
-    /** On the alignedRect cut, the one the app's shared rules make (alignedFaceBox). */
+    /** On face-api's alignedRect cut (the padded box of the 68 points), for comparison. */
     alignedDescriptor: number[];
   }[];
 }
@@ -186,7 +196,23 @@ export interface FaceModelsWindow {
     timeMainThread(
       options: Pick<TimeWorkerOptions, 'clip' | 'rounds' | 'warmup'>,
     ): Promise<WorkerTimes>;
+    workerReports(workerUrl: string, urls: string[]): Promise<WorkerFrameReport[]>;
   };
+}
+
+/** What the app's face Worker reports for a frame (the fields the tests read). */
+export interface WorkerFrameReport {
+  faces: number;
+  landmarks: FacePoint[] | null;
+  descriptor: number[] | null;
+}
+
+/** Each image (served by this server) through the app's face Worker at `workerUrl`. */
+export function workerReports(page: Page, workerUrl: string, urls: string[]) {
+  return page.evaluate(
+    ([w, u]) => (window as unknown as FaceModelsWindow).faceModels.workerReports(w, u),
+    [workerUrl, urls] as const,
+  );
 }
 
 export interface TimeWorkerOptions {
@@ -222,7 +248,10 @@ export function pipelineImage(page: Page, path: string, detector?: DetectorOptio
   );
 }
 
-/** Both engines' outputs for one net on `crop` placed in `square` (see page.js runOnRegion). */
+/**
+ * Both engines' outputs for one net on `crop` placed in `square` (see page.js runOnRegion);
+ * `path` is an image's address, or a clip's with `#n` for its frame n.
+ */
 export function runOnRegion(
   page: Page,
   path: string,
@@ -271,4 +300,34 @@ export function timeMainThread(
 export function largestPointGap(a: readonly number[], b: readonly number[]): number {
   if (a.length !== b.length) throw new Error(`outputs of ${a.length} and ${b.length} numbers`);
   return Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+}
+
+/**
+ * The app's path from a detector's box, as the Worker and the phones run it: the box's whole
+ * pixels read by the landmark net, the shared rules placing its points and cutting the face
+ * along them, the recognition net on that cut. `engine` says whose landmark output the rules
+ * place (TF.js's, as the Worker runs it, or ONNX's, as the phones do); both descriptors are
+ * taken on the cut it gives.
+ */
+export async function appPath(
+  page: Page,
+  path: string,
+  box: Region,
+  width: number,
+  height: number,
+  engine: 'tfjs' | 'onnx',
+): Promise<{ landmarks: FacePoint[]; descriptors: { tfjs: number[]; onnx: number[] } }> {
+  const crop = cropBox(box, width, height);
+  const square = squareInputRegion(crop);
+  const net = await runOnRegion(page, path, crop, square, 'landmarks');
+  const landmarks = landmarksFromNet(net[engine], square);
+  const aligned = cropBox(alignedFaceBox(landmarks), width, height);
+  const descriptors = await runOnRegion(
+    page,
+    path,
+    aligned,
+    squareInputRegion(aligned),
+    'recognition',
+  );
+  return { landmarks, descriptors };
 }

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { buildFaceWorker } from '../scripts/build_face_worker.mjs';
 import { FACE_MODEL_DIR, buildFaceModels } from '../scripts/face_model_onnx';
 import {
   alignedFaceBox,
@@ -19,6 +20,7 @@ import {
   squareInputRegion,
 } from '../src/platform/face_engine/face_align';
 import { DEFAULT_FACE_THRESHOLD, faceDistance } from '../src/platform/face_engine/face_match';
+import { FACE_WORKER_PATH } from '../src/platform/face_engine/worker_protocol';
 import {
   SAMPLE_PHOTOS,
   compareImage,
@@ -28,6 +30,7 @@ import {
   runOnRegion,
   openFaceModelPage,
   startFaceModelServer,
+  workerReports,
   type ComparedFace,
 } from './face_model_server';
 
@@ -54,7 +57,11 @@ function openPage(): Promise<Page> {
   opening ??= (async () => {
     outDir = mkdtempSync(join(tmpdir(), 'kelmora-face-onnx-'));
     buildFaceModels(outDir);
-    const started = await startFaceModelServer({ onnxDir: outDir });
+    await buildFaceWorker(join(__dirname, '..'), outDir);
+    const started = await startFaceModelServer({
+      onnxDir: outDir,
+      extra: { '/face/': join(outDir, 'face') },
+    });
     server = started.server;
     const opened = await openBrowser();
     closeBrowser = opened.close;
@@ -160,7 +167,7 @@ describe("the phones' pipeline: the shared crop rules and the ONNX graphs", () =
     });
   }
 
-  test("cut from face-api's own points, the rules give its alignedRect descriptor", async () => {
+  test("cut from face-api's own points, the rules give its own pipeline's descriptor", async () => {
     for (const path of ['/media/person_a.png', '/samples/sample4.jpg']) {
       const { width, height, faces } = await pipelineImage(page, path);
       for (const [i, face] of faces.entries()) {
@@ -172,10 +179,44 @@ describe("the phones' pipeline: the shared crop rules and the ONNX graphs", () =
           squareInputRegion(aligned),
           'recognition',
         );
-        const gap = faceDistance(rec.tfjs, face.alignedDescriptor);
+        // withFaceDescriptors cuts with dlib's alignment: the same box, so the same descriptor.
+        const gap = faceDistance(rec.tfjs, face.descriptor);
         assert.ok(gap <= DESCRIPTOR_TOLERANCE, `${path} face ${i}: ${gap.toFixed(5)} apart`);
       }
     }
+  });
+
+  // The browser's Worker must read a face as the phones do, or a face registered on one is
+  // judged a stranger on the other: its points and descriptor against the ONNX path's.
+  const SINGLE_FACES = ['/media/person_a.png', '/media/person_b.png'];
+  test("the app's Worker follows the phones' whole path", async () => {
+    const reports = await workerReports(page, FACE_WORKER_PATH, SINGLE_FACES);
+    for (const [n, path] of SINGLE_FACES.entries()) {
+      const report = reports[n];
+      const { width, height, faces } = await pipelineImage(page, path);
+      assert.equal(faces.length, 1, `${path}: face-api sees ${faces.length} faces`);
+      assert.equal(report.faces, 1, `${path}: the Worker sees ${report.faces} faces`);
+      assert.ok(report.landmarks && report.descriptor, `${path}: the Worker gave no face`);
+      const crop = cropBox(faces[0].box, width, height);
+      const square = squareInputRegion(crop);
+      const points = landmarksFromNet(
+        (await runOnRegion(page, path, crop, square, 'landmarks')).onnx,
+        square,
+      );
+      const apart = Math.max(
+        ...points.map((p, k) =>
+          Math.hypot(p.x - report.landmarks![k].x, p.y - report.landmarks![k].y),
+        ),
+      );
+      assert.ok(apart <= LANDMARK_TOLERANCE_PX, `${path}: a Worker landmark ${apart} px off`);
+      const aligned = cropBox(alignedFaceBox(points), width, height);
+      const rec = await runOnRegion(page, path, aligned, squareInputRegion(aligned), 'recognition');
+      const gap = faceDistance(rec.onnx, report.descriptor);
+      assert.ok(gap <= DESCRIPTOR_TOLERANCE, `${path}: descriptors ${gap.toFixed(5)} apart`);
+    }
+    // Both faces agreeing with the phones means nothing if the Worker answered one face twice.
+    const [a, b] = reports.map((r) => r.descriptor!);
+    assert.ok(faceDistance(a, b) > DEFAULT_FACE_THRESHOLD, 'the Worker reads A and B alike');
   });
 });
 

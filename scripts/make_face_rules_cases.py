@@ -224,13 +224,27 @@ def face_landmarks(cx, cy, w, h, turn, seed):
     return [{"x": single(x), "y": single(y)} for x, y in pts]
 
 
+def centre(pts):
+    sx = sy = 0.0
+    for p in pts:
+        sx += p["x"]
+        sy += p["y"]
+    return {"x": sx / len(pts), "y": sy / len(pts)}
+
+
 def aligned(pts):
-    min_x = min(p["x"] for p in pts)
-    min_y = min(p["y"] for p in pts)
-    max_x = max([0.0] + [p["x"] for p in pts])
-    max_y = max([0.0] + [p["y"] for p in pts])
-    w, h = max_x - min_x, max_y - min_y
-    return {"x": min_x - w * 0.2 / 2, "y": min_y - h * 0.2 / 2, "width": w + w * 0.2, "height": h + h * 0.2}
+    """dlib alignment: a square of side floor(mean eye-to-mouth / 0.45), the centre of the eye and
+    mouth centres at half across and 0.43 down, its corner floored and never below 0."""
+    left_eye, right_eye, mouth = centre(pts[36:42]), centre(pts[42:48]), centre(pts[48:68])
+
+    def to_mouth(p):
+        return math.sqrt((mouth["x"] - p["x"]) ** 2 + (mouth["y"] - p["y"]) ** 2)
+
+    size = math.floor((to_mouth(left_eye) + to_mouth(right_eye)) / 2 / 0.45)
+    ref = centre([left_eye, right_eye, mouth])
+    x = math.floor(max(0.0, ref["x"] - 0.5 * size))
+    y = math.floor(max(0.0, ref["y"] - 0.43 * size))
+    return {"x": x, "y": y, "width": size, "height": size}
 
 
 def crop(box, iw, ih):
@@ -256,12 +270,20 @@ align_cases = []
 for name, args, size in [
     ("centred frontal face", (320, 240, 120, 150, 0.0, 5), (640, 480)),
     ("face turned, wider than tall", (300, 260, 180, 110, 0.12, 9), (640, 480)),
+    ("face rolled 20 degrees", (300, 250, 130, 160, 0.03, 11), (640, 480)),
     ("face over the left and top edges", (20, 15, 100, 120, -0.1, 13), (640, 480)),
     ("face over the right and bottom edges", (620, 470, 90, 100, 0.05, 17), (640, 480)),
-    # face-api's minBbox starts its maxima at 0: a face wholly left of the image keeps x 0 as its right.
+    # The dlib box's corner never goes below 0: a face wholly left of the image is cut from x 0.
     ("face wholly left of the image", (-100, 200, 60, 80, 0.0, 19), (640, 480)),
 ]:
     pts = face_landmarks(*args)
+    if name == "face rolled 20 degrees":
+        # Eyes at different heights: each eye's distance to the mouth differs, so the mean matters.
+        a = math.radians(20)
+        pts = [{"x": single(300 + (p["x"] - 300) * math.cos(a) - (p["y"] - 250) * math.sin(a)),
+                "y": single(250 + (p["x"] - 300) * math.sin(a) + (p["y"] - 250) * math.cos(a))}
+               for p in pts]
+        pts[40] = {"x": pts[40]["x"], "y": single(pts[40]["y"] + 9.0)}
     box = aligned(pts)
     c = crop(box, *size)
     align_cases.append({"name": name, "landmarks": pts, "imageWidth": size[0],

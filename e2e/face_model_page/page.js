@@ -128,7 +128,14 @@ async function describe(input, detector) {
   for (const f of found)
     faces.push({
       score: f.detection.score,
-      box: { x: f.detection.box.x, y: f.detection.box.y, width: f.detection.box.width },
+      box: {
+        x: f.detection.box.x,
+        y: f.detection.box.y,
+        width: f.detection.box.width,
+        height: f.detection.box.height,
+      },
+      imageWidth: input.naturalWidth ?? input.width,
+      imageHeight: input.naturalHeight ?? input.height,
       descriptor: Array.from(f.descriptor),
       alignedDescriptor: await alignedRectDescriptor(input, f),
     });
@@ -158,8 +165,28 @@ async function describeClip(url, detector) {
 
 let lastImage = { url: '', img: null };
 
+let lastClip = { url: '', clip: null };
+
+/** An image, or with `#n` after a clip's address that clip's frame n, drawn on a canvas. */
+async function sourceOf(url) {
+  const [path, frame] = url.split('#');
+  if (frame === undefined) return loadImage(url);
+  if (lastClip.url !== path) {
+    const reply = await fetch(path);
+    if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+    lastClip = { url: path, clip: decodeY4m(await reply.arrayBuffer()) };
+  }
+  const f = lastClip.clip.frames[Number(frame)];
+  if (!f) throw new Error(`${path} has no frame ${frame}`);
+  const canvas = document.createElement('canvas');
+  canvas.width = f.width;
+  canvas.height = f.height;
+  canvas.getContext('2d').putImageData(new ImageData(f.rgba, f.width, f.height), 0, 0);
+  return canvas;
+}
+
 async function cachedImage(url) {
-  if (lastImage.url !== url) lastImage = { url, img: await loadImage(url) };
+  if (lastImage.url !== url) lastImage = { url, img: await sourceOf(url) };
   return lastImage.img;
 }
 
@@ -193,7 +220,7 @@ async function runOnRegion(url, crop, square, net) {
   return net === 'landmarks' ? landmarksOf(input) : descriptorsOf(input);
 }
 
-/** The recognition net (TF.js) on face-api's alignedRect cut: the box the app's rules cut. */
+/** The recognition net (TF.js) on face-api's alignedRect cut (the padded box of the 68 points). */
 async function alignedRectDescriptor(input, face) {
   const [cut] = await faceapi.extractFaces(input, [face.alignedRect]);
   const square = faceapi.imageToSquare(cut, RECOGNITION_SIZE, true);
@@ -273,8 +300,29 @@ function startWorker(url, protocol) {
       const described = protocol === 'app' ? reply.report.descriptor !== null : faces > 0;
       return { ms, faces, described };
     },
+    /** The app Worker's whole report on one image, its descriptor asked for. */
+    async report(image) {
+      id += 1;
+      const reply = await ask({ type: 'frame', id, image, describe: true }, [image]);
+      return reply.report;
+    },
     stop: () => worker.terminate(),
   };
+}
+
+/** Each image through the app's face Worker, as the camera page sends its frames. */
+async function workerReports(workerUrl, urls) {
+  const worker = startWorker(workerUrl, 'app');
+  try {
+    await worker.load();
+    const reports = [];
+    for (const url of urls) {
+      reports.push(await worker.report(await createImageBitmap(await cachedImage(url))));
+    }
+    return reports;
+  } finally {
+    worker.stop();
+  }
 }
 
 /** The aligned face of a frame, cut out and squared as face-api's pipeline does, 150 x 150. */
@@ -381,4 +429,5 @@ window.faceModels = {
   describeClip,
   timeWorker,
   timeMainThread,
+  workerReports,
 };

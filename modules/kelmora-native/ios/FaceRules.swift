@@ -220,31 +220,41 @@ struct NetInputShape: Equatable {
   let scale: Double
 }
 
-/// face-api's cut-out: padded landmark box, whole-pixel crop, centred square.
+/// face-api's cut-out: dlib-aligned box, whole-pixel crop, centred square.
 enum FaceAlign {
   static let landmarkCount = 68
-  static let padding = 0.2
+  static let alignScale = 0.45
+  static let alignX = 0.5
+  static let alignY = 0.43
   static let landmarkInput = NetInputShape(size: 112, mean: [122.782, 117.001, 104.298], scale: 1.0 / 255)
   static let recognitionInput = NetInputShape(size: 150, mean: [122.782, 117.001, 104.298], scale: 1.0 / 255)
 
+  private static func centreOf(_ points: ArraySlice<FacePoint>) -> FacePoint {
+    var x = 0.0
+    var y = 0.0
+    for p in points {
+      x += p.x
+      y += p.y
+    }
+    return FacePoint(x: x / Double(points.count), y: y / Double(points.count))
+  }
+
+  /// face-api's dlib alignment, the cut its descriptor pipeline uses (see face_align.ts).
   static func alignedFaceBox(_ landmarks: [FacePoint]) -> FaceBox? {
     guard landmarks.count == landmarkCount else { return nil }
-    var minX = Double.infinity
-    var minY = Double.infinity
-    // face-api's minBbox starts its maxima at 0.
-    var maxX = 0.0
-    var maxY = 0.0
-    for p in landmarks {
-      if p.x < minX { minX = p.x }
-      if p.y < minY { minY = p.y }
-      if maxX < p.x { maxX = p.x }
-      if maxY < p.y { maxY = p.y }
+    let leftEye = centreOf(landmarks[36..<42])
+    let rightEye = centreOf(landmarks[42..<48])
+    let mouth = centreOf(landmarks[48..<68])
+    func toMouth(_ p: FacePoint) -> Double {
+      let dx = mouth.x - p.x
+      let dy = mouth.y - p.y
+      return (dx * dx + dy * dy).squareRoot()
     }
-    let width = maxX - minX
-    let height = maxY - minY
-    let padX = width * padding
-    let padY = height * padding
-    return FaceBox(x: minX - padX / 2, y: minY - padY / 2, width: width + padX, height: height + padY)
+    let size = ((toMouth(leftEye) + toMouth(rightEye)) / 2 / alignScale).rounded(.down)
+    let ref = centreOf([leftEye, rightEye, mouth][...])
+    let x = max(0, ref.x - alignX * size).rounded(.down)
+    let y = max(0, ref.y - alignY * size).rounded(.down)
+    return FaceBox(x: x, y: y, width: size, height: size)
   }
 
   static func cropBox(_ box: FaceBox, imageWidth: Int, imageHeight: Int) -> FaceBox {

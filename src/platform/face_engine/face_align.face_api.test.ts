@@ -1,6 +1,6 @@
 /**
  * The cut-out rules against face-api's own geometry, run from its TypeScript sources: the
- * aligned box (FaceLandmarks68.align) and the whole-pixel crop extractFaces takes from it
+ * aligned box its descriptor pipeline cuts (FaceLandmarks68.align with dlib alignment) and the whole-pixel crop extractFaces takes from it
  * (Box.floor, clipAtImageBorders). The tensor library those sources import is not needed for
  * this geometry and stays out.
  */
@@ -15,13 +15,19 @@ jest.mock('@vladmandic/face-api/dist/tfjs.esm', () => ({}));
 
 const table = readFaceRulesTable();
 
-/** face-api's aligned box for image points (a 1 × 1 "image" keeps the points as they are). */
+/**
+ * A landmark "image" this large keeps face-api's cap on the box (its image size plus the corner)
+ * out of the way, and being a power of two keeps the points exact through its relative positions.
+ */
+const LANDMARK_IMAGE = 2 ** 20;
+
+/** face-api's aligned box for image points, as ComputeFaceDescriptorsTasks asks for it. */
 function faceApiAligned(points: readonly FacePoint[]): FaceBox {
   const landmarks = new FaceLandmarks68(
-    points.map((p) => new Point(p.x, p.y)),
-    { width: 1, height: 1 },
+    points.map((p) => new Point(p.x / LANDMARK_IMAGE, p.y / LANDMARK_IMAGE)),
+    { width: LANDMARK_IMAGE, height: LANDMARK_IMAGE },
   );
-  const { x, y, width, height } = landmarks.align();
+  const { x, y, width, height } = landmarks.align(null, { useDlibAlignment: true });
   return { x, y, width, height };
 }
 
@@ -54,6 +60,26 @@ describe("the cut-out is face-api's", () => {
           const aligned = alignedFaceBox(points);
           expect(aligned).toEqual(faceApiAligned(points));
           expect(cropBox(aligned, width, height)).toEqual(faceApiCrop(aligned, width, height));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  test('for any box, whole or not, and any image', () => {
+    const box = fc.record({
+      x: fc.double({ min: -200, max: 900, noNaN: true }),
+      y: fc.double({ min: -200, max: 700, noNaN: true }),
+      width: fc.double({ min: 0, max: 900, noNaN: true }),
+      height: fc.double({ min: 0, max: 700, noNaN: true }),
+    });
+    fc.assert(
+      fc.property(
+        box,
+        fc.integer({ min: 1, max: 1920 }),
+        fc.integer({ min: 1, max: 1080 }),
+        (b, width, height) => {
+          expect(cropBox(b, width, height)).toEqual(faceApiCrop(b, width, height));
         },
       ),
       { numRuns: 300 },

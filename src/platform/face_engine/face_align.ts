@@ -1,7 +1,8 @@
 /**
  * Where the networks look, in image pixels. The descriptor depends on exactly which pixels the
  * recognition net reads, so these steps follow face-api's to the letter and every platform
- * runs them: the padded box around the 68 landmarks (FaceLandmarks.alignMinBbox), the
+ * runs them: the square dlib-style box set by the eyes and the mouth (FaceLandmarks.alignDlib,
+ * the cut face-api's own descriptor pipeline uses and its accuracy was measured with), the
  * whole-pixel crop of it inside the image (extractFaces: Box.floor, clipAtImageBorders), and the
  * square the net reads with the crop centred in it, the rest black (NetInput.toBatchTensor with
  * centred inputs).
@@ -20,8 +21,17 @@ export interface FaceBox {
 }
 
 export const LANDMARK_COUNT = 68;
-/** face-api's minBoxPadding: the box grows by this share of its width and height, half each side. */
-export const ALIGN_PADDING = 0.2;
+/**
+ * face-api's dlib alignment constants: the box's side is the mean eye-to-mouth distance over
+ * ALIGN_SCALE, and the centre of the eyes and mouth sits at (ALIGN_X, ALIGN_Y) of it.
+ */
+export const ALIGN_SCALE = 0.45;
+export const ALIGN_X = 0.5;
+export const ALIGN_Y = 0.43;
+
+const LEFT_EYE = [36, 42] as const;
+const RIGHT_EYE = [42, 48] as const;
+const MOUTH = [48, 68] as const;
 
 /**
  * What a net reads: a size×size RGB square whose channel values are (pixel − mean) × scale,
@@ -46,28 +56,40 @@ function requireLandmarks(landmarks: readonly FacePoint[]): void {
   }
 }
 
+/** The mean of some points, summed in order as face-api's getCenterPoint does. */
+function centreOf(points: readonly FacePoint[]): FacePoint {
+  let x = 0;
+  let y = 0;
+  for (const p of points) {
+    x += p.x;
+    y += p.y;
+  }
+  return { x: x / points.length, y: y / points.length };
+}
+
 /**
- * face-api's alignedRect: the smallest box around the landmarks grown by 20 %. Its maxima
- * start from 0, not −∞ (as face-api's minBbox does), which only matters for a face wholly
- * outside the image.
+ * face-api's dlib alignment (align(null, { useDlibAlignment: true })): a square whose side is
+ * the whole part of the mean eye-to-mouth distance over 0.45, placed so the centre of both eye
+ * centres and the mouth centre lies half across and 0.43 down, its corner floored and kept at 0
+ * or more. face-api also caps the width and height at its landmark image's size plus the corner;
+ * measured against the whole image that cap never changes the crop cropBox then takes (both
+ * stop at the image's edge), so cropBox does it.
  */
 export function alignedFaceBox(landmarks: readonly FacePoint[]): FaceBox {
   requireLandmarks(landmarks);
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = 0;
-  let maxY = 0;
-  for (const { x, y } of landmarks) {
-    minX = x < minX ? x : minX;
-    minY = y < minY ? y : minY;
-    maxX = maxX < x ? x : maxX;
-    maxY = maxY < y ? y : maxY;
-  }
-  const width = maxX - minX;
-  const height = maxY - minY;
-  const padX = width * ALIGN_PADDING;
-  const padY = height * ALIGN_PADDING;
-  return { x: minX - padX / 2, y: minY - padY / 2, width: width + padX, height: height + padY };
+  const leftEye = centreOf(landmarks.slice(...LEFT_EYE));
+  const rightEye = centreOf(landmarks.slice(...RIGHT_EYE));
+  const mouth = centreOf(landmarks.slice(...MOUTH));
+  const toMouth = (p: FacePoint): number => {
+    const dx = mouth.x - p.x;
+    const dy = mouth.y - p.y;
+    return Math.sqrt(dx ** 2 + dy ** 2);
+  };
+  const size = Math.floor((toMouth(leftEye) + toMouth(rightEye)) / 2 / ALIGN_SCALE);
+  const ref = centreOf([leftEye, rightEye, mouth]);
+  const x = Math.floor(Math.max(0, ref.x - ALIGN_X * size));
+  const y = Math.floor(Math.max(0, ref.y - ALIGN_Y * size));
+  return { x, y, width: size, height: size };
 }
 
 /** The whole pixels of `box` inside an image of that size (face-api: floor, then clipAtImageBorders). */

@@ -1,12 +1,24 @@
 /**
  * The browser's face engine: a module Worker running face-api on TF.js's WebAssembly backend.
  * For each camera frame it answers how many faces it sees, the landmarks and turn of a single
- * one, whether the frame is too dark, and (when asked) the face's 128-number descriptor taken
- * from the same cut-out the phones' engines compute. Built by esbuild, outside the app bundles.
+ * one, whether the frame is too dark, and (when asked) the face's 128-number descriptor. Every
+ * step after the detector follows the phones' engines: the landmarks are placed by the shared
+ * rules on the whole pixels the landmark net read, not by face-api from the unfloored detection
+ * box (up to a pixel apart, enough to move a descriptor by a tenth), so a face registered in
+ * the browser reads the same on a phone. Built by esbuild, outside the app bundles.
  */
 import * as faceapi from '@vladmandic/face-api/dist/face-api.esm.js';
 
-import { alignedFaceBox, cropBox, yawOf, type FaceBox } from '../face_engine/face_align';
+import {
+  alignedFaceBox,
+  cropBox,
+  LANDMARK_INPUT,
+  landmarksFromNet,
+  RECOGNITION_INPUT,
+  squareInputRegion,
+  yawOf,
+  type FaceBox,
+} from '../face_engine/face_align';
 import { DARK_LUMA } from '../face_engine/face_scan';
 import {
   type FrameReport,
@@ -96,31 +108,49 @@ function meanLuma(image: ImageBitmap, region: FaceBox): number {
   return sum / (LUMA_SIDE * LUMA_SIDE);
 }
 
-/** The region's pixels as they are (whole pixels, no scaling). */
-function pixelsOf(image: ImageBitmap, region: FaceBox): ImageData {
+/** The region's pixels as they are (whole pixels, no scaling), on a canvas of its own. */
+function cutOf(image: ImageBitmap, region: FaceBox): OffscreenCanvas {
   const canvas = new OffscreenCanvas(region.width, region.height);
-  const context = canvas.getContext('2d')!;
-  context.drawImage(
-    image,
-    region.x,
-    region.y,
-    region.width,
-    region.height,
-    0,
-    0,
-    region.width,
-    region.height,
-  );
-  return context.getImageData(0, 0, region.width, region.height);
+  canvas
+    .getContext('2d')!
+    .drawImage(
+      image,
+      region.x,
+      region.y,
+      region.width,
+      region.height,
+      0,
+      0,
+      region.width,
+      region.height,
+    );
+  return canvas;
 }
 
 /**
- * The descriptor of the face's crop: the whole pixels of its aligned box inside the frame, which
- * the recognition net then centres in a black square and scales to its input, as face-api's
- * extractFaces and the phones' engines do.
+ * The size×size square a net reads for a crop: the crop's pixels scaled into the rules'
+ * squareInputRegion, centred on the shorter side, the rest black. Drawn on a canvas, as
+ * face-api's imageToSquare draws an image's face and as the phones sample it (between pixel
+ * centres), not with TF.js's tensor resize, whose samples sit half a source pixel off.
  */
+function netInputOf(image: ImageBitmap, crop: FaceBox, size: number): ImageData {
+  const square = squareInputRegion(crop);
+  const scale = size / square.width;
+  const canvas = new OffscreenCanvas(size, size);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(
+    cutOf(image, crop),
+    (crop.x - square.x) * scale,
+    (crop.y - square.y) * scale,
+    crop.width * scale,
+    crop.height * scale,
+  );
+  return context.getImageData(0, 0, size, size);
+}
+
+/** The recognition net's 128 numbers for the face's aligned crop. */
 async function descriptorOf(image: ImageBitmap, crop: FaceBox): Promise<number[]> {
-  const input = tf.browser.fromPixels(pixelsOf(image, crop));
+  const input = tf.browser.fromPixels(netInputOf(image, crop, RECOGNITION_INPUT.size));
   try {
     const descriptor = await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(input as never);
     return Array.from(descriptor as Float32Array);
@@ -129,21 +159,40 @@ async function descriptorOf(image: ImageBitmap, crop: FaceBox): Promise<number[]
   }
 }
 
+/**
+ * The landmark net's raw 136 outputs for the detector's crop: shares of the square it read,
+ * which is the rules' squareInputRegion of the crop. An input of the net's own size is neither
+ * padded nor resized by face-api.
+ */
+async function landmarkOutput(image: ImageBitmap, crop: FaceBox): Promise<Float32Array> {
+  const pixels = tf.browser.fromPixels(netInputOf(image, crop, LANDMARK_INPUT.size));
+  try {
+    const netInput = await faceapi.toNetInput(pixels as never);
+    const output = faceapi.nets.faceLandmark68Net.runNet(netInput);
+    try {
+      return (await output.data()) as Float32Array;
+    } finally {
+      output.dispose();
+    }
+  } finally {
+    pixels.dispose();
+  }
+}
+
 async function analyse(image: ImageBitmap, wanted: boolean): Promise<FrameReport> {
   const whole = { x: 0, y: 0, width: image.width, height: image.height };
-  const input = tf.browser.fromPixels(pixelsOf(image, whole));
-  let found;
-  try {
-    found = await faceapi.detectAllFaces(input as never, DETECTOR).withFaceLandmarks();
-  } finally {
-    input.dispose();
-  }
-  if (found.length !== 1) {
+  // On a canvas, face-api squares the frame for the detector by drawing it, as it does an image
+  // element: the box is the one its own pipeline finds on the same picture.
+  const found = await faceapi.detectAllFaces(cutOf(image, whole) as never, DETECTOR);
+  const none = { landmarks: null, yaw: null, descriptor: null };
+  const detected = found.length === 1 ? cropBox(found[0].box, image.width, image.height) : null;
+  if (detected === null || detected.width < 1 || detected.height < 1) {
     const luma = meanLuma(image, whole);
-    const none = { landmarks: null, yaw: null, descriptor: null };
-    return { faces: found.length, ...none, luma, dark: luma < DARK_LUMA };
+    // A box with no whole pixel inside the frame holds no face to read, as on the phones.
+    return { faces: detected === null ? found.length : 0, ...none, luma, dark: luma < DARK_LUMA };
   }
-  const landmarks = found[0].landmarks.positions.map((p) => ({ x: p.x, y: p.y }));
+  const output = await landmarkOutput(image, detected);
+  const landmarks = landmarksFromNet(output, squareInputRegion(detected));
   const crop = cropBox(alignedFaceBox(landmarks), image.width, image.height);
   const usable = crop.width > 0 && crop.height > 0;
   // Judged on the face itself: a bright background must not hide a face in shadow.
@@ -153,7 +202,7 @@ async function analyse(image: ImageBitmap, wanted: boolean): Promise<FrameReport
     faces: 1,
     landmarks,
     yaw: yawOf(landmarks),
-    descriptor: wanted && !dark ? await descriptorOf(image, crop) : null,
+    descriptor: wanted && usable && !dark ? await descriptorOf(image, crop) : null,
     luma,
     dark,
   };

@@ -194,10 +194,12 @@ data class FacePoint(val x: Double, val y: Double)
 /** What a net reads: a size×size RGB square, (pixel − mean) × scale, black outside the crop. */
 data class NetInput(val size: Int, val mean: DoubleArray, val scale: Double)
 
-/** face-api's cut-out: padded landmark box, whole-pixel crop, centred square. */
+/** face-api's cut-out: dlib-aligned box, whole-pixel crop, centred square. */
 object FaceAlign {
   const val LANDMARK_COUNT = 68
-  const val PADDING = 0.2
+  const val ALIGN_SCALE = 0.45
+  const val ALIGN_X = 0.5
+  const val ALIGN_Y = 0.43
   private val MEAN = doubleArrayOf(122.782, 117.001, 104.298)
   val LANDMARK_INPUT = NetInput(112, MEAN, 1.0 / 255)
   val RECOGNITION_INPUT = NetInput(150, MEAN, 1.0 / 255)
@@ -205,24 +207,32 @@ object FaceAlign {
   private fun requireLandmarks(landmarks: List<FacePoint>) =
     require(landmarks.size == LANDMARK_COUNT) { "$LANDMARK_COUNT landmarks, not ${landmarks.size}" }
 
+  private fun centreOf(points: List<FacePoint>): FacePoint {
+    var x = 0.0
+    var y = 0.0
+    for (p in points) {
+      x += p.x
+      y += p.y
+    }
+    return FacePoint(x / points.size, y / points.size)
+  }
+
+  /** face-api's dlib alignment, the cut its descriptor pipeline uses (see face_align.ts). */
   fun alignedFaceBox(landmarks: List<FacePoint>): FaceBox {
     requireLandmarks(landmarks)
-    var minX = Double.POSITIVE_INFINITY
-    var minY = Double.POSITIVE_INFINITY
-    // face-api's minBbox starts its maxima at 0.
-    var maxX = 0.0
-    var maxY = 0.0
-    for (p in landmarks) {
-      if (p.x < minX) minX = p.x
-      if (p.y < minY) minY = p.y
-      if (maxX < p.x) maxX = p.x
-      if (maxY < p.y) maxY = p.y
+    val leftEye = centreOf(landmarks.subList(36, 42))
+    val rightEye = centreOf(landmarks.subList(42, 48))
+    val mouth = centreOf(landmarks.subList(48, 68))
+    fun toMouth(p: FacePoint): Double {
+      val dx = mouth.x - p.x
+      val dy = mouth.y - p.y
+      return sqrt(dx * dx + dy * dy)
     }
-    val width = maxX - minX
-    val height = maxY - minY
-    val padX = width * PADDING
-    val padY = height * PADDING
-    return FaceBox(minX - padX / 2, minY - padY / 2, width + padX, height + padY)
+    val size = floor((toMouth(leftEye) + toMouth(rightEye)) / 2 / ALIGN_SCALE)
+    val ref = centreOf(listOf(leftEye, rightEye, mouth))
+    val x = floor(max(0.0, ref.x - ALIGN_X * size))
+    val y = floor(max(0.0, ref.y - ALIGN_Y * size))
+    return FaceBox(x, y, size, size)
   }
 
   fun cropBox(box: FaceBox, imageWidth: Int, imageHeight: Int): FaceBox {
