@@ -89,6 +89,7 @@ async function tapToSuccess(
     const button = page.getByRole('button', { name: /^打卡 .*可以打卡$/ });
     await button.waitFor();
     const times: Omit<TapTimes, 'total'> = {};
+    let closing: Promise<unknown> = Promise.resolve();
     const started = Date.now();
     await button.click();
     if (engine === 'camera') {
@@ -102,7 +103,7 @@ async function tapToSuccess(
         );
       await captureDialog(page).waitFor();
       times.capture = Date.now() - started;
-      void captureDialog(page)
+      closing = captureDialog(page)
         .waitFor({ state: 'detached', timeout: 45_000 })
         .then(
           () => (times.closed = Date.now() - started),
@@ -119,7 +120,12 @@ async function tapToSuccess(
         { cause: e },
       );
     }
-    return { total: Date.now() - started, ...times };
+    const total = Date.now() - started;
+    // The page closes a few milliseconds before the success shows, so its watcher may answer
+    // just after; no later than the success itself, which it precedes.
+    await closing;
+    if (times.closed !== undefined) times.closed = Math.min(times.closed, total);
+    return { total, ...times };
   } finally {
     await context.close();
   }
@@ -130,23 +136,38 @@ const step = (taps: TapTimes[], pick: (t: TapTimes) => number | undefined) =>
   median(taps.map((t) => pick(t) ?? NaN));
 const shown = (value: number) => (Number.isNaN(value) ? 'not seen' : ms(value));
 
+const yawRange = (yaws: number[]) => {
+  const known = yaws.filter((y) => !Number.isNaN(y));
+  if (known.length === 0) return 'never settled';
+  return `${Math.min(...known).toFixed(3)} to ${Math.max(...known).toFixed(3)}`;
+};
+const failureText = (failures: Record<string, number>) =>
+  Object.entries(failures)
+    .map(([how, n]) => `${n} ${how}`)
+    .join(', ') || 'none';
+
 function clockInFigure(taps: TapTimes[], simulated: number[], floor: TurnFloor): Figure {
   const real = taps.map((t) => t.total);
   const total = median(real);
   const capture = step(taps, (t) => t.capture);
   const prompt = step(taps, (t) => t.prompt);
   const closed = step(taps, (t) => t.closed);
-  // The prompt shows once the frontal face has settled, which the clip itself takes this long for.
-  const engineStart = prompt - capture - floor.settledFromFirst;
+  const toPrompt = prompt - capture;
   const challenge = closed - prompt;
   const rulesChallenge = floor.fromFirst - floor.settledFromFirst;
   const passing = floor.byStart.filter((t) => !Number.isNaN(t));
+  // A challenge shorter than the rules' own from the first frame means the first frame the
+  // engine judged came later in the clip than the first the camera played.
+  const later =
+    challenge < rulesChallenge ? ': the engine judged its first frames later in the clip' : '';
   const whereTimeGoes =
-    `capture page shown ${shown(capture)} after the tap; the engine's start (Worker, wasm, ` +
-    `networks, camera) ${shown(engineStart)} (turn prompt at ${shown(prompt)}, less the ` +
-    `clip's ${ms(floor.settledFromFirst)} to a settled frontal face); the challenge from the ` +
-    `prompt to the page closing ${shown(challenge)} (the rules alone ${ms(rulesChallenge)}); ` +
-    `the match handed back and the server call ${shown(total - closed)}`;
+    `capture page shown ${shown(capture)} after the tap; from it to the turn prompt ` +
+    `${shown(toPrompt)} (the engine's start: Worker, wasm, networks; the camera opening; and ` +
+    `the clip's own ${ms(floor.settledFromFirst)} to a settled frontal face from its first ` +
+    `frame); the challenge from the prompt to the page closing ${shown(challenge)} (the rules ` +
+    `from the first frame ${ms(rulesChallenge)}${later}); ` +
+    `the page closing to "打卡成功！" (the match handed back and the server call) ` +
+    `${shown(total - closed)}`;
   return {
     name: 'beacon clock-in with the real face engine, tap to "打卡成功！"',
     ratio: total / floor.fromFirst,
@@ -161,8 +182,10 @@ function clockInFigure(taps: TapTimes[], simulated: number[], floor: TurnFloor):
       `at ${floor.fps} fps through the app's Worker and rules, frame i at i/fps from the ` +
       `first frame (Chromium's file camera plays the file from its start when the stream ` +
       `opens; from any frame of the loop ${ms(Math.min(...passing))} to ` +
-      `${ms(Math.max(...passing))}, ${floor.byStart.length - passing.length} starts never ` +
-      `passing); the simulated engine ${ms(median(simulated))}; ${whereTimeGoes}`,
+      `${ms(Math.max(...passing))}; ${floor.byStart.length - passing.length} starts never ` +
+      `pass (${failureText(floor.failures)}, settled on the held turn: frontal baseline yaw ` +
+      `${yawRange(floor.failedBaselines)} against ${floor.baselineFromFirst.toFixed(3)} from the ` +
+      `first frame); the simulated engine ${ms(median(simulated))}; ${whereTimeGoes}`,
     whereTimeGoes,
   };
 }

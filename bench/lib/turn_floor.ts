@@ -63,6 +63,11 @@ export interface TurnFloor {
   settledFromFirst: number;
   /** Pass time from each frame the loop could start at; NaN where it never passes. */
   byStart: number[];
+  /** How the starts that never pass end ("timeout", "mismatch"), by count. */
+  failures: Record<string, number>;
+  /** The frontal yaw the turn was measured from: from the first frame, and in the failing starts. */
+  baselineFromFirst: number;
+  failedBaselines: number[];
 }
 
 /**
@@ -75,7 +80,7 @@ function replay(
   reports: readonly FrameReport[],
   fps: number,
   start: number,
-): { settled: number; passed: number } {
+): { settled: number; passed: number; answer?: string; baseline?: number } {
   let state: FaceScanState = startFaceScan(stored, direction, 0);
   let settled = NaN;
   const limit = state.liveness.options.timeLimitMs;
@@ -94,10 +99,11 @@ function replay(
     );
     if (Number.isNaN(settled) && state.liveness.phase !== 'frontal') settled = now;
     if (state.answer !== undefined) {
-      return { settled, passed: state.answer === MATCH_ANSWER ? now : NaN };
+      const passed = state.answer === MATCH_ANSWER ? now : NaN;
+      return { settled, passed, answer: state.answer, baseline: state.liveness.baseline };
     }
   }
-  return { settled, passed: NaN };
+  return { settled, passed: NaN, answer: 'timeout', baseline: state.liveness.baseline };
 }
 
 /** The floor of the clip at `clipPath` for a comparison with `stored` asking for `direction`. */
@@ -120,9 +126,21 @@ export async function turnFloor(
     { [FACE_ASSETS_PATH]: face },
     dirname(clipPath),
   )) as FrameReport[];
-  const byStart = reports.map((_, s) => replay(stored, direction, reports, fps, s).passed);
+  const replays = reports.map((_, s) => replay(stored, direction, reports, fps, s));
+  const failures: Record<string, number> = {};
+  for (const r of replays)
+    if (Number.isNaN(r.passed)) failures[r.answer ?? ''] = (failures[r.answer ?? ''] ?? 0) + 1;
   const first = replay(stored, direction, reports, fps, 0);
   if (Number.isNaN(first.passed))
     throw new Error(`${clipPath}: the head-turn check never passes from the first frame`);
-  return { fps, frames, fromFirst: first.passed, settledFromFirst: first.settled, byStart };
+  return {
+    fps,
+    frames,
+    fromFirst: first.passed,
+    settledFromFirst: first.settled,
+    byStart: replays.map((r) => r.passed),
+    failures,
+    baselineFromFirst: first.baseline ?? NaN,
+    failedBaselines: replays.filter((r) => Number.isNaN(r.passed)).map((r) => r.baseline ?? NaN),
+  };
 }
