@@ -1,7 +1,8 @@
 // The beacon clock-in with the real face engine in the web build: from the tap on "打卡" to
 // "打卡成功！" with A's face registered and a fake camera playing A turning the way the page
-// asks, against the same tap with the simulated engine (which answers at once), in fresh
-// browser contexts. Run: npx tsx bench/face_clock_in.bench.ts
+// asks, against the earliest moment the head-turn check can pass on that clip (no engine can
+// answer sooner), with the simulated engine's tap beside it, in fresh browser contexts.
+// Run: npx tsx bench/face_clock_in.bench.ts
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -12,11 +13,15 @@ import { buildFaceWorker } from '../scripts/build_face_worker.mjs';
 import { demoControl } from '../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
-import { median, pairedRatio } from './lib/figure.mjs';
+import { FACE_GUIDANCE_TEXT } from '../src/platform/face_engine/liveness';
+import { median } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
+import { turnFloor, type TurnFloor } from './lib/turn_floor';
 import { currentWebExport, withWebRig } from './lib/web_export';
 
 const ROUNDS = 3;
+/** The tap to the match may take this many times the head-turn check's own minimum. */
+const FLOOR_GOAL = 1.3;
 const school = DEMO_SCHOOLS.beacon;
 const student = DEMO_ACCOUNTS.main;
 /** A face value of the simulated engine, which it matches at once. */
@@ -60,24 +65,50 @@ async function registerA(browser: Browser, url: string): Promise<string> {
   }
 }
 
-/** One tap on "打卡" to "打卡成功！", with when the capture page showed. */
+/** When each step of one tap showed, in ms after the tap. */
+interface TapTimes {
+  total: number;
+  /** The capture page. */
+  capture?: number;
+  /** The turn prompt: the engine is up and the frontal face has settled. */
+  prompt?: number;
+  /** The capture page closed: the check passed and the match was handed back. */
+  closed?: number;
+}
+
+/** One tap on "打卡" to "打卡成功！", with when the capture page showed, asked and closed. */
 async function tapToSuccess(
   browser: Browser,
   url: string,
   engine: 'camera' | 'simulated',
-): Promise<{ total: number; capture?: number }> {
+): Promise<TapTimes> {
   const { context, page } = await phonePage(browser, url, engine);
   try {
     await signInFromStart(page, school.name, student, engine === 'camera' ? turnLeft : undefined);
     await page.getByText(school.students[0].placeName, { exact: true }).waitFor();
     const button = page.getByRole('button', { name: /^打卡 .*可以打卡$/ });
     await button.waitFor();
+    const times: Omit<TapTimes, 'total'> = {};
+    let closing: Promise<unknown> = Promise.resolve();
     const started = Date.now();
     await button.click();
-    let capture: number | undefined;
     if (engine === 'camera') {
+      // The prompt shows for about a second; it is watched beside the steps, never waited on.
+      void captureDialog(page)
+        .getByText(FACE_GUIDANCE_TEXT.turn_left)
+        .waitFor({ timeout: 45_000 })
+        .then(
+          () => (times.prompt = Date.now() - started),
+          () => undefined,
+        );
       await captureDialog(page).waitFor();
-      capture = Date.now() - started;
+      times.capture = Date.now() - started;
+      closing = captureDialog(page)
+        .waitFor({ state: 'detached', timeout: 45_000 })
+        .then(
+          () => (times.closed = Date.now() - started),
+          () => undefined,
+        );
     }
     try {
       await page.getByText('打卡成功！').waitFor({ timeout: 45_000 });
@@ -89,10 +120,74 @@ async function tapToSuccess(
         { cause: e },
       );
     }
-    return { total: Date.now() - started, capture };
+    const total = Date.now() - started;
+    // The page closes a few milliseconds before the success shows, so its watcher may answer
+    // just after; no later than the success itself, which it precedes.
+    await closing;
+    if (times.closed !== undefined) times.closed = Math.min(times.closed, total);
+    return { total, ...times };
   } finally {
     await context.close();
   }
+}
+
+/** The median of a step, or NaN when a round did not see it. */
+const step = (taps: TapTimes[], pick: (t: TapTimes) => number | undefined) =>
+  median(taps.map((t) => pick(t) ?? NaN));
+const shown = (value: number) => (Number.isNaN(value) ? 'not seen' : ms(value));
+
+const yawRange = (yaws: number[]) => {
+  const known = yaws.filter((y) => !Number.isNaN(y));
+  if (known.length === 0) return 'never settled';
+  return `${Math.min(...known).toFixed(3)} to ${Math.max(...known).toFixed(3)}`;
+};
+const failureText = (failures: Record<string, number>) =>
+  Object.entries(failures)
+    .map(([how, n]) => `${n} ${how}`)
+    .join(', ') || 'none';
+
+function clockInFigure(taps: TapTimes[], simulated: number[], floor: TurnFloor): Figure {
+  const real = taps.map((t) => t.total);
+  const total = median(real);
+  const capture = step(taps, (t) => t.capture);
+  const prompt = step(taps, (t) => t.prompt);
+  const closed = step(taps, (t) => t.closed);
+  const toPrompt = prompt - capture;
+  const challenge = closed - prompt;
+  const rulesChallenge = floor.fromFirst - floor.settledFromFirst;
+  const passing = floor.byStart.filter((t) => !Number.isNaN(t));
+  // A challenge shorter than the rules' own from the first frame means the first frame the
+  // engine judged came later in the clip than the first the camera played.
+  const later =
+    challenge < rulesChallenge ? ': the engine judged its first frames later in the clip' : '';
+  const whereTimeGoes =
+    `capture page shown ${shown(capture)} after the tap; from it to the turn prompt ` +
+    `${shown(toPrompt)} (the engine's start: Worker, wasm, networks; the camera opening; and ` +
+    `the clip's own ${ms(floor.settledFromFirst)} to a settled frontal face from its first ` +
+    `frame); the challenge from the prompt to the page closing ${shown(challenge)} (the rules ` +
+    `from the first frame ${ms(rulesChallenge)}${later}); ` +
+    `the page closing to "打卡成功！" (the match handed back and the server call) ` +
+    `${shown(total - closed)}`;
+  return {
+    name: 'beacon clock-in with the real face engine, tap to "打卡成功！"',
+    ratio: total / floor.fromFirst,
+    min: Math.min(...real) / floor.fromFirst,
+    max: Math.max(...real) / floor.fromFirst,
+    goal: FLOOR_GOAL,
+    detail:
+      `${ms(total)} (${ms(Math.min(...real))} to ${ms(Math.max(...real))}), median of ` +
+      `${ROUNDS}, fresh contexts (the engine's Worker, wasm and networks fetched each time), ` +
+      `loopback, unthrottled, fake camera A turning left as asked; against the head-turn ` +
+      `check's own minimum on that clip, ${ms(floor.fromFirst)}: its ${floor.frames} frames ` +
+      `at ${floor.fps} fps through the app's Worker and rules, frame i at i/fps from the ` +
+      `first frame (Chromium's file camera plays the file from its start when the stream ` +
+      `opens; from any frame of the loop ${ms(Math.min(...passing))} to ` +
+      `${ms(Math.max(...passing))}; ${floor.byStart.length - passing.length} starts never ` +
+      `pass (${failureText(floor.failures)}, settled on the held turn: frontal baseline yaw ` +
+      `${yawRange(floor.failedBaselines)} against ${floor.baselineFromFirst.toFixed(3)} from the ` +
+      `first frame); the simulated engine ${ms(median(simulated))}; ${whereTimeGoes}`,
+    whereTimeGoes,
+  };
 }
 
 export async function runFaceClockInBench(): Promise<Figure[]> {
@@ -115,37 +210,21 @@ export async function runFaceClockInBench(): Promise<Figure[]> {
           await control.reset();
           await control.setFace(school.slug, student.account, '');
           const face = await registerA(camera, url);
-          const real: number[] = [];
-          const captures: number[] = [];
+          // The floor is read from the very file the fake camera plays, against the face the
+          // capture page just stored, with the direction the demo panel asks for.
+          const floor = await turnFloor(clips.path('a_turn_pos'), face, 'left');
+          const taps: TapTimes[] = [];
           const simulated: number[] = [];
           for (let i = 0; i < ROUNDS; i++) {
             // Each round clocks in anew: the day's record and the 10-second throttle are reset.
             await control.reset();
             await control.setFace(school.slug, student.account, face);
-            const tap = await tapToSuccess(camera, url, 'camera');
-            real.push(tap.total);
-            captures.push(tap.capture ?? NaN);
+            taps.push(await tapToSuccess(camera, url, 'camera'));
             await control.reset();
             await control.setFace(school.slug, student.account, SIMULATED_FACE);
             simulated.push((await tapToSuccess(browser, url, 'simulated')).total);
           }
-          const { ratio, min, max } = pairedRatio(real, simulated);
-          return [
-            {
-              name: 'beacon clock-in with the real face engine, tap to "打卡成功！"',
-              ratio,
-              min,
-              max,
-              goal: 'none set: where the time goes',
-              detail:
-                `${ms(median(real))} (${ms(Math.min(...real))} to ${ms(Math.max(...real))}) vs ` +
-                `the simulated engine ${ms(median(simulated))}, medians of ${ROUNDS}, fresh ` +
-                `contexts (the engine's Worker, wasm and networks fetched each time), loopback, ` +
-                `unthrottled; fake camera A turning left as asked; capture page shown ` +
-                `${ms(median(captures))} after the tap, the rest is the engine's start, the ` +
-                `liveness turn (the clip's own pace) and the match`,
-            },
-          ];
+          return [clockInFigure(taps, simulated, floor)];
         } finally {
           await camera.close();
         }

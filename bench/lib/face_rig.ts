@@ -66,15 +66,19 @@ export interface FaceRig {
   cdp: CDPSession;
 }
 
-/** Runs `measure` on the side-by-side page; the server and browser stop afterwards. */
+/**
+ * Runs `measure` on the side-by-side page; the server and browser stop afterwards. `clipsDir`
+ * serves other clips under /clips/ (a figure that must read the very file a camera played).
+ */
 export async function withFacePage<T>(
   measure: (rig: FaceRig) => Promise<T>,
   extra: Record<string, string> = {},
+  clipsDir: string = faceClips(),
 ): Promise<T> {
   onnxModels();
   const { url, server } = await startFaceModelServer({
     onnxDir: ONNX_DIR,
-    clipsDir: faceClips(),
+    clipsDir,
     extra,
   });
   const { browser, close } = await openBrowser();
