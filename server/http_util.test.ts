@@ -1,7 +1,13 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Transform } from 'node:stream';
-import { createBrotliDecompress, createGunzip } from 'node:zlib';
+import {
+  brotliDecompressSync,
+  constants,
+  createBrotliDecompress,
+  createGunzip,
+  gunzipSync,
+} from 'node:zlib';
 
 import { send } from './http_util';
 
@@ -20,10 +26,18 @@ const SMALL = JSON.stringify({ code: 200, msg: '操作成功', data: [{ id: 1 }]
 let server: Server;
 let port = 0;
 let body = '';
+/** The body of the last reply, write by write, as the server handed it to the socket. */
+let writes: Buffer[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     req.resume();
+    writes = [];
+    const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+    res.write = ((chunk: unknown, ...rest: unknown[]) => {
+      if (typeof chunk === 'string' || chunk instanceof Uint8Array) writes.push(Buffer.from(chunk));
+      return write(chunk, ...rest);
+    }) as typeof res.write;
     send(res, 200, 'application/json; charset=utf-8', body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -38,6 +52,17 @@ interface Received {
   /** Compressed bytes received when the first 32 KB of text could first be decoded. */
   bytesAtFirstPart: number;
   bytes: number;
+}
+
+/** How much text the start of a compressed reply decodes to, read as far as it goes. */
+function decodedLength(start: Buffer, encoding: string | undefined): number {
+  if (encoding === 'br') {
+    return brotliDecompressSync(start, { finishFlush: constants.BROTLI_OPERATION_FLUSH }).length;
+  }
+  if (encoding === 'gzip') {
+    return gunzipSync(start, { finishFlush: constants.Z_SYNC_FLUSH }).length;
+  }
+  return start.length;
 }
 
 /** A GET whose reply is decoded as it arrives, noting when its start could be read. */
@@ -96,7 +121,15 @@ describe('JSON replies go out compressed as the client accepts them', () => {
       expect(reply.bytes).toBeLessThan(LARGE.length / 5);
       // The start was flushed on its own: it came with a small part of the compressed reply.
       expect(reply.bytesAtFirstPart).toBeGreaterThan(0);
-      expect(reply.bytesAtFirstPart).toBeLessThan(reply.bytes / 4);
+      // Where that part ends on the client depends on how its reads fell (and on zlib's threads,
+      // which the server's compression keeps busy), so the server's own writes show it: the
+      // first writes that can be read as the reply's first 32 KB add up to less than one of the
+      // compressor's 16 KB output chunks (the start was flushed, not left until a chunk filled).
+      const upTo = writes.findIndex(
+        (_, i) => decodedLength(Buffer.concat(writes.slice(0, i + 1)), encoding) >= 32 * 1024,
+      );
+      expect(upTo).toBeGreaterThanOrEqual(0);
+      expect(Buffer.concat(writes.slice(0, upTo + 1)).length).toBeLessThan(16 * 1024);
     },
   );
 
