@@ -98,9 +98,19 @@ async function signIn(page: Page, schoolName: string, account: string): Promise<
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 const onMine = (page: Page) => page.getByRole('button', { name: '人脸管理' }).waitFor();
 
+/**
+ * The mine page checks the app's version as it opens, and on Android a failed check is reported
+ * by the HTTP client. Its reply is waited for here, so that a fault set next (the network gone)
+ * cannot fail a check still on its way and add a toast of its own to the page under test.
+ */
 async function toMine(page: Page): Promise<void> {
+  const versionChecked = page.waitForResponse((r) => {
+    const path = new URL(r.url()).pathname;
+    return path.endsWith('/infoByApkPackageName') || path.endsWith('/lookup');
+  });
   await tab(page, '我的');
   await onMine(page);
+  await versionChecked;
 }
 
 /** Signed in at the beacon school as the student without a face, on the "我的" tab. */
