@@ -67,6 +67,8 @@ async function accountsClocked(slug: string): Promise<string[]> {
 }
 
 const ALLOW: Record<Os, string> = { android: '仅使用期间允许', ios: '允许' };
+/** iOS offers location while in use, or once ("允许一次"). */
+const ALLOW_LOCATION: Record<Os, string> = { ...ALLOW, ios: '使用App时允许' };
 
 for (const os of ['android', 'ios'] as const) {
   test(`${os}, beacon school from a fresh phone: the prompts answered, the dormitory found, clocked in`, async () => {
@@ -74,7 +76,7 @@ for (const os of ['android', 'ios'] as const) {
     const page = await signedIn(beacon, student.account, { fresh: true, os });
     await prompt(page, 'locationAccess').waitFor();
     await screenshot(page, `first_night_${os}_location_prompt.png`);
-    await answer(page, 'locationAccess', ALLOW[os]);
+    await answer(page, 'locationAccess', ALLOW_LOCATION[os]);
     if (os === 'android') {
       await prompt(page, 'bluetoothAccess').waitFor();
       await screenshot(page, 'first_night_android_bluetooth_prompt.png');
@@ -98,7 +100,7 @@ for (const os of ['android', 'ios'] as const) {
     await prompt(page, 'locationAccess').waitFor();
     // Nothing but location is asked for when the page opens.
     assert.equal(await prompt(page, 'cameraAccess').count(), 0);
-    await answer(page, 'locationAccess', ALLOW[os]);
+    await answer(page, 'locationAccess', ALLOW_LOCATION[os]);
     await gpsButton(page, '可以打卡').click();
     await prompt(page, 'cameraAccess').waitFor();
     await screenshot(page, `first_night_${os}_camera_prompt.png`);

@@ -42,7 +42,8 @@ export interface BeaconRangingService {
   stopRanging(): Promise<void>;
   /**
    * Starts handling ranging failures (ERR_RANGING_REDUCED, ERR_RANGING_DENIED when the student
-   * takes precise location or location use away while ranging runs, ERR_RANGING_FAILED); the
+   * takes precise location or location use away while ranging runs, ERR_RANGING_EXPIRED when a
+   * one-time grant lapses, ERR_RANGING_UNAVAILABLE with Bluetooth off, ERR_RANGING_FAILED); the
    * returned function stops it. Until stopRanging, results keep coming once it is fixed.
    */
   onRangingFailed?(handler: RangingFailureHandler): () => void;

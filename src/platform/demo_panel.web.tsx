@@ -100,6 +100,18 @@ function Control({ control, state }: { control: DemoControl; state: SimState }) 
       </Pressable>
     );
   }
+  if (control.kind === 'otherApp') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={control.label}
+        onPress={() => simHost.openOtherApp()}
+        style={styles.row}
+      >
+        <Text style={[styles.label, styles.presetText]}>{control.label}</Text>
+      </Pressable>
+    );
+  }
   return (
     <View style={styles.row}>
       <Text style={styles.label}>采集人脸值</Text>
@@ -142,8 +154,8 @@ export function DemoPanel() {
                   {section.controls.map((control) => (
                     <Control
                       key={
-                        control.kind === 'faceValue'
-                          ? 'faceValue'
+                        control.kind === 'faceValue' || control.kind === 'otherApp'
+                          ? control.kind
                           : control.kind === 'preset'
                             ? control.preset
                             : control.key

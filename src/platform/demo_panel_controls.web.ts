@@ -32,7 +32,18 @@ export interface ChoiceControl {
   options: readonly { value: string; label: string }[];
 }
 
-export type DemoControl = SwitchControl | ChoiceControl | PresetControl | { kind: 'faceValue' };
+/** Leaves the app for another one (the app goes to the background until "返回Kelmora"). */
+export interface OtherAppControl {
+  kind: 'otherApp';
+  label: string;
+}
+
+export type DemoControl =
+  | SwitchControl
+  | ChoiceControl
+  | PresetControl
+  | OtherAppControl
+  | { kind: 'faceValue' };
 
 export interface DemoSection {
   title: string;
@@ -140,6 +151,7 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
       ]),
       { kind: 'preset', preset: 'fresh', label: '全新手机（未授权）' },
       { kind: 'preset', preset: 'ready', label: '全部授权' },
+      { kind: 'otherApp', label: '切到其他应用' },
     ],
   },
 ];

@@ -29,6 +29,8 @@ export const RANGING_ERROR_TEXT: Readonly<Record<RangingErrorCode, string>> = {
   ERR_RANGING_ARGS: BLE_ERROR_TEXT.ERR_BLE_ARGS,
   ERR_RANGING_REDUCED: RANGING_TEXT.reduced,
   ERR_RANGING_DENIED: RANGING_TEXT.denied,
+  ERR_RANGING_EXPIRED: '本次位置授权已失效，请重新允许本应用使用位置信息',
+  ERR_RANGING_UNAVAILABLE: BLE_ERROR_TEXT.ERR_BLE_OFF,
   ERR_RANGING_FAILED: '信标测距失败，请稍后重试',
 };
 

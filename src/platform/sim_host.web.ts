@@ -58,8 +58,11 @@ export interface SimPrompt {
   os: SimHostOs;
 }
 
-/** How the student answers a prompt: allow, refuse, or refuse and never be asked again. */
-export type SimPromptAnswer = 'allow' | 'deny' | 'denyForever';
+/**
+ * How the student answers a prompt: allow, refuse, or refuse and never be asked again; on iOS
+ * location may also be allowed once ("允许一次"), until the app is no longer in use.
+ */
+export type SimPromptAnswer = 'allow' | 'allowOnce' | 'deny' | 'denyForever';
 
 /**
  * Which face engine the student gets: the real one on the browser's camera, or the simulated
@@ -120,6 +123,10 @@ export interface SimState extends SimSettings, SimPermissionSwitches {
   prompt: SimPrompt | null;
   /** The settings page stand-in is open: the app is in the background. */
   settingsOpen: boolean;
+  /** The student has gone to another app: the app is in the background. */
+  otherAppOpen: boolean;
+  /** Location is granted once only ("允许一次"): it lapses when the app goes to the background. */
+  locationOnce: boolean;
   /** The fence the GPS page drew last; the simulated positions are placed against it. */
   fence: readonly FencePoint[];
   scanning: boolean;
@@ -203,7 +210,7 @@ const SWITCHED: Readonly<Record<keyof SimPermissionSwitches, SimPermissionKey>> 
 
 /** The settings after a prompt's answer. */
 export function answeredPermission(answer: SimPromptAnswer, os: SimHostOs): SimPermission {
-  if (answer === 'allow') return 'granted';
+  if (answer === 'allow' || answer === 'allowOnce') return 'granted';
   // iOS asks once: any refusal can only be undone in the settings.
   return answer === 'denyForever' || os === 'ios' ? 'blocked' : 'denied';
 }
@@ -257,8 +264,21 @@ export function storagePermissionKeeper(
   };
 }
 
-function keptOf(settings: SimSettings): KeptPermissions {
-  return Object.fromEntries(KEPT.map((key) => [key, settings[key]])) as KeptPermissions;
+/** What a restart finds: a one-time grant has lapsed by then. */
+function keptOf(settings: SimSettings, locationOnce: boolean): KeptPermissions {
+  const kept = Object.fromEntries(KEPT.map((key) => [key, settings[key]])) as KeptPermissions;
+  if (locationOnce && kept.locationAccess === 'granted') kept.locationAccess = 'notAsked';
+  return kept;
+}
+
+/**
+ * The location permission as apps read it. iOS reports it as denied for every app while the
+ * location service is off (or the phone is in airplane mode), which reads as refused for good;
+ * the student's own choice shows again once the service is on. Android keeps the two apart.
+ */
+export function readLocationAccess(settings: SimSettings): SimPermission {
+  if (settings.hostOs === 'ios' && !settings.locationServiceOn) return 'blocked';
+  return settings.locationAccess;
 }
 // ───────────────────────────────────────────────────────────────────────────────────────────────
 
@@ -266,6 +286,10 @@ export class SimHost {
   private settings: SimSettings;
   private prompts: { prompt: SimPrompt; answer: (state: SimPermission) => void }[] = [];
   private settingsOpen = false;
+  private otherAppOpen = false;
+  private locationOnce = false;
+  /** iOS ranging has been told that Bluetooth is off, since it went off or ranging started. */
+  private rangingUnavailableSaid = false;
   private readonly foregroundHandlers = new Set<() => void>();
   private scan: ScanTarget | null = null;
   private scanPaused = false;
@@ -321,6 +345,9 @@ export class SimHost {
     ).forEach(([name, on]) => {
       if (on !== undefined) next[SWITCHED[name]] = on ? 'granted' : 'blocked';
     });
+    // Location chosen anew (in the settings or the panel) is no longer a one-time grant.
+    if (changes.locationAccess !== undefined || locationPermission !== undefined)
+      this.locationOnce = false;
     this.settings = next;
     this.followPhoneSwitches(before);
     this.changed();
@@ -335,6 +362,9 @@ export class SimHost {
     this.prompts.forEach(({ answer }) => answer('notAsked'));
     this.prompts = [];
     this.settingsOpen = false;
+    this.otherAppOpen = false;
+    this.locationOnce = false;
+    this.rangingUnavailableSaid = false;
     this.scan = null;
     this.scanPaused = false;
     this.scanStarts = 0;
@@ -346,7 +376,7 @@ export class SimHost {
   // Permissions, as the phone's system holds and asks them.
 
   permission(key: SimPermissionKey): SimPermission {
-    return this.settings[key];
+    return key === 'locationAccess' ? readLocationAccess(this.settings) : this.settings[key];
   }
 
   /**
@@ -354,7 +384,7 @@ export class SimHost {
    * otherwise a prompt shows until the student answers it (one prompt at a time, in order).
    */
   requestPermission(key: SimPermissionKey): Promise<SimPermission> {
-    const current = this.settings[key];
+    const current = this.permission(key);
     if (current === 'granted' || current === 'blocked') return Promise.resolve(current);
     return new Promise((resolve) => {
       this.prompts.push({ prompt: { key, os: this.settings.hostOs }, answer: resolve });
@@ -372,6 +402,7 @@ export class SimHost {
     }
     const state = answeredPermission(answer, first.prompt.os);
     this.settings = { ...this.settings, [first.prompt.key]: state };
+    if (first.prompt.key === 'locationAccess') this.locationOnce = answer === 'allowOnce';
     this.changed();
     first.answer(state);
   }
@@ -411,7 +442,7 @@ export class SimHost {
   openSettings(): void {
     if (this.settingsOpen) return;
     this.settingsOpen = true;
-    this.changed();
+    this.toBackground();
   }
 
   /** Back from the settings page: the app comes to the foreground again. */
@@ -420,6 +451,35 @@ export class SimHost {
     this.settingsOpen = false;
     this.changed();
     this.foregroundHandlers.forEach((handler) => handler());
+  }
+
+  /** The student switches to another app: the app goes to the background until they return. */
+  openOtherApp(): void {
+    if (this.otherAppOpen || this.settingsOpen) return;
+    this.otherAppOpen = true;
+    this.toBackground();
+  }
+
+  /** Back from the other app: the app comes to the foreground again. */
+  closeOtherApp(): void {
+    if (!this.otherAppOpen) return;
+    this.otherAppOpen = false;
+    this.changed();
+    this.foregroundHandlers.forEach((handler) => handler());
+  }
+
+  /**
+   * The app is no longer in use: a one-time location grant lapses to not determined, as iOS
+   * lets it (ranging that runs is told, as Core Location tells the app of the change).
+   */
+  private toBackground(): void {
+    const before = this.settings;
+    if (this.locationOnce && before.locationAccess === 'granted') {
+      this.settings = { ...before, locationAccess: 'notAsked' };
+    }
+    this.locationOnce = false;
+    this.followPhoneSwitches(before);
+    this.changed();
   }
 
   /** Called each time the app comes back from the settings page stand-in. */
@@ -502,7 +562,7 @@ export class SimHost {
   /** Why ranging cannot run, as the iOS module answers it. */
   prepareRanging(): RangingAvailability {
     if (this.settings.rangingAccess === 'unsupported') return 'unsupported';
-    if (this.settings.locationAccess !== 'granted') return 'denied';
+    if (this.permission('locationAccess') !== 'granted') return 'denied';
     return this.settings.rangingAccess;
   }
 
@@ -510,6 +570,7 @@ export class SimHost {
   startRanging(regions: BeaconRegion[]): void {
     regions.forEach(checkRegion);
     this.regions = [...this.regions, ...regions.map((r) => ({ ...r }))];
+    this.rangingUnavailableSaid = false;
     this.changed();
   }
 
@@ -576,6 +637,7 @@ export class SimHost {
 
   private tick = (): void => {
     this.scanTick();
+    this.sayRangingUnavailable();
     this.regions.forEach((region) => {
       // Ranging hears beacons over Bluetooth: with it off, an iPhone's ranging goes on
       // reporting, and finds nothing, as beyond every beacon's reach.
@@ -610,6 +672,21 @@ export class SimHost {
     }
   }
 
+  /**
+   * iOS with Bluetooth off: Core Location fails the ranging with `rangingUnavailable` (once,
+   * until Bluetooth comes back or ranging starts again); results go on, empty.
+   */
+  private sayRangingUnavailable(): void {
+    if (this.regions.length === 0 || this.settings.hostOs !== 'ios') return;
+    if (this.settings.bluetoothOn || this.rangingUnavailableSaid) return;
+    this.rangingUnavailableSaid = true;
+    const failure: RangingFailedEvent = {
+      code: 'ERR_RANGING_UNAVAILABLE',
+      message: RANGING_ERROR_TEXT.ERR_RANGING_UNAVAILABLE,
+    };
+    this.rangingFailureHandlers.forEach((handler) => handler(failure));
+  }
+
   private rangingCanRun(): boolean {
     return this.prepareRanging() === 'ready';
   }
@@ -631,13 +708,18 @@ export class SimHost {
         this.scanResumeHandlers.forEach((handler) => handler());
       }
     }
+    if (now.bluetoothOn) this.rangingUnavailableSaid = false;
     if (this.regions.length === 0) return;
+    const had = readLocationAccess(before);
+    const has = readLocationAccess(now);
     const lost: RangingFailedEvent['code'] | null =
-      before.locationAccess === 'granted' && now.locationAccess !== 'granted'
-        ? 'ERR_RANGING_DENIED'
-        : before.rangingAccess !== 'reduced' && now.rangingAccess === 'reduced'
-          ? 'ERR_RANGING_REDUCED'
-          : null;
+      had === 'granted' && has === 'notAsked'
+        ? 'ERR_RANGING_EXPIRED'
+        : had === 'granted' && has !== 'granted'
+          ? 'ERR_RANGING_DENIED'
+          : before.rangingAccess !== 'reduced' && now.rangingAccess === 'reduced'
+            ? 'ERR_RANGING_REDUCED'
+            : null;
     if (lost !== null) {
       const failure: RangingFailedEvent = { code: lost, message: RANGING_ERROR_TEXT[lost] };
       this.rangingFailureHandlers.forEach((handler) => handler(failure));
@@ -645,7 +727,7 @@ export class SimHost {
   }
 
   private changed(): void {
-    this.keeper?.write(keptOf(this.settings));
+    this.keeper?.write(keptOf(this.settings, this.locationOnce));
     const active = this.scan !== null || this.regions.length > 0;
     if (active && this.timer === null && this.firstPass === null) {
       this.firstPass = setTimeout(
@@ -673,6 +755,8 @@ export class SimHost {
       locationPermission: this.settings.locationAccess === 'granted',
       prompt: this.prompts[0]?.prompt ?? null,
       settingsOpen: this.settingsOpen,
+      otherAppOpen: this.otherAppOpen,
+      locationOnce: this.locationOnce,
       fence: this.fence,
       scanning: this.scan !== null,
       scanPaused: this.scanPaused,

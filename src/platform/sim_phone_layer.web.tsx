@@ -20,6 +20,14 @@ import { PROMPT_PURPOSE, PROMPT_TITLE } from './sim_prompts';
 
 /** The buttons of a prompt, top to bottom, as each platform offers them. */
 export function promptAnswers(prompt: SimPrompt): readonly [SimPromptAnswer, string][] {
+  // iOS 14 and later: location while in use may be allowed once, until the app is left.
+  if (prompt.os === 'ios' && prompt.key === 'locationAccess') {
+    return [
+      ['allowOnce', '允许一次'],
+      ['allow', '使用App时允许'],
+      ['deny', '不允许'],
+    ];
+  }
   if (prompt.os === 'ios') {
     return [
       ['deny', '不允许'],
@@ -36,6 +44,9 @@ export function promptAnswers(prompt: SimPrompt): readonly [SimPromptAnswer, str
 
 function PromptCard({ prompt }: { prompt: SimPrompt }) {
   const ios = prompt.os === 'ios';
+  const answers = promptAnswers(prompt);
+  // Two answers side by side; three (iOS location) one above the other.
+  const stacked = ios && answers.length > 2;
   return (
     <View style={styles.backdrop}>
       <View
@@ -47,14 +58,16 @@ function PromptCard({ prompt }: { prompt: SimPrompt }) {
         <Text style={[styles.promptPurpose, ios && styles.center]}>
           {PROMPT_PURPOSE[prompt.key]}
         </Text>
-        <View style={ios ? styles.iosButtons : undefined}>
-          {promptAnswers(prompt).map(([answer, label]) => (
+        <View style={ios && !stacked ? styles.iosButtons : undefined}>
+          {answers.map(([answer, label]) => (
             <Pressable
               key={answer}
               role="button"
               accessibilityLabel={label}
               onPress={() => simHost.answerPrompt(answer)}
-              style={ios ? styles.iosButton : styles.androidButton}
+              style={
+                stacked ? styles.iosStackedButton : ios ? styles.iosButton : styles.androidButton
+              }
             >
               <Text style={ios ? styles.iosButtonText : styles.androidButtonText}>{label}</Text>
             </Pressable>
@@ -117,7 +130,13 @@ export const IOS_LOCATION_CHOICES: readonly [SimPermission, string][] = [
 ];
 
 function IosLocationChoices({ state }: { state: SimState }) {
-  const current = state.locationAccess === 'denied' ? 'blocked' : state.locationAccess;
+  // A one-time grant leaves the choice at "ask next time", as iOS shows it.
+  const current =
+    state.locationAccess === 'denied'
+      ? 'blocked'
+      : state.locationOnce
+        ? 'notAsked'
+        : state.locationAccess;
   const precise = state.rangingAccess !== 'reduced';
   return (
     <>
@@ -208,12 +227,34 @@ function SettingsPage({ state }: { state: SimState }) {
   );
 }
 
+/** Another app on screen: Kelmora is in the background until the student comes back. */
+function OtherAppPage() {
+  return (
+    <View style={styles.settings} accessibilityLabel="其他应用" role="dialog">
+      <View style={styles.settingsBar}>
+        <Pressable
+          role="button"
+          accessibilityLabel="返回Kelmora"
+          onPress={() => simHost.closeOtherApp()}
+          style={styles.back}
+        >
+          <Text style={styles.backText}>‹ 返回Kelmora</Text>
+        </Pressable>
+        <Text style={styles.settingsTitle} role="heading">
+          其他应用
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 /** The system's layer: the settings page while it is open, and the prompt waiting for an answer. */
 export function SimPhoneLayer() {
   const state = useSyncExternalStore(simHost.subscribe, simHost.getState, simHost.getState);
-  if (!state.settingsOpen && state.prompt === null) return null;
+  if (!state.settingsOpen && !state.otherAppOpen && state.prompt === null) return null;
   return (
     <View style={styles.layer}>
+      {state.otherAppOpen && <OtherAppPage />}
       {state.settingsOpen && <SettingsPage state={state} />}
       {state.prompt !== null && <PromptCard prompt={state.prompt} />}
     </View>
@@ -252,6 +293,12 @@ const styles = StyleSheet.create({
   iosButtons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#d6d6d6' },
   iosButton: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   iosButtonText: { fontSize: 17, color: '#0a7aff' },
+  iosStackedButton: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: '#d6d6d6',
+  },
   settings: { ...StyleSheet.absoluteFill, backgroundColor: '#f2f2f7' },
   settingsBar: {
     backgroundColor: '#fff',

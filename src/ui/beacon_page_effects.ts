@@ -29,6 +29,13 @@ import { askToCaptureFace } from './face_capture';
 import { PermissionGate, type GateOutcome } from './permission_gate';
 import { startBeaconSearch, type SearchRun } from './beacon_search';
 import { clockInBeacon, loadBeaconPage } from './beacon_page_calls';
+import {
+  LOCATION_SERVICE_OFF_TIP,
+  rangingFailureDoubtsPermission,
+  rangingFailureNeedsSwitch,
+  rangingFailureWithService,
+  tapTextOf,
+} from './location_service_rules';
 
 /** The Info.plist purpose key iOS shows when the app asks for precise location once more. */
 const BEACON_FULL_ACCURACY_KEY = 'AMapLocationScene';
@@ -95,8 +102,30 @@ export function beaconPageEffects(
     if (event.kind === 'scanFailed') logFailure(event.error);
     set((state) => ({ searchFailure: afterSearchEvent(state.searchFailure, event) }));
     if (event.kind === 'scanFailed') set({ scanRunning: false });
-    if (event.kind === 'rangingFailed') run.rangingRunning = false;
+    if (event.kind === 'rangingFailed') {
+      run.rangingRunning = false;
+      void sayRangingFailure();
+    }
     if (event.kind === 'scanResumed' || event.kind === 'sighting') set({ scanRunning: true });
+  }
+
+  /**
+   * iOS: a ranging failure behind which the location service may be off is said as the switch
+   * once it is asked; one that leaves the permission in doubt lets a tap ask the gate again.
+   */
+  async function sayRangingFailure(): Promise<void> {
+    const failure = s().searchFailure;
+    if (failure === null) return;
+    if (rangingFailureDoubtsPermission(failure.code)) set({ permissionOutcome: 'denied' });
+    if (!rangingFailureNeedsSwitch(failure.code)) return;
+    const on = await faceLib.isLocationEnabled().catch((error: unknown) => {
+      logFailure(error);
+      return null;
+    });
+    // Said only while the same failure stands (a sighting may have mended it meanwhile).
+    if (run.disposed || s().searchFailure?.code !== failure.code) return;
+    const said = rangingFailureWithService(failure, on);
+    if (said !== failure) set({ searchFailure: said });
   }
 
   function initState(): void {
@@ -187,9 +216,11 @@ export function beaconPageEffects(
     if (outcome !== 'granted') {
       set({
         searchFailure:
-          platform === 'ios'
-            ? { code: 'denied', text: RANGING_TEXT.denied }
-            : { code: 'ERR_BLE_PERMISSION', text: BLE_ERROR_TEXT.ERR_BLE_PERMISSION },
+          outcome === 'locationOff'
+            ? { code: 'ERR_LOCATION_OFF', text: LOCATION_SERVICE_OFF_TIP }
+            : platform === 'ios'
+              ? { code: 'denied', text: RANGING_TEXT.denied }
+              : { code: 'ERR_BLE_PERMISSION', text: BLE_ERROR_TEXT.ERR_BLE_PERMISSION },
         scanRunning: false,
       });
       return;
@@ -230,7 +261,7 @@ export function beaconPageEffects(
           void askAgain();
           return;
         }
-        Toast.showInfo(step.text);
+        Toast.showInfo(tapTextOf(step.text, run.platform));
         return;
       case 'clock':
         void clockInBeacon(store, run);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onAppForeground } from '../platform/app_foreground';
+import { hostPlatform } from '../platform/host_platform';
 import { permissions } from '../platform/permissions';
 import type { AppPermission } from '../platform/permissions_types';
 import { logFailure } from '../util/log';
@@ -113,6 +114,7 @@ export function useClockAssist(
       ...checks,
       clockSkewSeconds: ServerClock.skewSeconds(),
       zone: zoneOffsetsAt(new Date()),
+      platform: hostPlatform(),
     } as AssistChecks,
   };
 }

@@ -1,3 +1,4 @@
+import type { HostPlatform } from '../platform/host_platform_types';
 import type { PermissionState } from '../platform/permissions_types';
 import { CLOCK_SKEW_LIMIT_S, clockSkewWarning, skewAmountText } from '../util/http/server_clock';
 import {
@@ -9,6 +10,7 @@ import {
   type ZoneOffsets,
 } from '../util/school_zone';
 import { clockWindowOf, isInsideWindow } from './clock_window';
+import { IOS_LOCATION_SERVICE_PATH } from './location_service_rules';
 
 /**
  * "为什么不能打卡？": each condition of a clock-in in order, with its live state and, where one
@@ -51,6 +53,8 @@ export interface AssistInput {
   bluetoothOn?: boolean | null;
   /** Whether the phone's location service is on, where the page knows it (no row otherwise). */
   locationServiceOn?: boolean;
+  /** The phone's platform, where a row reads differently on it. */
+  platform?: HostPlatform;
   /** Beacon schools. */
   beacon?: {
     bound: boolean;
@@ -93,6 +97,7 @@ export interface AssistChecks {
   server: AssistInput['server'];
   clockSkewSeconds: number | null;
   zone?: ZoneOffsets;
+  platform?: HostPlatform;
 }
 
 const MINUTE_MS = 60_000;
@@ -142,6 +147,17 @@ function permissionRow(key: string, title: string, state: PermissionState | unde
     ok,
     ...(ok ? {} : { fix: 'settings' as const }),
   };
+}
+
+/**
+ * The location permission. With the location service off iOS reads every app's permission as
+ * refused: what the student chose cannot be known, and the app's settings page cannot mend it.
+ */
+function locationRow(input: AssistInput): AssistRow {
+  if (input.platform === 'ios' && input.locationServiceOn === false) {
+    return { key: 'location', title: '定位权限', state: '定位服务关闭时无法读取', ok: null };
+  }
+  return permissionRow('location', '定位权限', input.permissions.location);
 }
 
 function beaconRow(beacon: NonNullable<AssistInput['beacon']>): AssistRow {
@@ -204,13 +220,15 @@ export function assistRows(input: AssistInput): AssistRow[] {
   const cameraKnown = faceKnown || input.kind === 'gps';
   const rows: AssistRow[] = [taskRow(input)];
   if (input.zone !== undefined) rows.push(zoneRow(input.zone));
-  rows.push(permissionRow('location', '定位权限', input.permissions.location));
+  rows.push(locationRow(input));
   if (input.locationServiceOn !== undefined) {
     const on = input.locationServiceOn;
+    // iOS lets an app open only its own settings page: the way to the switch is said instead.
+    const where = input.platform === 'ios' ? `（${IOS_LOCATION_SERVICE_PATH}）` : '';
     rows.push({
       key: 'locationService',
       title: '定位服务',
-      state: on ? '已开启' : '已关闭，请打开手机定位服务',
+      state: on ? '已开启' : `已关闭，请打开手机定位服务${where}`,
       ok: on,
     });
   }

@@ -182,6 +182,15 @@ export function searchWaitsForSettings(failure: SearchFailure | null): boolean {
   return failure !== null && SETTINGS_FAILURES.includes(failure.code);
 }
 const LOCATION_OFF = 'ERR_LOCATION_OFF';
+/** Failures of a ranging that ran (iOS), which a ranging started afresh no longer has. */
+const STALE_ON_RESTART: ReadonlySet<string> = new Set([
+  LOCATION_OFF,
+  'ERR_RANGING_DENIED',
+  'ERR_RANGING_EXPIRED',
+  'ERR_RANGING_UNAVAILABLE',
+  'ERR_RANGING_REDUCED',
+  'ERR_RANGING_FAILED',
+]);
 
 /** The search failure after an event of the search. */
 export function afterSearchEvent(
@@ -198,10 +207,14 @@ export function afterSearchEvent(
     case 'rangingFailed':
       return { code: nativeErrorCode(event.error), text: rangingErrorText(event.error) };
     case 'rangingPrepared':
-      // Ready again after the student fixed it: what ranging could not do before is gone.
+      // Ready again after the student fixed it: what ranging could not do before is gone, and
+      // so is what stopped the ranging before (fresh ranging reports it again if it stays).
       if (event.availability !== 'ready')
         return { code: event.availability, text: RANGING_TEXT[event.availability] };
-      return current !== null && current.code in RANGING_TEXT ? null : current;
+      return current !== null &&
+        (current.code in RANGING_TEXT || STALE_ON_RESTART.has(current.code))
+        ? null
+        : current;
   }
 }
 
@@ -326,7 +339,9 @@ export function beaconAssistInput(
   checks: AssistChecks,
   now: Date,
 ): AssistInput {
-  const bluetoothOff = s.searchFailure?.code === BLE_OFF;
+  // iOS says Bluetooth off as ranging unavailable (the location service off is told apart).
+  const bluetoothOff =
+    s.searchFailure?.code === BLE_OFF || s.searchFailure?.code === 'ERR_RANGING_UNAVAILABLE';
   return {
     kind: 'beacon',
     now,
@@ -347,6 +362,7 @@ export function beaconAssistInput(
     server: checks.server,
     clockSkewSeconds: checks.clockSkewSeconds,
     ...(checks.zone ? { zone: checks.zone } : {}),
+    ...(checks.platform ? { platform: checks.platform } : {}),
     loads: { profile: s.profileLoad, task: s.taskLoad },
     lastCallFailed: s.lastCallFailed,
   };

@@ -31,6 +31,7 @@ export function gpsAssistInput(s: _GpsClockInState, checks: AssistChecks, now: D
     server: checks.server,
     clockSkewSeconds: checks.clockSkewSeconds,
     ...(checks.zone ? { zone: checks.zone } : {}),
+    ...(checks.platform ? { platform: checks.platform } : {}),
     loads: { profile: s.profileLoad, task: s.taskLoad, fence: s.fenceLoad },
     lastCallFailed: s.lastCallFailed,
   };

@@ -43,6 +43,7 @@ import { coordinateText } from './gps_coordinates';
 import { fenceHintOf } from './gps_fence';
 import { GpsLocationCard, GpsMapSection } from './gps_clock_in_view';
 import { useGpsLocation } from './gps_location';
+import { tapTextOf } from './location_service_rules';
 import { PermissionGate } from './permission_gate';
 
 /**
@@ -146,12 +147,12 @@ export function GpsClockIn() {
   const onClockTap = useCallback(() => {
     const current = latest.current;
     const decision = decideTap(current, Date.now());
-    if (decision.kind === 'toast') Toast.showInfo(decision.text);
+    if (decision.kind === 'toast') Toast.showInfo(tapTextOf(decision.text, platform));
     else if (decision.kind === 'askLocation') askAgain();
     else if (decision.kind === 'captureFace') {
       askToCaptureFace((face) => redraw({ faceFeature: face }));
     } else if (decision.kind === 'compareFace') void clockIn(current.faceFeature);
-  }, [askAgain, clockIn]);
+  }, [askAgain, clockIn, platform]);
 
   return (
     <View style={styles.root}>

@@ -93,7 +93,10 @@ export interface _GpsClockInState {
   receiptText: string;
   /** What keeps the position from coming (a refused permission, the location service off), or "". */
   locationFailure: string;
-  /** The location permission is refused: a tap of the button asks again or opens the settings. */
+  /**
+   * The location permission is refused, or (iOS) cannot be read with the location service off:
+   * a tap of the button asks again, opens the settings, or says where the switch is.
+   */
   locationRefused: boolean;
   /** What the page has read from the server, for "为什么不能打卡？". */
   profileLoad: LoadState;

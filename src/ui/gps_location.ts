@@ -30,8 +30,10 @@ function moveCameraTo(controller: MapController | null, target: _GpsClockInState
  * The GPS page's location part: the map SDK set up, the location permission asked for the first
  * time a position is needed, position updates applied to the page (the camera follows once the
  * map is ready), and on Android the native position check before the updates start. A refused
- * permission or the location service off is said on the page; coming back to the app (from the
- * settings page) tries again by itself. While the page stays open, the switch turned off (where
+ * permission or the location service off is said on the page (on iOS the switch is asked first,
+ * as iOS reads it off as a refusal); coming back to the app (from the settings page) tries again
+ * by itself, and once the updates run it checks the permission again (a one-time grant lapses
+ * while the app is away) before the switch. While the page stays open, the switch turned off (where
  * the platform reports it) or, on Android, no fix for FIX_LOST_MS takes the position away and
  * says why. Leaving the page stops the updates and releases the client. Returns the map's
  * ready callback, the student's tap while the permission is refused, and the tick's share.
@@ -98,6 +100,14 @@ export function useGpsLocation(
         logFailure(error);
       }
     };
+    /** Stops the updates but keeps the client, for a start once the permission is back. */
+    const pauseLocation = () => {
+      try {
+        locationClient.stopLocation();
+      } catch (error) {
+        logFailure(error);
+      }
+    };
     const _stopLocation = () => {
       try {
         locationClient.stopLocation();
@@ -135,7 +145,9 @@ export function useGpsLocation(
       });
       if (!alive) return;
       if (outcome !== 'granted') {
-        redraw((c) => locationFailureChange(c, LOCATION_REFUSED_TIP, true));
+        // A tap goes to the gate either way: it asks, opens the settings, or says the switch.
+        const tip = outcome === 'locationOff' ? LOCATION_OFF_TIP : LOCATION_REFUSED_TIP;
+        redraw((c) => locationFailureChange(c, tip, true));
         return;
       }
       redraw((c) => locationFailureChange(c, ''));
@@ -159,15 +171,32 @@ export function useGpsLocation(
       _startLocation();
       started = true;
     };
-    begin.current = async () => {
-      if (!alive || starting) return;
-      if (started) {
+    /**
+     * Back while the updates run: the permission first, then the switch. The updates that run
+     * are left running; only a permission that is gone stops them, and the start then goes
+     * through the gate again (which asks where it may).
+     */
+    const recheck = async () => {
+      const outcome = await gate.check('position').catch((error: unknown) => {
+        logFailure(error);
+        return 'granted' as const;
+      });
+      if (!alive) return;
+      if (outcome === 'granted') {
         await checkSwitch();
         return;
       }
+      pauseLocation();
+      started = false;
+      loseFix();
+      await start();
+    };
+    begin.current = async () => {
+      if (!alive || starting) return;
       starting = true;
       try {
-        await start();
+        if (started) await recheck();
+        else await start();
       } catch (error) {
         logFailure(error);
       } finally {

@@ -1,4 +1,5 @@
 import type { HostPlatform } from '../platform/host_platform_types';
+import { faceLib } from '../platform/native_channel';
 import { permissions } from '../platform/permissions';
 import {
   STEP_PERMISSIONS,
@@ -9,11 +10,16 @@ import {
   type PermissionStep,
 } from '../platform/permissions_types';
 import { logFailure } from '../util/log';
+import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
 import { openAppSettings } from './app_settings';
+import { locationServiceHelp, switchDecides, withLocationService } from './location_service_rules';
 
-/** Where a step stands: it may go on, it may still be asked for, or only the settings can help. */
-export type GateOutcome = 'granted' | 'denied' | 'blocked';
+/**
+ * Where a step stands: it may go on, it may still be asked for, only the settings can help, or
+ * (iOS) the phone's location service is off, which hides what the permission is.
+ */
+export type GateOutcome = 'granted' | 'denied' | 'blocked' | 'locationOff';
 
 /** The outcome of a step from its permissions' states: one refused for good decides. */
 export function gateOutcome(
@@ -68,6 +74,8 @@ export class PermissionGate {
   constructor(
     private readonly platform: HostPlatform,
     private readonly service: PermissionService = permissions,
+    /** Whether the phone's location service is on. */
+    private readonly locationServiceOn: () => Promise<boolean> = () => faceLib.isLocationEnabled(),
   ) {}
 
   /**
@@ -76,6 +84,8 @@ export class PermissionGate {
    */
   async ensure(step: PermissionStep): Promise<GateOutcome> {
     const outcome = await this.check(step);
+    // Granted once, a step that loses it again (iOS "允许一次" expires) may be asked again.
+    if (outcome === 'granted') this.asked.delete(step);
     if (outcome !== 'denied' || this.asked.has(step) || this.gone) return outcome;
     return this.ask(step);
   }
@@ -96,7 +106,14 @@ export class PermissionGate {
     for (const permission of STEP_PERMISSIONS[step]) {
       states[permission] = await this.service.check(permission);
     }
-    return gateOutcome(step, states);
+    const outcome = gateOutcome(step, states);
+    if (!STEP_PERMISSIONS[step].includes('location') || !switchDecides(this.platform, outcome))
+      return outcome;
+    const on = await this.locationServiceOn().catch((error: unknown) => {
+      logFailure(error);
+      return null;
+    });
+    return withLocationService(this.platform, outcome, on);
   }
 
   /**
@@ -105,6 +122,10 @@ export class PermissionGate {
    */
   async onStudentTap(step: PermissionStep): Promise<GateOutcome> {
     const outcome = await this.check(step);
+    if (outcome === 'locationOff') {
+      if (!this.gone) Toast.showInfo(locationServiceHelp(this.platform));
+      return outcome;
+    }
     if (outcome === 'blocked') {
       if (!this.gone) await openAppSettings();
       return outcome;
@@ -122,6 +143,7 @@ export class PermissionGate {
       logFailure(error);
       outcome = 'denied';
     }
+    if (outcome === 'granted') this.asked.delete(step);
     if (outcome !== 'granted' && !this.gone) this.explain(step);
     return outcome;
   }

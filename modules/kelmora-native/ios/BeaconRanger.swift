@@ -145,8 +145,12 @@ final class BeaconRanger: NSObject, CLLocationManagerDelegate {
   func locationManagerDidChangeAuthorization(_ manager: CLLocationManager) {
     let status = manager.authorizationStatus
     let granted = status == .authorizedAlways || status == .authorizedWhenInUse
-    // Precise location or location use taken away while ranging runs: the page is told.
-    if !ranged.isEmpty && status != .notDetermined {
+    // Precise location or location use taken away while ranging runs: the page is told. A
+    // one-time grant ("允许一次") lapses to not determined once the app is no longer in use;
+    // ranging then finds nothing, and the page asks again when the student is back.
+    if !ranged.isEmpty && status == .notDetermined {
+      onFailure("ERR_RANGING_EXPIRED", "本次位置授权已失效，请重新允许本应用使用位置信息")
+    } else if !ranged.isEmpty {
       if !granted {
         onFailure("ERR_RANGING_DENIED", "请在系统设置中允许本应用使用位置信息")
       } else if manager.accuracyAuthorization == .reducedAccuracy {
@@ -185,6 +189,13 @@ final class BeaconRanger: NSObject, CLLocationManagerDelegate {
     error: Error
   ) {
     log.warn("beacon ranging failed: \(error.localizedDescription)")
+    // Bluetooth off or airplane mode (or the location service off, which the page tells apart).
+    // Core Bluetooth's own state is not read: on iOS 13 and later a CBCentralManager asks for
+    // the Bluetooth permission, which ranging does not need.
+    if (error as? CLError)?.code == .rangingUnavailable {
+      onFailure("ERR_RANGING_UNAVAILABLE", "请打开手机蓝牙")
+      return
+    }
     onFailure("ERR_RANGING_FAILED", "信标测距失败，请稍后重试")
   }
 }

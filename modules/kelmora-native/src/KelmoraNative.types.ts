@@ -74,9 +74,20 @@ export type ScanResumedEvent = Record<string, never>;
  */
 export type RangingAvailability = 'ready' | 'reduced' | 'denied' | 'unsupported';
 
-/** Error codes of ranging: `startRanging` refuses malformed regions with `ERR_RANGING_ARGS`. */
+/**
+ * Error codes of ranging: `startRanging` refuses malformed regions with `ERR_RANGING_ARGS`.
+ * While ranging runs: `ERR_RANGING_EXPIRED` when a one-time grant ("允许一次") has lapsed (the
+ * status is not determined again, so the app may ask once more); `ERR_RANGING_UNAVAILABLE` is
+ * Core Location's `rangingUnavailable` (Bluetooth off, airplane mode, or the location service
+ * off).
+ */
 export type RangingErrorCode =
-  'ERR_RANGING_ARGS' | 'ERR_RANGING_REDUCED' | 'ERR_RANGING_DENIED' | 'ERR_RANGING_FAILED';
+  | 'ERR_RANGING_ARGS'
+  | 'ERR_RANGING_REDUCED'
+  | 'ERR_RANGING_DENIED'
+  | 'ERR_RANGING_EXPIRED'
+  | 'ERR_RANGING_UNAVAILABLE'
+  | 'ERR_RANGING_FAILED';
 
 /** Ranging that stopped delivering after it started (accuracy or permission taken away, a failure). */
 export interface RangingFailedEvent {
