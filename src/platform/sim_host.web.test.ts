@@ -514,3 +514,160 @@ describe('permissions of a fresh phone', () => {
     expect(host.getState().settingsOpen).toBe(false);
   });
 });
+
+describe('an iPhone as iOS reports it', () => {
+  const uuid = scanArgs.uuid;
+  const region = { identifier: '', uuid, major: 12, minor: 345 };
+  const ios = (settings: Partial<SimSettings> = {}) =>
+    new SimHost({ ...READY_PHONE, hostOs: 'ios', ...settings });
+
+  test.each<[string, Partial<SimSettings>, string, string]>([
+    // iOS reads location as denied for every app while the service is off (react-native-
+    // permissions: blocked); the student's own choice shows again once it is on.
+    ['iOS, service off, granted', { hostOs: 'ios', locationServiceOn: false }, 'blocked', 'denied'],
+    [
+      'iOS, service off, never asked',
+      { hostOs: 'ios', locationServiceOn: false, locationAccess: 'notAsked' },
+      'blocked',
+      'denied',
+    ],
+    ['iOS, service on', { hostOs: 'ios' }, 'granted', 'ready'],
+    // Android keeps the permission apart from its switch.
+    ['Android, service off', { hostOs: 'android', locationServiceOn: false }, 'granted', 'ready'],
+  ])('%s: location reads %s, ranging %s', (_name, settings, permission, ranging) => {
+    const phone = new SimHost({ ...READY_PHONE, ...settings });
+    expect(phone.permission('locationAccess')).toBe(permission);
+    expect(phone.prepareRanging()).toBe(ranging);
+  });
+
+  test('with the service off a request answers at once, without a prompt; on again, it asks', async () => {
+    const phone = ios({ locationAccess: 'notAsked', locationServiceOn: false });
+    await expect(phone.requestPermission('locationAccess')).resolves.toBe('blocked');
+    expect(phone.getState().prompt).toBeNull();
+    phone.update({ locationServiceOn: true });
+    expect(phone.permission('locationAccess')).toBe('notAsked');
+    const answer = phone.requestPermission('locationAccess');
+    expect(phone.getState().prompt).toEqual({ key: 'locationAccess', os: 'ios' });
+    phone.answerPrompt('allow');
+    await expect(answer).resolves.toBe('granted');
+  });
+
+  test('the service switched off while ranging reports ERR_RANGING_DENIED, as iOS tells the app', () => {
+    const phone = ios();
+    const failures = jest.fn();
+    phone.onRangingFailed(failures);
+    phone.startRanging([region]);
+    phone.update({ locationServiceOn: false });
+    expect(failures).toHaveBeenCalledWith(expect.objectContaining({ code: 'ERR_RANGING_DENIED' }));
+  });
+
+  describe('"允许一次"', () => {
+    async function grantedOnce(phone: SimHost): Promise<void> {
+      const answer = phone.requestPermission('locationAccess');
+      phone.answerPrompt('allowOnce');
+      await expect(answer).resolves.toBe('granted');
+    }
+
+    test.each<[string, (phone: SimHost) => void, (phone: SimHost) => void]>([
+      ['another app', (p) => p.openOtherApp(), (p) => p.closeOtherApp()],
+      ['the settings page', (p) => p.openSettings(), (p) => p.closeSettings()],
+    ])(
+      'lapses when the app goes to %s: not determined on return, and asked again',
+      async (_name, leave, back) => {
+        const phone = ios({ locationAccess: 'notAsked' });
+        await grantedOnce(phone);
+        expect(phone.getState().locationOnce).toBe(true);
+        const failures = jest.fn();
+        const returned = jest.fn(() => phone.permission('locationAccess'));
+        phone.onRangingFailed(failures);
+        phone.onForeground(returned);
+        phone.startRanging([region]);
+
+        leave(phone);
+        expect(phone.permission('locationAccess')).toBe('notAsked');
+        expect(failures).toHaveBeenCalledWith(
+          expect.objectContaining({ code: 'ERR_RANGING_EXPIRED' }),
+        );
+        back(phone);
+        expect(returned).toHaveReturnedWith('notAsked');
+        void phone.requestPermission('locationAccess');
+        expect(phone.getState().prompt).toEqual({ key: 'locationAccess', os: 'ios' });
+      },
+    );
+
+    test('"使用App时允许" stays when the app is left', async () => {
+      const phone = ios({ locationAccess: 'notAsked' });
+      const answer = phone.requestPermission('locationAccess');
+      phone.answerPrompt('allow');
+      await answer;
+      phone.openOtherApp();
+      phone.closeOtherApp();
+      expect(phone.permission('locationAccess')).toBe('granted');
+    });
+
+    test('a one-time grant is kept as not asked: an app started again finds it lapsed', async () => {
+      let kept: Record<string, unknown> = {};
+      const keeper = { read: () => ({}), write: (k: Record<string, unknown>) => (kept = k) };
+      const phone = new SimHost({ hostOs: 'ios' }, keeper);
+      await grantedOnce(phone);
+      expect(phone.permission('locationAccess')).toBe('granted');
+      expect(kept.locationAccess).toBe('notAsked');
+      // Chosen in the settings afterwards, it is a grant like any other.
+      phone.update({ locationAccess: 'granted' });
+      expect(kept.locationAccess).toBe('granted');
+      phone.openOtherApp();
+      expect(phone.permission('locationAccess')).toBe('granted');
+    });
+  });
+
+  describe('Bluetooth off', () => {
+    test('ranging fails with ERR_RANGING_UNAVAILABLE within a second, once; results go on empty', () => {
+      const phone = ios({ bluetoothOn: false });
+      const failures = jest.fn();
+      const results = jest.fn();
+      phone.onRangingFailed(failures);
+      phone.onRangingResult(results);
+      phone.startRanging([region]);
+      jest.advanceTimersByTime(FIRST_RANGING_MS);
+      expect(failures).toHaveBeenCalledTimes(1);
+      expect(failures).toHaveBeenCalledWith(
+        expect.objectContaining({ code: 'ERR_RANGING_UNAVAILABLE', message: '请打开手机蓝牙' }),
+      );
+      jest.advanceTimersByTime(3000);
+      expect(failures).toHaveBeenCalledTimes(1);
+      expect(results.mock.calls.every(([, beacons]) => beacons.length === 0)).toBe(true);
+      phone.reset();
+    });
+
+    test('switched off while ranging: told at the next pass; on and off again: told again', () => {
+      const phone = ios();
+      const failures = jest.fn();
+      const results = jest.fn();
+      phone.onRangingFailed(failures);
+      phone.onRangingResult(results);
+      phone.startRanging([region]);
+      jest.advanceTimersByTime(FIRST_RANGING_MS);
+      expect(results.mock.calls[0][1]).toHaveLength(1);
+      phone.update({ bluetoothOn: false });
+      jest.advanceTimersByTime(1000);
+      expect(failures).toHaveBeenCalledTimes(1);
+      phone.update({ bluetoothOn: true });
+      jest.advanceTimersByTime(1000);
+      expect(results.mock.calls.at(-1)![1]).toHaveLength(1);
+      phone.update({ bluetoothOn: false });
+      jest.advanceTimersByTime(1000);
+      expect(failures).toHaveBeenCalledTimes(2);
+      phone.reset();
+    });
+
+    test('playing Android, ranging is not told (the Android scan says Bluetooth off itself)', () => {
+      const phone = new SimHost({ ...READY_PHONE, bluetoothOn: false });
+      const failures = jest.fn();
+      phone.onRangingFailed(failures);
+      phone.startRanging([region]);
+      jest.advanceTimersByTime(3000);
+      expect(failures).not.toHaveBeenCalled();
+      phone.reset();
+    });
+  });
+});

@@ -338,11 +338,51 @@ describe('the rows a phone can honestly fill', () => {
       { title: '定位服务', state: '已关闭，请打开手机定位服务', ok: false },
     ],
     ['on', { ...gps, locationServiceOn: true }, { title: '定位服务', state: '已开启', ok: true }],
+    // iOS lets an app open only its own settings page: the way to the switch is said.
+    [
+      'off on an iPhone',
+      { ...gps, locationServiceOn: false, platform: 'ios' },
+      {
+        title: '定位服务',
+        state: '已关闭，请打开手机定位服务（设置 > 隐私与安全性 > 定位服务）',
+        ok: false,
+      },
+    ],
   ])('the location service, %s', (_n, input, expected) => {
     const service = row(input, 'locationService');
     expect(service && { title: service.title, state: service.state, ok: service.ok }).toEqual(
       expected,
     );
+  });
+});
+
+describe('the location permission with the location service off', () => {
+  // iOS reads every app's location as refused while the switch is off: nothing to fix in the
+  // app's settings, and what the student chose is not known.
+  it.each<[string, AssistInput, Partial<AssistRow>]>([
+    [
+      'iPhone: not known, no fix',
+      { ...gps, platform: 'ios', locationServiceOn: false, permissions: { location: 'blocked' } },
+      { state: '定位服务关闭时无法读取', ok: null, fix: undefined },
+    ],
+    [
+      'iPhone, the switch on: refused for good, the settings fix it',
+      { ...gps, platform: 'ios', locationServiceOn: true, permissions: { location: 'blocked' } },
+      { state: '已拒绝，请在系统设置中开启', ok: false, fix: 'settings' },
+    ],
+    [
+      'Android, the switch off: the permission as read',
+      {
+        ...beacon,
+        platform: 'android',
+        locationServiceOn: false,
+        permissions: { location: 'blocked' },
+      },
+      { state: '已拒绝，请在系统设置中开启', ok: false, fix: 'settings' },
+    ],
+  ])('%s', (_n, input, expected) => {
+    const location = row(input, 'location')!;
+    expect({ state: location.state, ok: location.ok, fix: location.fix }).toEqual(expected);
   });
 });
 

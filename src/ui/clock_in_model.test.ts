@@ -322,6 +322,36 @@ describe('failures of the beacon search', () => {
       { kind: 'rangingPrepared', availability: 'ready' },
       { code: 'ERR_BLE_ARGS', text: '寝室信标信息有误，请联系宿管人员' },
     ],
+    // iOS: a ranging started afresh no longer has what stopped the one before.
+    ...(
+      [
+        ['the location service off', 'ERR_LOCATION_OFF'],
+        ['location taken away', 'ERR_RANGING_DENIED'],
+        ['a lapsed one-time grant', 'ERR_RANGING_EXPIRED'],
+        ['Bluetooth off', 'ERR_RANGING_UNAVAILABLE'],
+        ['a failed ranging', 'ERR_RANGING_FAILED'],
+      ] as const
+    ).map(
+      ([name, code]) =>
+        [
+          `ranging ready again after ${name}`,
+          { code, text: 'before' },
+          { kind: 'rangingPrepared', availability: 'ready' },
+          null,
+        ] as [string, SearchFailure | null, SearchEvent, SearchFailure | null],
+    ),
+    [
+      'ranging lapsed with a one-time grant',
+      null,
+      { kind: 'rangingFailed', error: coded('ERR_RANGING_EXPIRED') },
+      { code: 'ERR_RANGING_EXPIRED', text: '本次位置授权已失效，请重新允许本应用使用位置信息' },
+    ],
+    [
+      'ranging unavailable: Bluetooth off',
+      null,
+      { kind: 'rangingFailed', error: coded('ERR_RANGING_UNAVAILABLE') },
+      { code: 'ERR_RANGING_UNAVAILABLE', text: '请打开手机蓝牙' },
+    ],
     [
       'ranging refused its region',
       null,
@@ -454,6 +484,26 @@ describe('the location service as the beacon page knows it', () => {
   ])('%s', (_n, change, on) => {
     const input = beaconAssistInput({ ...page, ...change }, checks, new Date(2026, 11, 20, 22));
     expect(input.locationServiceOn).toBe(on);
+  });
+
+  test.each<[string, Partial<BeaconAssistState>, boolean | null]>(
+    [
+      ['the Android scan refused for Bluetooth', { code: 'ERR_BLE_OFF' }, false],
+      [
+        'iOS ranging unavailable (the switch told apart)',
+        { code: 'ERR_RANGING_UNAVAILABLE' },
+        false,
+      ],
+      ['iOS with the location service off', { code: 'ERR_LOCATION_OFF' }, null],
+      ['the scan runs', { scanRunning: true }, true],
+    ].map(([n, c, on]) => {
+      const change: Partial<BeaconAssistState> =
+        'code' in c ? { searchFailure: { code: String(c.code), text: '' } } : c;
+      return [n, change, on] as [string, Partial<BeaconAssistState>, boolean | null];
+    }),
+  )('Bluetooth switch: %s', (_n, change, on) => {
+    const input = beaconAssistInput({ ...page, ...change }, checks, new Date(2026, 11, 20, 22));
+    expect(input.bluetoothOn).toBe(on);
   });
 });
 

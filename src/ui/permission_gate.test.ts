@@ -6,6 +6,7 @@ import type {
   PermissionState,
 } from '../platform/permissions_types';
 import { DialogStore } from '../util/dialog/dialog_store';
+import { Toast } from '../util/toast';
 import { captureLog } from '../testing/log_capture';
 import { PermissionGate, gateOutcome } from './permission_gate';
 import { closeAllDialogs } from '../testing/dialogs';
@@ -140,5 +141,97 @@ describe('asking in one visit', () => {
     await expect(new PermissionGate('android', service).ensure('position')).resolves.toBe('denied');
     expect(DialogStore.visible()).toHaveLength(1);
     expect(log).toContain('exception:no activity');
+  });
+});
+
+describe('iOS with the location service off', () => {
+  /** The switch as the gate asks it, counted. */
+  function locationSwitch(on: boolean) {
+    const ask = jest.fn(async () => on);
+    return ask;
+  }
+
+  test.each<['beaconSearch' | 'position', PermissionState]>([
+    ['position', 'blocked'],
+    ['beaconSearch', 'blocked'],
+    ['position', 'denied'],
+  ])(
+    '%s reading %s: said as the switch; nothing asked by itself, and a tap says where the switch is',
+    async (step, reading) => {
+      const { service, asked } = phone({ location: reading, bluetooth: 'unavailable' });
+      const gate = new PermissionGate('ios', service, locationSwitch(false));
+      await expect(gate.ensure(step)).resolves.toBe('locationOff');
+      await expect(gate.onStudentTap(step)).resolves.toBe('locationOff');
+      expect(asked).toEqual([]);
+      expect(openSettings).not.toHaveBeenCalled();
+      expect(DialogStore.visible()).toHaveLength(0);
+      expect(Toast.current()).toEqual(
+        expect.objectContaining({ text: '请打开手机定位服务（设置 > 隐私与安全性 > 定位服务）' }),
+      );
+    },
+  );
+
+  test('the switch is asked only when the reading is a refusal, and only on iOS', async () => {
+    const granted = locationSwitch(false);
+    await expect(
+      new PermissionGate('ios', phone({ location: 'granted' }).service, granted).ensure('position'),
+    ).resolves.toBe('granted');
+    expect(granted).not.toHaveBeenCalled();
+    // Android can be refused with its switch off: the permission is what a tap mends.
+    const android = locationSwitch(false);
+    const gate = new PermissionGate('android', phone({ location: 'blocked' }).service, android);
+    await expect(gate.onStudentTap('position')).resolves.toBe('blocked');
+    expect(android).not.toHaveBeenCalled();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    // The camera has nothing to do with the switch.
+    const camera = locationSwitch(false);
+    const cameraGate = new PermissionGate('ios', phone({ camera: 'blocked' }).service, camera);
+    await expect(cameraGate.ensure('faceEngine')).resolves.toBe('blocked');
+    expect(camera).not.toHaveBeenCalled();
+  });
+
+  test('the switch on: the reading stands (refused for good opens the settings)', async () => {
+    const { service } = phone({ location: 'blocked' });
+    const gate = new PermissionGate('ios', service, locationSwitch(true));
+    await expect(gate.onStudentTap('position')).resolves.toBe('blocked');
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('a switch that cannot be read leaves the reading as it is', async () => {
+    const { service } = phone({ location: 'blocked' });
+    const broken = jest.fn(() => Promise.reject(new Error('no module')));
+    const gate = new PermissionGate('ios', service, broken);
+    await expect(gate.ensure('position')).resolves.toBe('blocked');
+    expect(log.join('\n')).toMatch(/no module/);
+  });
+});
+
+describe('a grant that lapses ("允许一次")', () => {
+  test('granted at the prompt, not determined again later: asked again by itself, once', async () => {
+    const states: Partial<Record<AppPermission, PermissionState>> = {};
+    const { service, asked } = phone(states, [{ location: 'granted' }, { location: 'denied' }]);
+    const gate = new PermissionGate('ios', service, async () => true);
+    await expect(gate.ensure('position')).resolves.toBe('granted');
+    // The one-time grant expired while the app was away: not determined, which reads "denied".
+    states.location = 'denied';
+    await expect(gate.ensure('position')).resolves.toBe('denied');
+    expect(asked).toEqual([['location'], ['location']]);
+    // Refused this time: not asked again by itself on this visit.
+    await expect(gate.ensure('position')).resolves.toBe('denied');
+    expect(asked).toHaveLength(2);
+  });
+
+  test('granted when checked (asked on an earlier visit), lapsed later: asked again', async () => {
+    const states: Partial<Record<AppPermission, PermissionState>> = { location: 'denied' };
+    const { service, asked } = phone(states, [{ location: 'denied' }]);
+    const gate = new PermissionGate('ios', service, async () => true);
+    await expect(gate.ensure('position')).resolves.toBe('denied');
+    closeAllDialogs();
+    // Granted in the settings, then lapsed: the refusal before does not stop the question now.
+    states.location = 'granted';
+    await expect(gate.ensure('position')).resolves.toBe('granted');
+    states.location = 'denied';
+    await gate.ensure('position');
+    expect(asked).toEqual([['location'], ['location']]);
   });
 });
