@@ -486,22 +486,15 @@ describe('the location service as the beacon page knows it', () => {
     expect(input.locationServiceOn).toBe(on);
   });
 
-  test.each<[string, Partial<BeaconAssistState>, boolean | null]>(
-    [
-      ['the Android scan refused for Bluetooth', { code: 'ERR_BLE_OFF' }, false],
-      [
-        'iOS ranging unavailable (the switch told apart)',
-        { code: 'ERR_RANGING_UNAVAILABLE' },
-        false,
-      ],
-      ['iOS with the location service off', { code: 'ERR_LOCATION_OFF' }, null],
-      ['the scan runs', { scanRunning: true }, true],
-    ].map(([n, c, on]) => {
-      const change: Partial<BeaconAssistState> =
-        'code' in c ? { searchFailure: { code: String(c.code), text: '' } } : c;
-      return [n, change, on] as [string, Partial<BeaconAssistState>, boolean | null];
-    }),
-  )('Bluetooth switch: %s', (_n, change, on) => {
+  const failing = (code: string): Partial<BeaconAssistState> => ({
+    searchFailure: { code, text: '' },
+  });
+  test.each<[string, Partial<BeaconAssistState>, boolean | null]>([
+    ['the Android scan refused for Bluetooth', failing('ERR_BLE_OFF'), false],
+    ['iOS ranging unavailable (the switch told apart)', failing('ERR_RANGING_UNAVAILABLE'), false],
+    ['iOS with the location service off', failing('ERR_LOCATION_OFF'), null],
+    ['the scan runs', { scanRunning: true }, true],
+  ])('Bluetooth switch: %s', (_n, change, on) => {
     const input = beaconAssistInput({ ...page, ...change }, checks, new Date(2026, 11, 20, 22));
     expect(input.bluetoothOn).toBe(on);
   });
