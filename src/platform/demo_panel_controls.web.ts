@@ -39,11 +39,7 @@ export interface OtherAppControl {
 }
 
 export type DemoControl =
-  | SwitchControl
-  | ChoiceControl
-  | PresetControl
-  | OtherAppControl
-  | { kind: 'faceValue' };
+  SwitchControl | ChoiceControl | PresetControl | OtherAppControl | { kind: 'faceValue' };
 
 export interface DemoSection {
   title: string;

@@ -19,7 +19,7 @@ describe('the location service against the location reading', () => {
     ['ios', 'granted', false, 'granted'],
     ['android', 'blocked', false, 'blocked'],
     ['android', 'denied', false, 'denied'],
-    ['web', 'blocked', false, 'blocked'],
+    ['other', 'blocked', false, 'blocked'],
   ])('%s, %s, switch on: %s → %s', (platform, outcome, on, expected) => {
     expect(withLocationService(platform, outcome, on)).toBe(expected);
   });
