@@ -147,6 +147,9 @@ test('iPhone, "允许一次" on the GPS page: left and back, the page asks again
   await locationPrompt(page).getByRole('button', { name: '使用App时允许', exact: true }).click();
   await page.getByText('演示位置（围栏内）').waitFor();
   await gpsButton(page, '可以打卡').click();
+  // A fresh phone: the face comparison asks for the camera first.
+  const camera = page.getByRole('alertdialog', { name: PROMPT_TITLE.cameraAccess });
+  await camera.getByRole('button', { name: '允许', exact: true }).click();
   await page.getByText('打卡成功！').waitFor();
 });
 

@@ -3,6 +3,7 @@
 import { setUpDemoBackend } from '../testing/http_test_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { check, openSettings, requestMultiple, RESULTS } from 'react-native-permissions';
 
 import { getJson } from '../../server/backend_test_kit';
@@ -46,6 +47,7 @@ import {
   NO_POSITION_TIP,
   NO_STUDENT_TEXT,
   NO_TASK_TIME_TIP,
+  LOCATION_OFF_TIP,
   LOCATION_REFUSED_TIP,
   OUTSIDE_FENCE_TIP,
 } from './gps_clock_in_model';
@@ -542,6 +544,115 @@ describe('leaving and coming back', () => {
     await mountPage();
     calls.forEach((call) => expect(call).toHaveBeenCalledTimes(2));
     expect(screen.getByLabelText('打卡开始时间 20:30:00')).toBeTruthy();
+  });
+});
+
+describe('back in the foreground while the updates run', () => {
+  const checkMock = check as jest.Mock;
+  const requestMock = requestMultiple as jest.Mock;
+  let originalCheck: ReturnType<jest.Mock['getMockImplementation']>;
+  let originalRequest: ReturnType<jest.Mock['getMockImplementation']>;
+  /** What the phone reads for location now. */
+  let location: string;
+  beforeEach(() => {
+    originalCheck = checkMock.getMockImplementation();
+    originalRequest = requestMock.getMockImplementation();
+    location = RESULTS.GRANTED;
+    checkMock.mockImplementation(async (p: string) =>
+      /LOCATION/.test(p) ? location : RESULTS.GRANTED,
+    );
+    (AppState.addEventListener as jest.Mock).mockClear();
+  });
+  afterEach(() => {
+    checkMock.mockImplementation(originalCheck);
+    requestMock.mockImplementation(originalRequest);
+    (openSettings as jest.Mock).mockClear();
+  });
+
+  /** The app leaves (for the settings, another app), `meanwhile` happens, and it comes back. */
+  async function leaveAndReturn(meanwhile: () => void = () => undefined): Promise<void> {
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([name]) => name === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    meanwhile();
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await seconds(1);
+  }
+
+  const canClock = () => screen.queryByRole('button', { name: /可以打卡/ }) !== null;
+
+  async function runningPage(): Promise<void> {
+    await mountPage();
+    emitPosition(DEMO_POINT);
+    await seconds(1);
+    expect(canClock()).toBe(true);
+    expect(gaode.sdk.start).toHaveBeenCalledTimes(1);
+  }
+
+  test.each<[HostPlatform]>([['android'], ['ios']])(
+    'on %s, nothing changed meanwhile: the running updates are left as they are',
+    async (os) => {
+      mockPlatform.os = os;
+      await runningPage();
+      await leaveAndReturn();
+      await leaveAndReturn();
+      expect(gaode.sdk.start).toHaveBeenCalledTimes(1);
+      expect(gaode.sdk.stop).not.toHaveBeenCalled();
+      expect(canClock()).toBe(true);
+      expect(requestMock).not.toHaveBeenCalled();
+    },
+  );
+
+  test('on iOS, a one-time grant lapsed meanwhile: asked again; allowed, the updates start again', async () => {
+    mockPlatform.os = 'ios';
+    await runningPage();
+    requestMock.mockImplementation(async (asked: string[]) => {
+      location = RESULTS.GRANTED;
+      return Object.fromEntries(asked.map((p) => [p, RESULTS.GRANTED]));
+    });
+    await leaveAndReturn(() => {
+      location = RESULTS.DENIED;
+    });
+    await until(() => gaode.sdk.start.mock.calls.length === 2, 'the updates to start again');
+    expect(requestMock).toHaveBeenCalledTimes(1);
+    expect(gaode.sdk.stop).toHaveBeenCalledTimes(1);
+    emitPosition(DEMO_POINT);
+    await seconds(1);
+    expect(canClock()).toBe(true);
+  });
+
+  test('on iOS, location refused in the settings meanwhile: the position goes and the tip says why', async () => {
+    mockPlatform.os = 'ios';
+    await runningPage();
+    await leaveAndReturn(() => {
+      location = RESULTS.BLOCKED;
+    });
+    await until(() => screen.queryByText(LOCATION_REFUSED_TIP) !== null, 'the tip');
+    expect(canClock()).toBe(false);
+    expect(requestMock).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(clockButton());
+    });
+    await until(() => (openSettings as jest.Mock).mock.calls.length === 1, 'the settings');
+  });
+
+  test('on iOS, the location service switched off meanwhile: said as the switch, and a tap says where it is', async () => {
+    mockPlatform.os = 'ios';
+    await runningPage();
+    native.isLocationEnabled.mockResolvedValue(false);
+    await leaveAndReturn(() => {
+      // iOS reads every app's location as refused while the service is off.
+      location = RESULTS.BLOCKED;
+    });
+    await until(() => screen.queryByText(LOCATION_OFF_TIP) !== null, 'the tip');
+    expect(canClock()).toBe(false);
+    await act(async () => {
+      fireEvent.press(clockButton());
+    });
+    expect(toast()).toBe('请打开手机定位服务（设置 > 隐私与安全性 > 定位服务）');
+    expect(openSettings).not.toHaveBeenCalled();
+    expect(requestMock).not.toHaveBeenCalled();
   });
 });
 
