@@ -348,6 +348,29 @@ describe('failures of the beacon search', () => {
     },
   );
 
+  test.each<[string, RangingErrorCode, boolean, string]>([
+    ['Bluetooth off (ranging unavailable)', 'ERR_RANGING_UNAVAILABLE', true, '请打开手机蓝牙'],
+    // iOS reads the service switched off as location taken away, or as ranging unavailable.
+    ['location taken away, the switch off', 'ERR_RANGING_DENIED', false, '请打开手机定位服务'],
+    ['ranging unavailable, the switch off', 'ERR_RANGING_UNAVAILABLE', false, '请打开手机定位服务'],
+    ['location taken away, the switch on', 'ERR_RANGING_DENIED', true, RANGING_TEXT.denied],
+  ])('iOS, %s: the tip says what to mend', async (_name, code, serviceOn, tip) => {
+    mockHost.os = 'ios';
+    await openPage();
+    native.isLocationEnabled.mockResolvedValue(serviceOn);
+    act(() => native.emit('onRangingFailed', { code, message: '' }));
+    await ticks(1);
+    expect(shows(tip)).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByText(ASSIST_LINK_TEXT));
+    });
+    await ticks(1);
+    const switchRow = screen.queryByLabelText(/^定位服务：/);
+    expect(switchRow?.props.accessibilityLabel ?? null).toBe(
+      serviceOn ? null : '定位服务：已关闭，请打开手机定位服务（设置 > 隐私与安全性 > 定位服务）',
+    );
+  });
+
   test('Bluetooth off is said until the scan resumes, and the panel says so too', async () => {
     await openPage();
     act(() => native.emit('onScanFailed', { code: 'ERR_BLE_OFF', message: '' }));
