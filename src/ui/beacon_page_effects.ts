@@ -186,8 +186,28 @@ export function beaconPageEffects(
    */
   function onForeground(): void {
     if (run.disposed || distanceSetting === null || searching !== null) return;
-    if ((s().scanRunning || run.rangingRunning) && s().searchFailure === null) return;
+    if ((s().scanRunning || run.rangingRunning) && s().searchFailure === null) {
+      if (run.platform === 'ios') void recheckRanging();
+      return;
+    }
     void initBle(distanceSetting);
+  }
+
+  /**
+   * iOS, back while ranging runs: Core Location's word of a lapsed grant (or of the switch
+   * turned off) may come after the app is active again, so the permission is read now; not
+   * granted, the search starts over through the gate (which asks again where it may).
+   */
+  async function recheckRanging(): Promise<void> {
+    const outcome = await (
+      gate?.check('beaconSearch') ?? Promise.resolve('granted' as const)
+    ).catch((error: unknown) => {
+      logFailure(error);
+      return 'granted' as const;
+    });
+    if (outcome === 'granted' || run.disposed || distanceSetting === null || searching !== null)
+      return;
+    await initBle(distanceSetting);
   }
 
   /** Starts the beacon search once its permissions allow it; one start at a time. */

@@ -558,6 +558,29 @@ describe('permissions of the search', () => {
     expect(native.scanBle).toHaveBeenCalledTimes(1);
   });
 
+  test('iOS, back while ranging runs with the grant lapsed meanwhile: asked again at once, even before Core Location says so', async () => {
+    mockHost.os = 'ios';
+    let location: string = RESULTS.GRANTED;
+    checkMock.mockImplementation(async () => location);
+    requestMock.mockImplementationOnce(async (asked: string[]) => {
+      location = RESULTS.GRANTED;
+      return Object.fromEntries(asked.map((p) => [p, RESULTS.GRANTED]));
+    });
+    await openPage();
+    await until(() => native.startRanging.mock.calls.length === 1);
+    await backFromSettings();
+    await ticks(1);
+    // Nothing changed: the ranging that runs is kept.
+    expect(native.startRanging).toHaveBeenCalledTimes(1);
+    expect(requestMock).not.toHaveBeenCalled();
+
+    location = RESULTS.DENIED;
+    await backFromSettings();
+    await until(() => requestMock.mock.calls.length === 1);
+    await until(() => native.startRanging.mock.calls.length === 2);
+    expect(native.stopRanging).toHaveBeenCalledTimes(1);
+  });
+
   test('a running search is not started again when the app comes back', async () => {
     await openPage();
     await until(() => native.scanBle.mock.calls.length === 1);
