@@ -274,13 +274,16 @@ describe('every kind of page carries its policy', () => {
 describe('a reply read too slowly is cut off', () => {
   // Far more than the sockets' buffers hold: most of it can only leave while the client reads.
   const BIG = 40 * 1024 * 1024;
-  const bigRoot = mkdtempSync(join(tmpdir(), 'kelmora-big-'));
-  writeFileSync(join(bigRoot, 'index.html'), '<!DOCTYPE html><html><body>app</body></html>');
-  writeFileSync(join(bigRoot, 'big.bin'), Buffer.alloc(BIG, 7));
+  // Made when the tests run, not when the file loads: a run that filters these tests out (or a
+  // mutation run's per-mutant loads) runs no afterAll and would leave 40 MB behind each time.
+  let bigRoot = '';
   let reader: DemoBackend;
   let cut: () => void = () => {};
   const cutLogged = new Promise<void>((resolve) => (cut = resolve));
   beforeAll(async () => {
+    bigRoot = mkdtempSync(join(tmpdir(), 'kelmora-big-'));
+    writeFileSync(join(bigRoot, 'index.html'), '<!DOCTYPE html><html><body>app</body></html>');
+    writeFileSync(join(bigRoot, 'big.bin'), Buffer.alloc(BIG, 7));
     reader = await startDemoBackend({
       webRoot: bigRoot,
       replyTimeoutMs: 300,
@@ -290,8 +293,8 @@ describe('a reply read too slowly is cut off', () => {
     });
   });
   afterAll(async () => {
-    await reader.close();
-    rmSync(bigRoot, { recursive: true, force: true });
+    await reader?.close();
+    if (bigRoot !== '') rmSync(bigRoot, { recursive: true, force: true });
   });
 
   test('a client that stops reading is cut off; the rest of the reply never comes', async () => {
