@@ -217,6 +217,23 @@ export async function signInFromStart(
   await page.getByRole('button', { name: '点击登录' }).click();
 }
 
+/**
+ * From a first start, signs in at the beacon school as one of its students (the main demo
+ * password) and waits for the clock-in page to name the student's dormitory.
+ */
+export async function signInAtBeaconPage(
+  h: Harness,
+  student: { account: string; placeName: string },
+): Promise<Page> {
+  const page = await h.newPage();
+  await signInFromStart(page, DEMO_SCHOOLS.beacon.name, {
+    account: student.account,
+    password: DEMO_ACCOUNTS.main.password,
+  });
+  await page.getByText(student.placeName, { exact: true }).waitFor();
+  return page;
+}
+
 /** From a first start, signs in at the school as a demo student and opens the "我的" tab. */
 export async function signInToMine(
   h: Harness,

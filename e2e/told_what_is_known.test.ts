@@ -7,8 +7,8 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoControl, type PlannedReplyOptions } from '../server/demo_control';
-import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { setupHarness, signInFromStart } from './harness';
+import { DEMO_SCHOOLS } from '../server/demo_data';
+import { setupHarness, signInAtBeaconPage } from './harness';
 
 const h = setupHarness();
 const school = DEMO_SCHOOLS.beacon;
@@ -21,15 +21,7 @@ beforeEach(async () => {
   await control().reset();
 });
 
-async function readyToClock(): Promise<Page> {
-  const page = await h.newPage();
-  await signInFromStart(page, school.name, {
-    account: student.account,
-    password: DEMO_ACCOUNTS.main.password,
-  });
-  await page.getByText(student.placeName, { exact: true }).waitFor();
-  return page;
-}
+const readyToClock = (): Promise<Page> => signInAtBeaconPage(h, student);
 
 const clockButton = (page: Page) => page.getByRole('button', { name: /^打卡 / });
 
