@@ -128,22 +128,19 @@ export class NetUtil {
 
   /**
    * The same calls, sent now though their turn has not come: what a failure would show or open
-   * is kept in `held` until the caller releases or drops it. Shares the one client.
+   * is kept in `held` until the caller releases or drops it. A view of the one instance: its
+   * client and its calls, each request carrying `held`.
    */
   static holding(held: HeldEffects): NetUtil {
-    return new NetUtil(false, held);
+    const view = Object.create(NetUtil.instance) as NetUtil;
+    Object.defineProperty(view, 'held', { value: held });
+    return view;
   }
 
   private readonly client: AxiosInstance;
+  private readonly held: HeldEffects | null = null;
 
-  private constructor(
-    private readonly quietly: boolean,
-    private readonly held: HeldEffects | null = null,
-  ) {
-    if (held !== null) {
-      this.client = NetUtil.instance.client;
-      return;
-    }
+  private constructor(private readonly quietly: boolean) {
     this.client = createHttpClient();
     // axios runs request stages last-registered first and reply stages in order, so the screen
     // sees each request before the log does and each reply before the log does.
