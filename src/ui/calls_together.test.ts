@@ -17,7 +17,7 @@ import {
   applyChange,
   initialGpsClockInState,
   type Change,
-  type GpsClockInState,
+  type _GpsClockInState as GpsClockInState,
 } from './gps_clock_in_model';
 
 const backend = setUpDemoBackend();
