@@ -218,8 +218,8 @@ function schoolFigures(key: DemoSchoolKey, rounds: HeapRound[]): BenchResult[] {
       goal: 'none: warm-up included, reported beside the warmed figure',
       detail:
         `JS heap after ${WARM_UP_SWITCHES} switches ${mb(med(rounds.map((r) => r.warmedUp)))} ` +
-        `vs after the first ${mb(med(rounds.map((r) => r.first)))}; the difference is the ` +
-        `engine's compiled code and type feedback of the first switches, ` +
+        `vs after the first ${mb(med(rounds.map((r) => r.first)))}: growth of the first switches ` +
+        `that stops once warmed (the figure above), warm-up rather than pages kept, ` +
         `medians of ${rounds.length} contexts`,
     },
     {
