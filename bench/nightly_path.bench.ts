@@ -1,12 +1,15 @@
 // The nightly path: a signed-in student opens the app to clock in. From navigation to the clock
 // button's accessible name saying it can clock in, with the HTTP cache warm (the code is on the
 // phone), on a slow phone network (400 kbit/s, 400 ms) and a CPU four times slower, on the beacon
-// school (beacon near) and the GPS school (inside the fence), ROUNDS fresh contexts each.
+// school (beacon near) and the GPS school (inside the fence), ROUNDS fresh contexts each, the
+// schools taking turns and the order turning each round.
 //
-// Against a floor measured in the same round: the splash's first paint plus its own 2-second
-// timer, plus the round trips the page cannot avoid. Each of the page's calls is then sent alone
-// on the same profile; calls that must wait for another's answer add up, calls that need no
-// other's answer count once (the longest of them).
+// Against the floor measured in the same round: the splash's first paint plus its own 2-second
+// timer. The splash's calls (the clock-in page's first calls, asked while it shows) end before
+// the timer fires, so no round trip is left to wait for after it; what follows the timer is
+// mounting the home shell, the clock page's first render and the first sighting or fix. The
+// round trips the page would wait for without them (each call sent alone on the same profile;
+// calls that need no other's answer count once) are printed beside it.
 //
 // Run: npx tsx bench/nightly_path.bench.ts
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -19,8 +22,8 @@ import { median, pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
 import { withWebRig } from './lib/web_export';
 
-const ROUNDS = 5;
-const GOAL = 1.2;
+const ROUNDS = 7;
+const GOAL = 1.05;
 const SPLASH_TIMER_MS = 2000;
 const SPLASH_TEXT = '让打卡更便捷';
 
@@ -46,12 +49,12 @@ interface SchoolCase {
 
 /**
  * The beacon page asks for the profile and the task, neither needing the other's answer. The GPS
- * page (the student's id and face stored) asks whether the student must clock in, then for the
- * task only when so, then for the fence only when the task has its times.
+ * page (the student's id and face stored) asks for the need-clock state, the task and the fence
+ * at once: none needs another's answer.
  */
 const CASES: SchoolCase[] = [
   { key: 'beacon', chain: [['profile', 'task']], sensor: 'first sighting' },
-  { key: 'gps', chain: [['needClock'], ['task'], ['fence']], sensor: 'first position' },
+  { key: 'gps', chain: [['needClock', 'task', 'fence']], sensor: 'first position' },
 ];
 
 interface Marks {
@@ -76,7 +79,7 @@ const WATCH_MARKS = `(() => {
   };
   const frame = () => {
     if (document.body) {
-      note('splash', document.body.innerText.includes(${JSON.stringify(SPLASH_TEXT)}));
+      note('splash', document.body.textContent.includes(${JSON.stringify(SPLASH_TEXT)}));
       note('home', document.querySelector('[role="tablist"]') !== null);
       const probe = window[${JSON.stringify(ACTIVITY_PROBE_NAME)}];
       const activity = typeof probe === 'function' ? probe() : undefined;
@@ -160,6 +163,8 @@ async function callsAlone(page: Page, calls: Call[]): Promise<Record<Call, numbe
 interface Round {
   total: number;
   floor: number;
+  /** The round trips the page would wait for without the splash's calls. */
+  roundTrips: number;
   marks: Marks;
   alone: Record<Call, number>;
 }
@@ -180,7 +185,7 @@ async function measureRound(browser: Browser, url: string, c: SchoolCase): Promi
       (sum, group) => sum + Math.max(...group.map((call) => alone[call])),
       0,
     );
-    return { total: marks.ready, floor: marks.splash + SPLASH_TIMER_MS + roundTrips, marks, alone };
+    return { total: marks.ready, floor: marks.splash + SPLASH_TIMER_MS, roundTrips, marks, alone };
   } finally {
     await context.close();
   }
@@ -205,6 +210,16 @@ function figureOf(c: SchoolCase, rounds: Round[]): Figure {
   ];
   const alone = calls.map((call) => `${call} ${of((r) => r.alone[call])}`).join(', ');
   const chain = c.chain.map((group) => group.join(' | ')).join(' → ');
+  // After the timer, on the page's clock: what the student still waits for.
+  const afterTimer = (read: (r: Round) => number | undefined) =>
+    of((r) => {
+      const at = read(r);
+      return at === undefined ? undefined : at - r.floor;
+    });
+  const lastCall = (r: Round) => {
+    const ends = calls.map((call) => r.marks.calls[call]).filter((v) => v !== undefined);
+    return ends.length === 0 ? undefined : Math.max(...ends);
+  };
   return {
     name: `nightly path (${DEMO_SCHOOLS[c.key].name})`,
     ...pairedRatio(
@@ -213,9 +228,14 @@ function figureOf(c: SchoolCase, rounds: Round[]): Figure {
     ),
     goal: GOAL,
     detail:
-      `signed-in open to "可以打卡" ${of((r) => r.total)} vs floor ${of((r) => r.floor)} ` +
-      `(splash paint + ${SPLASH_TIMER_MS} ms + ${chain}; alone: ${alone}), medians of ` +
-      `${rounds.length}, warm cache, 400 kbit/s 400 ms, 4x CPU; ${parts.join(', ')}`,
+      `signed-in open to "可以打卡" ${of((r) => r.total)} vs splash paint + ${SPLASH_TIMER_MS} ms ` +
+      `${of((r) => r.floor)} (without the splash's calls ${chain} would add ` +
+      `${of((r) => r.roundTrips)}; alone: ${alone}), medians of ${rounds.length}, warm cache, ` +
+      `400 kbit/s 400 ms, 4x CPU; ${parts.join(', ')}`,
+    whereTimeGoes:
+      `after the timer: the last of the splash's calls answered ${afterTimer(lastCall)} (negative: ` +
+      `before it), the home shell shown ${afterTimer((r) => r.marks.home)}, the ${c.sensor} ` +
+      `${afterTimer((r) => r.marks.sensor)}, the button ready ${afterTimer((r) => r.marks.ready)}`,
   };
 }
 
@@ -233,13 +253,16 @@ export async function runNightlyPathBench(): Promise<Figure[]> {
           hasFace: 'bench-face',
         }),
       });
-      console.error(
-        `measuring the nightly path on ${DEMO_SCHOOLS[c.key].name} (${ROUNDS} rounds)…`,
-      );
-      const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await measureRound(browser, url, c));
-      figures.push(figureOf(c, rounds));
     }
+    const rounds = new Map<SchoolCase, Round[]>(CASES.map((c) => [c, []]));
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 === 0 ? CASES : [...CASES].reverse();
+      for (const c of order) {
+        console.error(`nightly path: round ${i + 1} of ${ROUNDS} at ${DEMO_SCHOOLS[c.key].name}…`);
+        rounds.get(c)?.push(await measureRound(browser, url, c));
+      }
+    }
+    for (const c of CASES) figures.push(figureOf(c, rounds.get(c) ?? []));
     return figures;
   });
 }

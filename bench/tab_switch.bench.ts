@@ -2,7 +2,10 @@
 // and on the GPS school, each in a fresh context. Two figures per school:
 //
 // - the JS heap after the switches against before (both after a forced collection, on the mine
-//   tab, after unmeasured warm-up switches, so both count the same loaded and compiled code);
+//   tab), twice: over the first WARM_UP_SWITCHES switches, from the first one, and over the
+//   SWITCHES after those, so both ends count the same loaded and compiled code. The goal judges
+//   the second: the first also counts what the engine compiles and learns about types over its
+//   first switches, which is warm-up, not memory the pages keep;
 // - what still runs on the mine tab, which starts nothing of its own, after the switches:
 //   intervals, timeouts of half a second or more, beacon scans and ranging of the simulated
 //   host, and location updates of the location stand-in (read through the probe the web build
@@ -14,7 +17,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS, type DemoSchoolKey } from '../server/demo_data';
 import { ACTIVITY_PROBE_NAME } from '../src/platform/activity_probe_types';
-import { formatFigure } from './lib/figure.mjs';
+import { formatFigure, median } from './lib/figure.mjs';
 import { newPhoneContext } from './lib/phone_context';
 import { withWebRig } from './lib/web_export';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
@@ -28,12 +31,17 @@ const SWITCHES = 100;
 const WARM_UP_SWITCHES = 100;
 const TABS = ['打卡', '记录', '我的'] as const;
 const HEAP_GOAL = 1.05;
+/** Fresh contexts per school, the schools taking turns and the order turning each round. */
+const ROUNDS = 7;
 
 export interface BenchResult {
   name: string;
   ratio: number;
   goal: number | string;
   detail: string;
+  min?: number;
+  max?: number;
+  met?: boolean;
 }
 
 interface Running {
@@ -136,11 +144,19 @@ async function signIn(page: Page, baseUrl: string, key: DemoSchoolKey): Promise<
   await page.getByRole('tablist').waitFor({ timeout: 30_000 });
 }
 
+interface HeapRound {
+  /** On the mine tab after the first round of switches, after 100 more, after 100 more again. */
+  first: number;
+  warmedUp: number;
+  after: number;
+  running: { before: Running; after: Running };
+}
+
 async function measureSchool(
   browser: Browser,
   baseUrl: string,
   key: DemoSchoolKey,
-): Promise<BenchResult[]> {
+): Promise<HeapRound> {
   const context = await newPhoneContext(browser);
   try {
     await presetSimPhone(context, 'ready');
@@ -159,41 +175,74 @@ async function measureSchool(
         await showTab(page, TABS[current]);
       }
     };
+    // Each tab shown once, ending on the mine tab: the first switch.
+    await switchTabs(TABS.length - 1);
+    const first = await settledHeap(page);
     await switchTabs(WARM_UP_SWITCHES);
-    const heapBefore = await settledHeap(page);
+    const warmedUp = await settledHeap(page);
     const before = await running(page);
     await switchTabs(SWITCHES);
-    const heapAfter = await settledHeap(page);
-    const after = await running(page);
-
-    const school = DEMO_SCHOOLS[key].name;
-    return [
-      {
-        name: `tab switches heap (${school})`,
-        ratio: heapAfter / heapBefore,
-        goal: HEAP_GOAL,
-        detail: `JS heap after ${SWITCHES} switches ${(heapAfter / 1e6).toFixed(2)} MB vs before ${(heapBefore / 1e6).toFixed(2)} MB`,
-      },
-      {
-        name: `tab switches still running (${school})`,
-        ratio: runningCount(after),
-        goal: 'of 0 left running',
-        detail: `on the mine tab after: ${describeRunning(after)}; before: ${describeRunning(before)}; count left`,
-      },
-    ];
+    const after = await settledHeap(page);
+    return { first, warmedUp, after, running: { before, after: await running(page) } };
   } finally {
     await context.close();
   }
 }
 
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function schoolFigures(key: DemoSchoolKey, rounds: HeapRound[]): BenchResult[] {
+  const school = DEMO_SCHOOLS[key].name;
+  const cold = rounds.map((r) => r.warmedUp / r.first);
+  const warm = rounds.map((r) => r.after / r.warmedUp);
+  const med = (values: number[]) => median(values);
+  const last = rounds[rounds.length - 1];
+  const left = Math.max(...rounds.map((r) => runningCount(r.running.after)));
+  return [
+    {
+      name: `tab switches heap, warmed up (${school})`,
+      ratio: med(warm),
+      min: Math.min(...warm),
+      max: Math.max(...warm),
+      goal: HEAP_GOAL,
+      detail:
+        `JS heap after ${SWITCHES} switches ${mb(med(rounds.map((r) => r.after)))} vs before ` +
+        `${mb(med(rounds.map((r) => r.warmedUp)))}, both after ${WARM_UP_SWITCHES} unmeasured ` +
+        `switches (the figure the goal judges), medians of ${rounds.length} contexts`,
+    },
+    {
+      name: `tab switches heap, from the first switch (${school})`,
+      ratio: med(cold),
+      min: Math.min(...cold),
+      max: Math.max(...cold),
+      goal: 'none: warm-up included, reported beside the warmed figure',
+      detail:
+        `JS heap after ${WARM_UP_SWITCHES} switches ${mb(med(rounds.map((r) => r.warmedUp)))} ` +
+        `vs after the first ${mb(med(rounds.map((r) => r.first)))}: growth of the first switches ` +
+        `that stops once warmed (the figure above), warm-up rather than pages kept, ` +
+        `medians of ${rounds.length} contexts`,
+    },
+    {
+      name: `tab switches still running (${school})`,
+      ratio: left,
+      goal: 'of 0 left running',
+      detail: `on the mine tab after, the most of ${rounds.length} contexts: ${describeRunning(last.running.after)} in the last; before: ${describeRunning(last.running.before)}; count left`,
+    },
+  ];
+}
+
 export async function runTabSwitchBench(): Promise<BenchResult[]> {
   return withWebRig(async ({ url, browser }) => {
-    console.error(`switching tabs ${SWITCHES} times per school…`);
-    const figures: BenchResult[] = [];
-    for (const key of ['beacon', 'gps'] as const) {
-      figures.push(...(await measureSchool(browser, url, key)));
+    const keys = ['beacon', 'gps'] as const;
+    const rounds = new Map<DemoSchoolKey, HeapRound[]>(keys.map((k) => [k, []]));
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 === 0 ? keys : [...keys].reverse();
+      for (const key of order) {
+        console.error(`tab switches: round ${i + 1} of ${ROUNDS} at ${DEMO_SCHOOLS[key].name}…`);
+        rounds.get(key)?.push(await measureSchool(browser, url, key));
+      }
     }
-    return figures;
+    return keys.flatMap((key) => schoolFigures(key, rounds.get(key) ?? []));
   });
 }
 

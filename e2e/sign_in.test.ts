@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { demoControl } from '../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { agreeToConsent, setupHarness, signOnThroughSchoolForm } from './harness';
 
@@ -68,6 +69,45 @@ test('a wrong password is refused and keeps the typed texts; the right one opens
   await page.getByText('让打卡更便捷').waitFor();
   await page.getByRole('heading', { name: DEMO_SCHOOLS.beacon.name }).waitFor({ timeout: 10_000 });
   assert.equal(await page.getByLabel('账号').count(), 0, 'a restart goes straight home');
+});
+
+test('the login page takes the profile the list has just fetched; a reload asks again', async () => {
+  const school = DEMO_SCHOOLS.gps;
+  const profilePath = `/central/school/schoolinfo/getSchoolById/${school.id}`;
+  const requests = () => demoControl(h.baseUrl).requestCount(profilePath);
+  const page = await h.newPage();
+  // Every text the overlay shows, from the first script on: the refresh shows its own.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __overlayTexts: string[] }).__overlayTexts = seen;
+    new MutationObserver(() => {
+      const overlay = document.querySelector('[data-testid="overlay"]');
+      const text = overlay?.textContent ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByText(school.name, { exact: true }).waitFor();
+  const before = await requests();
+  await openLogin(page, school.name);
+  // The page decided on the refresh when it set its title: a refresh's indicator would be in
+  // the same commit, and two frames have been drawn since.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const texts = () =>
+    page.evaluate(() => (window as unknown as { __overlayTexts: string[] }).__overlayTexts);
+  const shown = await texts();
+  assert.ok(shown.includes('正在读取学校信息'), `the list's own indicator is seen: ${shown}`);
+  assert.ok(!shown.includes('正在初始化学校'), 'the login page shows no refresh');
+  assert.equal(await requests(), before + 1, 'the list asked once, the login page not');
+
+  await page.reload();
+  await page.getByRole('heading', { name: school.name }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('overlay').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.ok((await texts()).includes('正在初始化学校'), 'a reload refreshes the profile');
+  assert.equal(await requests(), before + 2);
 });
 
 test('an empty account is refused without a request', async () => {

@@ -8,12 +8,15 @@ import type { BeaconPageStore } from './beacon_page_state';
 import type { SearchRun } from './beacon_search';
 import { CLOCK_FAILED_TEXT, NOT_CLOCK_TIME_TIP } from './clock_in_texts';
 import { faceRequiredOf } from './clock_in_model';
+import { callAhead } from './call_ahead';
 import { ClockInPrefetch, prefetchedOr } from './clock_in_prefetch';
 import { attemptClockIn, readBackToday } from './clock_receipt';
 
 /**
  * Loads the profile (stored for the clock-in call) and the first task; `onTask` starts the search
- * for the task, then the window's times are set and judged.
+ * for the task, then the window's times are set and judged. The task needs nothing from the
+ * profile, so both go out at once; the page still takes them in that order: a failed profile
+ * ends the load, and then the task's answer is not used and its failure not told.
  */
 export async function loadBeaconPage(
   store: BeaconPageStore,
@@ -25,10 +28,14 @@ export async function loadBeaconPage(
   // Asked for while the splash showed, when this open began signed in.
   const early = await ClockInPrefetch.claim('beacon');
   if (run.disposed) return;
+  const taskAhead = callAhead(early, 'task', (net) => net.getTaskInfo());
   try {
     const user = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo())).data;
     await storeStudentProfile(user, 'beacon');
-    if (run.disposed) return;
+    if (run.disposed) {
+      taskAhead.drop();
+      return;
+    }
     set({
       faceFeature: user.hasFace,
       faceRequired: faceRequiredOf(user.enableFace),
@@ -38,12 +45,13 @@ export async function loadBeaconPage(
       profileLoad: 'loaded',
     });
   } catch (error) {
+    taskAhead.drop();
     logFailure(error);
     failLoading(store, run);
     return;
   }
   try {
-    const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
+    const tasks = (await taskAhead.turn()).data;
     if (run.disposed) return;
     set({ taskLoad: 'loaded' });
     void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);

@@ -72,6 +72,8 @@ afterAll(async () => {
 /** The school server's requests only (not the directory's), in the order they arrived. */
 const schoolRequests = () => seen.filter((s) => s.url.includes('/schools/'));
 const paths = () => schoolRequests().map((s) => s.url.split('?')[0].replace(/^.*\//, ''));
+/** The calls that go out together arrive in either order: which calls, each how often. */
+const pathSet = () => [...paths()].sort();
 
 let toasts: string[] = [];
 let unsubscribe: () => void = () => undefined;
@@ -194,7 +196,7 @@ describe('one signed-in open', () => {
 
       const alone = await openPage(kind);
       const withoutPrefetch = schoolRequests();
-      expect(paths()).toEqual(expected);
+      expect(pathSet()).toEqual([...expected].sort());
 
       seen = [];
       await ClockInPrefetch.start();
@@ -258,7 +260,7 @@ describe('the handover', () => {
     expect(paths()).toEqual(['getPersonInfo', 'selectClockTaskListByPerson']);
     seen = [];
     await openPage('beacon');
-    expect(paths()).toEqual(['getPersonInfo', 'selectClockTaskListByPerson']);
+    expect(pathSet()).toEqual(['getPersonInfo', 'selectClockTaskListByPerson']);
   });
 
   test('a page that leaves mid-load starts nothing late, and neither does the prefetch', async () => {
@@ -271,11 +273,20 @@ describe('the handover', () => {
     await until(() => paths().includes('getNeedClockStatus'), 'the need-clock call');
     // The page takes over and is gone before the need-clock answer has come.
     await openPage('gps', () => false);
-    // Both have seen the need-clock answer and decided what follows it.
+    // The prefetch has asked all it asks for (the task and the fence need no answer of the
+    // need-clock call and went with it); the page, gone, asks for nothing of its own.
     await started;
-    expect(sent.map((s) => s.call)).toEqual(['getNeedClock']);
+    expect(sent.map((s) => s.call).sort()).toEqual([
+      'getNeedClock',
+      'getPositionList',
+      'getTaskInfo',
+    ]);
     await allAnswered();
-    expect(paths()).toEqual(['getNeedClockStatus']);
+    expect(pathSet()).toEqual([
+      'getNeedClockStatus',
+      'getPositionListByParams',
+      'selectClockTaskListByPerson',
+    ]);
     expect(Toast.current()).toBeNull();
   });
 });

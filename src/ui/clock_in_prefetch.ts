@@ -6,13 +6,12 @@ import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { storeStudentProfile } from '../util/storage/student_profile_store';
 import { decideNextPage } from './splash';
-import { taskChange } from './gps_clock_rules';
 
 /**
  * The clock-in page's first calls, asked for while the splash shows. A student who opens the app
  * signed in lands on the clock-in tab: its profile and task (beacon page), or its need-clock
  * state, task and fence (GPS page), can be on their way before the page exists. The calls are
- * the page's own, in the page's own order and on the page's own conditions, sent quietly; the
+ * the page's own, each sent as soon as what it needs is stored, as the page sends them, quietly; the
  * first clock-in page of that kind takes their answers instead of asking again, and asks itself
  * for whatever failed, was not asked for, or comes after it has taken over.
  */
@@ -64,12 +63,15 @@ function ask<K extends PrefetchCall>(
 }
 
 async function beaconChain(run: Run): Promise<void> {
-  // The page stores the profile and then asks for the task; the task needs nothing from it.
+  // The page stores the profile and then takes the task; the task needs nothing from it.
   ask(run, 'profile', () => NetUtil.quiet.getUserInfo());
   ask(run, 'task', () => NetUtil.quiet.getTaskInfo());
 }
 
 async function gpsChain(run: Run): Promise<void> {
+  // The task needs nothing from any other answer; the need-clock state and the fence need only
+  // the student's id. The page takes each answer in its own turn, or not at all.
+  ask(run, 'task', () => NetUtil.quiet.getTaskInfo());
   const userId = await SharedPreferenceUtil.getUserId();
   const face = await SharedPreferenceUtil.getFace();
   if (userId === '' || face === '') {
@@ -78,13 +80,7 @@ async function gpsChain(run: Run): Promise<void> {
     // The need-clock call reads the stored person number: stored as the page stores it.
     await storeStudentProfile((await profile).data, 'gps');
   }
-  const needClock = ask(run, 'needClock', () => NetUtil.quiet.getNeedClock());
-  if (needClock === null) return;
-  const { backMap } = await needClock;
-  if (backMap.isClock || backMap.isNeedClock !== true) return;
-  const task = ask(run, 'task', () => NetUtil.quiet.getTaskInfo());
-  if (task === null) return;
-  if (!taskChange((await task).data).loadFences) return;
+  ask(run, 'needClock', () => NetUtil.quiet.getNeedClock());
   ask(run, 'fence', () => NetUtil.quiet.getPositionList());
 }
 

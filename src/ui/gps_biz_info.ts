@@ -1,21 +1,26 @@
+import type { PositionResEntity } from '../beans/position_res_entity';
 import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { storeStudentProfile } from '../util/storage/student_profile_store';
 import { Toast } from '../util/toast';
-import { ClockInPrefetch, prefetchedOr, type PrefetchHandover } from './clock_in_prefetch';
+import { callAhead, type CallAhead } from './call_ahead';
+import { ClockInPrefetch, prefetchedOr } from './clock_in_prefetch';
 import { LOADING_TASK_TEXT, NO_STUDENT_TEXT, type Redraw } from './gps_clock_in_model';
 import { judgedChange, taskChange } from './gps_clock_rules';
 import { fenceChange } from './gps_fence';
 
-/** The school's fence: its corners in list order, and the red polygon over them. */
+/**
+ * The school's fence: its corners in list order, and the red polygon over them. `ahead` is the
+ * fence call already sent beside the need-clock state, whose turn has now come.
+ */
 export async function getAllPositions(
   redraw: Redraw,
-  early: PrefetchHandover = ClockInPrefetch.none,
+  ahead: CallAhead<PositionResEntity> | null = null,
 ): Promise<void> {
   try {
-    const reply = await prefetchedOr(early, 'fence', () => NetUtil.instance.getPositionList());
+    const reply = await (ahead !== null ? ahead.turn() : NetUtil.instance.getPositionList());
     redraw(judgedChange({ ...fenceChange(reply.list), fenceLoad: 'loaded' }));
   } catch (error) {
     logFailure(error);
@@ -27,6 +32,11 @@ export async function getAllPositions(
  * The student's id and face (the profile when either is not stored), whether the student must
  * still clock in, the task's window, then the fence. Also run by "刷新". Once the page has left
  * (`alive` false) nothing more is asked for.
+ *
+ * The task needs nothing from any other answer and goes out with the first call; the fence
+ * needs only the student's id and goes out with the need-clock state. Each is still taken in
+ * its turn: one that a series would not have asked for (the student has clocked in already, or
+ * the task has no times) is not used and its failure is not told.
  */
 export async function initBizInfo(
   redraw: Redraw,
@@ -41,6 +51,7 @@ export async function initBizInfo(
     fenceLoad: 'loading',
     lastCallFailed: false,
   });
+  const taskAhead = callAhead(early, 'task', (net) => net.getTaskInfo());
   let userId = '';
   let face = '';
   try {
@@ -66,19 +77,26 @@ export async function initBizInfo(
     }
   }
   if (userId === '') {
+    taskAhead.drop();
     redraw({ taskLoad: 'failed', fenceLoad: 'failed' });
     Toast.dismiss();
     Toast.showError(NO_STUDENT_TEXT);
     return;
   }
   if (!alive()) {
+    taskAhead.drop();
     Toast.dismissLoading();
     return;
   }
+  const fenceAhead = callAhead(early, 'fence', (net) => net.getPositionList());
   try {
     const { backMap } = await prefetchedOr(early, 'needClock', () =>
       NetUtil.instance.getNeedClock(),
     );
+    if (backMap.isClock || backMap.isNeedClock !== true || !alive()) {
+      taskAhead.drop();
+      fenceAhead.drop();
+    }
     if (backMap.isClock) {
       redraw({ alreadyClocked: true, taskLoad: 'loaded', fenceLoad: 'loaded' });
       // Clocked in already (perhaps on another phone): no reminder is due today.
@@ -87,14 +105,20 @@ export async function initBizInfo(
       redraw({ needClock: false, taskLoad: 'loaded', fenceLoad: 'loaded' });
       void ReminderScheduler.onNoClockToday();
     } else if (alive()) {
-      const tasks = (await prefetchedOr(early, 'task', () => NetUtil.instance.getTaskInfo())).data;
+      const tasks = (await taskAhead.turn()).data;
       void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
       const task = taskChange(tasks);
       redraw(judgedChange({ ...task.change, taskLoad: 'loaded' }));
-      if (task.loadFences && alive()) void getAllPositions(redraw, early);
-      else if (!task.loadFences) redraw({ fenceLoad: 'loaded' });
+      if (task.loadFences && alive()) void getAllPositions(redraw, fenceAhead);
+      else {
+        fenceAhead.drop();
+        if (!task.loadFences) redraw({ fenceLoad: 'loaded' });
+      }
     }
   } catch (error) {
+    // Neither comes in turn once the need-clock state or the task has failed.
+    taskAhead.drop();
+    fenceAhead.drop();
     // A failed request has put the client's toast in place of the indicator; a reply that
     // lacks a field only closes the indicator.
     logFailure(error);

@@ -13,6 +13,7 @@ import { TextFieldContainer } from '../util/text_field_container';
 import { Toast } from '../util/toast';
 import { WebBrowserUtil } from '../util/web_browser_util';
 import { WidgetUtil } from '../util/widget_util';
+import { takeChosenSchoolProfile } from './chosen_school_profile';
 
 /** Why a sign-in cannot be sent yet, or null. Blanks count as typed: nothing is trimmed. */
 export function loginRefusal(accountText: string, passwordText: string): string | null {
@@ -72,7 +73,8 @@ export function Login() {
     void SharedPreferenceUtil.getSchoolInfo().then((school) => {
       if (!live) return;
       setSchoolTitle(school.name);
-      void getSchoolInfoById(school.id);
+      // Opened by the list's choice of this school: the profile it fetched is current.
+      if (!takeChosenSchoolProfile(school.id)) void getSchoolInfoById(school.id);
     });
     getPackageInfo()
       .then((info) => {

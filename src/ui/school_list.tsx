@@ -21,6 +21,7 @@ import {
   sectionLayout,
   type SchoolSection,
 } from './school_list_model';
+import { noteChosenSchoolProfile } from './chosen_school_profile';
 import { IndexBar } from './school_index_bar';
 import { watchDirectory } from './school_list_prefix';
 
@@ -31,6 +32,7 @@ export async function getSchoolInfoById(name: string, id: string): Promise<void>
   Toast.showLoading('正在读取学校信息');
   try {
     const profile = await NetUtil.instance.getSchoolInfo(id);
+    const answeredAt = Date.now();
     const choice = decideSchoolChoice(profile);
     Toast.dismissLoading();
     if (choice === 'clock_off') {
@@ -42,10 +44,10 @@ export async function getSchoolInfoById(name: string, id: string): Promise<void>
       await forgetSchoolProfile();
       WidgetUtil.createAlert(
         '当前学校需要连接校园网才能正常使用，请确保您已经切换到校园网',
-        () => void chooseSchool(name, id, profile),
+        () => void chooseSchool(name, id, answeredAt, profile),
       );
     } else {
-      await chooseSchool(name, id);
+      await chooseSchool(name, id, answeredAt);
     }
   } catch (e) {
     endWithFailure(e);
@@ -53,9 +55,15 @@ export async function getSchoolInfoById(name: string, id: string): Promise<void>
 }
 
 /** Stores the choice (and the profile, when it was held back) and opens the login page. */
-async function chooseSchool(name: string, id: string, profile?: SchoolEncryInfoEntity) {
+async function chooseSchool(
+  name: string,
+  id: string,
+  answeredAt: number,
+  profile?: SchoolEncryInfoEntity,
+) {
   if (profile !== undefined) await storeSchoolProfile(profile);
   await SharedPreferenceUtil.setSchool(name, id);
+  noteChosenSchoolProfile(id, answeredAt);
   void RouterUtil.push('login');
 }
 

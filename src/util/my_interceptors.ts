@@ -10,6 +10,7 @@ import { NetError, toNetError, type NetErrorKind } from './http/net_error';
 import { failureText } from './http/net_error_text';
 import { SharedPreferenceUtil } from './shared_preference_util';
 import { INSECURE_SERVICE_TEXT, isRefusedServiceAddress } from './http/service_transport';
+import type { HeldEffects } from './http/held_effects';
 import { onSignInExpired } from './http/sign_in_expiry';
 import { Toast } from './toast';
 
@@ -106,6 +107,11 @@ declare module 'axios' {
      * and a 401 does not open the login page either (the page's own request will).
      */
     quiet?: boolean;
+    /**
+     * Sent before its turn: what the screen would show or open for a failure is kept here until
+     * the caller knows whether the request's turn comes (see `HeldEffects`).
+     */
+    held?: HeldEffects;
   }
 }
 
@@ -147,7 +153,13 @@ function showError(options: InternalAxiosRequestConfig | undefined, text: string
     Log.d(`未提示：${text}`);
     return;
   }
-  Toast.showError(text);
+  inTurn(options, () => Toast.showError(text));
+}
+
+/** Done now, or once the request's turn has come when it was sent ahead of it. */
+function inTurn(options: InternalAxiosRequestConfig | undefined, effect: () => void): void {
+  if (options?.held !== undefined) options.held.add(effect);
+  else effect();
 }
 
 /**
@@ -176,7 +188,7 @@ export class MyInterceptors {
   static async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (isRefusedServiceAddress(options.url)) {
       // Never sent: the student is told here, and the call fails as a refused one.
-      Toast.showError(INSECURE_SERVICE_TEXT);
+      inTurn(options, () => Toast.showError(INSECURE_SERVICE_TEXT));
       throw reject(options, { kind: 'notSent' });
     }
     if (isAppStoreLookup(options.url)) {
@@ -258,8 +270,10 @@ export class MyInterceptors {
       }
       if (code === 401) {
         Log.d('登录信息已过期');
-        if (options.quiet !== true)
-          void onSignInExpired(String(options.headers.get('token') ?? ''));
+        if (options.quiet !== true) {
+          const sentToken = String(options.headers.get('token') ?? '');
+          inTurn(options, () => void onSignInExpired(sentToken));
+        }
         return reject(options, { kind: 'code', code, msg: '' });
       }
       showError(options, `错误：${entity.msg}`);

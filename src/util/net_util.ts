@@ -18,6 +18,7 @@ import { AppFailure, FailureTexts } from './app_failure';
 import { formatClockTime } from './date_format';
 import { DeviceUtil } from './device_util';
 import { EncryptUtil } from './encryp_util';
+import type { HeldEffects } from './http/held_effects';
 import { createHttpClient, jsonBody, withTimeout, type ReplyWatch } from './http/http_client';
 import { decodeJson } from './codec/json_text';
 import { MyInterceptors, isScreenedRejection, refuseReply } from './my_interceptors';
@@ -79,13 +80,15 @@ function dateHeaderOf(headers: unknown): unknown {
  * The stored school server address. With none stored there is nothing to ask: the student is
  * told to choose a school and taken back to the school list.
  */
-async function schoolBase(quiet: boolean): Promise<string> {
+async function schoolBase(quiet: boolean, held: HeldEffects | null = null): Promise<string> {
   const base = await SharedPreferenceUtil.getSchoolBaseUrl();
   if (base === '') {
-    if (!quiet) {
+    const backToList = () => {
       Toast.showError(FailureTexts.noSchool);
       void RouterUtil.pushAndClearOthers('school_list');
-    }
+    };
+    if (held !== null) held.add(backToList);
+    else if (!quiet) backToList();
     throw new AppFailure(FailureTexts.noSchool, true);
   }
   return base;
@@ -123,7 +126,19 @@ export class NetUtil {
     return NetUtil.quietSingle;
   }
 
+  /**
+   * The same calls, sent now though their turn has not come: what a failure would show or open
+   * is kept in `held` until the caller releases or drops it. A view of the one instance: its
+   * client and its calls, each request carrying `held`.
+   */
+  static holding(held: HeldEffects): NetUtil {
+    const view = Object.create(NetUtil.instance) as NetUtil;
+    Object.defineProperty(view, 'held', { value: held });
+    return view;
+  }
+
   private readonly client: AxiosInstance;
+  private readonly held: HeldEffects | null = null;
 
   private constructor(private readonly quietly: boolean) {
     this.client = createHttpClient();
@@ -156,6 +171,7 @@ export class NetUtil {
   /** Sends one request through the screen, with the timeout of the settings. */
   request(config: AxiosRequestConfig): Promise<AxiosResponse> {
     const options = withTimeout(config);
+    if (this.held !== null) return this.client.request({ ...options, held: this.held });
     return this.client.request(this.quietly ? { ...options, silent: true, quiet: true } : options);
   }
 
@@ -208,7 +224,7 @@ export class NetUtil {
 
   /** Signs in and stores the token before answering; a reply without a token stores nothing. */
   async login(account: string, password: string): Promise<LoginResEntity> {
-    const base = await schoolBase(this.quietly);
+    const base = await schoolBase(this.quietly, this.held);
     const body = await this.post(`${base}prod-api/auth/login`, { username: account, password });
     const entity = readOrFail(
       () => asRecord<LoginResEntity>(body, 'LoginResEntity'),
@@ -223,13 +239,13 @@ export class NetUtil {
   }
 
   async getUserInfo(): Promise<UserInfoResEntity> {
-    const base = await schoolBase(this.quietly);
+    const base = await schoolBase(this.quietly, this.held);
     const body = await this.get(`${base}prod-api/vorlatchmanger/mobile/getPersonInfo`);
     return asRecord(body, 'UserInfoResEntity');
   }
 
   async getTaskInfo(): Promise<TaskInfoResEntity> {
-    const base = await schoolBase(this.quietly);
+    const base = await schoolBase(this.quietly, this.held);
     const body = await this.get(
       `${base}prod-api/vorlatchmanger/mobile/selectClockTaskListByPerson`,
     );
@@ -237,14 +253,14 @@ export class NetUtil {
   }
 
   async getNeedClock(): Promise<NeedClockResEntity> {
-    const base = await schoolBase(this.quietly);
+    const base = await schoolBase(this.quietly, this.held);
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/appApi/getNeedClockStatus`, [['userId', userId]]);
     return asRecord(await this.get(url), 'NeedClockResEntity');
   }
 
   async getPositionList(): Promise<PositionResEntity> {
-    const base = await schoolBase(this.quietly);
+    const base = await schoolBase(this.quietly, this.held);
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/appApi/getPositionListByParams`, [
       ['personId', userId],
@@ -258,7 +274,7 @@ export class NetUtil {
    * failure shows no toast of the screen.
    */
   async getSingleClock(chooseDate: string, silent = false): Promise<SingleClockRecordEntity> {
-    const base = await schoolBase(this.quietly);
+    const base = await schoolBase(this.quietly, this.held);
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/vorlatch/getOneClockRecordByPerson`, [
       ['personSn', userId],
@@ -278,7 +294,7 @@ export class NetUtil {
     extra: (clockAddress: string) => object = () => ({}),
   ): Promise<BaseResEntityEntity> {
     const device = await DeviceUtil.getDeviceCode();
-    const base = await schoolBase(this.quietly);
+    const base = await schoolBase(this.quietly, this.held);
     const userId = await SharedPreferenceUtil.getUserId();
     const userName = await SharedPreferenceUtil.getUserName();
     const clockAddress = `${await placeOf()}，打卡设备${device.deviceName}`;
@@ -310,7 +326,7 @@ export class NetUtil {
   /** Sends the face value with the stored person index; fails unsent when none is stored. */
   async updatePerson(hasFace: string): Promise<BaseResEntityEntity> {
     const indexId = await SharedPreferenceUtil.getIndexId();
-    const base = await schoolBase(this.quietly);
+    const base = await schoolBase(this.quietly, this.held);
     if (indexId < 0) {
       throw new Error('no person index is stored');
     }

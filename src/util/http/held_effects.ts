@@ -1,0 +1,31 @@
+/**
+ * What the screen would do for the student about one request's failure (its toast, the return
+ * to the login page, the return to the school list), kept back instead of done. A request sent
+ * before its turn, beside another whose answer decides whether it is wanted at all, carries one:
+ * once its turn has come the kept effects happen as if the request had been sent then, and if
+ * it never comes they are dropped, so the student sees exactly what a series of requests shows.
+ */
+export class HeldEffects {
+  private state: 'holding' | 'released' | 'dropped' = 'holding';
+  private readonly kept: (() => void)[] = [];
+
+  /** Done now once released, kept while holding, forgotten once dropped. */
+  add(effect: () => void): void {
+    if (this.state === 'released') effect();
+    else if (this.state === 'holding') this.kept.push(effect);
+  }
+
+  /** The request's turn has come: what was kept happens now, in order, and later effects at once. */
+  release(): void {
+    if (this.state !== 'holding') return;
+    this.state = 'released';
+    for (const effect of this.kept.splice(0)) effect();
+  }
+
+  /** The request's turn will not come: nothing of its failure is shown, now or later. */
+  drop(): void {
+    if (this.state !== 'holding') return;
+    this.state = 'dropped';
+    this.kept.length = 0;
+  }
+}
