@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -27,17 +27,62 @@ export function promptAnswers(prompt: SimPrompt): readonly [SimPromptAnswer, str
     ];
   }
   const allow = prompt.key === 'bluetoothAccess' ? '允许' : '仅使用期间允许';
-  return [
-    ['allow', allow],
-    ['deny', '拒绝'],
-    ['denyForever', '拒绝且不再询问'],
-  ];
+  // Android 11+: asked again after a refusal, a refusal is for good.
+  return prompt.repeat
+    ? [
+        ['allow', allow],
+        ['denyForever', '拒绝且不再询问'],
+      ]
+    : [
+        ['allow', allow],
+        ['deny', '拒绝'],
+      ];
+}
+
+/** Android 12+ lets the student choose precise or approximate location in the prompt itself. */
+export const LOCATION_CHOICES = [
+  { precise: true, label: '精确位置' },
+  { precise: false, label: '大致位置' },
+] as const;
+
+function LocationChoice(props: { precise: boolean; onChoose: (precise: boolean) => void }) {
+  return (
+    <View role="radiogroup" accessibilityLabel="位置精确度" style={styles.choices}>
+      {LOCATION_CHOICES.map(({ precise, label }) => (
+        <Pressable
+          key={label}
+          role="radio"
+          accessibilityLabel={label}
+          aria-checked={props.precise === precise}
+          onPress={() => props.onChoose(precise)}
+          style={[styles.choice, props.precise === precise && styles.choiceOn]}
+        >
+          <Text style={styles.choiceText}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
 }
 
 function PromptCard({ prompt }: { prompt: SimPrompt }) {
   const ios = prompt.os === 'ios';
+  const [precise, setPrecise] = useState(true);
+  const choosesPrecision = !ios && prompt.key === 'locationAccess';
+  const answerWith = (answer: SimPromptAnswer) =>
+    simHost.answerPrompt(
+      answer === 'allow' && choosesPrecision && !precise ? 'allowApproximate' : answer,
+    );
   return (
     <View style={styles.backdrop}>
+      {!ios && (
+        // Android: back or a tap outside dismisses the prompt without an answer.
+        <Pressable
+          role="button"
+          accessibilityLabel="点按对话框外部"
+          onPress={() => simHost.answerPrompt('dismiss')}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
       <View
         style={[styles.prompt, ios ? styles.promptIos : styles.promptAndroid]}
         role="alertdialog"
@@ -47,13 +92,14 @@ function PromptCard({ prompt }: { prompt: SimPrompt }) {
         <Text style={[styles.promptPurpose, ios && styles.center]}>
           {PROMPT_PURPOSE[prompt.key]}
         </Text>
+        {choosesPrecision && <LocationChoice precise={precise} onChoose={setPrecise} />}
         <View style={ios ? styles.iosButtons : undefined}>
           {promptAnswers(prompt).map(([answer, label]) => (
             <Pressable
               key={answer}
               role="button"
               accessibilityLabel={label}
-              onPress={() => simHost.answerPrompt(answer)}
+              onPress={() => answerWith(answer)}
               style={ios ? styles.iosButton : styles.androidButton}
             >
               <Text style={ios ? styles.iosButtonText : styles.androidButtonText}>{label}</Text>
@@ -192,6 +238,13 @@ function SettingsPage({ state }: { state: SimState }) {
           <PermissionRow key={row.key} label={row.label} permission={row.key} state={state} />
         ))}
         {ios && <IosLocationChoices state={state} />}
+        {!ios && state.locationAccess === 'granted' && (
+          <SwitchRow
+            label="使用精确位置"
+            on={!state.approximateLocation}
+            onPress={() => simHost.update({ approximateLocation: !state.approximateLocation })}
+          />
+        )}
         <Text style={styles.group}>手机</Text>
         <SwitchRow
           label="蓝牙"
@@ -215,7 +268,12 @@ export function SimPhoneLayer() {
   return (
     <View style={styles.layer}>
       {state.settingsOpen && <SettingsPage state={state} />}
-      {state.prompt !== null && <PromptCard prompt={state.prompt} />}
+      {state.prompt !== null && (
+        <PromptCard
+          key={`${state.prompt.key}:${String(state.prompt.repeat)}`}
+          prompt={state.prompt}
+        />
+      )}
     </View>
   );
 }
@@ -241,6 +299,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   center: { textAlign: 'center' },
+  choices: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 12 },
+  choice: {
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  choiceOn: { borderColor: '#1a4f9c', backgroundColor: '#e8eef8' },
+  choiceText: { fontSize: 14, color: '#1c1b1f' },
   androidButton: {
     marginTop: 8,
     paddingVertical: 12,
