@@ -11,6 +11,7 @@ import type { PermissionGate } from './permission_gate';
 import {
   FIX_LOST_MS,
   GPS_LOCATION_OPTIONS,
+  LOCATION_APPROXIMATE_TIP,
   LOCATION_OFF_TIP,
   LOCATION_REFUSED_TIP,
   locationFailureChange,
@@ -135,7 +136,9 @@ export function useGpsLocation(
       });
       if (!alive) return;
       if (outcome !== 'granted') {
-        redraw((c) => locationFailureChange(c, LOCATION_REFUSED_TIP, true));
+        // An approximate fix cannot be tested against the fence: not started, and said so.
+        const tip = outcome === 'approximate' ? LOCATION_APPROXIMATE_TIP : LOCATION_REFUSED_TIP;
+        redraw(judgedChange((c) => locationFailureChange(c, tip, true)));
         return;
       }
       redraw((c) => locationFailureChange(c, ''));
