@@ -181,6 +181,7 @@ export function beaconPageEffects(
     if (plan.kind === 'none') return;
     if (plan.kind === 'fault') {
       set({ searchFailure: plan.failure });
+      calculateNeedClock(new Date());
       return;
     }
     let outcome: GateOutcome;
@@ -202,6 +203,8 @@ export function beaconPageEffects(
               : { code: 'ERR_BLE_PERMISSION', text: BLE_ERROR_TEXT.ERR_BLE_PERMISSION },
         scanRunning: false,
       });
+      // The tip says it at once: a tap right away already asks again.
+      calculateNeedClock(new Date());
       return;
     }
     const failure = s().searchFailure;
