@@ -79,6 +79,26 @@ describe('the Android prompt', () => {
   });
 });
 
+describe('asked again with approximate location, Android asks to change it to precise', () => {
+  test.each<[SimPromptAnswer, boolean]>([
+    ['allow', false],
+    ['deny', true],
+    ['dismiss', true],
+  ])('"%s": approximate afterwards %s, location still granted', async (answer, approximate) => {
+    const host = new SimHost({ locationAccess: 'granted', approximateLocation: true });
+    const asked = host.requestPermission('locationAccess');
+    const prompt = host.getState().prompt!;
+    expect(prompt).toEqual({ key: 'locationAccess', os: 'android', upgrade: true });
+    expect(promptAnswers(prompt).map(([, label]) => label)).toEqual([
+      '更改为精确位置',
+      '保留大致位置',
+    ]);
+    host.answerPrompt(answer);
+    await expect(asked).resolves.toBe('granted');
+    expect(host.getState().approximateLocation).toBe(approximate);
+  });
+});
+
 describe("the app's memory of the answers, on the simulated phone", () => {
   function memoryStorage() {
     const items = new Map<string, string>();

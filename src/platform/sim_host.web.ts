@@ -63,6 +63,8 @@ export interface SimPrompt {
   os: SimHostOs;
   /** Android: asked again after a refusal, when a refusal is for good (Android 11+). */
   repeat?: boolean;
+  /** Android 12+: approximate location is allowed, and the app asks for precise location. */
+  upgrade?: boolean;
 }
 
 /**
@@ -391,10 +393,20 @@ export class SimHost {
    */
   requestPermission(key: SimPermissionKey): Promise<SimPermission> {
     const current = this.settings[key];
-    if (current === 'granted' || current === 'blocked') return Promise.resolve(current);
     const os = this.settings.hostOs;
-    const prompt: SimPrompt =
-      os === 'android' && current === 'denied' ? { key, os, repeat: true } : { key, os };
+    // Android asks an app with approximate location whether to change it to precise.
+    const upgrade =
+      os === 'android' &&
+      key === 'locationAccess' &&
+      current === 'granted' &&
+      this.settings.approximateLocation;
+    if (!upgrade && (current === 'granted' || current === 'blocked'))
+      return Promise.resolve(current);
+    const prompt: SimPrompt = upgrade
+      ? { key, os, upgrade: true }
+      : os === 'android' && current === 'denied'
+        ? { key, os, repeat: true }
+        : { key, os };
     return new Promise((resolve) => {
       this.prompts.push({ prompt, answer: resolve });
       this.changed();
@@ -410,7 +422,8 @@ export class SimHost {
       return;
     }
     const key = first.prompt.key;
-    if (answer === 'dismiss') {
+    if (answer === 'dismiss' || (first.prompt.upgrade && answer !== 'allow')) {
+      // Nothing answered, or approximate location kept: the permission stays as it was.
       this.changed();
       first.answer(this.settings[key]);
       return;

@@ -26,6 +26,12 @@ export function promptAnswers(prompt: SimPrompt): readonly [SimPromptAnswer, str
       ['allow', prompt.key === 'preciseLocation' ? '允许一次' : '允许'],
     ];
   }
+  if (prompt.upgrade) {
+    return [
+      ['allow', '更改为精确位置'],
+      ['deny', '保留大致位置'],
+    ];
+  }
   const allow = prompt.key === 'bluetoothAccess' ? '允许' : '仅使用期间允许';
   // Android 11+: asked again after a refusal, a refusal is for good.
   return prompt.repeat
@@ -64,10 +70,13 @@ function LocationChoice(props: { precise: boolean; onChoose: (precise: boolean) 
   );
 }
 
+/** Android 12's question when an app with approximate location asks for precise location. */
+export const ANDROID_UPGRADE_TITLE = '将“Kelmora”的位置信息访问权限更改为精确位置？';
+
 function PromptCard({ prompt }: { prompt: SimPrompt }) {
   const ios = prompt.os === 'ios';
   const [precise, setPrecise] = useState(true);
-  const choosesPrecision = !ios && prompt.key === 'locationAccess';
+  const choosesPrecision = !ios && prompt.key === 'locationAccess' && !prompt.upgrade;
   const answerWith = (answer: SimPromptAnswer) =>
     simHost.answerPrompt(
       answer === 'allow' && choosesPrecision && !precise ? 'allowApproximate' : answer,
@@ -86,9 +95,11 @@ function PromptCard({ prompt }: { prompt: SimPrompt }) {
       <View
         style={[styles.prompt, ios ? styles.promptIos : styles.promptAndroid]}
         role="alertdialog"
-        accessibilityLabel={PROMPT_TITLE[prompt.key]}
+        accessibilityLabel={prompt.upgrade ? ANDROID_UPGRADE_TITLE : PROMPT_TITLE[prompt.key]}
       >
-        <Text style={[styles.promptTitle, ios && styles.center]}>{PROMPT_TITLE[prompt.key]}</Text>
+        <Text style={[styles.promptTitle, ios && styles.center]}>
+          {prompt.upgrade ? ANDROID_UPGRADE_TITLE : PROMPT_TITLE[prompt.key]}
+        </Text>
         <Text style={[styles.promptPurpose, ios && styles.center]}>
           {PROMPT_PURPOSE[prompt.key]}
         </Text>
