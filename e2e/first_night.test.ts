@@ -209,8 +209,13 @@ test('Android location service off: its own tip and panel row; switched on, the 
 test('"拒绝且不再询问", then a tap of the clock button: the settings open at once', async () => {
   const student = beacon.students[1];
   const page = await signedIn(beacon, student.account, { fresh: true });
-  await answer(page, 'locationAccess', '拒绝且不再询问');
+  // Android offers refusing for good only when it asks a second time.
+  await answer(page, 'locationAccess', '拒绝');
   await answer(page, 'bluetoothAccess', '允许');
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByText('请在系统设置中允许本应用使用蓝牙和位置信息').waitFor();
+  await beaconButton(page).click();
+  await answer(page, 'locationAccess', '拒绝且不再询问');
   await page.getByRole('button', { name: '取消' }).click();
   await beaconButton(page).click();
   await page.getByRole('dialog', { name: '系统设置' }).waitFor();

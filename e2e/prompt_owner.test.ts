@@ -42,7 +42,8 @@ test('a sign-in expired while the GPS page asks: the refusal is not explained on
   await page.getByLabel('密码').fill(student.password);
   await page.getByRole('button', { name: '点击登录' }).click();
   await page.getByRole('heading', { name: school.name }).waitFor();
-  await prompt.getByRole('button', { name: '拒绝', exact: true }).click();
+  // Refused once already, Android's second prompt refuses for good.
+  await prompt.getByRole('button', { name: '拒绝且不再询问', exact: true }).click();
   await page.getByText(EXPLANATION).waitFor();
 });
 

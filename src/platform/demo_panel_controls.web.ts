@@ -136,6 +136,7 @@ export const DEMO_SECTIONS: readonly DemoSection[] = [
       toggle('locationPermission', '允许使用位置'),
       permissionChoice('locationAccess', '位置权限', '位置'),
       toggle('locationServiceOn', '手机定位服务开启'),
+      toggle('approximateLocation', '安卓仅大致位置'),
     ],
   },
   {

@@ -7,6 +7,9 @@ import {
   type Permission,
 } from 'react-native-permissions';
 
+import { androidPermissionHost } from './android_permission_host';
+import { AndroidPermissionReader, locationState } from './android_permission_reading';
+import { permissionAnswerMemory } from './permission_answer_memory';
 import type { AppPermission, PermissionService, PermissionState } from './permissions_types';
 
 export type { AppPermission, PermissionService, PermissionState } from './permissions_types';
@@ -98,8 +101,8 @@ export function combinedState(
   if (target.length === 2 && target[0] === PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION) {
     const fine = of(target[0]);
     const coarse = of(target[1]);
-    if (fine === 'granted') return 'granted';
-    if (coarse === 'granted') return 'limited';
+    const either = locationState(fine, coarse);
+    if (either !== null) return either;
     return RANK.indexOf(fine) <= RANK.indexOf(coarse) ? fine : coarse;
   }
   return target.map(of).reduce((worst, s) => (RANK.indexOf(s) < RANK.indexOf(worst) ? s : worst));
@@ -109,20 +112,35 @@ function resolve(permission: AppPermission): PlatformPermission {
   return platformPermissions(permission, Platform.OS, Platform.Version);
 }
 
+/**
+ * Android's check never answers "blocked" by itself: the reader adds it from the answers the app
+ * remembers (see android_permission_reading.ts).
+ */
+const android = new AndroidPermissionReader(androidPermissionHost, permissionAnswerMemory);
+
+function checkOne(p: Permission): Promise<PermissionState> {
+  return Platform.OS === 'android' ? android.check(p) : check(p);
+}
+
+async function requestAll(asked: Permission[]): Promise<Record<Permission, PermissionState>> {
+  if (asked.length === 0) return {} as Record<Permission, PermissionState>;
+  if (Platform.OS === 'android') return android.requestMultiple(asked);
+  return requestMultiple(asked);
+}
+
 /** Device binding: react-native-permissions. */
 export const permissions: PermissionService = {
   async check(permission) {
     const target = resolve(permission);
     if (typeof target === 'string') return target;
     const states: Partial<Record<Permission, PermissionState>> = {};
-    for (const p of target) states[p] = await check(p);
+    for (const p of target) states[p] = await checkOne(p);
     return combinedState(target, states);
   },
 
   async request(wanted) {
     const asked = requestedPermissions(wanted, Platform.OS, Platform.Version);
-    const states =
-      asked.length > 0 ? await requestMultiple(asked) : ({} as Record<Permission, PermissionState>);
+    const states = await requestAll(asked);
     const answer = {} as Record<AppPermission, PermissionState>;
     for (const permission of wanted) {
       const target = resolve(permission);

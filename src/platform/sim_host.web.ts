@@ -1,3 +1,8 @@
+import {
+  ANDROID_PERMISSION,
+  type RememberedAnswer,
+  type RememberedAnswers,
+} from './android_permission_reading';
 import type {
   BeaconRegion,
   RangedBeacon,
@@ -56,13 +61,20 @@ export type SimPermissionKey = 'locationAccess' | 'bluetoothAccess' | 'cameraAcc
 export interface SimPrompt {
   key: SimPermissionKey | 'preciseLocation';
   os: SimHostOs;
+  /** Android: asked again after a refusal, when a refusal is for good (Android 11+). */
+  repeat?: boolean;
+  /** Android 12+: approximate location is allowed, and the app asks for precise location. */
+  upgrade?: boolean;
 }
 
 /**
  * How the student answers a prompt: allow, refuse, or refuse and never be asked again; on iOS
- * location may also be allowed once ("允许一次"), until the app is no longer in use.
+ * location may also be allowed once ("允许一次"), until the app is no longer in use; on Android
+ * also allow approximate location only ("大致位置", Android 12+), or dismiss the prompt (back, a
+ * tap outside), which answers nothing.
  */
-export type SimPromptAnswer = 'allow' | 'allowOnce' | 'deny' | 'denyForever';
+export type SimPromptAnswer =
+  'allow' | 'allowOnce' | 'deny' | 'denyForever' | 'allowApproximate' | 'dismiss';
 
 /**
  * Which face engine the student gets: the real one on the browser's camera, or the simulated
@@ -96,6 +108,8 @@ export interface SimSettings {
   cameraAccess: SimPermission;
   /** Android's system location switch ("位置信息" in the quick settings). */
   locationServiceOn: boolean;
+  /** Android 12+: location is granted as approximate only ("大致位置"), precise refused. */
+  approximateLocation: boolean;
   /** The platform refuses the scan after it started (ERR_BLE_SCAN_FAILED). */
   scanFails: boolean;
   rangingAccess: SimRangingAccess;
@@ -171,6 +185,7 @@ export const DEFAULT_SIM_SETTINGS: SimSettings = {
   bluetoothAccess: 'notAsked',
   cameraAccess: 'notAsked',
   locationServiceOn: true,
+  approximateLocation: false,
   scanFails: false,
   rangingAccess: 'ready',
   position: 'inside',
@@ -210,7 +225,9 @@ const SWITCHED: Readonly<Record<keyof SimPermissionSwitches, SimPermissionKey>> 
 
 /** The settings after a prompt's answer. */
 export function answeredPermission(answer: SimPromptAnswer, os: SimHostOs): SimPermission {
-  if (answer === 'allow' || answer === 'allowOnce') return 'granted';
+  if (answer === 'allow' || answer === 'allowOnce' || answer === 'allowApproximate') {
+    return 'granted';
+  }
   // iOS asks once: any refusal can only be undone in the settings.
   return answer === 'denyForever' || os === 'ios' ? 'blocked' : 'denied';
 }
@@ -226,7 +243,10 @@ export const KEPT_PERMISSIONS_KEY = 'kelmora.simPhone.permissions';
 const KEPT: readonly SimPermissionKey[] = ['locationAccess', 'bluetoothAccess', 'cameraAccess'];
 const PERMISSION_STATES: readonly SimPermission[] = ['notAsked', 'granted', 'denied', 'blocked'];
 
-type KeptPermissions = Partial<Pick<SimSettings, SimPermissionKey>>;
+type KeptPermissions = Partial<Pick<SimSettings, SimPermissionKey | 'approximateLocation'>> & {
+  /** The app's own memory of the student's answers (its data on the phone). */
+  answers?: RememberedAnswers;
+};
 
 /** Keeps the simulated permissions somewhere that outlives the page. */
 export interface PermissionKeeper {
@@ -252,6 +272,9 @@ export function storagePermissionKeeper(
         const state = (value as Record<string, unknown>)[key];
         if (PERMISSION_STATES.includes(state as SimPermission)) kept[key] = state as SimPermission;
       }
+      const { approximateLocation, answers } = value as Record<string, unknown>;
+      if (typeof approximateLocation === 'boolean') kept.approximateLocation = approximateLocation;
+      if (typeof answers === 'object' && answers !== null) kept.answers = keptAnswers(answers);
       return kept;
     },
     write(kept) {
@@ -265,10 +288,24 @@ export function storagePermissionKeeper(
 }
 
 /** What a restart finds: a one-time grant has lapsed by then. */
-function keptOf(settings: SimSettings, locationOnce: boolean): KeptPermissions {
-  const kept = Object.fromEntries(KEPT.map((key) => [key, settings[key]])) as KeptPermissions;
+function keptOf(
+  settings: SimSettings,
+  answers: RememberedAnswers,
+  locationOnce: boolean,
+): KeptPermissions {
+  const kept: KeptPermissions = {
+    ...(Object.fromEntries(KEPT.map((key) => [key, settings[key]])) as KeptPermissions),
+    approximateLocation: settings.approximateLocation,
+    answers,
+  };
   if (locationOnce && kept.locationAccess === 'granted') kept.locationAccess = 'notAsked';
   return kept;
+}
+
+function keptAnswers(value: object): RememberedAnswers {
+  return Object.fromEntries(
+    Object.entries(value).filter(([, a]) => a === 'granted' || a === 'refused'),
+  ) as RememberedAnswers;
 }
 
 /**
@@ -284,6 +321,8 @@ export function readLocationAccess(settings: SimSettings): SimPermission {
 
 export class SimHost {
   private settings: SimSettings;
+  /** What the app remembers of the student's answers: its data, gone with a fresh phone. */
+  private appAnswers: RememberedAnswers;
   private prompts: { prompt: SimPrompt; answer: (state: SimPermission) => void }[] = [];
   private settingsOpen = false;
   private otherAppOpen = false;
@@ -317,7 +356,9 @@ export class SimHost {
     preset: Partial<SimSettings> = startPreset(),
     private readonly keeper?: PermissionKeeper,
   ) {
-    this.settings = { ...DEFAULT_SIM_SETTINGS, ...preset, ...keeper?.read() };
+    const { answers, ...kept } = keeper?.read() ?? {};
+    this.settings = { ...DEFAULT_SIM_SETTINGS, ...preset, ...kept };
+    this.appAnswers = answers ?? answersOfHistory({}, this.settings);
     this.snapshot = this.makeSnapshot();
   }
 
@@ -349,6 +390,7 @@ export class SimHost {
     if (changes.locationAccess !== undefined || locationPermission !== undefined)
       this.locationOnce = false;
     this.settings = next;
+    this.appAnswers = answersOfHistory(this.appAnswers, next, before);
     this.followPhoneSwitches(before);
     this.changed();
   }
@@ -359,6 +401,7 @@ export class SimHost {
    */
   reset(preset: Partial<SimSettings> = {}): void {
     this.settings = { ...DEFAULT_SIM_SETTINGS, ...preset };
+    this.appAnswers = answersOfHistory({}, this.settings);
     this.prompts.forEach(({ answer }) => answer('notAsked'));
     this.prompts = [];
     this.settingsOpen = false;
@@ -385,9 +428,22 @@ export class SimHost {
    */
   requestPermission(key: SimPermissionKey): Promise<SimPermission> {
     const current = this.permission(key);
-    if (current === 'granted' || current === 'blocked') return Promise.resolve(current);
+    const os = this.settings.hostOs;
+    // Android asks an app with approximate location whether to change it to precise.
+    const upgrade =
+      os === 'android' &&
+      key === 'locationAccess' &&
+      current === 'granted' &&
+      this.settings.approximateLocation;
+    if (!upgrade && (current === 'granted' || current === 'blocked'))
+      return Promise.resolve(current);
+    const prompt: SimPrompt = upgrade
+      ? { key, os, upgrade: true }
+      : os === 'android' && current === 'denied'
+        ? { key, os, repeat: true }
+        : { key, os };
     return new Promise((resolve) => {
-      this.prompts.push({ prompt: { key, os: this.settings.hostOs }, answer: resolve });
+      this.prompts.push({ prompt, answer: resolve });
       this.changed();
     });
   }
@@ -400,11 +456,59 @@ export class SimHost {
       this.answerPreciseLocation(answer, first.answer);
       return;
     }
+    const key = first.prompt.key;
+    if (answer === 'dismiss' || (first.prompt.upgrade && answer !== 'allow')) {
+      // Nothing answered, or approximate location kept: the permission stays as it was.
+      this.changed();
+      first.answer(this.settings[key]);
+      return;
+    }
     const state = answeredPermission(answer, first.prompt.os);
-    this.settings = { ...this.settings, [first.prompt.key]: state };
-    if (first.prompt.key === 'locationAccess') this.locationOnce = answer === 'allowOnce';
+    this.settings = { ...this.settings, [key]: state };
+    if (key === 'locationAccess') this.locationOnce = answer === 'allowOnce';
+    if (key === 'locationAccess' && first.prompt.os === 'android')
+      this.settings.approximateLocation = answer === 'allowApproximate';
     this.changed();
     first.answer(state);
+  }
+
+  // ── Android, as react-native-permissions reads it ─────────────────────────────────────────────
+
+  /**
+   * A platform permission's check on Android: granted or denied only, never blocked. Location
+   * is fine and coarse; with approximate location only, fine is denied and coarse granted.
+   */
+  androidCheck(permission: string): 'granted' | 'denied' | 'unavailable' {
+    const held = this.androidHeld(permission);
+    if (held === null) return 'unavailable';
+    return held === 'granted' ? 'granted' : 'denied';
+  }
+
+  /**
+   * Whether Android shows a rationale: after a refusal that may still be asked again, not before
+   * any question and not once refused for good.
+   */
+  androidRationale(permission: string): boolean {
+    return this.androidHeld(permission) === 'denied';
+  }
+
+  /** The app's memory of the student's answers, as it keeps it on the phone. */
+  readAppAnswers(): RememberedAnswers {
+    return this.appAnswers;
+  }
+
+  writeAppAnswers(answers: RememberedAnswers): void {
+    this.appAnswers = { ...answers };
+    this.keeper?.write(keptOf(this.settings, this.appAnswers, this.locationOnce));
+  }
+
+  private androidHeld(permission: string): SimPermission | null {
+    const key = SIM_KEY_OF[permission];
+    if (key === undefined) return null;
+    const held = this.settings[key];
+    if (permission === ANDROID_PERMISSION.fineLocation && held === 'granted')
+      return this.settings.approximateLocation ? 'notAsked' : 'granted';
+    return held;
   }
 
   // ── iOS: precise location asked for once more ─────────────────────────────────────────────────
@@ -511,8 +615,10 @@ export class SimHost {
    */
   startBleScan(args: BleScanArgs): void {
     const target = parseScanTarget(args);
-    const { bluetoothAccess, locationAccess } = this.settings;
-    if (bluetoothAccess !== 'granted' || locationAccess !== 'granted') {
+    const { bluetoothAccess, locationAccess, approximateLocation } = this.settings;
+    // A scan for beacons needs precise location on Android.
+    const precise = this.settings.hostOs !== 'android' || !approximateLocation;
+    if (bluetoothAccess !== 'granted' || locationAccess !== 'granted' || !precise) {
       throw new NativeCodedError('ERR_BLE_PERMISSION', BLE_ERROR_TEXT.ERR_BLE_PERMISSION);
     }
     const same = this.scan !== null && JSON.stringify(this.scan) === JSON.stringify(target);
@@ -727,7 +833,7 @@ export class SimHost {
   }
 
   private changed(): void {
-    this.keeper?.write(keptOf(this.settings, this.locationOnce));
+    this.keeper?.write(keptOf(this.settings, this.appAnswers, this.locationOnce));
     const active = this.scan !== null || this.regions.length > 0;
     if (active && this.timer === null && this.firstPass === null) {
       this.firstPass = setTimeout(
@@ -763,6 +869,34 @@ export class SimHost {
       ranging: this.regions.length > 0,
     };
   }
+}
+
+/** The platform permissions behind each of the simulated phone's permissions (Android). */
+const SIM_KEY_OF: Readonly<Record<string, SimPermissionKey>> = {
+  [ANDROID_PERMISSION.fineLocation]: 'locationAccess',
+  [ANDROID_PERMISSION.coarseLocation]: 'locationAccess',
+  [ANDROID_PERMISSION.bluetoothScan]: 'bluetoothAccess',
+  [ANDROID_PERMISSION.camera]: 'cameraAccess',
+};
+
+/**
+ * The app's memory after a permission was set from outside the app's prompts (the demo panel,
+ * a preset): a refusal set there stands for one the student gave to the app's prompts, "never
+ * asked" for an app that has asked nothing.
+ */
+function answersOfHistory(
+  answers: RememberedAnswers,
+  now: SimSettings,
+  before?: SimSettings,
+): RememberedAnswers {
+  const next: Record<string, RememberedAnswer> = { ...answers };
+  for (const [permission, key] of Object.entries(SIM_KEY_OF)) {
+    if (before !== undefined && before[key] === now[key]) continue;
+    const held = now[key];
+    if (held === 'notAsked') delete next[permission];
+    else if (held === 'blocked') next[permission] = 'refused';
+  }
+  return next;
 }
 
 function addTo<T>(set: Set<T>, handler: T): () => void {

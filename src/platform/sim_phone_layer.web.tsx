@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -34,37 +34,94 @@ export function promptAnswers(prompt: SimPrompt): readonly [SimPromptAnswer, str
       ['allow', prompt.key === 'preciseLocation' ? '允许一次' : '允许'],
     ];
   }
+  if (prompt.upgrade) {
+    return [
+      ['allow', '更改为精确位置'],
+      ['deny', '保留大致位置'],
+    ];
+  }
   const allow = prompt.key === 'bluetoothAccess' ? '允许' : '仅使用期间允许';
-  return [
-    ['allow', allow],
-    ['deny', '拒绝'],
-    ['denyForever', '拒绝且不再询问'],
-  ];
+  // Android 11+: asked again after a refusal, a refusal is for good.
+  return prompt.repeat
+    ? [
+        ['allow', allow],
+        ['denyForever', '拒绝且不再询问'],
+      ]
+    : [
+        ['allow', allow],
+        ['deny', '拒绝'],
+      ];
 }
+
+/** Android 12+ lets the student choose precise or approximate location in the prompt itself. */
+export const LOCATION_CHOICES = [
+  { precise: true, label: '精确位置' },
+  { precise: false, label: '大致位置' },
+] as const;
+
+function LocationChoice(props: { precise: boolean; onChoose: (precise: boolean) => void }) {
+  return (
+    <View role="radiogroup" accessibilityLabel="位置精确度" style={styles.choices}>
+      {LOCATION_CHOICES.map(({ precise, label }) => (
+        <Pressable
+          key={label}
+          role="radio"
+          accessibilityLabel={label}
+          aria-checked={props.precise === precise}
+          onPress={() => props.onChoose(precise)}
+          style={[styles.choice, props.precise === precise && styles.choiceOn]}
+        >
+          <Text style={styles.choiceText}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Android 12's question when an app with approximate location asks for precise location. */
+export const ANDROID_UPGRADE_TITLE = '将“Kelmora”的位置信息访问权限更改为精确位置？';
 
 function PromptCard({ prompt }: { prompt: SimPrompt }) {
   const ios = prompt.os === 'ios';
   const answers = promptAnswers(prompt);
   // Two answers side by side; three (iOS location) one above the other.
   const stacked = ios && answers.length > 2;
+  const [precise, setPrecise] = useState(true);
+  const choosesPrecision = !ios && prompt.key === 'locationAccess' && !prompt.upgrade;
+  const answerWith = (answer: SimPromptAnswer) =>
+    simHost.answerPrompt(
+      answer === 'allow' && choosesPrecision && !precise ? 'allowApproximate' : answer,
+    );
   return (
     <View style={styles.backdrop}>
+      {!ios && (
+        // Android: back or a tap outside dismisses the prompt without an answer.
+        <Pressable
+          role="button"
+          accessibilityLabel="点按对话框外部"
+          onPress={() => simHost.answerPrompt('dismiss')}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
       <View
         style={[styles.prompt, ios ? styles.promptIos : styles.promptAndroid]}
         role="alertdialog"
-        accessibilityLabel={PROMPT_TITLE[prompt.key]}
+        accessibilityLabel={prompt.upgrade ? ANDROID_UPGRADE_TITLE : PROMPT_TITLE[prompt.key]}
       >
-        <Text style={[styles.promptTitle, ios && styles.center]}>{PROMPT_TITLE[prompt.key]}</Text>
+        <Text style={[styles.promptTitle, ios && styles.center]}>
+          {prompt.upgrade ? ANDROID_UPGRADE_TITLE : PROMPT_TITLE[prompt.key]}
+        </Text>
         <Text style={[styles.promptPurpose, ios && styles.center]}>
           {PROMPT_PURPOSE[prompt.key]}
         </Text>
+        {choosesPrecision && <LocationChoice precise={precise} onChoose={setPrecise} />}
         <View style={ios && !stacked ? styles.iosButtons : undefined}>
           {answers.map(([answer, label]) => (
             <Pressable
               key={answer}
               role="button"
               accessibilityLabel={label}
-              onPress={() => simHost.answerPrompt(answer)}
+              onPress={() => answerWith(answer)}
               style={
                 stacked ? styles.iosStackedButton : ios ? styles.iosButton : styles.androidButton
               }
@@ -211,6 +268,13 @@ function SettingsPage({ state }: { state: SimState }) {
           <PermissionRow key={row.key} label={row.label} permission={row.key} state={state} />
         ))}
         {ios && <IosLocationChoices state={state} />}
+        {!ios && state.locationAccess === 'granted' && (
+          <SwitchRow
+            label="使用精确位置"
+            on={!state.approximateLocation}
+            onPress={() => simHost.update({ approximateLocation: !state.approximateLocation })}
+          />
+        )}
         <Text style={styles.group}>手机</Text>
         <SwitchRow
           label="蓝牙"
@@ -256,7 +320,12 @@ export function SimPhoneLayer() {
     <View style={styles.layer}>
       {state.otherAppOpen && <OtherAppPage />}
       {state.settingsOpen && <SettingsPage state={state} />}
-      {state.prompt !== null && <PromptCard prompt={state.prompt} />}
+      {state.prompt !== null && (
+        <PromptCard
+          key={`${state.prompt.key}:${String(state.prompt.repeat)}`}
+          prompt={state.prompt}
+        />
+      )}
     </View>
   );
 }
@@ -282,6 +351,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   center: { textAlign: 'center' },
+  choices: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 12 },
+  choice: {
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  choiceOn: { borderColor: '#1a4f9c', backgroundColor: '#e8eef8' },
+  choiceText: { fontSize: 14, color: '#1c1b1f' },
   androidButton: {
     marginTop: 8,
     paddingVertical: 12,

@@ -26,7 +26,8 @@ import {
 } from './clock_in_model';
 import { clockFaceOf } from './clock_window';
 import { askToCaptureFace } from './face_capture';
-import { PermissionGate, type GateOutcome } from './permission_gate';
+import { APPROXIMATE_LOCATION_TEXT, PermissionGate, type GateOutcome } from './permission_gate';
+import { searchPlan, tapAsksForPermission } from './beacon_search_plan';
 import { startBeaconSearch, type SearchRun } from './beacon_search';
 import { clockInBeacon, loadBeaconPage } from './beacon_page_calls';
 import {
@@ -224,6 +225,14 @@ export function beaconPageEffects(
   async function startSearch(setting: string): Promise<void> {
     const platform = run.platform;
     if (platform !== 'android' && platform !== 'ios') return;
+    // Nothing is asked for a search that would not start.
+    const plan = searchPlan(platform, s().beaconCode);
+    if (plan.kind === 'none') return;
+    if (plan.kind === 'fault') {
+      set({ searchFailure: plan.failure });
+      calculateNeedClock(new Date());
+      return;
+    }
     let outcome: GateOutcome;
     try {
       outcome = gate === null ? 'denied' : await gate.ensure('beaconSearch');
@@ -238,15 +247,23 @@ export function beaconPageEffects(
         searchFailure:
           outcome === 'locationOff'
             ? { code: 'ERR_LOCATION_OFF', text: LOCATION_SERVICE_OFF_TIP }
-            : platform === 'ios'
-              ? { code: 'denied', text: RANGING_TEXT.denied }
-              : { code: 'ERR_BLE_PERMISSION', text: BLE_ERROR_TEXT.ERR_BLE_PERMISSION },
+            : outcome === 'approximate'
+              ? { code: 'approximate', text: APPROXIMATE_LOCATION_TEXT }
+              : platform === 'ios'
+                ? { code: 'denied', text: RANGING_TEXT.denied }
+                : { code: 'ERR_BLE_PERMISSION', text: BLE_ERROR_TEXT.ERR_BLE_PERMISSION },
         scanRunning: false,
       });
+      // The tip says it at once: a tap right away already asks again.
+      calculateNeedClock(new Date());
       return;
     }
     const failure = s().searchFailure;
-    if (failure?.code === 'ERR_BLE_PERMISSION' || failure?.code === 'denied')
+    if (
+      failure?.code === 'ERR_BLE_PERMISSION' ||
+      failure?.code === 'denied' ||
+      failure?.code === 'approximate'
+    )
       set({ searchFailure: null });
     await startBeaconSearch(run, store, setting, {
       onSearch,
@@ -276,7 +293,7 @@ export function beaconPageEffects(
     const step = clockTapStep(state, Date.now());
     switch (step.kind) {
       case 'refuse':
-        if (state.permissionOutcome !== 'granted' && state.searchFailure !== null) {
+        if (tapAsksForPermission(state)) {
           // The search waits for a permission: asked again, or (refused for good) the settings.
           void askAgain();
           return;

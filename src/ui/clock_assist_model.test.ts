@@ -102,6 +102,14 @@ describe('why a student cannot clock in', () => {
       'settings',
     ],
     [
+      'location allowed as approximate only',
+      { permissions: { location: 'limited', camera: 'granted' } },
+      'location',
+      '仅允许大致位置，请在系统设置中设为“精确位置”',
+      false,
+      'settings',
+    ],
+    [
       'outside the fence',
       { position: { known: true, inside: false, distanceToFence: 119.6, simulated: false } },
       'position',

@@ -137,8 +137,13 @@ const PERMISSION_TEXT: Record<PermissionState, string> = {
   unavailable: '本设备无需此权限',
 };
 
+/** Location allowed as approximate only (Android 12+): no beacon scan and no fence test. */
+export const APPROXIMATE_LOCATION_ROW = '仅允许大致位置，请在系统设置中设为“精确位置”';
+
 function permissionRow(key: string, title: string, state: PermissionState | undefined): AssistRow {
   if (state === undefined) return { key, title, state: '检查中', ok: null };
+  if (key === 'location' && state === 'limited')
+    return { key, title, state: APPROXIMATE_LOCATION_ROW, ok: false, fix: 'settings' };
   const ok = state === 'granted' || state === 'limited' || state === 'unavailable';
   return {
     key,

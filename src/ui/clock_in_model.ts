@@ -175,6 +175,8 @@ const SETTINGS_FAILURES: readonly string[] = [
   'reduced',
   'ERR_RANGING_DENIED',
   'ERR_RANGING_REDUCED',
+  // Android: location allowed as approximate only.
+  'approximate',
 ];
 
 /** Whether the search waits for something the student sets in the system settings. */

@@ -40,6 +40,10 @@ describe('the status rule', () => {
     ['ios', 'photos', 'granted', { photoStatus: '正常', phoneStatus: '正常' }],
     ['android', 'storage', 'denied', { photoStatus: '未授权' }],
     ['android', 'phone', 'blocked', { phoneStatus: '异常' }],
+    // Approximate location only: granted, but of no use to a clock-in; a limited photo library is.
+    ['android', 'location', 'limited', { locationStatus: '仅大致位置' }],
+    ['android', 'location', 'granted', { locationStatus: '正常' }],
+    ['ios', 'photos', 'limited', { photoStatus: '正常', phoneStatus: '正常' }],
   ] as const)('%s, %s %s sets %j', (platform, permission, state, expected) => {
     const check = permissionChecks(platform).find((c) => c.permission === permission);
     expect(check && fieldsFromAnswer(check.fields, state)).toEqual(expected);
@@ -60,6 +64,7 @@ describe('the status rule', () => {
     ['locationStatus', '未授权', 'ask'],
     ['phoneStatus', '未授权', 'ask'],
     ['locationStatus', '正在检测', 'none'],
+    ['locationStatus', '仅大致位置', 'settings'],
   ] as const)('a tap on %s at %s: %s', (field, status, tap) => {
     expect(rowTap(field, status)).toBe(tap);
   });

@@ -6,7 +6,13 @@ export const NORMAL = '正常';
 export const ABNORMAL = '异常';
 /** Not granted, and it may still be asked for (never asked, or refused once on Android). */
 export const NOT_GRANTED = '未授权';
-export type DetectStatus = typeof CHECKING | typeof NORMAL | typeof ABNORMAL | typeof NOT_GRANTED;
+/**
+ * Location allowed as approximate only ("大致位置", Android 12+): granted, but neither the beacon
+ * scan nor the fence test can use it, so it is not "正常"; the settings change it.
+ */
+export const APPROXIMATE_ONLY = '仅大致位置';
+export type DetectStatus =
+  typeof CHECKING | typeof NORMAL | typeof ABNORMAL | typeof NOT_GRANTED | typeof APPROXIMATE_ONLY;
 
 export type DetectField =
   'serverStatus' | 'locationStatus' | 'cameraStatus' | 'photoStatus' | 'phoneStatus';
@@ -68,7 +74,9 @@ export function fieldsFromAnswer(
 ): Partial<DetectState> {
   const changes: Partial<DetectState> = {};
   fields.forEach((field, i) => {
-    changes[field] = i === 0 ? statusOf(state) : NORMAL;
+    if (i > 0) changes[field] = NORMAL;
+    else if (field === 'locationStatus' && state === 'limited') changes[field] = APPROXIMATE_ONLY;
+    else changes[field] = statusOf(state);
   });
   return changes;
 }
@@ -82,6 +90,7 @@ export function rowTap(
   status: DetectStatus,
 ): 'none' | 'network' | 'settings' | 'ask' {
   if (status === NOT_GRANTED && field !== 'serverStatus') return 'ask';
+  if (status === APPROXIMATE_ONLY) return 'settings';
   if (status !== ABNORMAL) return 'none';
   return field === 'serverStatus' ? 'network' : 'settings';
 }

@@ -4,6 +4,8 @@ import { NOT_CLOCK_TIME_TIP, TOO_OFTEN_TEXT } from './clock_in_texts';
 import {
   ALREADY_CLOCKED_TEXT,
   FAKE_LOCATION_TEXT,
+  LOCATION_APPROXIMATE_TIP,
+  LOCATION_REFUSED_TIP,
   NO_FENCE_TIP,
   NO_NEED_TEXT,
   NO_POSITION_TIP,
@@ -404,6 +406,14 @@ describe('a change the button follows at once', () => {
   });
 });
 
+/** The fields of a page whose position the permission keeps away, saying `tip`. */
+const refusedBy = (tip: string) => ({
+  canClock: false,
+  locationRefused: true,
+  locationFailure: tip,
+  currentLatLng: null,
+});
+
 describe('the tap', () => {
   const clockable = stateWith({ canClock: true, faceFeature: 'face', clockTip: '未开启' });
   const now = 1_800_000_000_000;
@@ -437,6 +447,27 @@ describe('the tap', () => {
       'not allowed and no face',
       { canClock: false, faceFeature: '' },
       { kind: 'toast', text: '未开启' },
+    ],
+    // The location permission: asked again only while it is what keeps the clock-in away.
+    [
+      'location refused, inside the window',
+      { ...refusedBy(LOCATION_REFUSED_TIP), clockTip: LOCATION_REFUSED_TIP },
+      { kind: 'askLocation' },
+    ],
+    [
+      'approximate location only, inside the window',
+      { ...refusedBy(LOCATION_APPROXIMATE_TIP), clockTip: LOCATION_APPROXIMATE_TIP },
+      { kind: 'askLocation' },
+    ],
+    [
+      'location refused, outside the window',
+      { ...refusedBy(LOCATION_REFUSED_TIP), clockTip: NOT_CLOCK_TIME_TIP },
+      { kind: 'toast', text: NOT_CLOCK_TIME_TIP },
+    ],
+    [
+      'location refused, no task time',
+      { ...refusedBy(LOCATION_REFUSED_TIP), clockTip: NO_TASK_TIME_TIP },
+      { kind: 'toast', text: NO_TASK_TIME_TIP },
     ],
   ])('%s', (_name, change, decision) => {
     expect(decideTap({ ...clockable, ...change }, now)).toEqual(decision);

@@ -29,6 +29,8 @@ export const ALREADY_CLOCKED_TEXT = '同学，您已经打过卡啦(^_^)';
 export const NO_NEED_TEXT = '同学，您今日无须打卡(^_^)';
 /** The page's tip while the location permission is refused. */
 export const LOCATION_REFUSED_TIP = '请允许本应用使用位置信息，点击打卡按钮去开启';
+/** The page's tip while location is allowed as approximate only ("大致位置", Android 12+). */
+export const LOCATION_APPROXIMATE_TIP = '请将位置权限设为“精确位置”，点击打卡按钮去设置';
 /** The page's tip while the phone's location service is off. */
 export const LOCATION_OFF_TIP = '请打开手机定位服务';
 export const LOADING_TASK_TEXT = '正在读取打卡任务';
@@ -94,8 +96,9 @@ export interface _GpsClockInState {
   /** What keeps the position from coming (a refused permission, the location service off), or "". */
   locationFailure: string;
   /**
-   * The location permission is refused, or (iOS) cannot be read with the location service off:
-   * a tap of the button asks again, opens the settings, or says where the switch is.
+   * The location permission is refused or approximate only, or (iOS) cannot be read with the
+   * location service off: a tap of the button asks again, opens the settings, or says where the
+   * switch is.
    */
   locationRefused: boolean;
   /** What the page has read from the server, for "为什么不能打卡？". */

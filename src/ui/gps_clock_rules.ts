@@ -105,7 +105,14 @@ export type TapDecision =
 export function decideTap(state: _GpsClockInState, nowMillis: number): TapDecision {
   if (!state.needClock || state.alreadyClocked) return { kind: 'nothing' };
   if (isThrottled(nowMillis, state.lastClockMillis)) return { kind: 'toast', text: TOO_OFTEN_TEXT };
-  if (!state.canClock && state.locationRefused && state.currentLatLng === null)
+  // Only while the permission is what keeps the clock-in away (its tip is the one shown): outside
+  // the window the tap says "未到打卡时间".
+  if (
+    !state.canClock &&
+    state.locationRefused &&
+    state.currentLatLng === null &&
+    state.clockTip === state.locationFailure
+  )
     return { kind: 'askLocation' };
   if (!state.canClock) return { kind: 'toast', text: state.clockTip };
   if (state.faceFeature === '') return { kind: 'captureFace' };

@@ -11,6 +11,7 @@ import type { PermissionGate } from './permission_gate';
 import {
   FIX_LOST_MS,
   GPS_LOCATION_OPTIONS,
+  LOCATION_APPROXIMATE_TIP,
   LOCATION_OFF_TIP,
   LOCATION_REFUSED_TIP,
   locationFailureChange,
@@ -146,8 +147,14 @@ export function useGpsLocation(
       if (!alive) return;
       if (outcome !== 'granted') {
         // A tap goes to the gate either way: it asks, opens the settings, or says the switch.
-        const tip = outcome === 'locationOff' ? LOCATION_OFF_TIP : LOCATION_REFUSED_TIP;
-        redraw((c) => locationFailureChange(c, tip, true));
+        // An approximate fix cannot be tested against the fence: not started, and said so.
+        const tip =
+          outcome === 'locationOff'
+            ? LOCATION_OFF_TIP
+            : outcome === 'approximate'
+              ? LOCATION_APPROXIMATE_TIP
+              : LOCATION_REFUSED_TIP;
+        redraw(judgedChange((c) => locationFailureChange(c, tip, true)));
         return;
       }
       redraw((c) => locationFailureChange(c, ''));

@@ -63,14 +63,28 @@ describe('the outcome of a step', () => {
       { location: 'blocked', bluetooth: 'denied' },
       'blocked',
     ],
-    // The scan finds nothing with approximate location; a position still comes with it.
+    // Approximate location alone: the scan finds nothing, and a fix of a kilometre or more
+    // cannot be tested against the fence; only the settings give precise location back.
     [
       'approximate location, beacon search',
       'beaconSearch',
       { location: 'limited', bluetooth: 'granted' },
+      'approximate',
+    ],
+    ['approximate location, position', 'position', { location: 'limited' }, 'approximate'],
+    // What can still be asked for is asked first; what is refused for good decides.
+    [
+      'approximate location, Bluetooth not asked yet',
+      'beaconSearch',
+      { location: 'limited', bluetooth: 'denied' },
       'denied',
     ],
-    ['approximate location, position', 'position', { location: 'limited' }, 'granted'],
+    [
+      'approximate location, Bluetooth refused for good',
+      'beaconSearch',
+      { location: 'limited', bluetooth: 'blocked' },
+      'blocked',
+    ],
     ['no answer yet', 'position', {}, 'denied'],
   ])('%s (%s): %s', (_n, step, states, outcome) => {
     expect(gateOutcome(step, states)).toBe(outcome);
@@ -122,6 +136,27 @@ describe('asking in one visit', () => {
     expect(asked).toEqual([]);
     expect(DialogStore.visible()).toHaveLength(0);
     expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['position', 'beaconSearch'] as const)(
+    'approximate location only (%s): nothing is asked or explained; the tap opens the settings',
+    async (step) => {
+      const { service, asked } = phone({ location: 'limited', bluetooth: 'granted' });
+      const gate = new PermissionGate('android', service);
+      await expect(gate.ensure(step)).resolves.toBe('approximate');
+      await expect(gate.onStudentTap(step)).resolves.toBe('approximate');
+      expect(asked).toEqual([]);
+      expect(DialogStore.visible()).toHaveLength(0);
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('approximate location chosen at the prompt: the page says it, no refusal dialog', async () => {
+    const { service } = phone({}, [{ location: 'limited' }]);
+    await expect(new PermissionGate('android', service).ensure('position')).resolves.toBe(
+      'approximate',
+    );
+    expect(DialogStore.visible()).toHaveLength(0);
   });
 
   test("after a refusal the student's tap asks again; granted then, the step goes on", async () => {

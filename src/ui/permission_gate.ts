@@ -3,7 +3,6 @@ import { faceLib } from '../platform/native_channel';
 import { permissions } from '../platform/permissions';
 import {
   STEP_PERMISSIONS,
-  isUsable,
   type AppPermission,
   type PermissionService,
   type PermissionState,
@@ -16,29 +15,40 @@ import { openAppSettings } from './app_settings';
 import { locationServiceHelp, switchDecides, withLocationService } from './location_service_rules';
 
 /**
- * Where a step stands: it may go on, it may still be asked for, only the settings can help, or
- * (iOS) the phone's location service is off, which hides what the permission is.
+ * Where a step stands: it may go on, it may still be asked for, or only the settings can help:
+ * refused for good, or location allowed as approximate only ("大致位置", Android 12+), which
+ * neither the beacon scan nor the fence test can use; or (iOS) the phone's location service is
+ * off, which hides what the permission is.
  */
-export type GateOutcome = 'granted' | 'denied' | 'blocked' | 'locationOff';
+export type GateOutcome = 'granted' | 'denied' | 'blocked' | 'approximate' | 'locationOff';
 
-/** The outcome of a step from its permissions' states: one refused for good decides. */
+/** The beacon page's tip while location is approximate only. */
+export const APPROXIMATE_LOCATION_TEXT = '请在系统设置中将位置权限设为“精确位置”';
+
+/**
+ * The outcome of a step from its permissions' states: one refused for good decides; one that may
+ * still be asked for is asked for; then approximate location only.
+ */
 export function gateOutcome(
   step: PermissionStep,
   states: Readonly<Partial<Record<AppPermission, PermissionState>>>,
 ): GateOutcome {
   const wanted = STEP_PERMISSIONS[step].map((p) => stateOf(step, p, states[p]));
   if (wanted.includes('blocked')) return 'blocked';
-  return wanted.every(isUsable) ? 'granted' : 'denied';
+  if (wanted.includes('denied')) return 'denied';
+  // What is left is granted, limited (a photo library) or not needed here.
+  return wanted.includes('approximate') ? 'approximate' : 'granted';
 }
 
-/** The beacon scan finds nothing with approximate location alone; a position still comes. */
+/** Approximate location alone is no location for a clock-in: no beacon scan, no fence test. */
 function stateOf(
   step: PermissionStep,
   permission: AppPermission,
   state: PermissionState | undefined,
-): PermissionState {
+): PermissionState | 'approximate' {
   if (state === undefined) return 'denied';
-  if (step === 'beaconSearch' && permission === 'location' && state === 'limited') return 'denied';
+  if (step !== 'faceEngine' && permission === 'location' && state === 'limited')
+    return 'approximate';
   return state;
 }
 
@@ -80,7 +90,8 @@ export class PermissionGate {
 
   /**
    * Whether the step may go on: checked, and asked for when it still can be and has not been
-   * asked on this visit. A refusal just given shows the explanation with "去设置".
+   * asked on this visit. A refusal just given shows the explanation with "去设置". Only "denied"
+   * is asked for: refused for good and approximate location wait for the settings.
    */
   async ensure(step: PermissionStep): Promise<GateOutcome> {
     const outcome = await this.check(step);
@@ -126,7 +137,7 @@ export class PermissionGate {
       if (!this.gone) Toast.showInfo(locationServiceHelp(this.platform));
       return outcome;
     }
-    if (outcome === 'blocked') {
+    if (outcome === 'blocked' || outcome === 'approximate') {
       if (!this.gone) await openAppSettings();
       return outcome;
     }
@@ -144,7 +155,8 @@ export class PermissionGate {
       outcome = 'denied';
     }
     if (outcome === 'granted') this.asked.delete(step);
-    if (outcome !== 'granted' && !this.gone) this.explain(step);
+    // Approximate location is said by the page itself, with the way to the settings.
+    if (outcome !== 'granted' && outcome !== 'approximate' && !this.gone) this.explain(step);
     return outcome;
   }
 
