@@ -8,7 +8,8 @@ import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
 import android.provider.Settings
-import java.util.concurrent.atomic.AtomicBoolean
+import android.webkit.CookieManager
+import android.webkit.WebStorage
 import kotlin.system.exitProcess
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
@@ -59,27 +60,26 @@ class KelmoraNativeModule : Module() {
     // A vendor engine opens its own views: it is called on the main thread, as on iOS. The
     // messages reach the screen after "进入人脸模块异常", so they are Chinese.
     AsyncFunction("scanFace") { face: String, promise: Promise ->
-      val answered = AtomicBoolean(false)
       val engine = FaceEngineRegistry.engine
       val activity = appContext.currentActivity
+      // An engine that answers twice (a late frame after "取消") must not settle the promise
+      // again: outside debug builds Expo's promise throws on a second answer.
+      val answer = FirstAnswer<Result<String>> { result ->
+        result.fold(
+          onSuccess = { promise.resolve(it) },
+          onFailure = {
+            if (it is FaceValueException && it.problem == "version") {
+              promise.reject("ERR_FACE_VERSION", "（${FaceValue.VERSION_MESSAGE}）", it)
+            } else {
+              promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）", it)
+            }
+          },
+        )
+      }
       when {
         engine == null -> promise.reject("ERR_FACE_ENGINE", "（未安装人脸引擎）", null)
         activity == null -> promise.reject("ERR_FACE_ACTIVITY", "（无法打开相机画面）", null)
-        else -> engine.scan(activity, face) { result ->
-          // An engine that answers twice (a late frame after "取消") must not settle the promise again.
-          if (answered.compareAndSet(false, true)) {
-            result.fold(
-              onSuccess = { promise.resolve(it) },
-              onFailure = {
-                if (it is FaceValueException && it.problem == "version") {
-                  promise.reject("ERR_FACE_VERSION", "（${FaceValue.VERSION_MESSAGE}）", it)
-                } else {
-                  promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）", it)
-                }
-              },
-            )
-          }
-        }
+        else -> engine.scan(activity, face) { result -> answer.offer(result) }
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -178,6 +178,28 @@ class KelmoraNativeModule : Module() {
         true
       }
     }
+
+    // The sign-on view's `incognito` only starts an unawaited removal when a view is set up, and
+    // React Native's HTTP client shares this cookie jar: the app empties it itself, and answers
+    // once the removal is done and the empty jar is on disk. WebStorage's removal has no callback;
+    // it is queued on the web view's thread ahead of any later page.
+    AsyncFunction("clearWebSession") { promise: Promise ->
+      val answer = FirstAnswer<Throwable?> { failure ->
+        if (failure == null) promise.resolve(null)
+        else promise.reject("ERR_WEB_SESSION", "（无法清除登录页面数据）", failure)
+      }
+      try {
+        WebStorage.getInstance().deleteAllData()
+        val cookies = CookieManager.getInstance()
+        cookies.removeAllCookies { _ ->
+          cookies.flush()
+          answer.offer(null)
+        }
+      } catch (e: RuntimeException) {
+        // No web view on this phone (being updated, or disabled): said, and the caller goes on.
+        answer.offer(e)
+      }
+    }.runOnQueue(Queues.MAIN)
 
     OnActivityEntersBackground {
       scanner?.pause()
