@@ -46,6 +46,10 @@ export const reminders: ReminderService = {
     return (await Notifications.requestPermissionsAsync()).granted ? 'granted' : 'denied';
   },
 
+  async permissionState() {
+    return (await Notifications.getPermissionsAsync()).granted ? 'granted' : 'denied';
+  },
+
   async schedule(list: readonly LocalReminder[]) {
     await prepare();
     await Notifications.cancelAllScheduledNotificationsAsync();

@@ -21,6 +21,11 @@ export interface ReminderService {
    * the reminders are shown inside the app instead (a browser that may not notify).
    */
   requestPermission(): Promise<ReminderPermission>;
+  /**
+   * The permission to notify as the phone holds it now, without asking: the student may have
+   * blocked (or allowed) notifications in the system settings while the app was away.
+   */
+  permissionState(): Promise<ReminderPermission>;
   /** Replaces every reminder the app has scheduled by these. */
   schedule(reminders: readonly LocalReminder[]): Promise<void>;
   /** Removes every reminder the app has scheduled. */
