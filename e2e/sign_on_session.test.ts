@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_SCHOOLS } from '../server/demo_data';
 import { SESSION_COOKIE, SUCCESS_MARKER } from '../server/sign_on_pages';
+import { ACTIVITY_PROBE_NAME, type StandInActivity } from '../src/platform/activity_probe_types';
 import { agreeToConsent, setupHarness, signOnThroughSchoolForm } from './harness';
 
 const h = setupHarness();
@@ -19,6 +20,15 @@ const signOnPage = `/schools/${school.slug}/sso/login`;
 async function sessionCookies(page: Page): Promise<string[]> {
   const cookies = await page.context().cookies();
   return cookies.filter((c) => c.name === SESSION_COOKIE).map((c) => c.value);
+}
+
+/** How many clearings of the sign-on view's cookies the app has asked for and seen through. */
+function clearings(page: Page): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      (globalThis as unknown as Record<string, () => StandInActivity>)[name]().webSessionClearings,
+    ACTIVITY_PROBE_NAME,
+  );
 }
 
 /** What the sign-on page answers this browser now: its cookies go along, as the frame's would. */
@@ -42,11 +52,14 @@ for (const [control, message] of [
     assert.equal((await sessionCookies(page)).length, 1, 'the sign-on session cookie');
     assert.ok((await signOnAnswer(page)).includes(SUCCESS_MARKER), 'the session signs in silently');
 
+    // The sign-on view opened once, after one clearing.
+    assert.equal(await clearings(page), 1);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: control }).click();
     await page.getByText(message).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
-    await page.getByLabel('账号').waitFor();
+    await page.getByLabel('账号', { exact: true }).waitFor();
+    assert.equal(await clearings(page), 2, 'the sign-out cleared, and waited for it');
 
     assert.deepEqual(await sessionCookies(page), [], 'no sign-on cookie left');
     assert.ok(!(await signOnAnswer(page)).includes(SUCCESS_MARKER));
@@ -71,7 +84,7 @@ test('a sign-on session left behind is cleared before the sign-on view opens', a
   // login page opens again (a sign-in that expired opens it without any sign-out).
   await page.evaluate(() => localStorage.removeItem('token'));
   await page.goto('/');
-  await page.getByLabel('账号').waitFor();
+  await page.getByLabel('账号', { exact: true }).waitFor();
   assert.equal((await sessionCookies(page)).length, 1);
 
   await page.getByRole('button', { name: '统一身份认证登录' }).click();
