@@ -65,7 +65,7 @@ public class KelmoraNativeModule: Module {
           promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）")
         }
       }
-      engine.scan(face: face) { result in answer.offer(result) }
+      engine.scan(face: face) { result in _ = answer.offer(result) }
     }.runOnQueue(.main)
 
     // Beacons are ranged by the app on iOS, and the host's position check is Android's:
