@@ -31,7 +31,8 @@ import expo.modules.kotlin.exception.CodedException
  * Bluetooth or the location service switched off, stops the radio scan; coming back resumes it.
  * A start refused because a switch is off keeps the wanted beacon and the receivers, so the scan
  * starts by itself once the student switches it on. Starting again for the same beacon keeps
- * the running scan; starts are spaced so that Android does not refuse one.
+ * the running scan; starts are spaced so that Android does not refuse one. A scan that has run
+ * for 29 minutes is started anew, before Android demotes it (ScanRenewal).
  */
 internal class BeaconScanner(
   private val context: Context,
