@@ -21,5 +21,7 @@ export { WebBrowserUtil } from './util/web_browser_util';
 installActivityProbe();
 // The reminders of the coming days, planned again from what the phone keeps at every start.
 void ReminderScheduler.onAppStart();
-// Back in the foreground: exact alarms may have been allowed or taken away meanwhile.
+// Back in the foreground: exact alarms may have been allowed or taken away meanwhile; allowed
+// while the app runs, Android says so at once.
 onAppForeground(() => void ReminderScheduler.onForeground());
+ReminderScheduler.followExactAlarmGrants();

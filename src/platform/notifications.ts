@@ -83,4 +83,10 @@ export const reminders: ReminderService = {
       ? KelmoraNative.openExactAlarmSettings()
       : Promise.resolve(false);
   },
+
+  onExactAlarmGranted(handler) {
+    if (hostPlatform() !== 'android') return () => undefined;
+    const subscription = KelmoraNative.addListener('onExactAlarmGranted', () => handler());
+    return () => subscription.remove();
+  },
 };

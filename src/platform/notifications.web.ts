@@ -73,6 +73,11 @@ export const reminders: ReminderService = {
   async openExactAlarmSettings() {
     return false;
   },
+
+  // Nothing to allow in a browser.
+  onExactAlarmGranted() {
+    return () => undefined;
+  },
 };
 
 /** How many reminders are waiting (for tests and journeys). */

@@ -33,4 +33,9 @@ export interface ReminderService {
   exactAlarmState(): Promise<ExactAlarmState>;
   /** Opens the system page that allows exact alarms; false where there is none. */
   openExactAlarmSettings(): Promise<boolean>;
+  /**
+   * Calls `handler` each time the student allows exact alarms while the app runs (Android 12+
+   * says so; taking them away it does not); the returned function stops it.
+   */
+  onExactAlarmGranted(handler: () => void): () => void;
 }

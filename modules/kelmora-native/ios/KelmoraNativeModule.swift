@@ -33,7 +33,9 @@ public class KelmoraNativeModule: Module {
   public func definition() -> ModuleDefinition {
     Name("KelmoraNative")
 
-    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed")
+    Events(
+      "onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed",
+      "onExactAlarmGranted")
 
     // The app's own engine unless the host registered another before the module started.
     OnCreate {

@@ -85,12 +85,16 @@ export interface RangingFailedEvent {
   message: string;
 }
 
+/** Android 12+: the student has just allowed exact alarms (no content; never sent on iOS). */
+export type ExactAlarmGrantedEvent = Record<string, never>;
+
 export type KelmoraNativeEvents = {
   onBeaconNear: (event: BeaconNearEvent) => void;
   onRangingResult: (event: RangingResultEvent) => void;
   onScanFailed: (event: ScanFailedEvent) => void;
   onScanResumed: (event: ScanResumedEvent) => void;
   onRangingFailed: (event: RangingFailedEvent) => void;
+  onExactAlarmGranted: (event: ExactAlarmGrantedEvent) => void;
 };
 
 export interface KelmoraEventSubscription {

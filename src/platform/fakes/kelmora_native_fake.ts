@@ -47,6 +47,7 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     onScanFailed: new Set(),
     onScanResumed: new Set(),
     onRangingFailed: new Set(),
+    onExactAlarmGranted: new Set(),
   };
 
   const fake: KelmoraNativeFake = {

@@ -136,6 +136,12 @@ describe('the evening reminders', () => {
     ]);
   });
 
+  it('iOS has no exact alarms to follow: nothing listens for a grant', () => {
+    const stop = ReminderScheduler.followExactAlarmGrants();
+    expect(native.listenerCount('onExactAlarmGranted')).toBe(0);
+    stop();
+  });
+
   describe('Android 12 and later', () => {
     beforeEach(() => {
       mockHost.os = 'android';
@@ -190,6 +196,22 @@ describe('the evening reminders', () => {
         expect(native.exactAlarmState).toHaveBeenCalledTimes(1);
         expect(scheduling()).not.toHaveBeenCalled();
         expect(platform.scheduled.size).toBe(2 * PLAN_DAYS);
+      });
+
+      it('allowed while the app runs: Android says so, and the plan follows at once', async () => {
+        native.exactAlarmState.mockResolvedValue('denied');
+        await ReminderScheduler.setEnabled(true);
+        await ReminderScheduler.onTaskFetched(task);
+        const stop = ReminderScheduler.followExactAlarmGrants();
+        const replanned = jest.spyOn(ReminderScheduler, 'onForeground');
+        native.exactAlarmState.mockResolvedValue('granted');
+        native.emit('onExactAlarmGranted', {});
+        expect(replanned).toHaveBeenCalledTimes(1);
+        await replanned.mock.results[0].value;
+        expect(endToday()).toEqual(new Date(2026, 11, 20, 22, 45, 0));
+        stop();
+        replanned.mockRestore();
+        expect(native.listenerCount('onExactAlarmGranted')).toBe(0);
       });
 
       it('switched off: nothing is planned whatever the state', async () => {

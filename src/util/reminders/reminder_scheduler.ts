@@ -135,15 +135,23 @@ export const ReminderScheduler = {
 
   /**
    * The app came back to the foreground. Android 12+ tells the app nothing when the student
-   * takes exact alarms away (it deletes the exact alarms; the app process is stopped too), and
-   * a grant's broadcast reaches no JavaScript while the app is away: the state is read again
-   * here, and the reminders are planned again when it is not the one they were planned with.
+   * takes exact alarms away (it deletes the exact alarms), and a grant's broadcast reaches no
+   * JavaScript while the app is not running: the state is read again here, and the reminders
+   * are planned again when it is not the one they were planned with.
    */
   onForeground(now: Date = new Date()): Promise<void> {
     return quietly(async () => {
       if (plannedWith !== null && (await exactAlarmState()) === plannedWith) return;
       await replan(now);
     });
+  },
+
+  /**
+   * Follows the student allowing exact alarms while the app runs (the grant's broadcast), as a
+   * return to the foreground does; the returned function stops it.
+   */
+  followExactAlarmGrants(): () => void {
+    return reminders.onExactAlarmGranted(() => void ReminderScheduler.onForeground());
   },
 
   /**

@@ -1,7 +1,10 @@
 package expo.modules.kelmoranative
 
 import android.app.AlarmManager
+import android.content.BroadcastReceiver
+import android.content.Context
 import android.content.Intent
+import android.content.IntentFilter
 import android.net.Uri
 import android.os.Build
 import android.os.Bundle
@@ -38,17 +41,40 @@ class BeaconRegionArgs : Record {
 
 class KelmoraNativeModule : Module() {
   private var scanner: BeaconScanner? = null
+  private var exactAlarmReceiver: BroadcastReceiver? = null
 
   override fun definition() = ModuleDefinition {
     Name("KelmoraNative")
 
-    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed")
+    Events(
+      "onBeaconNear",
+      "onRangingResult",
+      "onScanFailed",
+      "onScanResumed",
+      "onRangingFailed",
+      "onExactAlarmGranted",
+    )
 
     // The app's own engine unless the host registered another before the module started.
     OnCreate {
       val context = appContext.reactContext?.applicationContext
       if (FaceEngineRegistry.engine == null && context != null) {
         FaceEngineRegistry.engine = FaceCameraEngine(context)
+      }
+      // Android 12+ says so when the student allows exact alarms (never when they are taken
+      // away): while the app runs, even in the background, the reminders are planned again at
+      // once. A system broadcast: the receiver needs no export flag.
+      if (context != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        val receiver = object : BroadcastReceiver() {
+          override fun onReceive(context: Context, intent: Intent) {
+            sendEvent("onExactAlarmGranted", Bundle())
+          }
+        }
+        context.registerReceiver(
+          receiver,
+          IntentFilter(AlarmManager.ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED),
+        )
+        exactAlarmReceiver = receiver
       }
     }
 
@@ -212,6 +238,10 @@ class KelmoraNativeModule : Module() {
     OnDestroy {
       scanner?.let { running -> Handler(Looper.getMainLooper()).post { running.stop() } }
       scanner = null
+      exactAlarmReceiver?.let { receiver ->
+        appContext.reactContext?.applicationContext?.unregisterReceiver(receiver)
+      }
+      exactAlarmReceiver = null
     }
   }
 }
