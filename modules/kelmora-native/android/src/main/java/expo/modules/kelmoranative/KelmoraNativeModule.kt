@@ -63,17 +63,19 @@ class KelmoraNativeModule : Module() {
       }
       // Android 12+ says so when the student allows exact alarms (never when they are taken
       // away): while the app runs, even in the background, the reminders are planned again at
-      // once. A system broadcast: the receiver needs no export flag.
+      // once. Not exported: the platform's broadcast still arrives, no other app's can.
       if (context != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
         val receiver = object : BroadcastReceiver() {
           override fun onReceive(context: Context, intent: Intent) {
             sendEvent("onExactAlarmGranted", Bundle())
           }
         }
-        context.registerReceiver(
-          receiver,
-          IntentFilter(AlarmManager.ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED),
-        )
+        val filter = IntentFilter(AlarmManager.ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED)
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+          context.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
+        } else {
+          context.registerReceiver(receiver, filter)
+        }
         exactAlarmReceiver = receiver
       }
     }
