@@ -1,8 +1,11 @@
 /**
  * Test double of the platform web view: it shows a page whose body the test sets, and answers
  * scripts injected through `injectJavaScript` the way the real bridge does (a posted message,
- * with the address of the page the view is on), after a delay the test chooses. Like the
- * platform, views share one cookie jar unless they are incognito, which start with an empty one.
+ * with the address of the page the view is on), after a delay the test chooses. Cookies as each
+ * platform keeps them: on iOS an incognito view gets a store of its own that ends with it; on
+ * Android every view uses the one persistent jar (CookieManager, shared with the app's HTTP
+ * client), and `incognito` only starts a removal nobody waits for, which here always loses the
+ * race with the first load. Only the app's own clearing (the native module) empties it.
  */
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { View } from 'react-native';
@@ -26,7 +29,10 @@ export const mockWebPage = {
   post: null as ((data: string) => void) | null,
   /** Load events: none at all, a start followed by the end, or a start that never ends. */
   load: 'silent' as 'silent' | 'finishes' | 'hangs',
+  /** Whose web view this plays (its cookie handling). */
+  platform: 'android' as 'android' | 'ios',
   reset() {
+    this.platform = 'android';
     this.body = '';
     this.url = '';
     this.answerDelayMs = 0;
@@ -75,9 +81,12 @@ export function WebView({ ref, ...props }: Props) {
     events.current = props;
   });
   const uri = props.source.uri;
-  // One jar per mounted view: the shared one, or a fresh one for an incognito view.
+  // The jar of this view: the shared one, or on iOS a fresh one for an incognito view.
   const jar = useRef<Map<string, string> | null>(null);
-  if (jar.current === null) jar.current = props.incognito ? new Map() : mockWebPage.sharedCookies;
+  if (jar.current === null) {
+    const ownStore = props.incognito && mockWebPage.platform === 'ios';
+    jar.current = ownStore ? new Map() : mockWebPage.sharedCookies;
+  }
   useEffect(() => {
     mockWebPage.cookies = jar.current;
     mockWebPage.post = (data) =>

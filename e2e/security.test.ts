@@ -122,6 +122,9 @@ test('a page of another origin is kept out of the sign-on frame; its marker sign
   await page.getByRole('button', { name: '统一身份认证登录' }).click();
   await page.getByRole('heading', { name: '登录' }).waitFor();
   foreignPages.set('/marker', `登录成功;TrToken:${'f'.repeat(32)}`);
+  // The frame opens once the web view's cookies are cleared, a moment after the page.
+  await page.locator('iframe[title="统一身份认证"]').waitFor();
+  await page.frameLocator('iframe[title="统一身份认证"]').locator('#username').waitFor();
   const frame = page.frames().find((f) => f.url().includes('/sso/login'));
   assert.ok(frame, 'the sign-on frame is there');
   // The app's policy frames its own origin only: the navigation is blocked.

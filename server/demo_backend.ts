@@ -21,6 +21,7 @@ import { handleInfoPages } from './static_pages';
 import { schoolTimeZone } from './school_time';
 import { handleStore } from './store_routes';
 import { handleWebRoot, precompressWebRoot } from './web_root';
+import { handleWebViewStandIn } from './web_view_routes';
 
 export interface DemoBackendOptions {
   /** 0 (the default) takes a free port. */
@@ -111,6 +112,7 @@ const HANDLERS: RouteHandler[] = [
   handleSchools,
   handleCasSignOn,
   handleInfoPages,
+  handleWebViewStandIn,
 ];
 
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {

@@ -66,6 +66,11 @@ export class DemoState {
   private tokens = new Map<string, TokenEntry>();
   private schools = new Map<string, SchoolState>();
   private authCodes = new Map<string, { studentId: number; expiresAt: number }>();
+  /** The sign-on pages' own sessions (their cookie's value), as an identity server keeps them. */
+  private signOnSessions = new Map<
+    string,
+    { slug: string; studentId: number; expiresAt: number }
+  >();
   versions: Versions = this.defaultVersions();
   plannedReplies: PlannedReply[] = [];
   /** Test mode: how many requests each path (without the query) has received since the reset. */
@@ -80,6 +85,7 @@ export class DemoState {
     this.tokens.clear();
     this.schools.clear();
     this.authCodes.clear();
+    this.signOnSessions.clear();
     this.versions = this.defaultVersions();
     this.plannedReplies = [];
     this.requestCounts.clear();
@@ -160,6 +166,24 @@ export class DemoState {
     const entry = this.authCodes.get(code);
     this.authCodes.delete(code);
     if (!entry || this.now().getTime() >= entry.expiresAt) return null;
+    return entry.studentId;
+  }
+
+  /** A sign-on session of a school's sign-on pages, as long-lived as a token. */
+  openSignOnSession(slug: string, studentId: number): string {
+    const id = randomBytes(16).toString('hex');
+    this.signOnSessions.set(id, {
+      slug,
+      studentId,
+      expiresAt: this.now().getTime() + this.tokenLifetimeMs,
+    });
+    return id;
+  }
+
+  /** The student a session of that school's sign-on pages is for; null when none or expired. */
+  signOnSession(slug: string, id: string): number | null {
+    const entry = this.signOnSessions.get(id);
+    if (!entry || entry.slug !== slug || this.now().getTime() >= entry.expiresAt) return null;
     return entry.studentId;
   }
 

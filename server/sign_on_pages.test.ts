@@ -204,3 +204,74 @@ describe('CAS authorize stand-in', () => {
     );
   });
 });
+
+describe('the sign-on pages keep a session, as an identity server does', () => {
+  const casAuthorize = () =>
+    `${backend.url}${settings.ssoCasHost}/cas/oauth2.0/authorize?client_id=${settings.ssoClientId}` +
+    `&redirect_uri=${encodeURIComponent(settings.ssoCallbackUrl)}&response_type=code&scope=base_api&state=12`;
+  const cookieOf = (headers: Record<string, string | string[] | undefined>) => {
+    const set = headers['set-cookie'];
+    return (Array.isArray(set) ? set[0] : (set ?? '')).split(';')[0];
+  };
+
+  test.each([
+    [
+      'the school form',
+      () => loginPage(DEMO_SCHOOLS.webSignOn),
+      200,
+      `/schools/${DEMO_SCHOOLS.webSignOn.slug}/sso/`,
+    ],
+    ['the CAS stand-in', casAuthorize, 302, `${settings.ssoCasHost}/`],
+  ])(
+    '%s: the session cookie signs the browser in again without the form; without it, the form',
+    async (_label, url, signedInStatus, path) => {
+      const post = await postRaw(
+        url(),
+        form({ username: main.account, password: main.password }),
+        FORM,
+      );
+      expect(post.status).toBe(signedInStatus);
+      const setCookie = String(post.headers['set-cookie']);
+      expect(setCookie).toContain(`Path=${path}`);
+      expect(setCookie).toContain('HttpOnly');
+      const cookie = cookieOf(post.headers);
+
+      const again = await getJson(url(), { Cookie: cookie });
+      expect(again.status).toBe(signedInStatus);
+      expect(again.text).not.toContain('<form');
+
+      const fresh = await getJson(url());
+      expect(fresh.status).toBe(200);
+      expect(fresh.text).toContain('<form');
+      // Another school's session, or a made-up one, signs nobody in.
+      const forged = await getJson(url(), { Cookie: 'KELMORA_SSO_SESSION=0123456789abcdef' });
+      expect(forged.text).toContain('<form');
+    },
+  );
+
+  test("one school's session does not sign in at another school", async () => {
+    const post = await postRaw(
+      loginPage(DEMO_SCHOOLS.webSignOn),
+      form({ username: main.account, password: main.password }),
+      FORM,
+    );
+    const other = await getJson(casAuthorize(), { Cookie: cookieOf(post.headers) });
+    expect(other.status).toBe(200);
+    expect(other.text).toContain('<form');
+  });
+});
+
+describe("the web view's cookie clearing stand-in", () => {
+  test('answers 204 with Clear-Site-Data "cookies" to its own origin only, and to POST only', async () => {
+    const url = `${backend.url}/web-view/clear-cookies`;
+    const own = await postRaw(url, '', 'text/plain', { Origin: backend.url });
+    expect(own.status).toBe(204);
+    expect(own.headers['clear-site-data']).toBe('"cookies"');
+    const foreign = await postRaw(url, '', 'text/plain', { Origin: 'http://evil.example' });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers['clear-site-data']).toBeUndefined();
+    const get = await getJson(url);
+    expect(get.status).toBe(405);
+    expect(get.headers['clear-site-data']).toBeUndefined();
+  });
+});

@@ -93,24 +93,49 @@ export async function handleSchoolSignOn(
     return true;
   }
   if (refuseMethod(ctx, 'GET', 'POST')) return true;
-  const student = await signOnRound(ctx, school, `${school.name} 校园门户登录`, ctx.url.pathname);
+  const student = await signOnRound(
+    ctx,
+    school,
+    `${school.name} 校园门户登录`,
+    ctx.url.pathname,
+    `/schools/${school.slug}/sso/`,
+  );
   if (student !== null) {
     sendHtml(ctx.res, 200, successPage(ctx.state.issueToken(school.slug, student.id).token));
   }
   return true;
 }
 
+/** The sign-on pages' session cookie, as an identity server's ticket-granting cookie. */
+export const SESSION_COOKIE = 'KELMORA_SSO_SESSION';
+
+/** The value of one cookie of the request, or "". */
+function cookieValue(ctx: RouteContext, name: string): string {
+  for (const part of (ctx.req.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return '';
+}
+
 /**
- * The sign-on form's round: a GET shows the form; a POST checks the account and either shows the
- * form again with the reason, or hands back the signed-in student for the caller to answer.
+ * The sign-on form's round: a GET shows the form, or, with the cookie of a session of this
+ * school's pages, hands back its student at once (the browser stays signed in, as at a real
+ * identity server); a POST checks the account and either shows the form again with the reason,
+ * or opens a session (its cookie scoped to `cookiePath`) and hands back the signed-in student
+ * for the caller to answer.
  */
 async function signOnRound(
   ctx: RouteContext,
   school: DemoSchool,
   title: string,
   action: string,
+  cookiePath: string,
 ): Promise<DemoStudent | null> {
   if (ctx.method !== 'POST') {
+    const signedIn = ctx.state.signOnSession(school.slug, cookieValue(ctx, SESSION_COOKIE));
+    const student = school.students.find((s) => s.id === signedIn);
+    if (student) return student;
     sendHtml(ctx.res, 200, signOnForm({ title, action }));
     return null;
   }
@@ -121,6 +146,11 @@ async function signOnRound(
     sendHtml(ctx.res, 200, signOnForm({ title, action, account, error: result }));
     return null;
   }
+  const session = ctx.state.openSignOnSession(school.slug, result.id);
+  ctx.res.setHeader(
+    'Set-Cookie',
+    `${SESSION_COOKIE}=${session}; Path=${cookiePath}; HttpOnly; SameSite=Lax`,
+  );
   return result;
 }
 
@@ -174,7 +204,13 @@ export async function handleCasSignOn(ctx: RouteContext): Promise<boolean> {
       return true;
     }
     const action = `${ctx.url.pathname}${ctx.url.search}`;
-    const student = await signOnRound(ctx, school, `${school.name} 统一身份认证中心`, action);
+    const student = await signOnRound(
+      ctx,
+      school,
+      `${school.name} 统一身份认证中心`,
+      action,
+      `${ctx.config.casBasePath}/`,
+    );
     if (student === null) return true;
     const target = redirectTarget(ctx) as URL;
     target.searchParams.set('code', ctx.state.issueAuthCode(student.id));

@@ -8,6 +8,7 @@
  * second lazy bundle (a page of its own) would pull the shared code back into the first screen.
  */
 import { installActivityProbe } from './platform/activity_probe';
+import { onAppForeground } from './platform/app_foreground';
 import { ReminderScheduler } from './util/reminders/reminder_scheduler';
 
 export { AppNavigator } from './app_navigator';
@@ -20,3 +21,7 @@ export { WebBrowserUtil } from './util/web_browser_util';
 installActivityProbe();
 // The reminders of the coming days, planned again from what the phone keeps at every start.
 void ReminderScheduler.onAppStart();
+// Back in the foreground: exact alarms may have been allowed or taken away meanwhile; allowed
+// while the app runs, Android says so at once.
+onAppForeground(() => void ReminderScheduler.onForeground());
+ReminderScheduler.followExactAlarmGrants();

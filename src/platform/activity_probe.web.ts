@@ -2,10 +2,12 @@ import { Settings } from '../constants/settings';
 import { deliveredFixes, runningLocationUpdates } from './amap.web';
 import { ACTIVITY_PROBE_NAME, type StandInActivity } from './activity_probe_types';
 import { simHost } from './sim_host.web';
+import { webSessionClearings } from './web_session.web';
 
 /**
  * In a demo build, publishes a read-only function that tells which beacon scans, ranging and
- * location updates of the stand-ins are running, and how many sightings and fixes they delivered. It changes nothing.
+ * location updates of the stand-ins are running, how many sightings and fixes they delivered
+ * and how many sign-on cookie clearings completed. It changes nothing.
  */
 export function installActivityProbe(): void {
   if (!Settings.webDemoPanel) return;
@@ -17,6 +19,7 @@ export function installActivityProbe(): void {
       locationUpdates: runningLocationUpdates(),
       sightings: simHost.sightingCount(),
       fixes: deliveredFixes(),
+      webSessionClearings: webSessionClearings(),
     };
   };
   Object.defineProperty(globalThis, ACTIVITY_PROBE_NAME, { value: read, configurable: true });

@@ -6,6 +6,8 @@ export interface StandInActivity {
   /** Beacon sightings and position fixes delivered since the page loaded. */
   sightings: number;
   fixes: number;
+  /** Clearings of the sign-on view's cookies that completed (asked, and awaited to the end). */
+  webSessionClearings: number;
 }
 
 /** The name under `globalThis` of the read-only function that answers a `StandInActivity`. */

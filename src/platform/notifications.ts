@@ -46,6 +46,10 @@ export const reminders: ReminderService = {
     return (await Notifications.requestPermissionsAsync()).granted ? 'granted' : 'denied';
   },
 
+  async permissionState() {
+    return (await Notifications.getPermissionsAsync()).granted ? 'granted' : 'denied';
+  },
+
   async schedule(list: readonly LocalReminder[]) {
     await prepare();
     await Notifications.cancelAllScheduledNotificationsAsync();
@@ -78,5 +82,11 @@ export const reminders: ReminderService = {
     return hostPlatform() === 'android'
       ? KelmoraNative.openExactAlarmSettings()
       : Promise.resolve(false);
+  },
+
+  onExactAlarmGranted(handler) {
+    if (hostPlatform() !== 'android') return () => undefined;
+    const subscription = KelmoraNative.addListener('onExactAlarmGranted', () => handler());
+    return () => subscription.remove();
   },
 };

@@ -38,6 +38,16 @@ afterEach(() => {
 
 describe('reminders in the browser', () => {
   it.each([
+    ['allowed', 'granted', 'granted'],
+    ['refused in the browser settings: the banner still comes', 'denied', 'in-app'],
+    ['never asked', 'default', 'in-app'],
+  ] as const)('read without asking, %s', async (_name, permission, expected) => {
+    const { api } = installBrowserNotifications(permission);
+    expect(await reminders.permissionState()).toBe(expected);
+    expect(api.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['default, then allowed', 'default', 'granted', 'granted'],
     ['default, then refused', 'default', 'denied', 'in-app'],
     ['refused before', 'denied', 'denied', 'in-app'],

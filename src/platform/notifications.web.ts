@@ -41,6 +41,11 @@ export const reminders: ReminderService = {
     return answer === 'granted' ? 'granted' : 'in-app';
   },
 
+  // The banner inside the app needs no permission: only "granted" changes how they come.
+  async permissionState() {
+    return browserNotifications()?.permission === 'granted' ? 'granted' : 'in-app';
+  },
+
   async schedule(list) {
     await reminders.cancelAll();
     const now = Date.now();
@@ -67,6 +72,11 @@ export const reminders: ReminderService = {
 
   async openExactAlarmSettings() {
     return false;
+  },
+
+  // Nothing to allow in a browser.
+  onExactAlarmGranted() {
+    return () => undefined;
   },
 };
 

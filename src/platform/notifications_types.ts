@@ -21,6 +21,11 @@ export interface ReminderService {
    * the reminders are shown inside the app instead (a browser that may not notify).
    */
   requestPermission(): Promise<ReminderPermission>;
+  /**
+   * The permission to notify as the phone holds it now, without asking: the student may have
+   * blocked (or allowed) notifications in the system settings while the app was away.
+   */
+  permissionState(): Promise<ReminderPermission>;
   /** Replaces every reminder the app has scheduled by these. */
   schedule(reminders: readonly LocalReminder[]): Promise<void>;
   /** Removes every reminder the app has scheduled. */
@@ -28,4 +33,9 @@ export interface ReminderService {
   exactAlarmState(): Promise<ExactAlarmState>;
   /** Opens the system page that allows exact alarms; false where there is none. */
   openExactAlarmSettings(): Promise<boolean>;
+  /**
+   * Calls `handler` each time the student allows exact alarms while the app runs (Android 12+
+   * says so; taking them away it does not); the returned function stops it.
+   */
+  onExactAlarmGranted(handler: () => void): () => void;
 }

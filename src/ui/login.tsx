@@ -12,6 +12,7 @@ import { SIGN_IN_EXPIRED_TEXT, takeSignInExpiredNotice } from '../util/http/sign
 import { TextFieldContainer } from '../util/text_field_container';
 import { Toast } from '../util/toast';
 import { WebBrowserUtil } from '../util/web_browser_util';
+import { WebSessionUtil } from '../util/web_session_util';
 import { WidgetUtil } from '../util/widget_util';
 import { takeChosenSchoolProfile } from './chosen_school_profile';
 
@@ -37,7 +38,7 @@ export async function getSchoolInfoById(id: string): Promise<void> {
     Toast.dismissLoading();
     if (isClockOff(profile.isClock)) {
       Toast.showInfo('当前学校未启用打卡功能，请联系管理员');
-      await SharedPreferenceUtil.clearSchoolInfo();
+      await Promise.all([SharedPreferenceUtil.clearSchoolInfo(), WebSessionUtil.forget()]);
       void RouterUtil.pushAndClearOthers('school_list');
     }
   } catch (e) {
@@ -109,7 +110,7 @@ export function Login() {
   };
 
   const changeSchool = async () => {
-    await SharedPreferenceUtil.clearSchoolInfo();
+    await Promise.all([SharedPreferenceUtil.clearSchoolInfo(), WebSessionUtil.forget()]);
     void RouterUtil.pushAndClearOthers('school_list');
   };
 

@@ -7,6 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { openSettings } from 'react-native-permissions';
 
+import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
+import { captureLog } from '../testing/log_capture';
 import { until, turn } from '../testing/until';
 import { DialogHost } from '../util/dialog/dialog_host';
 import { NetUtil } from '../util/net_util';
@@ -29,6 +31,8 @@ jest.mock('../platform/package_info', () =>
 );
 
 const backend = setUpDemoBackend();
+const native = kelmoraNativeFake();
+const lines = captureLog();
 
 /** A signed-in student as the clock-in pages leave the store. */
 const SIGNED_IN: Record<string, string> = {
@@ -113,6 +117,7 @@ beforeEach(async () => {
       })) as never);
   }
   closeAllDialogs();
+  native.reset();
   RouterUtil.stacks = ['home'];
   await AsyncStorage.multiSet(Object.entries(SIGNED_IN).filter(([key]) => key !== PrefKeys.face));
   await SharedPreferenceUtil.setFace(SIGNED_IN[PrefKeys.face]);
@@ -180,6 +185,49 @@ describe('the three confirmations', () => {
       expect(await AsyncStorage.getItem(PrefKeys.enableFace)).toBe('0');
     },
   );
+});
+
+describe('leaving empties the sign-on web view', () => {
+  test.each([
+    ['退出当前帐号', SIGN_OUT_TEXT, 'login', 'clearUserInfo'],
+    ['注销账号', REMOVE_ACCOUNT_TEXT, 'login', 'clearUserInfo'],
+    ['更换', CHANGE_SCHOOL_TEXT, 'school_list', 'clearSchoolInfo'],
+  ] as const)(
+    '%s: the page opens once the clearing has answered',
+    async (control, text, route, clearing) => {
+      let finish: () => void = () => undefined;
+      native.clearWebSession.mockImplementation(
+        () => new Promise<void>((resolve) => (finish = resolve)),
+      );
+      let storeCleared = false;
+      const real = SharedPreferenceUtil[clearing];
+      jest.spyOn(SharedPreferenceUtil, clearing).mockImplementation(() =>
+        real().then(() => {
+          storeCleared = true;
+        }),
+      );
+      await openMine();
+      await tap(control, shown(text), 'the confirmation');
+      await tap('确定', () => storeCleared, 'the stored values to be cleared');
+      await turn();
+      expect(native.clearWebSession).toHaveBeenCalledTimes(1);
+      expect(RouterUtil.stacks).toEqual(['home']);
+
+      await act(async () => finish());
+      await until(() => RouterUtil.stacks[0] === route, 'the page to open');
+      expect(RouterUtil.stacks).toEqual([route]);
+    },
+  );
+
+  test('a clearing that fails is logged and the student leaves all the same', async () => {
+    native.clearWebSession.mockRejectedValue(new Error('WebView provider missing'));
+    await openMine();
+    await tap('退出当前帐号', shown(SIGN_OUT_TEXT), 'the confirmation');
+    await tap('确定', () => RouterUtil.stacks[0] === 'login', 'the login page to open');
+    expect(await SharedPreferenceUtil.getToken()).toBe('');
+    expect(lines).toContain('exception:WebView provider missing');
+    expect(lines.join('\n')).not.toContain('token-1');
+  });
 });
 
 describe('the entries', () => {

@@ -7,6 +7,7 @@ import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { RouterUtil } from '../util/router_util';
 import { Toast } from '../util/toast';
 import { useCheckVer } from '../util/version_check';
+import { WebSessionUtil } from '../util/web_session_util';
 import { WidgetUtil } from '../util/widget_util';
 import { openAppSettings } from './app_settings';
 import { Card, CardRow } from './card_row';
@@ -28,7 +29,9 @@ function confirmClearing(name: ClearingAction): void {
   WidgetUtil.createAlert(action.message, () => {
     // Whoever signs in next gets no reminder planned for this student.
     void ReminderScheduler.onSignedOut();
-    void action.clear().then(() => RouterUtil.pushAndClearOthers(action.route));
+    void Promise.all([action.clear(), WebSessionUtil.forget()]).then(() =>
+      RouterUtil.pushAndClearOthers(action.route),
+    );
   });
 }
 

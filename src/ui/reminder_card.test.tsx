@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { HostPlatform } from '../platform/host_platform';
 import type { NotificationsMock } from '../testing/expo_notifications_mock';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await ReminderScheduler.onSignedOut();
   platform.requestPermissionsAsync.mockClear();
+  platform.resetPermission();
   await ReminderScheduler.onTaskFetched({ startTime: '21:00:00', endTime: '23:00:00' });
 });
 
@@ -140,6 +142,56 @@ describe('the reminder card', () => {
       await flip(true);
       expect(screen.queryByText(EXACT_ALARM_EXPLAIN_TEXT)).toBeNull();
       expect(screen.queryByText(LATE_ALARM_TEXT.early)).toBeNull();
+    });
+  });
+
+  describe('back from the system settings', () => {
+    /** React Native's app state, driven by hand (installed before the card listens). */
+    function phoneState() {
+      const listeners = new Set<(next: AppStateStatus) => void>();
+      Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+      jest.spyOn(AppState, 'addEventListener').mockImplementation(((
+        _type: string,
+        listener: (next: AppStateStatus) => void,
+      ) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }) as unknown as typeof AppState.addEventListener);
+      return {
+        awayAndBack: () =>
+          act(async () => {
+            for (const next of ['background', 'active'] as const) listeners.forEach((l) => l(next));
+            await Promise.resolve();
+          }),
+      };
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    test('notifications blocked there turn the switch off and say why; allowed again, on', async () => {
+      const phone = phoneState();
+      await ReminderScheduler.setEnabled(true);
+      await open();
+      expect(toggle().props.value).toBe(true);
+
+      platform.permission.granted = false;
+      platform.permission.canAskAgain = false;
+      await phone.awayAndBack();
+      expect(toggle().props.value).toBe(false);
+      expect(screen.getByText(REMINDER_DENIED_TEXT)).toBeTruthy();
+
+      platform.permission.granted = true;
+      await phone.awayAndBack();
+      expect(toggle().props.value).toBe(true);
+      expect(screen.queryByText(REMINDER_DENIED_TEXT)).toBeNull();
+    });
+
+    test('blocked while the app was closed: the card opens with the switch off', async () => {
+      await ReminderScheduler.setEnabled(true);
+      platform.permission.granted = false;
+      await open();
+      expect(toggle().props.value).toBe(false);
+      expect(screen.getByText(REMINDER_DENIED_TEXT)).toBeTruthy();
     });
   });
 });

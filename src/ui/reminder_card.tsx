@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
+import { onAppForeground } from '../platform/app_foreground';
 import { logFailure } from '../util/log';
 import type { EndReminderNote } from '../util/reminders/reminder_plan';
 import { REMINDER_DENIED_TEXT, ReminderScheduler } from '../util/reminders/reminder_scheduler';
@@ -49,23 +50,31 @@ export function ReminderCard() {
     }, logFailure);
   }, []);
 
+  // On, and allowed to notify: notifications blocked in the system settings turn the switch off
+  // and say why; allowed again, it shows on again, as the reminders were never switched off.
+  const readSwitch = useCallback(() => {
+    ReminderScheduler.switchState().then((state) => {
+      if (!alive.current) return;
+      setOn(state.on);
+      setDenied(state.blocked);
+    }, logFailure);
+  }, []);
+
   useEffect(() => {
     alive.current = true;
-    ReminderScheduler.isEnabled().then((enabled) => {
-      if (alive.current) setOn(enabled);
-    }, logFailure);
+    readSwitch();
     readLate();
-    // Back from the system settings: the alarms may be exact now, and the plan follows.
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
+    // Back from the system settings: notifications may be blocked now, the alarms exact (the
+    // plan itself follows app-wide, see app_bundle.ts).
+    const stop = onAppForeground(() => {
+      readSwitch();
       readLate();
-      void ReminderScheduler.onAppStart();
     });
     return () => {
       alive.current = false;
-      subscription.remove();
+      stop();
     };
-  }, [readLate]);
+  }, [readLate, readSwitch]);
 
   const onChange = (wanted: boolean) => {
     setBusy(true);

@@ -5,6 +5,7 @@ import { setUpDemoBackend } from '../testing/http_test_fixture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEMO_SCHOOLS, type DemoSchool } from '../../server/demo_data';
+import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import { DialogHost } from '../util/dialog/dialog_host';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -14,6 +15,7 @@ import { getSchoolInfoById as chooseOnList } from './school_list';
 import { closeAllDialogs } from '../testing/dialogs';
 
 const backend = setUpDemoBackend();
+const native = kelmoraNativeFake();
 const PROMPT = '当前学校需要连接校园网才能正常使用，请确保您已经切换到校园网';
 
 /** The values a profile and a choice store, as they read back. */
@@ -52,6 +54,7 @@ async function garbleProfile(school: DemoSchool): Promise<void> {
 beforeEach(() => {
   RouterUtil.stacks = ['school_list'];
   closeAllDialogs();
+  native.reset();
 });
 
 describe('choosing a school on the list', () => {
@@ -131,6 +134,8 @@ describe('the login page refreshing the profile', () => {
     expect(await storedSchool()).toMatchObject({ base: '', webLogin: '', name: '', id: '' });
     expect(await SharedPreferenceUtil.getUserId()).toBe('');
     expect(RouterUtil.stacks).toEqual(['school_list']);
+    // A school change: the sign-on view's cookies and storage were emptied before the list.
+    expect(native.clearWebSession).toHaveBeenCalledTimes(1);
   });
 
   test('an undecipherable profile says so and leaves the page and its stored values', async () => {

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mockWebPage } from '../../__mocks__/react-native-webview';
 import { Settings } from '../constants/settings';
+import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import { captureLog } from '../testing/log_capture';
+import { WEB_SESSION_CLEAR_LIMIT_MS } from '../util/web_session_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { WebLoginPage } from './web_login_page';
@@ -18,7 +20,8 @@ import {
 
 const token32 = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
 
-captureLog();
+const lines = captureLog();
+const native = kelmoraNativeFake();
 
 async function openPage(schoolName: string, onlineLoginUrl: string): Promise<void> {
   await SharedPreferenceUtil.setOnlineLoginUrl(onlineLoginUrl);
@@ -41,6 +44,7 @@ beforeEach(async () => {
   await SharedPreferenceUtil.setToken('');
   SharedPreferenceUtil.resetMemoryForTest();
   mockWebPage.reset();
+  native.reset();
   RouterUtil.stacks = ['login', 'web_login'];
 });
 afterEach(() => {
@@ -219,26 +223,72 @@ describe('only the sign-on pages hand a token over', () => {
 });
 
 describe("one student's sign-on session never reaches the next", () => {
-  test.each<ClearingAction>(['signOut', 'removeAccount', 'changeSchool'])(
-    'after %s the sign-on page starts without cookies',
-    async (action) => {
-      mockWebPage.body = `${TOKEN_MARKER}${token32}`;
-      await openPage('云帆科技大学', 'http://s.example/sso/login');
-      // The identity server's session, as it would set it during the sign-on.
-      mockWebPage.cookies?.set('CASTGC', 'TGT-previous-student');
-      await seconds(2);
-      expect(RouterUtil.stacks).toEqual(['home']);
-      screen.unmount();
+  beforeEach(() => {
+    // The native module empties the platform's jar, as CookieManager.removeAllCookies does.
+    native.clearWebSession.mockImplementation(async () => {
+      mockWebPage.sharedCookies.clear();
+    });
+  });
 
-      await CLEARING_ACTIONS[action].clear();
-      RouterUtil.stacks = ['login', 'web_login'];
-      mockWebPage.body = '<form><input name="username"></form>';
-      await openPage('云帆科技大学', 'http://s.example/sso/login');
-      expect(mockWebPage.cookies).not.toBeNull();
-      expect([...(mockWebPage.cookies ?? new Map()).keys()]).toEqual([]);
-      expect([...mockWebPage.sharedCookies.keys()]).toEqual([]);
-      await seconds(2);
-      expect(await SharedPreferenceUtil.getToken()).toBe('');
-    },
-  );
+  test.each<[ClearingAction, 'android' | 'ios']>([
+    ['signOut', 'android'],
+    ['removeAccount', 'android'],
+    ['changeSchool', 'android'],
+    ['signOut', 'ios'],
+  ])('after %s the sign-on page starts without cookies (%s)', async (action, platform) => {
+    mockWebPage.platform = platform;
+    mockWebPage.body = `${TOKEN_MARKER}${token32}`;
+    await openPage('云帆科技大学', 'http://s.example/sso/login');
+    // The identity server's session, as it would set it during the sign-on.
+    mockWebPage.cookies?.set('CASTGC', 'TGT-previous-student');
+    await seconds(2);
+    expect(RouterUtil.stacks).toEqual(['home']);
+    screen.unmount();
+
+    await CLEARING_ACTIONS[action].clear();
+    // The page clears again before its view opens; the sign-out's own clearing is the mine
+    // page's (its test): here the only one is the page's.
+    RouterUtil.stacks = ['login', 'web_login'];
+    mockWebPage.body = '<form><input name="username"></form>';
+    await openPage('云帆科技大学', 'http://s.example/sso/login');
+    expect(mockWebPage.cookies).not.toBeNull();
+    expect([...(mockWebPage.cookies ?? new Map()).keys()]).toEqual([]);
+    expect([...mockWebPage.sharedCookies.keys()]).toEqual([]);
+    await seconds(2);
+    expect(await SharedPreferenceUtil.getToken()).toBe('');
+  });
+});
+
+describe('the sign-on view opens only after the web view data is cleared', () => {
+  test('while the clearing runs the page waits; once it answers the view opens', async () => {
+    let finish: () => void = () => undefined;
+    native.clearWebSession.mockImplementation(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    await openPage('云帆科技大学', 'http://s.example/sso/login');
+    expect(native.clearWebSession).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在读取认证信息')).toBeTruthy();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(mockWebPage.loadedUris).toEqual([]);
+
+    await act(async () => {
+      finish();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(mockWebPage.loadedUris).toEqual(['http://s.example/sso/login']);
+  });
+
+  test.each([
+    ['fails', () => Promise.reject(new Error('WebView provider missing'))],
+    ['never answers', () => new Promise<void>(() => undefined)],
+  ])('a clearing that %s is logged and the view opens all the same', async (_name, clear) => {
+    native.clearWebSession.mockImplementation(clear);
+    mockWebPage.sharedCookies.set('CASTGC', 'TGT-previous-student');
+    await openPage('云帆科技大学', 'http://s.example/sso/login');
+    await seconds(WEB_SESSION_CLEAR_LIMIT_MS / 1000);
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(lines.filter((l) => l.startsWith('exception:'))).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain('TGT-previous-student');
+  });
 });

@@ -7,6 +7,7 @@ import { Log } from '../util/log';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
+import { WebSessionUtil } from '../util/web_session_util';
 import { WidgetUtil } from '../util/widget_util';
 import {
   chooseLoginUrl,
@@ -79,6 +80,10 @@ export function WebLoginPage() {
       }
       const special = school.name.includes(SPECIAL_SCHOOL_MARKER);
       origins.current = signOnOrigins(start, special ? Settings.ssoCallbackUrl : null);
+      // Whatever an earlier sign-on left (a clearing at sign-out that failed, a sign-on left
+      // half-way) is gone before the view opens, so its session cannot sign this student in.
+      await WebSessionUtil.forget();
+      if (!live) return;
       setLoginUrl(start);
     })().catch((e: unknown) => Log.d(`exception:${String(e)}`));
 

@@ -16,8 +16,10 @@ interface Waiting {
  * The school's sign-on pages in the platform web view, with JavaScript enabled. Each read runs
  * with a fresh random value that its answer must carry back, so a page cannot answer a read it
  * was not asked (or guess the next one); the answer's address is the one the platform reports.
- * The view is incognito: cookies and storage of one sign-on never reach the next, so on a
- * shared phone the identity server's session does not sign the next student in.
+ * `incognito` alone does not keep sign-ons apart on Android (its cookie removal is not awaited
+ * and storage stays): the page empties the web view's cookies and storage before this view
+ * opens, and sign-out does again, so on a shared phone the identity server's session does not
+ * sign the next student in.
  */
 export function WebLoginView({
   ref,

@@ -31,7 +31,7 @@ Pod::Spec.new do |s|
 
   s.dependency 'ExpoModulesCore'
   s.dependency 'onnxruntime-objc', '~> 1.22.0'
-  s.frameworks = 'CoreLocation', 'AVFoundation', 'Vision'
+  s.frameworks = 'CoreLocation', 'AVFoundation', 'Vision', 'WebKit'
 
   # Swift/Objective-C compatibility
   s.pod_target_xcconfig = {

@@ -1,5 +1,6 @@
 import CoreLocation
 import ExpoModulesCore
+import WebKit
 
 /// What `scanBle` receives; the scan itself is an Android service, so iOS only accepts it.
 struct BleScanArgs: Record {
@@ -32,7 +33,9 @@ public class KelmoraNativeModule: Module {
   public func definition() -> ModuleDefinition {
     Name("KelmoraNative")
 
-    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed")
+    Events(
+      "onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed",
+      "onExactAlarmGranted")
 
     // The app's own engine unless the host registered another before the module started.
     OnCreate {
@@ -51,11 +54,9 @@ public class KelmoraNativeModule: Module {
         promise.reject("ERR_FACE_ENGINE", "（未安装人脸引擎）")
         return
       }
-      // An engine that answers twice (a late frame after "取消") must not settle the promise again.
-      var answered = false
-      engine.scan(face: face) { result in
-        guard !answered else { return }
-        answered = true
+      // An engine that answers twice (a late frame after "取消") must not settle the promise
+      // again, whichever queue it answers on.
+      let answer = FirstAnswer<Result<String, Error>> { result in
         switch result {
         case .success(let value):
           promise.resolve(value)
@@ -66,6 +67,7 @@ public class KelmoraNativeModule: Module {
           promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）")
         }
       }
+      engine.scan(face: face) { result in _ = answer.offer(result) }
     }.runOnQueue(.main)
 
     // Beacons are ranged by the app on iOS, and the host's position check is Android's:
@@ -117,6 +119,20 @@ public class KelmoraNativeModule: Module {
     // Local notifications come at their time on iOS: there is nothing to allow.
     AsyncFunction("exactAlarmState") { () -> String in "notNeeded" }
     AsyncFunction("openExactAlarmSettings") { () -> Bool in false }
+
+    // The sign-on view keeps its cookies and storage in a non-persistent store that
+    // react-native-webview makes anew for each view (`incognito`), and shares no cookies with the
+    // app's own HTTP client (`sharedCookiesEnabled` is off): nothing of a sign-on outlives its
+    // view. The default store is emptied as well, so that no other web view of the app keeps one.
+    AsyncFunction("clearWebSession") { (promise: Promise) in
+      let store = WKWebsiteDataStore.default()
+      store.removeData(
+        ofTypes: WKWebsiteDataStore.allWebsiteDataTypes(),
+        modifiedSince: Date.distantPast
+      ) {
+        promise.resolve()
+      }
+    }.runOnQueue(.main)
 
     OnDestroy {
       if let ranger = self.ranger {

@@ -96,12 +96,16 @@ export interface RangingFailedEvent {
   message: string;
 }
 
+/** Android 12+: the student has just allowed exact alarms (no content; never sent on iOS). */
+export type ExactAlarmGrantedEvent = Record<string, never>;
+
 export type KelmoraNativeEvents = {
   onBeaconNear: (event: BeaconNearEvent) => void;
   onRangingResult: (event: RangingResultEvent) => void;
   onScanFailed: (event: ScanFailedEvent) => void;
   onScanResumed: (event: ScanResumedEvent) => void;
   onRangingFailed: (event: RangingFailedEvent) => void;
+  onExactAlarmGranted: (event: ExactAlarmGrantedEvent) => void;
 };
 
 export interface KelmoraEventSubscription {
@@ -167,6 +171,14 @@ export interface KelmoraNativeApi {
   exactAlarmState(): Promise<ExactAlarmState>;
   /** Android 12+: opens the system page that allows exact alarms for the app; false elsewhere. */
   openExactAlarmSettings(): Promise<boolean>;
+  /**
+   * Empties what the sign-on web view keeps: Android removes every cookie of the web views (and
+   * of the app's HTTP client, which shares them), writes the empty jar to disk and deletes their
+   * web storage; iOS empties the default website data store (the sign-on view's own store is
+   * non-persistent). Resolves when the cookies are gone; rejects with ERR_WEB_SESSION when the
+   * phone has no usable web view.
+   */
+  clearWebSession(): Promise<void>;
   addListener<E extends keyof KelmoraNativeEvents>(
     eventName: E,
     listener: KelmoraNativeEvents[E],

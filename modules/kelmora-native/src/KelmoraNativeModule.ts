@@ -27,6 +27,7 @@ declare class KelmoraNativeModule
   exitApp(): Promise<void>;
   exactAlarmState(): Promise<ExactAlarmState>;
   openExactAlarmSettings(): Promise<boolean>;
+  clearWebSession(): Promise<void>;
 }
 
 /** The native module, looked up the first time this file is loaded (phones only). */

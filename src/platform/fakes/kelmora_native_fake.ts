@@ -32,6 +32,7 @@ export interface KelmoraNativeFake extends KelmoraNativeApi {
   exitApp: jest.Mock<Promise<void>, []>;
   exactAlarmState: jest.Mock<Promise<ExactAlarmState>, []>;
   openExactAlarmSettings: jest.Mock<Promise<boolean>, []>;
+  clearWebSession: jest.Mock<Promise<void>, []>;
   /** Fires an event to every listener of that name. */
   emit<E extends keyof KelmoraNativeEvents>(name: E, event: Parameters<Listener<E>>[0]): void;
   listenerCount(name: keyof KelmoraNativeEvents): number;
@@ -46,6 +47,7 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     onScanFailed: new Set(),
     onScanResumed: new Set(),
     onRangingFailed: new Set(),
+    onExactAlarmGranted: new Set(),
   };
 
   const fake: KelmoraNativeFake = {
@@ -63,6 +65,7 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     exitApp: jest.fn(),
     exactAlarmState: jest.fn(),
     openExactAlarmSettings: jest.fn(),
+    clearWebSession: jest.fn(),
     addListener<E extends keyof KelmoraNativeEvents>(
       name: E,
       listener: Listener<E>,
@@ -98,6 +101,7 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
       fake.exitApp.mockReset().mockResolvedValue(undefined);
       fake.exactAlarmState.mockReset().mockResolvedValue('granted');
       fake.openExactAlarmSettings.mockReset().mockResolvedValue(true);
+      fake.clearWebSession.mockReset().mockResolvedValue(undefined);
     },
   };
   fake.reset();

@@ -31,6 +31,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   platform.scheduled.clear();
   platform.requestPermissionsAsync.mockClear();
+  platform.resetPermission();
   await ReminderScheduler.onSignedOut();
 });
 
@@ -135,6 +136,12 @@ describe('the evening reminders', () => {
     ]);
   });
 
+  it('iOS has no exact alarms to follow: nothing listens for a grant', () => {
+    const stop = ReminderScheduler.followExactAlarmGrants();
+    expect(native.listenerCount('onExactAlarmGranted')).toBe(0);
+    stop();
+  });
+
   describe('Android 12 and later', () => {
     beforeEach(() => {
       mockHost.os = 'android';
@@ -160,6 +167,62 @@ describe('the evening reminders', () => {
         new Date(2026, 11, 20, 21, 45, 0),
       );
       expect(lines).toContain('exception:no module');
+    });
+
+    describe('back in the foreground', () => {
+      const endToday = () => platform.scheduled.get('clock-2026-12-20-end')!.date;
+      const scheduling = () => jest.mocked(Notifications.scheduleNotificationAsync);
+
+      it.each([
+        ['allowed while the app was away', 'denied', 'granted', 45],
+        ['taken away while the app was away', 'granted', 'denied', 45 - 60],
+      ] as const)('exact alarms %s: planned again for it', async (_n, before, after, minutes) => {
+        native.exactAlarmState.mockResolvedValue(before);
+        await ReminderScheduler.setEnabled(true);
+        await ReminderScheduler.onTaskFetched(task);
+        native.exactAlarmState.mockResolvedValue(after);
+        await ReminderScheduler.onForeground();
+        expect(endToday()).toEqual(new Date(2026, 11, 20, 22, minutes, 0));
+        expect(platform.scheduled.size).toBe(2 * PLAN_DAYS);
+      });
+
+      it('the same state: the plan is left as it is', async () => {
+        native.exactAlarmState.mockResolvedValue('granted');
+        await ReminderScheduler.setEnabled(true);
+        await ReminderScheduler.onTaskFetched(task);
+        scheduling().mockClear();
+        native.exactAlarmState.mockClear();
+        await ReminderScheduler.onForeground();
+        expect(native.exactAlarmState).toHaveBeenCalledTimes(1);
+        expect(scheduling()).not.toHaveBeenCalled();
+        expect(platform.scheduled.size).toBe(2 * PLAN_DAYS);
+      });
+
+      it('allowed while the app runs: Android says so, and the plan follows at once', async () => {
+        native.exactAlarmState.mockResolvedValue('denied');
+        await ReminderScheduler.setEnabled(true);
+        await ReminderScheduler.onTaskFetched(task);
+        const stop = ReminderScheduler.followExactAlarmGrants();
+        const replanned = jest.spyOn(ReminderScheduler, 'onForeground');
+        native.exactAlarmState.mockResolvedValue('granted');
+        native.emit('onExactAlarmGranted', {});
+        expect(replanned).toHaveBeenCalledTimes(1);
+        await replanned.mock.results[0].value;
+        expect(endToday()).toEqual(new Date(2026, 11, 20, 22, 45, 0));
+        stop();
+        replanned.mockRestore();
+        expect(native.listenerCount('onExactAlarmGranted')).toBe(0);
+      });
+
+      it('switched off: nothing is planned whatever the state', async () => {
+        native.exactAlarmState.mockResolvedValue('granted');
+        await ReminderScheduler.setEnabled(true);
+        await ReminderScheduler.onTaskFetched(task);
+        await ReminderScheduler.setEnabled(false);
+        native.exactAlarmState.mockResolvedValue('denied');
+        await ReminderScheduler.onForeground();
+        expect(platform.scheduled.size).toBe(0);
+      });
     });
   });
 });

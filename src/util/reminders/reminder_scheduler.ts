@@ -67,16 +67,21 @@ async function exactAlarmState(): Promise<ExactAlarmState> {
   }
 }
 
+/** The exact-alarm state the reminders now scheduled were planned with; null: none planned. */
+let plannedWith: ExactAlarmState | null = null;
+
 /** Plans the reminders of the coming days again from what the phone keeps, when the switch is on. */
 async function replan(now: Date = new Date()): Promise<void> {
   if (!(await isEnabled())) return;
+  const exact = await exactAlarmState();
   const plan = planReminders({
     task: await storedTask(),
     now,
     quietDays: await quietDays(now),
-    exactAlarms: (await exactAlarmState()) !== 'denied',
+    exactAlarms: exact !== 'denied',
   });
   await reminders.schedule(plan.map(({ id, at, title, body }) => ({ id, at, title, body })));
+  plannedWith = exact;
 }
 
 function quietly(work: () => Promise<void>): Promise<void> {
@@ -101,6 +106,7 @@ export const ReminderScheduler = {
     if (!on) {
       await AsyncStorage.setItem(REMINDER_KEY, 'false');
       await quietly(() => reminders.cancelAll());
+      plannedWith = null;
       return false;
     }
     const permission = await reminders.requestPermission();
@@ -125,6 +131,37 @@ export const ReminderScheduler = {
       logFailure(error);
       return false;
     });
+  },
+
+  /**
+   * The app came back to the foreground. Android 12+ tells the app nothing when the student
+   * takes exact alarms away (it deletes the exact alarms), and a grant's broadcast reaches no
+   * JavaScript while the app is not running: the state is read again here, and the reminders
+   * are planned again when it is not the one they were planned with.
+   */
+  onForeground(now: Date = new Date()): Promise<void> {
+    return quietly(async () => {
+      if (plannedWith !== null && (await exactAlarmState()) === plannedWith) return;
+      await replan(now);
+    });
+  },
+
+  /**
+   * Follows the student allowing exact alarms while the app runs (the grant's broadcast), as a
+   * return to the foreground does; the returned function stops it.
+   */
+  followExactAlarmGrants(): () => void {
+    return reminders.onExactAlarmGranted(() => void ReminderScheduler.onForeground());
+  },
+
+  /**
+   * What the card's switch shows: on when the reminders are on and the phone lets the app
+   * notify; `blocked` when they are on but notifications were blocked in the system settings.
+   */
+  async switchState(): Promise<{ on: boolean; blocked: boolean }> {
+    if (!(await isEnabled())) return { on: false, blocked: false };
+    const blocked = (await reminders.permissionState()) === 'denied';
+    return { on: !blocked, blocked };
   },
 
   /** The app started: the plan is made again from what the phone keeps. */
@@ -171,6 +208,7 @@ export const ReminderScheduler = {
     return quietly(async () => {
       await AsyncStorage.multiRemove([REMINDER_TASK_KEY, REMINDER_QUIET_DAYS_KEY]);
       await reminders.cancelAll();
+      plannedWith = null;
     });
   },
 };

@@ -31,7 +31,8 @@ import expo.modules.kotlin.exception.CodedException
  * Bluetooth or the location service switched off, stops the radio scan; coming back resumes it.
  * A start refused because a switch is off keeps the wanted beacon and the receivers, so the scan
  * starts by itself once the student switches it on. Starting again for the same beacon keeps
- * the running scan; starts are spaced so that Android does not refuse one.
+ * the running scan; starts are spaced so that Android does not refuse one. A scan that has run
+ * for 29 minutes is started anew, before Android demotes it (ScanRenewal).
  */
 internal class BeaconScanner(
   private val context: Context,
@@ -49,6 +50,9 @@ internal class BeaconScanner(
   private var inForeground = true
   private var receiverRegistered = false
   private val pendingStart = Runnable { startRadio() }
+  private val pendingRenewal = Runnable { renewRadio() }
+  /** When the running radio scan started (elapsedRealtime); Android demotes it 30 minutes on. */
+  private var radioStartedAt = 0L
   /** What the switches kept from the wanted scan when last looked at; null while nothing. */
   private var blocked: String? = null
 
@@ -154,7 +158,8 @@ internal class BeaconScanner(
       .setManufacturerData(IBeacon.APPLE_COMPANY_ID, IBeacon.FILTER_PREFIX, IBeacon.FILTER_MASK)
       .build()
     val settings = ScanSettings.Builder().setScanMode(ScanSettings.SCAN_MODE_LOW_LATENCY).build()
-    limiter.recordStart(SystemClock.elapsedRealtime())
+    radioStartedAt = SystemClock.elapsedRealtime()
+    limiter.recordStart(radioStartedAt)
     prefs().edit().putString(STARTS_KEY, limiter.saved()).apply()
     callback = scanCallback
     try {
@@ -163,12 +168,28 @@ internal class BeaconScanner(
       callback = null
       wanted = null
       onFailed("ERR_BLE_PERMISSION", "请在系统设置中允许本应用使用蓝牙和位置信息", null)
+      return
     }
+    main.postDelayed(pendingRenewal, ScanRenewal.delay(radioStartedAt, radioStartedAt, 0L))
+  }
+
+  /** The running scan nears 30 minutes: started anew, once the limiter allows a start. */
+  private fun renewRadio() {
+    if (callback == null) return
+    val now = SystemClock.elapsedRealtime()
+    val wait = ScanRenewal.delay(radioStartedAt, now, limiter.delayBeforeStart(now))
+    if (wait > 0) {
+      main.postDelayed(pendingRenewal, wait)
+      return
+    }
+    stopRadio()
+    startRadio()
   }
 
   @SuppressLint("MissingPermission")
   private fun stopRadio() {
     main.removeCallbacks(pendingStart)
+    main.removeCallbacks(pendingRenewal)
     val running = callback ?: return
     callback = null
     try {

@@ -1,14 +1,18 @@
 package expo.modules.kelmoranative
 
 import android.app.AlarmManager
+import android.content.BroadcastReceiver
+import android.content.Context
 import android.content.Intent
+import android.content.IntentFilter
 import android.net.Uri
 import android.os.Build
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
 import android.provider.Settings
-import java.util.concurrent.atomic.AtomicBoolean
+import android.webkit.CookieManager
+import android.webkit.WebStorage
 import kotlin.system.exitProcess
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
@@ -37,17 +41,42 @@ class BeaconRegionArgs : Record {
 
 class KelmoraNativeModule : Module() {
   private var scanner: BeaconScanner? = null
+  private var exactAlarmReceiver: BroadcastReceiver? = null
 
   override fun definition() = ModuleDefinition {
     Name("KelmoraNative")
 
-    Events("onBeaconNear", "onRangingResult", "onScanFailed", "onScanResumed", "onRangingFailed")
+    Events(
+      "onBeaconNear",
+      "onRangingResult",
+      "onScanFailed",
+      "onScanResumed",
+      "onRangingFailed",
+      "onExactAlarmGranted",
+    )
 
     // The app's own engine unless the host registered another before the module started.
     OnCreate {
       val context = appContext.reactContext?.applicationContext
       if (FaceEngineRegistry.engine == null && context != null) {
         FaceEngineRegistry.engine = FaceCameraEngine(context)
+      }
+      // Android 12+ says so when the student allows exact alarms (never when they are taken
+      // away): while the app runs, even in the background, the reminders are planned again at
+      // once. Not exported: the platform's broadcast still arrives, no other app's can.
+      if (context != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        val receiver = object : BroadcastReceiver() {
+          override fun onReceive(context: Context, intent: Intent) {
+            sendEvent("onExactAlarmGranted", Bundle())
+          }
+        }
+        val filter = IntentFilter(AlarmManager.ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED)
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+          context.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
+        } else {
+          context.registerReceiver(receiver, filter)
+        }
+        exactAlarmReceiver = receiver
       }
     }
 
@@ -59,27 +88,26 @@ class KelmoraNativeModule : Module() {
     // A vendor engine opens its own views: it is called on the main thread, as on iOS. The
     // messages reach the screen after "进入人脸模块异常", so they are Chinese.
     AsyncFunction("scanFace") { face: String, promise: Promise ->
-      val answered = AtomicBoolean(false)
       val engine = FaceEngineRegistry.engine
       val activity = appContext.currentActivity
+      // An engine that answers twice (a late frame after "取消") must not settle the promise
+      // again: outside debug builds Expo's promise throws on a second answer.
+      val answer = FirstAnswer<Result<String>> { result ->
+        result.fold(
+          onSuccess = { promise.resolve(it) },
+          onFailure = {
+            if (it is FaceValueException && it.problem == "version") {
+              promise.reject("ERR_FACE_VERSION", "（${FaceValue.VERSION_MESSAGE}）", it)
+            } else {
+              promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）", it)
+            }
+          },
+        )
+      }
       when {
         engine == null -> promise.reject("ERR_FACE_ENGINE", "（未安装人脸引擎）", null)
         activity == null -> promise.reject("ERR_FACE_ACTIVITY", "（无法打开相机画面）", null)
-        else -> engine.scan(activity, face) { result ->
-          // An engine that answers twice (a late frame after "取消") must not settle the promise again.
-          if (answered.compareAndSet(false, true)) {
-            result.fold(
-              onSuccess = { promise.resolve(it) },
-              onFailure = {
-                if (it is FaceValueException && it.problem == "version") {
-                  promise.reject("ERR_FACE_VERSION", "（${FaceValue.VERSION_MESSAGE}）", it)
-                } else {
-                  promise.reject("ERR_FACE_SCAN", "（人脸引擎出错）", it)
-                }
-              },
-            )
-          }
-        }
+        else -> engine.scan(activity, face) { result -> answer.offer(result) }
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -179,6 +207,28 @@ class KelmoraNativeModule : Module() {
       }
     }
 
+    // The sign-on view's `incognito` only starts an unawaited removal when a view is set up, and
+    // React Native's HTTP client shares this cookie jar: the app empties it itself, and answers
+    // once the removal is done and the empty jar is on disk. WebStorage's removal has no callback;
+    // it is queued on the web view's thread ahead of any later page.
+    AsyncFunction("clearWebSession") { promise: Promise ->
+      val answer = FirstAnswer<Throwable?> { failure ->
+        if (failure == null) promise.resolve(null)
+        else promise.reject("ERR_WEB_SESSION", "（无法清除登录页面数据）", failure)
+      }
+      try {
+        WebStorage.getInstance().deleteAllData()
+        val cookies = CookieManager.getInstance()
+        cookies.removeAllCookies { _ ->
+          cookies.flush()
+          answer.offer(null)
+        }
+      } catch (e: RuntimeException) {
+        // No web view on this phone (being updated, or disabled): said, and the caller goes on.
+        answer.offer(e)
+      }
+    }.runOnQueue(Queues.MAIN)
+
     OnActivityEntersBackground {
       scanner?.pause()
     }
@@ -190,6 +240,10 @@ class KelmoraNativeModule : Module() {
     OnDestroy {
       scanner?.let { running -> Handler(Looper.getMainLooper()).post { running.stop() } }
       scanner = null
+      exactAlarmReceiver?.let { receiver ->
+        appContext.reactContext?.applicationContext?.unregisterReceiver(receiver)
+      }
+      exactAlarmReceiver = null
     }
   }
 }
