@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { exitApp } from '../platform/app_exit';
@@ -12,6 +12,7 @@ import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { SplashProgress } from './splash_progress';
 import { SplashView } from './splash_view';
+import { PlainPressable } from '../util/plain_pressable';
 
 /** Where the app goes after the splash, from what is stored. */
 export function decideNextPage(token: string, schoolBaseUrl: string): RouteName {
@@ -168,18 +169,18 @@ export function Splash() {
       {leaving === 'failed' ? (
         <View style={styles.declined}>
           <Text style={[AppStyle.fontWhite18, styles.center]}>无法打开下一页，请重试</Text>
-          <Pressable role="button" onPress={leadOn} style={styles.again}>
+          <PlainPressable role="button" onPress={leadOn} style={styles.again}>
             <Text style={styles.againText}>重试</Text>
-          </Pressable>
+          </PlainPressable>
         </View>
       ) : declined ? (
         <View style={styles.declined}>
           <Text style={[AppStyle.fontWhite18, styles.center]}>
             需要同意《用户服务协议》及《隐私政策》后才能使用本应用
           </Text>
-          <Pressable role="button" onPress={showConsent} style={styles.again}>
+          <PlainPressable role="button" onPress={showConsent} style={styles.again}>
             <Text style={styles.againText}>重新查看</Text>
-          </Pressable>
+          </PlainPressable>
         </View>
       ) : undefined}
     </SplashView>
