@@ -111,6 +111,10 @@ interface ConsentTap {
   /** When the pages bundle's last byte came, and its compressed size in KB. */
   bundleArrived: number;
   bundleKb: number;
+  /** When the pages bundle was asked for, after the first bundle's last byte. */
+  bundleAfterFirst: number;
+  /** The pages bundle's request to its last byte. */
+  bundleTransfer: number;
   /** When the directory request went out. */
   requestStarted: number;
 }
@@ -135,9 +139,13 @@ async function consentTapTimes(
     const agree = page.getByText('同意并继续');
     await agree.waitFor({ timeout: 120_000 });
     if (afterMs > 0) await page.waitForTimeout(afterMs);
-    // Watches for the spinner from before the tap, on every frame, so its first is not missed.
-    // (A string: the bench's compiler names inner functions with a helper the page lacks.)
+    // Notes the tap's own moment (its pointer going down, on the page's clock) and watches for
+    // the spinner from before it, on every frame, so its first is not missed. (A string: the
+    // bench's compiler names inner functions with a helper the page lacks.)
     await page.evaluate(`(() => {
+      document.addEventListener('pointerdown', () => {
+        window.tapAt = window.tapAt ?? performance.now();
+      }, true);
       const look = () => {
         if (document.querySelector('[role="progressbar"][aria-label="正在加载"]') !== null) {
           window.spinnerAt = performance.now();
@@ -148,7 +156,7 @@ async function consentTapTimes(
       requestAnimationFrame(look);
     })()`);
     await agree.click();
-    const tappedAt = await page.evaluate(() => performance.now());
+    const tappedAt = (await page.evaluate(() => (window as { tapAt?: number }).tapAt)) as number;
     const shown = await page.waitForFunction(
       () => (document.body?.innerText.includes('澄湖大学') ? performance.now() : 0),
       null,
@@ -168,13 +176,16 @@ async function consentTapTimes(
           const bundle = entries.find((e) =>
             /\/app_bundle-[^/]*\.js$/.test(new URL(e.name).pathname),
           );
-          return directory === undefined || bundle === undefined
+          const first = entries.find((e) => /\/index-[^/]*\.js$/.test(new URL(e.name).pathname));
+          return directory === undefined || bundle === undefined || first === undefined
             ? undefined
             : {
                 requestStart: directory.startTime,
                 requestEnd: directory.responseEnd,
+                bundleStart: bundle.startTime,
                 bundleEnd: bundle.responseEnd,
                 bundleBytes: bundle.transferSize,
+                firstEnd: first.responseEnd,
               };
         },
         DIRECTORY_PATH,
@@ -191,6 +202,8 @@ async function consentTapTimes(
       request: timing.requestEnd - timing.requestStart,
       bundleArrived: timing.bundleEnd - tappedAt,
       bundleKb: timing.bundleBytes / 1024,
+      bundleAfterFirst: timing.bundleStart - timing.firstEnd,
+      bundleTransfer: timing.bundleEnd - timing.bundleStart,
       requestStarted: timing.requestStart - tappedAt,
     };
   } finally {
@@ -209,15 +222,19 @@ function consentTapFigure(tap: (typeof CONSENT_TAPS)[number], taps: ConsentTap[]
     ...pairedRatio(tapToRows, request),
     goal: tap.goal,
     whereTimeGoes:
-      `the wait for the pages bundle (${median(taps.map((t) => t.bundleKb)).toFixed(0)} KB ` +
-      `compressed, fetched from the first bundle's start), whose last byte comes ` +
-      `${msOf(taps.map((t) => t.bundleArrived))} after the tap; the directory request goes out ` +
-      `once its code has run, ${msOf(taps.map((t) => t.requestStarted))} after the tap`,
+      `the pages bundle: ${median(taps.map((t) => t.bundleKb)).toFixed(0)} KB compressed, ` +
+      `${msOf(taps.map((t) => t.bundleTransfer))} on this link from its request (sent ` +
+      `${msOf(taps.map((t) => t.bundleAfterFirst))} after the first bundle's last byte, the link ` +
+      `being the splash's until then), its last byte ${msOf(taps.map((t) => t.bundleArrived))} ` +
+      `after the tap; the directory request goes out once its code has run, ` +
+      `${msOf(taps.map((t) => t.requestStarted))} after the tap`,
     detail:
       `tap on "同意并继续" to first rows ${msOf(tapToRows)} vs the directory request alone ` +
       `${msOf(request)} in the same visit (medians of ${taps.length}); the spinner shown ` +
       `${spinner.length === taps.length ? msOf(spinner) : `in ${spinner.length} of ${taps.length} visits`} ` +
-      `after the tap, the pages bundle's last byte ${msOf(taps.map((t) => t.bundleArrived))}, ` +
+      `after the tap, the pages bundle asked for ${msOf(taps.map((t) => t.bundleAfterFirst))} ` +
+      `after the first bundle's last byte (so none of it shares the splash's download) and ` +
+      `its last byte ${msOf(taps.map((t) => t.bundleArrived))} after the tap, ` +
       `the directory request sent ${msOf(taps.map((t) => t.requestStarted))}`,
   };
 }
