@@ -14,7 +14,6 @@ export { AppPages } from './app_pages';
 export { DemoPanel } from './platform/demo_panel';
 export { ReminderBannerHost } from './util/reminders/reminder_banner';
 export { ClockInPrefetch } from './ui/clock_in_prefetch';
-export { SchoolListPrefetch } from './ui/school_list_prefetch';
 export { RouterUtil } from './util/router_util';
 export { WebBrowserUtil } from './util/web_browser_util';
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import type { NetSchoolResData } from '../beans/net_school_res_data';
 import type { SchoolEncryInfoEntity } from '../beans/school_encry_info_entity';
 import type { SchoolInfoEntity } from '../beans/school_info_entity';
 import { AppColors, AppStyle } from '../constants/app_style';
@@ -23,7 +22,6 @@ import {
   type SchoolSection,
 } from './school_list_model';
 import { IndexBar } from './school_index_bar';
-import { SchoolListPrefetch } from './school_list_prefetch';
 import { watchDirectory } from './school_list_prefix';
 
 export const SCHOOL_LIST_FAILED_TEXT = '学校列表读取失败，请稍后重试';
@@ -80,20 +78,16 @@ export function SchoolList() {
     Toast.showLoading('加载中');
     // The first schools as they arrive: their rows replace the loading state at once; the
     // whole reply replaces them once it has been read.
-    const onEntries = (entries: readonly NetSchoolResData[]) => {
+    const watch = watchDirectory((entries) => {
       const first = buildSchoolList(entries);
       if (!shown() || first.error !== undefined || first.sections.length === 0) return;
       if (!early) Toast.dismissLoading();
       early = true;
       setSections(first.sections);
       setLoadState(1);
-    };
+    });
     try {
-      // The call the splash may have sent already for this page, else the page's own.
-      const reply = await SchoolListPrefetch.directoryReply(
-        () => watchDirectory(onEntries),
-        (watch) => NetUtil.instance.getSchoolList(watch),
-      );
+      const reply = await NetUtil.instance.getSchoolList(watch);
       // A reload replaces the list, so a retry after a partly failed load repeats no school.
       const { items, sections: built, error } = buildSchoolList(reply.data);
       if (shown()) setSections(built);

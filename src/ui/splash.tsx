@@ -36,10 +36,7 @@ export async function skip(): Promise<boolean> {
     const base = await SharedPreferenceUtil.getSchoolBaseUrl();
     // The router comes with the later bundle, which may still be on its way on a slow network.
     const RouterUtil = await readyRouter();
-    const next = decideNextPage(token, base);
-    // The list's directory call leaves now, while its page is still to be drawn.
-    if (next === 'school_list') (await loadAppBundle()).SchoolListPrefetch.start();
-    void RouterUtil.replace(next);
+    void RouterUtil.replace(decideNextPage(token, base));
     return true;
   } catch {
     return false;
