@@ -11,8 +11,9 @@ import { installActivityProbe } from './platform/activity_probe';
 import { onAppForeground } from './platform/app_foreground';
 import { ReminderScheduler } from './util/reminders/reminder_scheduler';
 
-export { AppNavigator } from './app_navigator';
+export { AppPages } from './app_pages';
 export { DemoPanel } from './platform/demo_panel';
+export { ReminderBannerHost } from './util/reminders/reminder_banner';
 export { ClockInPrefetch } from './ui/clock_in_prefetch';
 export { RouterUtil } from './util/router_util';
 export { WebBrowserUtil } from './util/web_browser_util';

@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppBundle } from './app_bundle_loader';
 import { StartScreen } from './app_start';
 import { DialogHost } from './util/dialog/dialog_host';
-import { ReminderBannerHost } from './util/reminders/reminder_banner';
 import { ToastHost } from './util/toast';
 
 export { APP_TITLE } from './constants/app_info';
@@ -27,22 +25,22 @@ export function resolveLocale(deviceLanguageCodes: readonly string[]) {
 
 /**
  * The root app: the splash as its home page, with the navigator beneath it once the later bundle
- * has come (app_start.tsx); above every page the dialogs, the web demo panel and the overlay that
- * takes every touch while it shows.
+ * has come (app_start.tsx); above every page the dialogs, the web demo panel, the reminder banner
+ * and the overlay that takes every touch while it shows.
  */
 export function MyApp() {
   const bundle = useAppBundle();
   const DemoPanel = bundle?.DemoPanel;
+  // The reminder banner only ever shows what the later bundle's reminders put in it.
+  const ReminderBannerHost = bundle?.ReminderBannerHost;
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <StartScreen navigator={bundle?.AppNavigator ?? null} />
-        <DialogHost />
-        {DemoPanel === undefined ? null : <DemoPanel />}
-        <ReminderBannerHost />
-        <ToastHost />
-      </View>
-    </SafeAreaProvider>
+    <View style={styles.root}>
+      <StartScreen navigator={bundle?.AppPages ?? null} />
+      <DialogHost />
+      {DemoPanel === undefined ? null : <DemoPanel />}
+      {ReminderBannerHost === undefined ? null : <ReminderBannerHost />}
+      <ToastHost />
+    </View>
   );
 }
 

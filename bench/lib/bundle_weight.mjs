@@ -94,6 +94,18 @@ export function weighPackages(files) {
   return weights;
 }
 
+/**
+ * Characters of generated code per source file of one bundle file ({ path, map }) that has a
+ * plain (unsectioned) source map: a Map of source path to characters.
+ */
+export function weighModules(file) {
+  const map = JSON.parse(readFileSync(file.map, 'utf8'));
+  const sizes = generatedSizes(map, readFileSync(file.path, 'utf8'));
+  const weights = new Map();
+  map.sources.forEach((source, i) => weights.set(source, (weights.get(source) ?? 0) + sizes[i]));
+  return weights;
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** A short table of the heaviest packages by source size, with what the blank app has of each. */

@@ -157,4 +157,86 @@ describe('Splash in the app', () => {
     expect(currentRoute()).toBe('about');
     expect(RouterUtil.stacks).toEqual(['about']);
   });
+
+  describe('after "同意并继续"', () => {
+    /** Holds the splash's first read after the tap until the test lets it go. */
+    function holdTokenRead() {
+      let settle: { resolve: (token: string) => void; reject: (e: Error) => void } | undefined;
+      const read = jest.spyOn(SharedPreferenceUtil, 'getToken').mockImplementationOnce(
+        () =>
+          new Promise<string>((resolve, reject) => {
+            settle = { resolve, reject };
+          }),
+      );
+      return {
+        resolve: (token: string) => settle?.resolve(token),
+        reject: (e: Error) => settle?.reject(e),
+        restore: () => read.mockRestore(),
+      };
+    }
+
+    const spinner = () => screen.queryByLabelText('正在加载');
+    const slowLine = () => screen.queryByText('正在加载…');
+
+    /** Moves the clock by `ms` only: no timer that falls later runs. */
+    async function wait(ms: number): Promise<void> {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+        await Promise.resolve();
+      });
+    }
+
+    async function agree(): Promise<void> {
+      await start();
+      await advance(2100);
+      fireEvent.press(screen.getByText('同意并继续'));
+      await wait(0);
+    }
+
+    test('a spinner at once, the loading line once the wait is noticeable, both gone with the school list', async () => {
+      const hold = holdTokenRead();
+      try {
+        await agree();
+        expect(spinner()).not.toBeNull();
+        expect(slowLine()).toBeNull();
+        await wait(1400);
+        expect(slowLine()).toBeNull();
+        await wait(100);
+        expect(slowLine()).not.toBeNull();
+        expect(currentRoute()).toBe('splash');
+
+        hold.resolve('');
+        await advance(0);
+        expect(currentRoute()).toBe('school_list');
+        expect(screen.getByRole('heading', { name: '选择学校' })).toBeTruthy();
+        expect(spinner()).toBeNull();
+        expect(slowLine()).toBeNull();
+      } finally {
+        hold.restore();
+      }
+    });
+
+    test('a read that fails says so in Chinese, leaves no spinner or overlay, and "重试" goes on', async () => {
+      const hold = holdTokenRead();
+      try {
+        await agree();
+        hold.reject(new Error('storage unavailable'));
+        await advance(0);
+        expect(screen.getByText('无法打开下一页，请重试')).toBeTruthy();
+        expect(spinner()).toBeNull();
+        expect(screen.queryByTestId('overlay')).toBeNull();
+        expect(currentRoute()).toBe('splash');
+        // Nothing is left to bring the loading line back later.
+        await advance(5000);
+        expect(slowLine()).toBeNull();
+
+        fireEvent.press(screen.getByText('重试'));
+        await advance(0);
+        expect(currentRoute()).toBe('school_list');
+        expect(screen.queryByText('无法打开下一页，请重试')).toBeNull();
+      } finally {
+        hold.restore();
+      }
+    });
+  });
 });

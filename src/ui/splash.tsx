@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { exitApp } from '../platform/app_exit';
@@ -10,7 +10,9 @@ import { consentShown, loadAppBundle, readyRouter, useAppBundle } from '../app_b
 import type { RouteName } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
+import { SplashProgress } from './splash_progress';
 import { SplashView } from './splash_view';
+import { PlainPressable } from '../util/plain_pressable';
 
 /** Where the app goes after the splash, from what is stored. */
 export function decideNextPage(token: string, schoolBaseUrl: string): RouteName {
@@ -24,16 +26,20 @@ export function isLeadingTick(tick: number): boolean {
   return tick > 1;
 }
 
-/** Decides the next page and replaces the splash by it; an error leaves the splash where it is. */
-export async function skip(): Promise<void> {
+/**
+ * Decides the next page and replaces the splash by it. Resolves false when the stored values
+ * could not be read: the splash then stays where it is.
+ */
+export async function skip(): Promise<boolean> {
   try {
     const token = await SharedPreferenceUtil.getToken();
     const base = await SharedPreferenceUtil.getSchoolBaseUrl();
-    // The router comes with the later bundle, which has long arrived two seconds in.
+    // The router comes with the later bundle, which may still be on its way on a slow network.
     const RouterUtil = await readyRouter();
     void RouterUtil.replace(decideNextPage(token, base));
+    return true;
   } catch {
-    // The splash stays; nothing to tell the student.
+    return false;
   }
 }
 
@@ -71,7 +77,18 @@ function ConsentText() {
 export function Splash() {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [declined, setDeclined] = useState(false);
+  // After the consent: on the way to the next page, or stopped because it could not be opened.
+  const [leaving, setLeaving] = useState<'no' | 'busy' | 'failed'>('no');
   const bundle = useAppBundle();
+
+  // The tap is answered at once: on a slow network the pages may take a few seconds more. The
+  // splash goes when the next page replaces it, and with it the spinner.
+  const leadOn = useCallback(() => {
+    setLeaving('busy');
+    void skip().then((replaced) => {
+      if (!replaced) setLeaving('failed');
+    });
+  }, []);
 
   useEffect(() => {
     // Signed in, the student is going to the clock-in tab: its first calls go out now.
@@ -103,7 +120,7 @@ export function Splash() {
             onPress: () => {
               DialogStore.close(id);
               SharedPreferenceUtil.writeString().catch(() => undefined);
-              void skip();
+              leadOn();
             },
           },
         ]}
@@ -111,7 +128,7 @@ export function Splash() {
       false,
     );
     consentShown();
-  }, []);
+  }, [leadOn]);
 
   const doBiz = useCallback(async () => {
     try {
@@ -148,15 +165,22 @@ export function Splash() {
   }, [doBiz]);
 
   return (
-    <SplashView>
-      {declined ? (
+    <SplashView status={leaving === 'busy' ? <SplashProgress /> : undefined}>
+      {leaving === 'failed' ? (
+        <View style={styles.declined}>
+          <Text style={[AppStyle.fontWhite18, styles.center]}>无法打开下一页，请重试</Text>
+          <PlainPressable role="button" onPress={leadOn} style={styles.again}>
+            <Text style={styles.againText}>重试</Text>
+          </PlainPressable>
+        </View>
+      ) : declined ? (
         <View style={styles.declined}>
           <Text style={[AppStyle.fontWhite18, styles.center]}>
             需要同意《用户服务协议》及《隐私政策》后才能使用本应用
           </Text>
-          <Pressable role="button" onPress={showConsent} style={styles.again}>
+          <PlainPressable role="button" onPress={showConsent} style={styles.again}>
             <Text style={styles.againText}>重新查看</Text>
-          </Pressable>
+          </PlainPressable>
         </View>
       ) : undefined}
     </SplashView>

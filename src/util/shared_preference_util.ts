@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { SchoolInfoEntity } from '../beans/school_info_entity';
+import { PreferenceStore } from './storage/preference_store';
 import { SecureValue } from './storage/secure_value';
 import { parseInt64, type Int64 } from './codec/int64';
 
@@ -35,26 +34,26 @@ let tokenValue = new SecureValue(PrefKeys.token);
 let faceValue = new SecureValue(PrefKeys.face, { movesFromPreferences: true });
 
 async function getText(key: string): Promise<string> {
-  return (await AsyncStorage.getItem(key)) ?? '';
+  return (await PreferenceStore.getItem(key)) ?? '';
 }
 
 async function setText(key: string, value: string): Promise<void> {
-  await AsyncStorage.setItem(key, value);
+  await PreferenceStore.setItem(key, value);
 }
 
 async function setInt(key: string, value: number): Promise<void> {
-  await AsyncStorage.setItem(key, String(Math.trunc(value)));
+  await PreferenceStore.setItem(key, String(Math.trunc(value)));
 }
 
 /** A 64-bit integer: stored as its decimal digits, read back exactly (a bigint beyond 2^53). */
 async function getInt64(key: string, absent: number): Promise<Int64> {
-  const value = (await AsyncStorage.getItem(key))?.trim();
+  const value = (await PreferenceStore.getItem(key))?.trim();
   if (value === undefined || !/^-?\d+$/.test(value)) return absent;
   return parseInt64(value);
 }
 
 async function setInt64(key: string, value: Int64): Promise<void> {
-  await AsyncStorage.setItem(
+  await PreferenceStore.setItem(
     key,
     typeof value === 'bigint' ? value.toString() : String(Math.trunc(value)),
   );

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../constants/app_style';
+import { PlainPressable } from '../plain_pressable';
 
 export interface DialogAction {
   label: string;
@@ -24,7 +25,7 @@ export function AlertDialog(props: { title: string; content: ReactNode; actions:
       </View>
       <View style={styles.actions}>
         {props.actions.map((a) => (
-          <Pressable
+          <PlainPressable
             key={a.label}
             role="button"
             accessibilityLabel={a.label}
@@ -32,7 +33,7 @@ export function AlertDialog(props: { title: string; content: ReactNode; actions:
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
             <Text style={[styles.actionText, a.muted && styles.muted]}>{a.label}</Text>
-          </Pressable>
+          </PlainPressable>
         ))}
       </View>
     </View>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { DialogStore } from './dialog_store';
+import { PlainPressable } from '../plain_pressable';
 
 /** Shows the dialogs of the page on top; rendered once at the root, beneath the overlay. */
 export function DialogHost() {
@@ -39,7 +40,7 @@ export function DialogHost() {
       {visible.map((d) => (
         <View key={d.id} style={styles.cover} ref={d === top ? topCover : undefined}>
           {d.dismissible ? (
-            <Pressable
+            <PlainPressable
               role="button"
               // Escape does the same from the keyboard; Tab goes round the dialog's own controls.
               testID={BARRIER}
