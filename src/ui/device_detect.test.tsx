@@ -15,11 +15,14 @@ import { DeviceDetect } from './device_detect';
 import {
   NETWORK_TEXT,
   fieldsFromAnswer,
+  locationRowOf,
   permissionChecks,
   rowTap,
   statusOf,
 } from './device_detect_model';
 import { closeAllDialogs } from '../testing/dialogs';
+import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
+import { Toast } from '../util/toast';
 
 const backend = setUpDemoBackend();
 
@@ -49,6 +52,19 @@ describe('the status rule', () => {
     expect(check && fieldsFromAnswer(check.fields, state)).toEqual(expected);
   });
 
+  // iOS reads every app's location as refused while the service is off; Android keeps them apart.
+  test.each([
+    ['ios', 'blocked', false, '定位服务已关闭'],
+    ['ios', 'denied', false, '定位服务已关闭'],
+    ['ios', 'blocked', true, '异常'],
+    ['ios', 'blocked', null, '异常'],
+    ['ios', 'granted', false, '正常'],
+    ['android', 'blocked', false, '异常'],
+    ['android', 'limited', false, '仅大致位置'],
+  ] as const)('%s, location %s with the service on = %s: %s', (platform, state, on, status) => {
+    expect(locationRowOf(platform, state, on)).toBe(status);
+  });
+
   test.each([
     ['ios', ['camera', 'location', 'photos']],
     ['android', ['camera', 'location', 'storage', 'phone']],
@@ -65,6 +81,7 @@ describe('the status rule', () => {
     ['phoneStatus', '未授权', 'ask'],
     ['locationStatus', '正在检测', 'none'],
     ['locationStatus', '仅大致位置', 'settings'],
+    ['locationStatus', '定位服务已关闭', 'locationService'],
   ] as const)('a tap on %s at %s: %s', (field, status, tap) => {
     expect(rowTap(field, status)).toBe(tap);
   });
@@ -132,6 +149,22 @@ describe('the self-check page (iOS in Jest)', () => {
     await tap(row('位置权限'));
     expect(openSettings).toHaveBeenCalledTimes(2);
     expect(openSettings).toHaveBeenCalledWith('application');
+  });
+
+  test('the location service off: the row names the switch and a tap says where it is, not the settings page', async () => {
+    const native = kelmoraNativeFake();
+    native.isLocationEnabled.mockResolvedValue(false);
+    answers({ location: 'blocked', camera: 'blocked' });
+    await openPage();
+    expect(rowText('位置权限')).toBe('位置权限：定位服务已关闭');
+    expect(rowText('相机权限')).toBe('相机权限：异常');
+    await tap(row('位置权限'));
+    expect(Toast.current()).toEqual({
+      kind: 'info',
+      text: '请打开手机定位服务（设置 > 隐私与安全性 > 定位服务）',
+    });
+    expect(openSettings).not.toHaveBeenCalled();
+    native.reset();
   });
 
   test('never asked reads "未授权"; a tap asks for it and the row shows the answer', async () => {

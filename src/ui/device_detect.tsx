@@ -3,9 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../constants/app_style';
 import { hostPlatform } from '../platform/host_platform';
+import { faceLib } from '../platform/native_channel';
 import { permissions } from '../platform/permissions';
+import type { PermissionState } from '../platform/permissions_types';
 import { Log } from '../util/log';
 import { TestNetUtil } from '../util/test_net_util';
+import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
 import { openAppSettings } from './app_settings';
 import { Card, CardRow } from './card_row';
@@ -16,11 +19,26 @@ import {
   NETWORK_TEXT,
   NORMAL,
   fieldsFromAnswer,
+  locationRowOf,
   permissionChecks,
   rowTap,
   type DetectField,
   type DetectState,
+  type DetectStatus,
 } from './device_detect_model';
+import { locationServiceHelp, switchDecides } from './location_service_rules';
+
+/** The location row: on iOS a refusal is checked against the location service switch first. */
+async function readLocationRow(state: PermissionState): Promise<DetectStatus> {
+  const platform = hostPlatform();
+  const serviceOn = switchDecides(platform, state)
+    ? await faceLib.isLocationEnabled().catch((error: unknown) => {
+        Log.d(`exception:${String(error)}`);
+        return null;
+      })
+    : null;
+  return locationRowOf(platform, state, serviceOn);
+}
 
 /**
  * The device self-check: whether the school server answers and whether the permissions
@@ -39,7 +57,10 @@ export function DeviceDetect() {
     void TestNetUtil.instance.test().then((ok) => apply({ serverStatus: ok ? NORMAL : ABNORMAL }));
     for (const { permission, fields } of permissionChecks(hostPlatform())) {
       permissions.check(permission).then(
-        (answer) => apply(fieldsFromAnswer(fields, answer)),
+        (answer) =>
+          permission === 'location'
+            ? readLocationRow(answer).then((locationStatus) => apply({ locationStatus }))
+            : apply(fieldsFromAnswer(fields, answer)),
         (error: unknown) => Log.d(`exception:${String(error)}`),
       );
     }
@@ -54,7 +75,14 @@ export function DeviceDetect() {
     const check = permissionChecks(hostPlatform()).find((c) => c.fields[0] === field);
     if (check === undefined) return;
     permissions.request([check.permission]).then(
-      (answer) => applyRef.current(fieldsFromAnswer(check.fields, answer[check.permission])),
+      async (answer) => {
+        const state = answer[check.permission];
+        applyRef.current(
+          check.permission === 'location'
+            ? { locationStatus: await readLocationRow(state) }
+            : fieldsFromAnswer(check.fields, state),
+        );
+      },
       (error: unknown) => Log.d(`exception:${String(error)}`),
     );
   };
@@ -65,6 +93,7 @@ export function DeviceDetect() {
     if (tap === 'network') WidgetUtil.createAlert(NETWORK_TEXT, () => undefined);
     else if (tap === 'settings') void openAppSettings();
     else if (tap === 'ask') ask(field);
+    else if (tap === 'locationService') Toast.showInfo(locationServiceHelp(hostPlatform()));
   };
 
   return (

@@ -1,5 +1,6 @@
 import type { HostPlatform } from '../platform/host_platform_types';
 import type { AppPermission, PermissionState } from '../platform/permissions_types';
+import { withLocationService } from './location_service_rules';
 
 export const CHECKING = '正在检测';
 export const NORMAL = '正常';
@@ -11,8 +12,18 @@ export const NOT_GRANTED = '未授权';
  * scan nor the fence test can use it, so it is not "正常"; the settings change it.
  */
 export const APPROXIMATE_ONLY = '仅大致位置';
+/**
+ * iOS with the location service off (or airplane mode): every app's location reads as refused,
+ * so the row says the switch instead; the app's own settings page cannot change it.
+ */
+export const LOCATION_SERVICE_OFF = '定位服务已关闭';
 export type DetectStatus =
-  typeof CHECKING | typeof NORMAL | typeof ABNORMAL | typeof NOT_GRANTED | typeof APPROXIMATE_ONLY;
+  | typeof CHECKING
+  | typeof NORMAL
+  | typeof ABNORMAL
+  | typeof NOT_GRANTED
+  | typeof APPROXIMATE_ONLY
+  | typeof LOCATION_SERVICE_OFF;
 
 export type DetectField =
   'serverStatus' | 'locationStatus' | 'cameraStatus' | 'photoStatus' | 'phoneStatus';
@@ -83,14 +94,30 @@ export function fieldsFromAnswer(
 
 /**
  * A tap on a row: at "异常" the network dialog for the server row, the settings page otherwise;
- * at "未授权" the permission is asked for.
+ * at "未授权" the permission is asked for; with the location service off, the way to its switch.
  */
 export function rowTap(
   field: DetectField,
   status: DetectStatus,
-): 'none' | 'network' | 'settings' | 'ask' {
+): 'none' | 'network' | 'settings' | 'ask' | 'locationService' {
+  if (status === LOCATION_SERVICE_OFF) return 'locationService';
   if (status === NOT_GRANTED && field !== 'serverStatus') return 'ask';
   if (status === APPROXIMATE_ONLY) return 'settings';
   if (status !== ABNORMAL) return 'none';
   return field === 'serverStatus' ? 'network' : 'settings';
+}
+
+/**
+ * The location row once the service switch is known: only where the platform hides the
+ * permission behind the switch (iOS) and the switch is off does the row name the switch.
+ */
+export function locationRowOf(
+  platform: HostPlatform,
+  state: PermissionState,
+  serviceOn: boolean | null,
+): DetectStatus {
+  const status = fieldsFromAnswer(['locationStatus'], state).locationStatus ?? statusOf(state);
+  return withLocationService(platform, state, serviceOn) === 'locationOff'
+    ? LOCATION_SERVICE_OFF
+    : status;
 }
