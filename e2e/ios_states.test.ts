@@ -184,3 +184,18 @@ for (const [os, refuse, allow] of [
     assert.equal(await locationPrompt(page).count(), 0);
   });
 }
+
+test('iPhone, location service off: the self-check names the switch, and a tap says where it is', async () => {
+  const page = await signedIn(beacon, dormStudent.account, {
+    steer: (p) => serviceSwitch(p).click(),
+  });
+  await page.getByText(SERVICE_OFF, { exact: true }).waitFor();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设备自检' }).click();
+  const row = page.getByRole('button', { name: /^位置权限：(?!正在检测)/ });
+  await row.waitFor();
+  assert.equal(await row.getAttribute('aria-label'), '位置权限：定位服务已关闭');
+  await row.click();
+  await page.getByRole('alert').getByText(SERVICE_HELP).waitFor();
+  assert.equal(await settingsPage(page).count(), 0);
+});
