@@ -21,6 +21,7 @@ import { presetSimPhone } from '../src/testing/sim_phone_preset';
 import { median, pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
 import { withWebRig } from './lib/web_export';
+import { interleavedRounds, registerBenchFaces } from './lib/school_rounds';
 
 const ROUNDS = 7;
 const GOAL = 1.05;
@@ -242,26 +243,13 @@ function figureOf(c: SchoolCase, rounds: Round[]): Figure {
 export async function runNightlyPathBench(): Promise<Figure[]> {
   return withWebRig(async ({ url, browser }) => {
     const figures: Figure[] = [];
-    for (const c of CASES) {
-      // Clocked in nowhere yet, a face registered: the page skips nothing and asks for nothing more.
-      await fetch(`${url}/__demo/face`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          school: DEMO_SCHOOLS[c.key].slug,
-          account: DEMO_ACCOUNTS.main.account,
-          hasFace: 'bench-face',
-        }),
-      });
-    }
-    const rounds = new Map<SchoolCase, Round[]>(CASES.map((c) => [c, []]));
-    for (let i = 0; i < ROUNDS; i++) {
-      const order = i % 2 === 0 ? CASES : [...CASES].reverse();
-      for (const c of order) {
-        console.error(`nightly path: round ${i + 1} of ${ROUNDS} at ${DEMO_SCHOOLS[c.key].name}…`);
-        rounds.get(c)?.push(await measureRound(browser, url, c));
-      }
-    }
+    await registerBenchFaces(
+      url,
+      CASES.map((c) => c.key),
+    );
+    const rounds = await interleavedRounds('nightly path', CASES, ROUNDS, (c) =>
+      measureRound(browser, url, c),
+    );
     for (const c of CASES) figures.push(figureOf(c, rounds.get(c) ?? []));
     return figures;
   });

@@ -32,6 +32,7 @@ import { median, pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
 import { newPhoneContext, SLOW_4G, throttle } from './lib/phone_context';
 import { withWebRig } from './lib/web_export';
+import { interleavedRounds, registerBenchFaces } from './lib/school_rounds';
 
 const ROUNDS = 7;
 const SIGN_IN_GOAL = 1.1;
@@ -427,26 +428,13 @@ function schoolFigures(c: SchoolCase, rounds: Round[]): Figure[] {
 
 export async function runWaitsBench(): Promise<Figure[]> {
   return withWebRig(async ({ url, browser }) => {
-    for (const c of CASES) {
-      // A face registered: the GPS page has the student's id and face stored after its first load.
-      await fetch(`${url}/__demo/face`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          school: DEMO_SCHOOLS[c.key].slug,
-          account: DEMO_ACCOUNTS.main.account,
-          hasFace: 'bench-face',
-        }),
-      });
-    }
-    const rounds = new Map<SchoolCase, Round[]>(CASES.map((c) => [c, []]));
-    for (let i = 0; i < ROUNDS; i++) {
-      const order = i % 2 === 0 ? CASES : [...CASES].reverse();
-      for (const c of order) {
-        console.error(`waits: round ${i + 1} of ${ROUNDS} at ${DEMO_SCHOOLS[c.key].name}…`);
-        rounds.get(c)?.push(await measureRound(browser, url, c));
-      }
-    }
+    await registerBenchFaces(
+      url,
+      CASES.map((c) => c.key),
+    );
+    const rounds = await interleavedRounds('waits', CASES, ROUNDS, (c) =>
+      measureRound(browser, url, c),
+    );
     return CASES.flatMap((c) => schoolFigures(c, rounds.get(c) ?? []));
   });
 }
