@@ -160,6 +160,7 @@ export async function scanWithCamera(
   if (refusal !== null) {
     release();
     page.open(null, () => undefined);
+    page.freeze();
     await page.finish(refusal.text);
     page.close();
     throw new NativeCodedError(refusal.code, refusal.text);
@@ -188,6 +189,7 @@ export async function scanWithCamera(
         threshold: threshold(),
       },
     );
+    page.freeze();
     stopStream(stream);
     const { failure } = outcome;
     if (failure === 'timeout' || failure === 'mismatch') {
