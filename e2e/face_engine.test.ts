@@ -201,6 +201,27 @@ for (const [name, clip, turn, text] of refusals) {
   });
 }
 
+test('a camera lost during the capture: the failure is told over a plain page, not a black one', async () => {
+  const page = await tapClockIn(beacon, 'a_still', 'left');
+  await captureDialog(page).getByText('请缓慢向左转头').waitFor();
+  // The camera goes away as an unplugged one does: its track ends under the page.
+  await page.evaluate(() => {
+    const video = document.querySelector('[role="dialog"] video');
+    if (!(video instanceof HTMLVideoElement) || !(video.srcObject instanceof MediaStream)) {
+      throw new Error('no camera preview');
+    }
+    video.srcObject.getVideoTracks().forEach((track) => track.stop());
+  });
+  await captureDialog(page)
+    .getByText('活体检测未通过，请按提示缓慢转头')
+    .waitFor({ timeout: 45_000 });
+  const luma = await ovalLuma(page);
+  assert.ok(luma > 12, `the oval behind the failure is black (mean luma ${luma.toFixed(1)})`);
+  await captureDialog(page).getByRole('button', { name: '返回' }).click();
+  await captureDialog(page).waitFor({ state: 'detached' });
+  assert.deepEqual(await accountsClocked(beacon), []);
+});
+
 const GUIDANCE: readonly [string, DerivedClip, string][] = [
   ['in the dark', 'a_dark', '光线太暗'],
   ['with two faces', 'a_twice', '检测到多张人脸'],

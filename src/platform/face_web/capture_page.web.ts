@@ -160,7 +160,10 @@ export class CapturePage {
   freeze(): void {
     const { video } = this;
     const canvas = element('canvas', PICTURE_STYLE);
-    const context = video.videoWidth > 0 ? canvas.getContext('2d') : null;
+    // A camera lost on the way (unplugged, taken by another app) has left no picture to keep.
+    const stream = video.srcObject instanceof MediaStream ? video.srcObject : null;
+    const live = stream?.getVideoTracks().some((t) => t.readyState === 'live') === true;
+    const context = live && video.videoWidth > 0 ? canvas.getContext('2d') : null;
     if (context === null) {
       this.root.style.background = PLAIN_BACKGROUND;
       video.style.visibility = 'hidden';
