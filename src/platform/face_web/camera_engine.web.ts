@@ -189,10 +189,11 @@ export async function scanWithCamera(
         threshold: threshold(),
       },
     );
-    page.freeze();
-    stopStream(stream);
     const { failure } = outcome;
     if (failure === 'timeout' || failure === 'mismatch') {
+      // The camera goes off while the student reads why; the page keeps its last picture.
+      page.freeze();
+      stopStream(stream);
       await page.finish(CAPTURE_FAILURE_TEXT[failure]);
     }
     return outcome.answer;
