@@ -154,17 +154,73 @@ const refusals: readonly [string, FaceClip, 'left' | 'right', string][] = [
   ],
   ['person B is refused', 'b_turn_pos', 'left', '人脸比对未通过'],
 ];
+/**
+ * The mean luma (0..255) of the middle of the capture page's oval as drawn on the screen: a
+ * picture of the face there, not a black hole. Read from a screenshot, so whatever the page
+ * draws behind its texts is what is judged.
+ */
+async function ovalLuma(page: Page): Promise<number> {
+  const shot = await captureDialog(page).screenshot();
+  const url = `data:image/png;base64,${shot.toString('base64')}`;
+  return page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d context');
+    context.drawImage(image, 0, 0);
+    // The oval sits at half the width and 40% of the height; its middle fifth holds the face.
+    const w = Math.round(image.width / 5);
+    const x = Math.round(image.width / 2 - w / 2);
+    const y = Math.round(image.height * 0.4 - w / 2);
+    const { data } = context.getImageData(x, y, w, w);
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      sum += 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+    }
+    return sum / (data.length / 4);
+  }, url);
+}
+
 for (const [name, clip, turn, text] of refusals) {
   test(`${name}: the page says "${text}" and nothing is sent`, async () => {
     const page = await tapClockIn(beacon, clip, turn);
     // A failed liveness step ends only at the step's time limit (20 s).
     await captureDialog(page).getByText(text).waitFor({ timeout: 45_000 });
+    // The failure is told over the last picture of the face, not over a camera gone black (0):
+    // B's dark hair fills the oval at about 30, A's face more.
+    const luma = await ovalLuma(page);
+    assert.ok(luma > 12, `the oval behind the failure is black (mean luma ${luma.toFixed(1)})`);
     await captureDialog(page).getByRole('button', { name: '返回' }).click();
     await captureDialog(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /^打卡 .*可以打卡$/ }).waitFor();
     assert.deepEqual(await accountsClocked(beacon), []);
   });
 }
+
+test('a camera lost during the capture: the failure is told over a plain page, not a black one', async () => {
+  const page = await tapClockIn(beacon, 'a_still', 'left');
+  await captureDialog(page).getByText('请缓慢向左转头').waitFor();
+  // The camera goes away as an unplugged one does: its track ends under the page.
+  await page.evaluate(() => {
+    const video = document.querySelector('[role="dialog"] video');
+    if (!(video instanceof HTMLVideoElement) || !(video.srcObject instanceof MediaStream)) {
+      throw new Error('no camera preview');
+    }
+    video.srcObject.getVideoTracks().forEach((track) => track.stop());
+  });
+  await captureDialog(page)
+    .getByText('活体检测未通过，请按提示缓慢转头')
+    .waitFor({ timeout: 45_000 });
+  const luma = await ovalLuma(page);
+  assert.ok(luma > 12, `the oval behind the failure is black (mean luma ${luma.toFixed(1)})`);
+  await captureDialog(page).getByRole('button', { name: '返回' }).click();
+  await captureDialog(page).waitFor({ state: 'detached' });
+  assert.deepEqual(await accountsClocked(beacon), []);
+});
 
 const GUIDANCE: readonly [string, DerivedClip, string][] = [
   ['in the dark', 'a_dark', '光线太暗'],

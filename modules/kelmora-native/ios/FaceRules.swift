@@ -364,6 +364,9 @@ struct LivenessState: Equatable {
 enum Liveness {
   static let frontalFrames = 3
   static let frontalSpread = 0.04
+  /// The settled yaw counts as frontal within this of 0.5 (see liveness.ts for the choice).
+  static let frontalYaw = 0.5
+  static let frontalTolerance = 0.125
 
   static func drawDirection(_ random: () -> Double) -> TurnDirection {
     random() < 0.5 ? .left : .right
@@ -403,13 +406,16 @@ enum Liveness {
     if state.phase == .frontal {
       let recent = Array((state.recentYaws + [yaw]).suffix(frontalFrames))
       let settled = recent.count == frontalFrames && recent.max()! - recent.min()! <= frontalSpread
-      next.recentYaws = settled ? [] : recent
-      guard settled else {
+      let baseline = recent.reduce(0, +) / Double(recent.count)
+      // A face that settles turned away is asked to look at the screen before any turn.
+      guard settled, abs(baseline - frontalYaw) <= frontalTolerance else {
+        next.recentYaws = recent
         next.guidance = .place
         return next
       }
+      next.recentYaws = []
       next.phase = .turn
-      next.baseline = recent.reduce(0, +) / Double(recent.count)
+      next.baseline = baseline
       next.peak = 0
       next.guidance = turnGuidance(state.direction)
       return next

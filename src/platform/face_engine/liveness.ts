@@ -43,6 +43,16 @@ export const DEFAULT_LIVENESS: LivenessOptions = {
 /** Frames in a row whose yaw must lie within FRONTAL_SPREAD of each other before the turn is asked for. */
 export const FRONTAL_FRAMES = 3;
 export const FRONTAL_SPREAD = 0.04;
+/**
+ * How far from 0.5 (the nose midway between the jaw's ends) the settled yaw may lie to count as
+ * frontal, about 15° either way. A face that settles already turned is asked to look at the
+ * screen first: turned further, a near-profile face's landmarks stop following the head. The
+ * test media's frontal frames lie at 0.485–0.50 and their 25° turns peak at 0.35 and 0.66,
+ * outside; from the band's edge a turn of minTurn ends near 0.73, far short of the
+ * three-quarter profile (0.93–1.01) where the landmarks jitter by 0.09.
+ */
+export const FRONTAL_YAW = 0.5;
+export const FRONTAL_TOLERANCE = 0.125;
 
 export interface FaceFrame {
   /** Faces the detector found. */
@@ -125,8 +135,10 @@ export function stepLiveness(state: LivenessState, frame: FaceFrame, nowMs: numb
     const settled =
       recentYaws.length === FRONTAL_FRAMES &&
       Math.max(...recentYaws) - Math.min(...recentYaws) <= FRONTAL_SPREAD;
-    if (!settled) return update(state, { recentYaws, guidance: 'place' });
     const baseline = recentYaws.reduce((sum, y) => sum + y, 0) / recentYaws.length;
+    if (!settled || Math.abs(baseline - FRONTAL_YAW) > FRONTAL_TOLERANCE) {
+      return update(state, { recentYaws, guidance: 'place' });
+    }
     return update(state, {
       phase: 'turn',
       recentYaws: [],

@@ -18,6 +18,8 @@ import {
   FACE_GUIDANCE_TEXT,
   FRONTAL_FRAMES,
   FRONTAL_SPREAD,
+  FRONTAL_TOLERANCE,
+  FRONTAL_YAW,
   type FaceGuidance,
 } from './liveness';
 
@@ -66,6 +68,8 @@ describe('limits', () => {
     ['the dark limit', DARK_LUMA, 'DARK_LUMA', 'darkLuma'],
     ['the frontal frames', FRONTAL_FRAMES, 'FRONTAL_FRAMES', 'frontalFrames'],
     ['the frontal spread', FRONTAL_SPREAD, 'FRONTAL_SPREAD', 'frontalSpread'],
+    ['the frontal yaw', FRONTAL_YAW, 'FRONTAL_YAW', 'frontalYaw'],
+    ['the frontal tolerance', FRONTAL_TOLERANCE, 'FRONTAL_TOLERANCE', 'frontalTolerance'],
   ])('%s', (_name, value, kotlinName, swiftName) => {
     const copies = [kotlinConstant(kotlin, kotlinName), swiftConstant(swift, swiftName)];
     for (const copy of copies) {

@@ -160,6 +160,7 @@ export async function scanWithCamera(
   if (refusal !== null) {
     release();
     page.open(null, () => undefined);
+    page.freeze();
     await page.finish(refusal.text);
     page.close();
     throw new NativeCodedError(refusal.code, refusal.text);
@@ -188,9 +189,11 @@ export async function scanWithCamera(
         threshold: threshold(),
       },
     );
-    stopStream(stream);
     const { failure } = outcome;
     if (failure === 'timeout' || failure === 'mismatch') {
+      // The camera goes off while the student reads why; the page keeps its last picture.
+      page.freeze();
+      stopStream(stream);
       await page.finish(CAPTURE_FAILURE_TEXT[failure]);
     }
     return outcome.answer;

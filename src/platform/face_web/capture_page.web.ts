@@ -9,6 +9,8 @@ export const CANCEL_TEXT = '取消';
 export const BACK_TEXT = '返回';
 
 const LAYER = 2147483000;
+/** Behind the texts when there is no picture to keep: plainly a page, not a camera gone dark. */
+const PLAIN_BACKGROUND = '#2c2c2e';
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -20,6 +22,16 @@ function element<K extends keyof HTMLElementTagNameMap>(
   parent?.appendChild(node);
   return node;
 }
+
+/** The preview and its still share one place and one fit, mirrored as a mirror shows the student. */
+const PICTURE_STYLE: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  inset: '0',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  transform: 'scaleX(-1)',
+};
 
 export class CapturePage {
   readonly video: HTMLVideoElement;
@@ -41,14 +53,7 @@ export class CapturePage {
     this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-label', CAPTURE_PAGE_LABEL);
 
-    this.video = element('video', {
-      position: 'absolute',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-      transform: 'scaleX(-1)',
-    });
+    this.video = element('video', PICTURE_STYLE);
     this.video.muted = true;
     this.video.playsInline = true;
     this.video.autoplay = true;
@@ -144,6 +149,30 @@ export class CapturePage {
 
   say(text: string): void {
     if (this.guidance.textContent !== text) this.guidance.textContent = text;
+  }
+
+  /**
+   * Keeps the preview's current picture in its place, to be called before the camera stops: a
+   * stopped stream leaves its video element black, and a capture page that ends in a failure
+   * keeps showing the face it judged (the camera itself goes off). Without a picture the page
+   * gets a plain background.
+   */
+  freeze(): void {
+    const { video } = this;
+    const canvas = element('canvas', PICTURE_STYLE);
+    // A camera lost on the way (unplugged, taken by another app) has left no picture to keep.
+    const stream = video.srcObject instanceof MediaStream ? video.srcObject : null;
+    const live = stream?.getVideoTracks().some((t) => t.readyState === 'live') === true;
+    const context = live && video.videoWidth > 0 ? canvas.getContext('2d') : null;
+    if (context === null) {
+      this.root.style.background = PLAIN_BACKGROUND;
+      video.style.visibility = 'hidden';
+      return;
+    }
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    context.drawImage(video, 0, 0);
+    video.replaceWith(canvas);
   }
 
   /** Shows why the capture ended and waits for "返回". */

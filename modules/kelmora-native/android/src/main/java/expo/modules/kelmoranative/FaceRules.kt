@@ -315,6 +315,9 @@ data class LivenessState(
 object Liveness {
   const val FRONTAL_FRAMES = 3
   const val FRONTAL_SPREAD = 0.04
+  /** The settled yaw counts as frontal within this of 0.5 (see liveness.ts for the choice). */
+  const val FRONTAL_YAW = 0.5
+  const val FRONTAL_TOLERANCE = 0.125
 
   /** One random number in [0, 1) decides the direction. */
   fun drawDirection(random: () -> Double): TurnDirection =
@@ -345,11 +348,15 @@ object Liveness {
     if (state.phase == LivenessState.FRONTAL) {
       val recent = (state.recentYaws + yaw).takeLast(FRONTAL_FRAMES)
       val settled = recent.size == FRONTAL_FRAMES && recent.max() - recent.min() <= FRONTAL_SPREAD
-      if (!settled) return state.copy(recentYaws = recent, guidance = FaceGuidance.PLACE)
+      val baseline = recent.sum() / recent.size
+      // A face that settles turned away is asked to look at the screen before any turn.
+      if (!settled || abs(baseline - FRONTAL_YAW) > FRONTAL_TOLERANCE) {
+        return state.copy(recentYaws = recent, guidance = FaceGuidance.PLACE)
+      }
       return state.copy(
         phase = LivenessState.TURN,
         recentYaws = emptyList(),
-        baseline = recent.sum() / recent.size,
+        baseline = baseline,
         peak = 0.0,
         guidance = turnGuidance(state.direction),
       )
