@@ -11,8 +11,8 @@ import type { Page } from 'playwright-core';
 
 import { demoControl } from '../server/demo_control';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { PROMPT_TITLE } from '../src/platform/sim_prompts';
 import { setupHarness, signInFromStart, withDemoPanel } from './harness';
+import { answer, beaconButton, gpsButton, prompt } from './phone_controls';
 
 const h = setupHarness();
 const beacon = DEMO_SCHOOLS.beacon;
@@ -48,19 +48,6 @@ async function signedIn(
   await page.getByRole('heading', { name: school.name }).waitFor();
   return page;
 }
-
-const prompt = (page: Page, key: keyof typeof PROMPT_TITLE) =>
-  page.getByRole('alertdialog', { name: PROMPT_TITLE[key] });
-
-/** Waits for the system's prompt for `key` and answers it with the button `answer`. */
-async function answer(page: Page, key: keyof typeof PROMPT_TITLE, answer: string): Promise<void> {
-  await prompt(page, key).getByRole('button', { name: answer, exact: true }).click();
-  await prompt(page, key).waitFor({ state: 'detached' });
-}
-
-const beaconButton = (page: Page) => page.getByRole('button', { name: /^打卡 / });
-const gpsButton = (page: Page, state: '可以打卡' | '暂不能打卡') =>
-  page.getByRole('button', { name: new RegExp(`^打卡，${state}，当前时间`) });
 
 async function accountsClocked(slug: string): Promise<string[]> {
   return (await control().records(slug)).map((r) => r.account);

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { PROMPT_TITLE } from '../src/platform/sim_prompts';
 import { setupHarness, signInFromStart, withDemoPanel } from './harness';
+import { beaconButton, gpsButton } from './phone_controls';
 
 const h = setupHarness();
 const beacon = DEMO_SCHOOLS.beacon;
@@ -46,9 +47,6 @@ async function signedIn(
   return page;
 }
 
-const beaconButton = (page: Page) => page.getByRole('button', { name: /^打卡 / });
-const gpsButton = (page: Page, state: '可以打卡' | '暂不能打卡') =>
-  page.getByRole('button', { name: new RegExp(`^打卡，${state}，当前时间`) });
 const locationPrompt = (page: Page) =>
   page.getByRole('alertdialog', { name: PROMPT_TITLE.locationAccess });
 const settingsPage = (page: Page) => page.getByRole('dialog', { name: '系统设置' });
