@@ -103,6 +103,8 @@ function get(accept: string): Promise<Received> {
       },
     );
     req.on('error', reject);
+    // A reply that stops short of its end fails here at once rather than at the test's time-out.
+    req.setTimeout(5000, () => req.destroy(new Error('nothing received for 5000 ms')));
     req.end();
   });
 }
