@@ -101,7 +101,10 @@ function instantOnDay(
  */
 export function defaultWindow(now: Date, zone: string = DEFAULT_SCHOOL_TIME_ZONE): ClockWindow {
   const hour = 3600_000;
-  const dayStart = instantOnDay(now, zone, 0, 0, 0)?.getTime() ?? now.getTime() - hour;
+  // A clock change at midnight (Cuba, Chile) skips 00:00: that day starts when the clock resumes.
+  const dayStart =
+    (instantOnDay(now, zone, 0, 0, 0) ?? instantOnDay(now, zone, 1, 0, 0))?.getTime() ??
+    now.getTime() - hour;
   const dayEnd = instantOnDay(now, zone, 23, 59, 59)?.getTime() ?? now.getTime() + hour;
   const start = new Date(Math.max(now.getTime() - hour, dayStart));
   const end = new Date(Math.min(now.getTime() + hour, dayEnd));
