@@ -31,6 +31,7 @@ describe('time texts', () => {
     '2024-5-7 10:00:00',
     '2024-05-07T10:00:00',
     '2024-05-07 10:00:00 ',
+    'x2024-05-07 10:00:00',
     '',
   ])('parseDateTime refuses %p', (text) => {
     expect(parseDateTime(text)).toBeNull();
@@ -42,6 +43,8 @@ describe('time texts', () => {
     ['2023-02-29', null],
     ['2023-5-7', null],
     ['20230507', null],
+    ['x2023-05-07', null],
+    ['2023-05-07x', null],
   ])('parseDate(%p)', (text, expected) => {
     expect(parseDate(text)?.getTime() ?? null).toBe(expected);
   });

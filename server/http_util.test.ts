@@ -311,6 +311,9 @@ describe('request headers', () => {
   test.each<[string | undefined, string]>([
     ['127.0.0.1:8630', 'http://127.0.0.1:8630'],
     ['kelmora.example', 'http://kelmora.example'],
+    ['x.kelmora.example:80', 'http://x.kelmora.example:80'],
+    ['localhost', 'http://localhost'],
+    ['[::ffff:7f00:1]', 'http://[::ffff:7f00:1]'],
     ['[::1]:8630', 'http://[::1]:8630'],
     [undefined, 'http://127.0.0.1:9'],
     ['evil.example/path', 'http://127.0.0.1:9'],

@@ -490,6 +490,13 @@ describe('clock-in', () => {
       '定位坐标无效',
     ],
     ['a longitude in hex', gps, (b) => ({ ...b, lng: '0x78' }), 400, '定位坐标无效'],
+    [
+      'a latitude with an exponent',
+      gps,
+      (b) => ({ ...b, lat: `${DEMO_POINT.lat}e0` }),
+      400,
+      '定位坐标无效',
+    ],
     // The edge of the range is a real longitude, just far from any dormitory.
     ['a longitude of exactly 180', gps, (b) => ({ ...b, lng: '180' }), 500, '不在有效的打卡范围'],
   ];
