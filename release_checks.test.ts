@@ -263,17 +263,31 @@ describe('KELMORA_FACE_THRESHOLD', () => {
     ['0.4', 0.4],
     [' 0.6 ', 0.6],
     ['.5', 0.5],
+    ['.55', 0.55],
     ['0.999', 0.999],
   ])('%j is the threshold %p', (text, value) => {
     expect(faceThresholdSetting(text)).toBe(value);
   });
 
-  test.each(['', '0', '0.0', '1', '1.5', '-0.5', '0,55', '55%', 'abc', '0.5x', 'Infinity', '0x1'])(
-    '%j stops the build, naming the variable',
-    (text) => {
-      expect(() => faceThresholdSetting(text)).toThrow('KELMORA_FACE_THRESHOLD');
-    },
-  );
+  test.each([
+    '',
+    '0',
+    '0.0',
+    '1',
+    '1.5',
+    '-0.5',
+    '0,55',
+    '55%',
+    'abc',
+    '0.5x',
+    'Infinity',
+    '0x1',
+    '+0.5',
+    '0.5e-1',
+    '0.99999999999999999',
+  ])('%j stops the build, naming the variable', (text) => {
+    expect(() => faceThresholdSetting(text)).toThrow('KELMORA_FACE_THRESHOLD');
+  });
 
   test("the development default is face-api's own", () => {
     expect(developmentSettings.faceThreshold).toBe(0.55);
@@ -377,6 +391,18 @@ describe('what each refusal says', () => {
       'https:central%2ekelmora.example/',
       'KELMORA_CENTRAL_BASE_URL',
       'is not an absolute http(s) address',
+    ],
+    [
+      'centralBaseUrl',
+      'https:central.kelmora.example/https://x/',
+      'KELMORA_CENTRAL_BASE_URL',
+      'is not an absolute http(s) address',
+    ],
+    [
+      'centralBaseUrl',
+      ' https://central.kelmora.example/',
+      'KELMORA_CENTRAL_BASE_URL',
+      'has spaces around it',
     ],
     [
       'centralBaseUrl',
@@ -490,6 +516,7 @@ describe('hosts as the checks compare them', () => {
     ['::ffff:1.2.3.255', '1.2.3.255'],
     ['::127.0.0.1', '127.0.0.1'],
     ['::2', '0.0.0.2'],
+    ['::1:2:3', '0:0:0:0:0:1:2:3'],
     ['[::1]', '0:0:0:0:0:0:0:1'],
     ['::', '0:0:0:0:0:0:0:0'],
     ['1::ffff:7f00:1', '1:0:0:0:0:ffff:7f00:1'],
@@ -500,6 +527,8 @@ describe('hosts as the checks compare them', () => {
     ['::ffff:1.2.3.4:0', '::ffff:1.2.3.4:0'],
     ['0:0:0:0:0:ffff:7f00', '0:0:0:0:0:ffff:7f00'],
     ['1::2::3', '1::2::3'],
+    ['1:2:3:4:5:6:7:8::9::0', '1:2:3:4:5:6:7:8::9::0'],
+    ['1:2:3:4::5:6:7:8', '1:2:3:4::5:6:7:8'],
     ['1::zz', '1::zz'],
     ['1::x1', '1::x1'],
     ['1::fffff', '1::fffff'],

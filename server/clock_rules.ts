@@ -42,9 +42,8 @@ export function formatDateTime(d: Date, zone: string = DEFAULT_SCHOOL_TIME_ZONE)
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** A month 13, a 30 February or an hour 24 is no time the clock reads: the instant is null. */
 function validWall(w: WallClock, zone: string): Date | null {
-  if (w.month < 1 || w.month > 12 || w.day < 1 || w.day > 31) return null;
-  if (w.hour > 23 || w.minute > 59 || w.second > 59) return null;
   return instantOfWall(w, zone);
 }
 

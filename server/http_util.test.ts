@@ -34,6 +34,8 @@ const LARGE = JSON.stringify({
     schoolName: `第${i + 1}号示范学院`,
   })),
 });
+/** A JSON text of exactly `bytes` bytes. */
+const jsonOfBytes = (bytes: number) => JSON.stringify({ a: 'x'.repeat(bytes - 8) });
 /** A page well past the size from which JSON replies are compressed. */
 const PAGE = `<!DOCTYPE html><p>${'寝室打卡 '.repeat(800)}</p>`;
 const SMALL = JSON.stringify({ code: 200, msg: '操作成功', data: [{ id: 1 }] }).padEnd(4096, ' ');
@@ -153,6 +155,8 @@ describe('JSON replies go out compressed as the client accepts them', () => {
   test.each([
     ['a large reply', 'identity', undefined, LARGE],
     ['a small reply', 'gzip, br', 'br', SMALL],
+    ['a reply of exactly 1 KB', 'gzip', 'gzip', jsonOfBytes(1024)],
+    ['a reply one byte short of 1 KB', 'gzip', undefined, jsonOfBytes(1023)],
   ])('%s for %j: %s', async (_label, accept, encoding, text) => {
     body = text;
     const reply = await get(accept);
