@@ -134,6 +134,9 @@ describe('every spelling of a development machine is refused', () => {
     ['http://devbox.lan:8080', 'https://devbox.lan.:8080/'],
     ['http://devbox.lan:8080', 'https://DevBox.LAN:9443/central/'],
     ['http://DEVBOX.lan.:8080', 'https://devbox.lan/'],
+    // The emulators' view of the development machine, wherever the demo backend is.
+    ['http://devbox.lan:8080', 'https://10.0.2.2/central/'],
+    ['http://devbox.lan:8080', 'https://10.0.3.2/central/'],
   ])('with the demo backend at %s, %s', (origin, value) => {
     expect(bad(value, origin)).toEqual(['KELMORA_CENTRAL_BASE_URL']);
   });
