@@ -190,7 +190,8 @@ function releaseProblems(settings) {
   for (const setting of ADDRESSES) {
     const value = settings[setting];
     const url = parse(value);
-    if (url === null || !/^https?:$/.test(url.protocol)) {
+    // "https:host" parses here as "https://host" but is no address to other clients.
+    if (url === null || !/^https?:$/.test(url.protocol) || writtenHost(value) === '') {
       add(setting, `"${value}" is not an absolute http(s) address (a demo backend path?)`);
       continue;
     }

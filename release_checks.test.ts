@@ -7,7 +7,10 @@ import {
   allowsCleartext,
   assertReleaseReady,
   cleartextPolicy,
+  envSwitch,
   faceThresholdSetting,
+  isDevelopmentHost,
+  normalHost,
   releaseProblems,
   SETTING_VARIABLES,
   type ReleaseSettings,
@@ -131,6 +134,9 @@ describe('every spelling of a development machine is refused', () => {
     ['http://devbox.lan:8080', 'https://devbox.lan.:8080/'],
     ['http://devbox.lan:8080', 'https://DevBox.LAN:9443/central/'],
     ['http://DEVBOX.lan.:8080', 'https://devbox.lan/'],
+    // The emulators' view of the development machine, wherever the demo backend is.
+    ['http://devbox.lan:8080', 'https://10.0.2.2/central/'],
+    ['http://devbox.lan:8080', 'https://10.0.3.2/central/'],
   ])('with the demo backend at %s, %s', (origin, value) => {
     expect(bad(value, origin)).toEqual(['KELMORA_CENTRAL_BASE_URL']);
   });
@@ -260,17 +266,31 @@ describe('KELMORA_FACE_THRESHOLD', () => {
     ['0.4', 0.4],
     [' 0.6 ', 0.6],
     ['.5', 0.5],
+    ['.55', 0.55],
     ['0.999', 0.999],
   ])('%j is the threshold %p', (text, value) => {
     expect(faceThresholdSetting(text)).toBe(value);
   });
 
-  test.each(['', '0', '0.0', '1', '1.5', '-0.5', '0,55', '55%', 'abc', '0.5x', 'Infinity', '0x1'])(
-    '%j stops the build, naming the variable',
-    (text) => {
-      expect(() => faceThresholdSetting(text)).toThrow('KELMORA_FACE_THRESHOLD');
-    },
-  );
+  test.each([
+    '',
+    '0',
+    '0.0',
+    '1',
+    '1.5',
+    '-0.5',
+    '0,55',
+    '55%',
+    'abc',
+    '0.5x',
+    'Infinity',
+    '0x1',
+    '+0.5',
+    '0.5e-1',
+    '0.99999999999999999',
+  ])('%j stops the build, naming the variable', (text) => {
+    expect(() => faceThresholdSetting(text)).toThrow('KELMORA_FACE_THRESHOLD');
+  });
 
   test("the development default is face-api's own", () => {
     expect(developmentSettings.faceThreshold).toBe(0.55);
@@ -350,5 +370,240 @@ describe('the production profile of eas.json', () => {
       config.plugins.find((p: unknown) => Array.isArray(p) && p[0] === name)?.[1];
     expect(plugin('expo-build-properties').android.usesCleartextTraffic).toBe(everywhere);
     expect(plugin('./plugins/with_cleartext_hosts')).toEqual({ hosts });
+  });
+});
+
+describe('what each refusal says', () => {
+  // The build stops with these lines: each must say what is wrong with the value, not only where.
+  test.each<[keyof ReleaseSettings, string, string, string]>([
+    [
+      'centralBaseUrl',
+      '/central/',
+      'KELMORA_CENTRAL_BASE_URL',
+      '"/central/" is not an absolute http(s) address (a demo backend path?)',
+    ],
+    [
+      'centralBaseUrl',
+      'xhttps://central.kelmora.example/',
+      'KELMORA_CENTRAL_BASE_URL',
+      'is not an absolute http(s) address',
+    ],
+    // Without "//" a URL parser still finds a host, which other clients would not.
+    [
+      'centralBaseUrl',
+      'https:central%2ekelmora.example/',
+      'KELMORA_CENTRAL_BASE_URL',
+      'is not an absolute http(s) address',
+    ],
+    [
+      'centralBaseUrl',
+      'https:central.kelmora.example/https://x/',
+      'KELMORA_CENTRAL_BASE_URL',
+      'is not an absolute http(s) address',
+    ],
+    [
+      'centralBaseUrl',
+      ' https://central.kelmora.example/',
+      'KELMORA_CENTRAL_BASE_URL',
+      'has spaces around it',
+    ],
+    [
+      'centralBaseUrl',
+      'https://central.kelmora.example/ ',
+      'KELMORA_CENTRAL_BASE_URL',
+      '"https://central.kelmora.example/ " has spaces around it',
+    ],
+    [
+      'ssoCasHost',
+      'https://:secret@cas.veldmar.example',
+      'KELMORA_SSO_CAS_HOST',
+      '"https://:secret@cas.veldmar.example" carries a user name or password',
+    ],
+    // The user part is not the host: only a host written with "%" is refused as percent-encoded.
+    [
+      'ssoCasHost',
+      'https://a%20b@cas.veldmar.example',
+      'KELMORA_SSO_CAS_HOST',
+      'carries a user name or password',
+    ],
+    [
+      'helpPageUrl',
+      'https://127.0.0.1/help.html',
+      'KELMORA_HELP_PAGE_URL',
+      '"https://127.0.0.1/help.html" points at the demo backend or a development machine',
+    ],
+    [
+      'androidMarketWebUrl',
+      'https://localhost/store',
+      'KELMORA_ANDROID_MARKET_WEB_URL',
+      'points at the demo backend',
+    ],
+    [
+      'iosAppStoreWebUrl',
+      'https://localhost/store',
+      'KELMORA_IOS_APP_STORE_WEB_URL',
+      'points at the demo backend',
+    ],
+    [
+      'ssoCallbackUrl',
+      'http://cas.veldmar.example/cb',
+      'KELMORA_SSO_CALLBACK_URL',
+      '"http://cas.veldmar.example/cb" must be an https: address',
+    ],
+    [
+      'appStoreLookupHost',
+      '   ',
+      'KELMORA_APP_STORE_LOOKUP_HOST',
+      '"   " is the demo backend\'s path, not the store\'s host',
+    ],
+    [
+      'appStoreLookupHost',
+      'ITUNES.apple.com',
+      'KELMORA_APP_STORE_LOOKUP_HOST',
+      '"ITUNES.apple.com" is not a host name in lower case (itunes.apple.com)',
+    ],
+    [
+      'appStoreLookupHost',
+      `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}.com`,
+      'KELMORA_APP_STORE_LOOKUP_HOST',
+      'is not a host name',
+    ],
+    // The demo backend's values as the README lists them.
+    ['fieldCipherKey', 'KelmoraDemoKey16', 'KELMORA_FIELD_CIPHER_KEY', 'still has the demo value'],
+    ['ssoClientId', 'kelmora-demo', 'KELMORA_SSO_CLIENT_ID', 'still has the demo value'],
+    [
+      'amapAndroidKey',
+      '0123456789abcdef0123456789abcdef',
+      'KELMORA_AMAP_ANDROID_KEY',
+      'still has the demo value',
+    ],
+    [
+      'amapIosKey',
+      'fedcba9876543210fedcba9876543210',
+      'KELMORA_AMAP_IOS_KEY',
+      'still has the demo value',
+    ],
+  ])('%s = %j', (key, value, variable, problem) => {
+    expect(releaseProblems({ ...PRODUCTION, [key]: value })).toEqual([
+      { variable, problem: expect.stringContaining(problem) },
+    ]);
+  });
+
+  test('the build stops with one line per problem, between a heading and where to look', () => {
+    const bad = { ...PRODUCTION, centralBaseUrl: '/central/', ssoClientId: 'kelmora-demo' };
+    expect(() => assertReleaseReady(bad)).toThrow(
+      new Error(
+        'This release build cannot be configured:\n' +
+          '  KELMORA_CENTRAL_BASE_URL: "/central/" is not an absolute http(s) address (a demo backend path?)\n' +
+          '  KELMORA_SSO_CLIENT_ID: still has the demo value\n' +
+          'Set these variables to the production services (see the README, Security).',
+      ),
+    );
+  });
+
+  test('a demo backend origin that is no address does not stop the checks', () => {
+    expect(variablesOf({ ...PRODUCTION, devServerOrigin: '/' })).toEqual([]);
+    expect(cleartextPolicy(true, 'jw.school.edu.cn', '/')).toEqual({
+      everywhere: false,
+      hosts: ['jw.school.edu.cn'],
+    });
+  });
+});
+
+describe('hosts as the checks compare them', () => {
+  // Parsed addresses always write IPv6 in hex; a host given as text may wrap IPv4 in any form.
+  test.each<[string, string]>([
+    ['[::FFFF:127.0.0.1]', '127.0.0.1'],
+    ['::ffff:7f00:1', '127.0.0.1'],
+    ['::ffff:10.20.30.40', '10.20.30.40'],
+    ['::ffff:1.2.3.255', '1.2.3.255'],
+    ['::127.0.0.1', '127.0.0.1'],
+    ['::2', '0.0.0.2'],
+    ['::1:2:3', '0:0:0:0:0:1:2:3'],
+    ['[::1]', '0:0:0:0:0:0:0:1'],
+    ['::', '0:0:0:0:0:0:0:0'],
+    ['1::ffff:7f00:1', '1:0:0:0:0:ffff:7f00:1'],
+    ['1:2:3:4:5:6::7', '1:2:3:4:5:6:0:7'],
+    ['Central.Kelmora.Example.', 'central.kelmora.example'],
+    // Not addresses: left as written.
+    ['::ffff:1.2.3.256', '::ffff:1.2.3.256'],
+    ['::ffff:1.2.3.4:0', '::ffff:1.2.3.4:0'],
+    ['0:0:0:0:0:ffff:7f00', '0:0:0:0:0:ffff:7f00'],
+    ['1::2::3', '1::2::3'],
+    ['1:2:3:4:5:6:7:8::9::0', '1:2:3:4:5:6:7:8::9::0'],
+    ['1:2:3:4::5:6:7:8', '1:2:3:4::5:6:7:8'],
+    ['1::zz', '1::zz'],
+    ['1::x1', '1::x1'],
+    ['1::fffff', '1::fffff'],
+  ])('%s reads as %s', (host, normal) => {
+    expect(normalHost(host)).toBe(normal);
+  });
+
+  test.each<[string, boolean]>([
+    ['127.0.0.1', true],
+    ['169.254.1.1', true],
+    ['0.0.0.0', true],
+    ['169.1.2.3', false],
+    ['8.254.1.1', false],
+    ['a127.0.0.1', false],
+    ['127.0.0.1.example', false],
+    ['0:0:0:0:0:0:0:1', true],
+    ['fe80:0:0:0:0:0:0:1', true],
+    ['2001:db8:0:0:0:0:0:1', false],
+  ])('%s is a development machine: %s', (host, development) => {
+    expect(isDevelopmentHost(host)).toBe(development);
+  });
+});
+
+describe('switches and lists from the environment', () => {
+  test.each<[string | undefined, boolean, boolean | 'throws']>([
+    [undefined, true, true],
+    ['', false, false],
+    ['', true, true],
+    ['YES', false, true],
+    ['No', true, false],
+    ['2', false, 'throws'],
+  ])('envSwitch(%j, fallback %s) is %s', (value, fallback, expected) => {
+    if (expected === 'throws') {
+      expect(() => envSwitch(value, fallback)).toThrow(`expected 1 or 0, got "${value}"`);
+    } else {
+      expect(envSwitch(value, fallback)).toBe(expected);
+    }
+  });
+
+  test.each<[boolean, string, boolean, string[]]>([
+    // Spaces alone are no setting; spaces around a switch are not part of it.
+    [false, '   ', true, []],
+    [true, '   ', false, []],
+    [true, ' 1 ', true, []],
+    [false, ' 0 ', false, []],
+  ])(
+    'release %s, KELMORA_ALLOW_CLEARTEXT=%j: everywhere %s',
+    (release, value, everywhere, hosts) => {
+      expect(cleartextPolicy(release, value)).toEqual({ everywhere, hosts });
+    },
+  );
+
+  test.each<[string, RegExp]>([
+    [
+      'jw.school.edu.cn,school',
+      /^KELMORA_ALLOW_CLEARTEXT: expected 1, 0 or host names separated by commas, got "school"$/,
+    ],
+    [
+      `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(62)}.cn`,
+      /^KELMORA_ALLOW_CLEARTEXT: expected 1, 0/,
+    ],
+    [
+      '127.0.0.1',
+      /^KELMORA_ALLOW_CLEARTEXT: "127.0.0.1" is a development machine; a release build allows plain HTTP to none$/,
+    ],
+  ])('a release with KELMORA_ALLOW_CLEARTEXT=%j stops: %s', (value, message) => {
+    expect(() => cleartextPolicy(true, value)).toThrow(message);
+  });
+
+  test('a face threshold out of range is named with its text', () => {
+    expect(() => faceThresholdSetting('1.5')).toThrow(
+      new Error('KELMORA_FACE_THRESHOLD must be a number between 0 and 1, not "1.5"'),
+    );
   });
 });

@@ -16,13 +16,19 @@ export interface Reply {
   json: any;
 }
 
+/**
+ * The backend runs in the test's own process and answers within milliseconds; a request that
+ * carries nothing for this long has a reply that will never come.
+ */
+const IDLE_LIMIT_MS = 5000;
+
 export async function send(
   url: string,
   method: string,
   body?: string,
   headers: Record<string, string> = {},
 ): Promise<Reply> {
-  const response = await httpRequest(url, { method, headers, body });
+  const response = await httpRequest(url, { method, headers, body, idleTimeoutMs: IDLE_LIMIT_MS });
   let json: unknown;
   try {
     json = JSON.parse(response.text);

@@ -31,6 +31,7 @@ describe('time texts', () => {
     '2024-5-7 10:00:00',
     '2024-05-07T10:00:00',
     '2024-05-07 10:00:00 ',
+    'x2024-05-07 10:00:00',
     '',
   ])('parseDateTime refuses %p', (text) => {
     expect(parseDateTime(text)).toBeNull();
@@ -42,6 +43,8 @@ describe('time texts', () => {
     ['2023-02-29', null],
     ['2023-5-7', null],
     ['20230507', null],
+    ['x2023-05-07', null],
+    ['2023-05-07x', null],
   ])('parseDate(%p)', (text, expected) => {
     expect(parseDate(text)?.getTime() ?? null).toBe(expected);
   });
@@ -71,6 +74,19 @@ describe('windowIsOpen', () => {
     ['texts of two parts', { startTime: '21:00', endTime: '23:00' }, at(22, 0, 0), false],
     ['placeholder texts', { startTime: '--', endTime: '--' }, at(22, 0, 0), false],
     [
+      'an hour of three digits',
+      { startTime: '021:00:00', endTime: '23:00:00' },
+      at(22, 0, 0),
+      false,
+    ],
+    ['an hour with a sign', { startTime: '+21:00:00', endTime: '23:00:00' }, at(22, 0, 0), false],
+    [
+      'a fourth part is not read',
+      { startTime: '21:00:00:xx', endTime: '23:00:00' },
+      at(22, 0, 0),
+      true,
+    ],
+    [
       'parts that are not numbers',
       { startTime: '21:aa:00', endTime: '23:00:00' },
       at(22, 0, 0),
@@ -89,6 +105,20 @@ describe('defaultWindow', () => {
   ])('around %s it runs from %s to %s', (now, start, end) => {
     expect(defaultWindow(now)).toEqual({ startTime: start, endTime: end });
   });
+
+  test.each<[string, string, string, string]>([
+    // Both clocks go from 00:00 straight to 01:00 on these days.
+    ['America/Havana', '2024-03-10T05:30:00Z', '01:00:00', '02:30:00'],
+    ['America/Santiago', '2024-09-08T04:30:00Z', '01:00:00', '02:30:00'],
+    ['America/Havana', '2024-03-10T05:00:00.001Z', '01:00:00', '02:00:00'],
+  ])(
+    'on a day without a midnight (%s, %s) it starts when the clock resumes',
+    (zone, iso, start, end) => {
+      const now = new Date(iso);
+      expect(defaultWindow(now, zone)).toEqual({ startTime: start, endTime: end });
+      expect(windowIsOpen(defaultWindow(now, zone), now, zone)).toBe(true);
+    },
+  );
 
   test('holds the moment it was made for, at any time of day but the last second', () => {
     fc.assert(

@@ -42,9 +42,8 @@ export function formatDateTime(d: Date, zone: string = DEFAULT_SCHOOL_TIME_ZONE)
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** A month 13, a 30 February or an hour 24 is no time the clock reads: the instant is null. */
 function validWall(w: WallClock, zone: string): Date | null {
-  if (w.month < 1 || w.month > 12 || w.day < 1 || w.day > 31) return null;
-  if (w.hour > 23 || w.minute > 59 || w.second > 59) return null;
   return instantOfWall(w, zone);
 }
 
@@ -101,7 +100,10 @@ function instantOnDay(
  */
 export function defaultWindow(now: Date, zone: string = DEFAULT_SCHOOL_TIME_ZONE): ClockWindow {
   const hour = 3600_000;
-  const dayStart = instantOnDay(now, zone, 0, 0, 0)?.getTime() ?? now.getTime() - hour;
+  // A clock change at midnight (Cuba, Chile) skips 00:00: that day starts when the clock resumes.
+  const dayStart =
+    (instantOnDay(now, zone, 0, 0, 0) ?? instantOnDay(now, zone, 1, 0, 0))?.getTime() ??
+    now.getTime() - hour;
   const dayEnd = instantOnDay(now, zone, 23, 59, 59)?.getTime() ?? now.getTime() + hour;
   const start = new Date(Math.max(now.getTime() - hour, dayStart));
   const end = new Date(Math.min(now.getTime() + hour, dayEnd));

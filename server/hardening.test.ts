@@ -336,9 +336,19 @@ describe('the test controls answer only a caller on this machine', () => {
   const directory = () =>
     getJson(`http://127.0.0.1:${open.port}/central/school/schoolinfo/getAllSchool`);
 
-  test.each<[string, boolean]>([
+  test.each<[string | undefined, boolean]>([
     ['127.0.0.1', true],
     ['127.8.9.10', true],
+    ['127.255.255.255', true],
+    ['127.0.0.240', true],
+    ['127.0.0.199', true],
+    ['127.0.0.99', true],
+    ['127.0.0.256', false],
+    ['127.0.0.260', false],
+    // IPv4-compatible (deprecated) is another address, not a way of writing 127.0.0.1.
+    ['::127.0.0.1', false],
+    // A socket already closed has no peer address.
+    [undefined, false],
     ['::1', true],
     ['::ffff:127.0.0.1', true],
     ['::FFFF:127.0.0.1', true],

@@ -11,6 +11,11 @@ export interface PlainRequest {
   body?: string | Buffer;
   /** Aborts the request when the signal fires. */
   signal?: AbortSignal;
+  /**
+   * Fails the request once the connection has carried nothing for this long: a server that never
+   * answers, or never ends its reply, then fails its test at once instead of at the test's time-out.
+   */
+  idleTimeoutMs?: number;
 }
 
 export interface PlainResponse {
@@ -43,6 +48,14 @@ export function httpRequest(url: string, options: PlainRequest = {}): Promise<Pl
       },
     );
     req.on('error', reject);
+    if (options.idleTimeoutMs !== undefined) {
+      const limit = options.idleTimeoutMs;
+      req.setTimeout(limit, () =>
+        req.destroy(
+          new Error(`${options.method ?? 'GET'} ${url}: nothing received for ${limit} ms`),
+        ),
+      );
+    }
     req.end(options.body);
   });
 }

@@ -10,6 +10,8 @@ import {
   postRaw,
   signIn,
 } from './backend_test_kit';
+import { MAX_RECORDS_PER_DAY } from './clock_in_check';
+import { formatDateTime } from './clock_rules';
 import { startDemoBackend, type DemoBackend } from './demo_backend';
 import { demoControl } from './demo_control';
 import {
@@ -473,6 +475,30 @@ describe('clock-in', () => {
       `缺少参数：${f}`,
     ]),
     ['a null sign', beacon, (b) => ({ ...b, sign: null }), 400, '缺少参数：sign'],
+    [
+      'a clock address of blanks',
+      beacon,
+      (b) => ({ ...b, clockAddress: '   ' }),
+      400,
+      '参数不能为空：clockAddress',
+    ],
+    [
+      'a longitude with a space before it',
+      gps,
+      (b) => ({ ...b, lng: ` ${DEMO_POINT.lng}` }),
+      400,
+      '定位坐标无效',
+    ],
+    ['a longitude in hex', gps, (b) => ({ ...b, lng: '0x78' }), 400, '定位坐标无效'],
+    [
+      'a latitude with an exponent',
+      gps,
+      (b) => ({ ...b, lat: `${DEMO_POINT.lat}e0` }),
+      400,
+      '定位坐标无效',
+    ],
+    // The edge of the range is a real longitude, just far from any dormitory.
+    ['a longitude of exactly 180', gps, (b) => ({ ...b, lng: '180' }), 500, '不在有效的打卡范围'],
   ];
 
   test.each(cases)(
@@ -634,5 +660,61 @@ describe('face update', () => {
     expect(reply.json.code).toBe(code);
     expect(reply.json.msg).toMatch(CHINESE);
     expect((await person(t)).hasFace).toBe('');
+  });
+});
+
+describe('clock-in against the server clock', () => {
+  // Noon on the schools' clock, on a whole second: the clock-in texts below are exact.
+  const NOON = Date.UTC(2024, 4, 7, 4, 0, 0);
+  let now = NOON;
+  let fixed: DemoBackend;
+  beforeAll(async () => {
+    fixed = await startDemoBackend({ testMode: true, now: () => new Date(now) });
+  });
+  afterAll(() => fixed.close());
+  beforeEach(async () => {
+    now = NOON;
+    await demoControl(fixed.url).reset();
+  });
+
+  const clockAt = async (account: string, at: number) => {
+    const t = await signIn(fixed.url, beacon.slug, account, main.password);
+    const clockTime = formatDateTime(new Date(at), 'Asia/Shanghai');
+    const body = {
+      ...beaconClockBody(account, beaconStudent.personName),
+      clockTime,
+      sign: encipher(clockTime),
+    };
+    const reply = await postJson(
+      `${fixed.url}/schools/${beacon.slug}/${CLOCK}`,
+      body,
+      authHeaders(t),
+    );
+    return reply.json as { code: number; msg: string };
+  };
+
+  const FAR = { code: 500, msg: '打卡时间与服务器时间相差过大，请校准手机时间' };
+  test.each<[string, number, object]>([
+    ['exactly five minutes slow', -300_000, { code: 200, msg: '打卡成功' }],
+    ['exactly five minutes fast', 300_000, { code: 200, msg: '打卡成功' }],
+    ['five minutes and a second slow', -301_000, FAR],
+    ['five minutes and a second fast', 301_000, FAR],
+  ])('a phone %s is answered %j', async (_label, offset, reply) => {
+    expect(await clockAt(main.account, NOON + offset)).toEqual(reply);
+  });
+
+  test(`the ${MAX_RECORDS_PER_DAY} records of a day are counted per student and per day`, async () => {
+    for (let i = 0; i < MAX_RECORDS_PER_DAY; i += 1) {
+      expect((await clockAt(main.account, NOON - i * 1000)).code).toBe(200);
+    }
+    expect(await clockAt(main.account, NOON - 60_000)).toEqual({
+      code: 500,
+      msg: '今日打卡次数已达上限',
+    });
+    // Another student of the same school, the same day.
+    expect((await clockAt(DEMO_ACCOUNTS.noFace.account, NOON)).code).toBe(200);
+    // The same student the next day.
+    now = NOON + 86_400_000;
+    expect((await clockAt(main.account, now)).code).toBe(200);
   });
 });

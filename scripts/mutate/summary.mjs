@@ -31,12 +31,14 @@ export function summarize(results, root = process.cwd()) {
     );
   }
   const all = tally(results);
-  const other = results.length - all.valid;
+  const ignored = results.filter((r) => r.status === 'Ignored').length;
+  const other = results.length - all.valid - ignored;
   const timedOut = results.filter((r) => r.status === 'Timeout').length;
   lines.push(
     `all: ${all.detected} killed of ${all.valid} = ${percent(all.detected, all.valid)}` +
       ` (${timedOut} of the killed by a test run that no longer ended in time)` +
-      (other > 0 ? ` (${other} more did not compile or errored at run time)` : ''),
+      (other > 0 ? ` (${other} more did not compile or errored at run time)` : '') +
+      (ignored > 0 ? ` (${ignored} static mutants left out of this run)` : ''),
   );
   const survivors = results
     .filter((r) => UNDETECTED.has(r.status))
