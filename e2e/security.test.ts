@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
+import { ACTIVITY_PROBE_NAME, type StandInActivity } from '../src/platform/activity_probe_types';
 import { agreeToConsent, setupHarness, signOnThroughSchoolForm } from './harness';
 
 const h = setupHarness();
@@ -132,8 +133,20 @@ test('a page of another origin is kept out of the sign-on frame; its marker sign
   const blocked = () => violations.some((v) => v.includes('frame-src'));
   for (let i = 0; i < 50 && !blocked(); i += 1) await page.waitForTimeout(100);
   assert.ok(blocked(), violations.join('\n'));
-  // The page reads the frame once a second: three reads find nothing they may take.
-  await page.waitForTimeout(3_000);
+  // The page reads the frame once a second: three reads after the block find nothing to take.
+  const looks = () =>
+    page.evaluate(
+      (name) =>
+        (globalThis as unknown as Record<string, () => StandInActivity>)[name]().signOnFrameLooks,
+      ACTIVITY_PROBE_NAME,
+    );
+  const before = await looks();
+  await page.waitForFunction(
+    ([name, count]) =>
+      (globalThis as unknown as Record<string, () => StandInActivity>)[name]().signOnFrameLooks >=
+      count,
+    [ACTIVITY_PROBE_NAME, before + 3] as const,
+  );
   assert.equal(await page.getByRole('heading', { name: '登录' }).count(), 1);
   const token = await page.evaluate(() => window.localStorage.getItem('token'));
   assert.ok(token === null || token === '', `no token stored, found ${token}`);

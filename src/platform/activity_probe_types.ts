@@ -8,6 +8,8 @@ export interface StandInActivity {
   fixes: number;
   /** Clearings of the sign-on view's cookies that completed (asked, and awaited to the end). */
   webSessionClearings: number;
+  /** Reads of the sign-on frame's page by the app (each look for the sign-in's marker). */
+  signOnFrameLooks: number;
 }
 
 /** The name under `globalThis` of the read-only function that answers a `StandInActivity`. */

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
+import { countSignOnFrameLook } from '../platform/activity_probe.web';
 import type { PageReading, WebLoginViewHandle, WebLoginViewProps } from './web_login_view_types';
 
 /**
@@ -34,6 +35,7 @@ export function WebLoginView({
 
   useImperativeHandle(ref, () => ({
     async evaluate(expression: string): Promise<PageReading> {
+      countSignOnFrameLook();
       const win = frame.current?.contentWindow as (Window & typeof globalThis) | null | undefined;
       if (!win) throw new Error('no page');
       // A page of another origin throws here: its address and body are not ours to read.
