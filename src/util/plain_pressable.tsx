@@ -1,15 +1,6 @@
-import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from 'react-native';
 
-/** A tap target of the first screen: what its buttons and the dialog's barrier need. */
-export interface PlainPressableProps {
-  onPress: () => void;
-  role?: 'button';
-  accessibilityLabel?: string;
-  testID?: string;
-  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
-  children?: ReactNode;
-}
+import type { PlainPressableProps } from './plain_pressable_types';
 
 /** On a phone, React Native's own Pressable. */
 export function PlainPressable(props: PlainPressableProps) {

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { PlainPressableProps } from './plain_pressable';
-
-export type { PlainPressableProps } from './plain_pressable';
+import type { PlainPressableProps } from './plain_pressable_types';
 
 /**
  * In the browser, a tap target of the first screen as the element the browser already has: with
