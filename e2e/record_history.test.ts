@@ -2,14 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  authHeaders,
-  clockTimeText,
-  gpsClockBody,
-  postJson,
-  signIn,
-} from '../server/backend_test_kit';
+import { authHeaders, gpsClockBody, postJson, signIn } from '../server/backend_test_kit';
 import { DEMO_ACCOUNTS, DEMO_POINT, DEMO_SCHOOLS } from '../server/demo_data';
+import { formatDay } from '../src/util/date_format';
 import { setupHarness, signInFromStart } from './harness';
 
 const h = setupHarness();
@@ -184,7 +179,8 @@ test('a day chosen in the previous month keeps that month on screen when its rep
   await dayCell(page, previous).click();
   await page.getByTestId('overlay').waitFor();
   await page.getByTestId('overlay').waitFor({ state: 'detached' });
-  assert.equal(days.at(-1), clockTimeText(previous).slice(0, 10));
+  // The cell's own calendar day: `previous` is a local midnight, which the school's clock need not share.
+  assert.equal(days.at(-1), formatDay(previous));
   assert.ok(await page.getByText(monthTitle(previous)).isVisible());
   assert.equal(await page.getByText(monthTitle(today)).count(), 0);
   assert.equal(await circleColour(page, previous), ORANGE);

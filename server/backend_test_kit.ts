@@ -5,7 +5,9 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { settings } from '../app.config';
+import { formatDateTime } from './clock_rules';
 import { httpRequest } from './plain_http';
+import { instantOfWall, schoolTimeZone } from './school_time';
 
 export interface Reply {
   status: number;
@@ -90,13 +92,34 @@ export async function signIn(
   return reply.json.data.access_token as string;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" in local time, as the phone formats a clock time. */
+/**
+ * The instant the school's clock reads this wall-clock time (month 1 to 12). Tests build their
+ * moments with it rather than with the machine's local time, which the backend never reads, so a
+ * test checks the same moment whatever zone it runs in.
+ */
+export function schoolInstant(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+  zone: string = schoolTimeZone(),
+): Date {
+  const instant = instantOfWall({ year, month, day, hour, minute, second }, zone);
+  if (!instant) {
+    throw new Error(`${zone} never reads ${year}-${month}-${day} ${hour}:${minute}:${second}`);
+  }
+  return new Date(instant.getTime() + ms);
+}
+
+/**
+ * "yyyy-MM-dd HH:mm:ss" on the school's clock, as a phone set to the school's zone formats a
+ * clock time.
+ */
 export function clockTimeText(at: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ` +
-    `${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
-  );
+  return formatDateTime(at, schoolTimeZone());
 }
 
 export function encipher(plain: string, key: string = settings.fieldCipherKey): string {

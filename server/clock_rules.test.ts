@@ -9,15 +9,17 @@ import {
   parseDateTime,
   windowIsOpen,
 } from './clock_rules';
+import { schoolInstant } from './backend_test_kit';
 import type { LngLat } from './gcj02';
 
-const at = (h: number, m: number, s: number, ms = 0) => new Date(2024, 4, 7, h, m, s, ms);
+/** 7 May 2024 on the school's clock. */
+const at = (h: number, m: number, s: number, ms = 0) => schoolInstant(2024, 5, 7, h, m, s, ms);
 
 describe('time texts', () => {
   test.each([
-    [new Date(2023, 4, 7, 9, 5, 3), '2023-05-07 09:05:03'],
-    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31 23:59:59'],
-    [new Date(2024, 0, 1, 0, 0, 0), '2024-01-01 00:00:00'],
+    [schoolInstant(2023, 5, 7, 9, 5, 3), '2023-05-07 09:05:03'],
+    [schoolInstant(2024, 12, 31, 23, 59, 59), '2024-12-31 23:59:59'],
+    [schoolInstant(2024, 1, 1, 0, 0, 0), '2024-01-01 00:00:00'],
   ])('formatDateTime(%s) is %s, and parses back', (date, text) => {
     expect(formatDateTime(date)).toBe(text);
     expect(parseDateTime(text)?.getTime()).toBe(date.getTime());
@@ -38,8 +40,8 @@ describe('time texts', () => {
   });
 
   test.each([
-    ['2023-05-07', new Date(2023, 4, 7).getTime()],
-    ['2024-02-29', new Date(2024, 1, 29).getTime()],
+    ['2023-05-07', schoolInstant(2023, 5, 7).getTime()],
+    ['2024-02-29', schoolInstant(2024, 2, 29).getTime()],
     ['2023-02-29', null],
     ['2023-5-7', null],
     ['20230507', null],
@@ -123,7 +125,7 @@ describe('defaultWindow', () => {
   test('holds the moment it was made for, at any time of day but the last second', () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 86_398_999 }), (msOfDay) => {
-        const now = new Date(new Date(2024, 4, 7).getTime() + msOfDay);
+        const now = new Date(schoolInstant(2024, 5, 7).getTime() + msOfDay);
         expect(windowIsOpen(defaultWindow(now), now)).toBe(true);
       }),
     );

@@ -8,6 +8,7 @@ import {
   gpsClockBody,
   postJson,
   postRaw,
+  schoolInstant,
   signIn,
 } from './backend_test_kit';
 import { MAX_RECORDS_PER_DAY } from './clock_in_check';
@@ -133,7 +134,7 @@ describe('authenticated calls', () => {
 
 describe('token lifetime', () => {
   test('a token is valid until its lifetime has passed', async () => {
-    let now = new Date(2024, 4, 7, 21, 0, 0).getTime();
+    let now = schoolInstant(2024, 5, 7, 21, 0, 0).getTime();
     const timed = await startDemoBackend({ tokenLifetimeMs: 60_000, now: () => new Date(now) });
     try {
       const t = await signIn(timed.url, beacon.slug, main.account, main.password);

@@ -3,7 +3,8 @@
  * Local time, tried in three zones: the run's own (China Standard Time, set by the Jest
  * configuration) and, by further Jest runs of this file, America/Los_Angeles and Europe/London. The moments are
  * written as local wall-clock times, so the expected texts are the same in both zones; each zone
- * has moments whose UTC date is another day, where a rule that reads UTC fails.
+ * has moments whose UTC date is another day, where a rule that reads UTC fails. The backend's
+ * tests that build times of day are run again in three more zones (see BACKEND_ZONES).
  */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -243,26 +244,62 @@ describe(`local time in ${zone}`, () => {
   });
 });
 
-// The same table in the other zones, each in a Jest run of its own (a process has one zone).
+interface JestReport {
+  numPassedTests: number;
+  numFailedTests: number;
+  numTotalTests: number;
+  testResults: { name: string; message: string }[];
+}
+
+/** A Jest run of `files` with local time in `otherZone` (a process has one zone). */
+function jestInZone(otherZone: string, files: string[]): JestReport {
+  const jest = join(__dirname, '..', 'node_modules', 'jest', 'bin', 'jest.js');
+  const child = spawnSync(
+    process.execPath,
+    [jest, '--ci', '--json', '--maxWorkers=1', '--runTestsByPath', ...files],
+    {
+      cwd: join(__dirname, '..'),
+      env: { ...process.env, KELMORA_TEST_ZONE: otherZone },
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  if (!child.stdout) throw new Error(`jest in ${otherZone} gave no report: ${child.stderr}`);
+  return JSON.parse(child.stdout) as JestReport;
+}
+
+// The same table in the other zones, each in a Jest run of its own.
 if (!OTHER_ZONES.includes(zone)) {
   test.each(OTHER_ZONES)('the same table passes in %s', (otherZone) => {
-    const jest = join(__dirname, '..', 'node_modules', 'jest', 'bin', 'jest.js');
-    const child = spawnSync(
-      process.execPath,
-      [jest, '--ci', '--json', '--runTestsByPath', __filename],
-      {
-        cwd: join(__dirname, '..'),
-        env: { ...process.env, KELMORA_TEST_ZONE: otherZone },
-        encoding: 'utf8',
-        maxBuffer: 16 * 1024 * 1024,
-      },
-    );
-    const report = JSON.parse(child.stdout) as {
-      numPassedTests: number;
-      numFailedTests: number;
-      testResults: { message: string }[];
-    };
+    const report = jestInZone(otherZone, [__filename]);
     expect(report.testResults.map((r) => r.message).join('\n')).toBe('');
     expect([report.numPassedTests, report.numFailedTests]).toEqual([rows.length, 0]);
   });
+}
+
+/**
+ * The backend's tests that build times of day, run on machines west of UTC (the UTC date is
+ * another day in the evening), far east of China (another day in the morning) and on a half hour.
+ */
+const BACKEND_ZONES = ['America/New_York', 'Pacific/Kiritimati', 'Asia/Kolkata'];
+const BACKEND_FILES = [
+  'server/school_time.test.ts',
+  'server/clock_rules.test.ts',
+  'server/school_api_routes.test.ts',
+  'server/hardening.test.ts',
+].map((file) => join(__dirname, '..', file));
+
+if (inChina) {
+  test.each(BACKEND_ZONES)(
+    "the backend's tests keep the school's clock on a machine in %s",
+    (otherZone) => {
+      const report = jestInZone(otherZone, BACKEND_FILES);
+      expect(report.testResults.map((r) => r.message).filter(Boolean)).toEqual([]);
+      expect(report.testResults.map((r) => r.name).sort()).toEqual([...BACKEND_FILES].sort());
+      expect(report.numFailedTests).toBe(0);
+      expect(report.numTotalTests).toBeGreaterThan(0);
+      expect(report.numPassedTests).toBe(report.numTotalTests);
+    },
+    90_000,
+  );
 }
