@@ -284,6 +284,7 @@ describe('failures of the beacon search', () => {
     ],
     ['the scan resumes after Bluetooth off', off, { kind: 'scanResumed' }, null],
     ['a resume does not mend a failed scan', failed, { kind: 'scanResumed' }, failed],
+    ['a resume with nothing failed', null, { kind: 'scanResumed' }, null],
     ['a sighting mends everything', failed, { kind: 'sighting' }, null],
     [
       'only approximate location',
