@@ -35,6 +35,8 @@ describe('a request answer read with the rationale before it', () => {
     // A first prompt cannot refuse for good: back or a tap outside dismissed it.
     ['a first prompt dismissed', 'blocked', false, undefined, 'denied', undefined],
     ['a prompt dismissed after a lapsed grant', 'blocked', false, 'granted', 'denied', undefined],
+    // Nothing to ask on this phone (an older Android without the permission): said as it is.
+    ['not on this phone', 'unavailable', false, undefined, 'unavailable', undefined],
     [
       'refused for good before: no prompt at all',
       'blocked',
@@ -139,6 +141,21 @@ describe('the reader over a phone', () => {
     phone.held = 'blocked';
     phone.rationaleFails = true;
     await expect(reader.check(CAMERA)).resolves.toBe('denied');
+  });
+
+  test('a permission the library leaves out of its answer reads as refused, to be asked again', async () => {
+    const phone = new FakeAndroid();
+    const reader = new AndroidPermissionReader(phone, memoryOver({ value: {} }));
+    const SCAN = 'android.permission.BLUETOOTH_SCAN';
+    await expect(reader.requestMultiple([CAMERA, SCAN])).resolves.toEqual({
+      [CAMERA]: 'denied',
+      [SCAN]: 'denied',
+    });
+    jest.spyOn(phone, 'requestMultiple').mockResolvedValue({ [CAMERA]: 'granted' });
+    await expect(reader.requestMultiple([CAMERA, SCAN])).resolves.toEqual({
+      [CAMERA]: 'granted',
+      [SCAN]: 'denied',
+    });
   });
 
   test('a memory that fails to read or write leaves the answers working', async () => {

@@ -19,7 +19,8 @@ describe('a search is planned, and its permissions asked, only when it will run'
   ])('%s: %s', (_label, platform, code, kind) => {
     const plan = searchPlan(platform, code);
     expect(plan.kind).toBe(kind);
-    if (plan.kind === 'fault') expect(plan.failure.text).toBe(BLE_ERROR_TEXT.ERR_BLE_ARGS);
+    if (plan.kind === 'fault')
+      expect(plan.failure).toEqual({ code: 'ERR_BLE_ARGS', text: BLE_ERROR_TEXT.ERR_BLE_ARGS });
   });
 });
 
@@ -66,6 +67,13 @@ describe('a refused tap asks again only when the permission is the tip', () => {
         searchFailure: { code: 'ERR_BLE_OFF', text: BLE_ERROR_TEXT.ERR_BLE_OFF },
         clockTip: BLE_ERROR_TEXT.ERR_BLE_OFF,
       },
+      false,
+    ],
+    // Allowed in the settings meanwhile; the refusal is still the tip until the search says
+    // otherwise: the tap is no question for a permission the phone already gives.
+    [
+      'allowed in the settings, the refusal still the tip',
+      { permissionOutcome: 'granted', searchFailure: refused, clockTip: refused.text },
       false,
     ],
     [

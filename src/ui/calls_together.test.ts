@@ -191,13 +191,19 @@ describe('the beacon page: the task goes out with the profile', () => {
     expect(state.taskLoad).toBe('failed');
   });
 
-  test.each<[Failure]>([['status'], ['code']])(
-    'after a good profile the task failure (%s) is told once, as in series',
-    async (failure) => {
+  test.each<[Failure, string, number, number]>([
+    // The task's failure arrives first; it is told only once the profile has come.
+    ['status', 'before the profile', 300, 0],
+    ['code', 'before the profile', 300, 0],
+    // Its turn has come by then: told as it arrives.
+    ['status', 'after the profile', 0, 300],
+    ['code', 'after the profile', 0, 300],
+  ])(
+    'after a good profile the task failure (%s, arriving %s) is told once, as in series',
+    async (failure, _when, profileDelay, taskDelay) => {
       await signedIn(BEACON, false);
-      // The task's failure arrives first; it is told only once the profile has come.
-      await plan(BEACON, 'profile', { delayMs: 300 });
-      await plan(BEACON, 'task', FAILURES[failure].reply);
+      await plan(BEACON, 'profile', { delayMs: profileDelay });
+      await plan(BEACON, 'task', { ...FAILURES[failure].reply, delayMs: taskDelay });
       const state = await openBeacon();
       await allSettled();
       expect(toasts).toEqual([FAILURES[failure].toast]);

@@ -284,6 +284,7 @@ describe('failures of the beacon search', () => {
     ],
     ['the scan resumes after Bluetooth off', off, { kind: 'scanResumed' }, null],
     ['a resume does not mend a failed scan', failed, { kind: 'scanResumed' }, failed],
+    ['a resume with nothing failed', null, { kind: 'scanResumed' }, null],
     ['a sighting mends everything', failed, { kind: 'sighting' }, null],
     [
       'only approximate location',
@@ -330,6 +331,7 @@ describe('failures of the beacon search', () => {
         ['a lapsed one-time grant', 'ERR_RANGING_EXPIRED'],
         ['Bluetooth off', 'ERR_RANGING_UNAVAILABLE'],
         ['a failed ranging', 'ERR_RANGING_FAILED'],
+        ['precise location lost while ranging', 'ERR_RANGING_REDUCED'],
       ] as const
     ).map(
       ([name, code]) =>
@@ -506,6 +508,12 @@ describe('searchWaitsForSettings', () => {
     ['reduced', '请在系统设置中开启精确位置', true],
     ['ERR_RANGING_REDUCED', '请在系统设置中开启精确位置', true],
     ['denied', '请在系统设置中允许本应用使用位置信息', true],
+    // iOS: location taken away in the settings while ranging ran.
+    ['ERR_RANGING_DENIED', '请在系统设置中允许本应用使用位置信息', true],
+    // Android: location allowed as approximate only.
+    ['approximate', '请在系统设置中将位置权限设为“精确位置”', true],
+    ['ERR_RANGING_EXPIRED', '本次位置授权已失效，请重新允许本应用使用位置信息', false],
+    ['ERR_LOCATION_OFF', '请打开手机定位服务', false],
     ['ERR_BLE_OFF', '请打开手机蓝牙', false],
     ['ERR_BLE_SCAN_FAILED', '信标搜索失败，请稍后重试', false],
   ])('%s', (code, text, waits) => {

@@ -3,7 +3,9 @@ import type {
   PermissionService,
   PermissionState,
 } from '../platform/permissions_types';
+import { permissions } from '../platform/permissions';
 import { closeAllDialogs } from '../testing/dialogs';
+import { Toast } from '../util/toast';
 import { DialogStore } from '../util/dialog/dialog_store';
 import { PermissionGate } from './permission_gate';
 
@@ -77,5 +79,36 @@ describe('questions and explanations belong to their page', () => {
     expect(await tap).toBe('denied');
     expect(phone.asked).toHaveLength(2);
     expect(DialogStore.visible()).toHaveLength(1);
+  });
+});
+
+describe('a tap whose check answers after its page went', () => {
+  // The check is still reading the permission (and the switch) when the student leaves.
+  test.each<[string, 'ios' | 'android', PermissionState, boolean]>([
+    ['iOS, the location service off: no toast over the next page', 'ios', 'blocked', false],
+    ['refused for good: the settings page does not open', 'android', 'blocked', true],
+    ['approximate location: the settings page does not open', 'android', 'limited', true],
+  ])('%s', async (_label, platform, state, serviceOn) => {
+    let read: () => void = () => undefined;
+    const readNow = new Promise<void>((resolve) => (read = resolve));
+    const service: PermissionService = {
+      check: async () => {
+        await readNow;
+        return state;
+      },
+      request: async () => ({}) as Record<AppPermission, PermissionState>,
+      openAppSettings: jest.fn(async () => undefined),
+    };
+    const gate = new PermissionGate(platform, service, async () => serviceOn);
+    const settings = jest.spyOn(permissions, 'openAppSettings');
+    const tap = gate.onStudentTap('position');
+    gate.dispose();
+    read();
+    expect(await tap).toBe(
+      platform === 'ios' ? 'locationOff' : state === 'limited' ? 'approximate' : 'blocked',
+    );
+    expect(Toast.current()).toBeNull();
+    expect(settings).not.toHaveBeenCalled();
+    settings.mockRestore();
   });
 });

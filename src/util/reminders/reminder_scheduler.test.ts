@@ -125,6 +125,20 @@ describe('the evening reminders', () => {
     );
   });
 
+  // The card's switch: switched off it shows off whatever the phone allows, and says nothing
+  // of a block; switched on, notifications blocked in the settings show it off with the reason.
+  it.each([
+    ['off, notifications allowed', false, true, { on: false, blocked: false }],
+    ['off, notifications blocked', false, false, { on: false, blocked: false }],
+    ['on, notifications allowed', true, true, { on: true, blocked: false }],
+    ['on, notifications blocked in the settings', true, false, { on: false, blocked: true }],
+  ])('the card reads the switch %s', async (_name, on, allowed, shown) => {
+    platform.permission.granted = true;
+    await ReminderScheduler.setEnabled(on);
+    platform.permission.granted = allowed;
+    await expect(ReminderScheduler.switchState()).resolves.toEqual(shown);
+  });
+
   it('plans again when the task is fetched again', async () => {
     await ReminderScheduler.setEnabled(true);
     await ReminderScheduler.onTaskFetched(task);
