@@ -1,4 +1,5 @@
-import { Platform } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform, TurboModuleRegistry } from 'react-native';
 import { check, openSettings, requestMultiple, RESULTS } from 'react-native-permissions';
 
 import {
@@ -97,5 +98,52 @@ describe('permissions (device binding, iOS in Jest)', () => {
   test("openAppSettings opens the app's own settings page", async () => {
     await permissions.openAppSettings();
     expect(openSettings).toHaveBeenCalledWith('application');
+  });
+});
+
+describe('permissions on Android: refused for good comes from what the student answered', () => {
+  const checkMock = check as jest.Mock;
+  const requestMock = requestMultiple as jest.Mock;
+  /** Whether Android shows a rationale for the camera now. */
+  let rationale = false;
+
+  beforeEach(async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({
+      shouldShowRequestRationale: async () => rationale,
+    } as never);
+    await AsyncStorage.clear();
+    checkMock.mockReset().mockResolvedValue(RESULTS.DENIED);
+    requestMock.mockReset();
+    rationale = false;
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test("refused twice, the camera reads refused for good, though Android's check says denied", async () => {
+    // First prompt refused: Android now shows a rationale, and the library answers "denied".
+    requestMock.mockImplementationOnce(async () => {
+      rationale = true;
+      return { [CAMERA]: RESULTS.DENIED };
+    });
+    await expect(permissions.request(['camera'])).resolves.toEqual({ camera: 'denied' });
+    await expect(permissions.check('camera')).resolves.toBe('denied');
+    // Second prompt refused: no rationale any more; the library answers "blocked".
+    requestMock.mockImplementationOnce(async () => {
+      rationale = false;
+      return { [CAMERA]: RESULTS.BLOCKED };
+    });
+    await expect(permissions.request(['camera'])).resolves.toEqual({ camera: 'blocked' });
+    await expect(permissions.check('camera')).resolves.toBe('blocked');
+    expect(checkMock).toHaveBeenLastCalledWith(CAMERA);
+  });
+
+  test('a first prompt dismissed (blocked with no rationale before it) is not refused for good', async () => {
+    requestMock.mockResolvedValueOnce({ [CAMERA]: RESULTS.BLOCKED });
+    await expect(permissions.request(['camera'])).resolves.toEqual({ camera: 'denied' });
+    await expect(permissions.check('camera')).resolves.toBe('denied');
   });
 });

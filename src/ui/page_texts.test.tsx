@@ -24,7 +24,9 @@ import * as gps from './gps_clock_in_model';
 import { clockButtonLook } from './gps_clock_rules';
 import { readPositionUpdate } from './gps_position';
 import * as mine from './mine_model';
-import { GO_TO_SETTINGS, refusalText } from './permission_gate';
+import * as detect from './device_detect_model';
+import { locationServiceHelp } from './location_service_rules';
+import { APPROXIMATE_LOCATION_TEXT, GO_TO_SETTINGS, refusalText } from './permission_gate';
 import * as history from './record_history_model';
 import { PAGE_LOAD_TIMEOUT_TEXT } from './web_login_model';
 import * as card from './reminder_card';
@@ -67,6 +69,35 @@ describe('the pages’ texts as written', () => {
       '请允许本应用使用位置信息，点击打卡按钮去开启',
     ],
     ['gps: location service off', gps.LOCATION_OFF_TIP, '请打开手机定位服务'],
+    // Android 12+ location allowed as approximate only: neither page can use it.
+    [
+      'gps: approximate location',
+      gps.LOCATION_APPROXIMATE_TIP,
+      '请将位置权限设为“精确位置”，点击打卡按钮去设置',
+    ],
+    [
+      'beacon: approximate location',
+      APPROXIMATE_LOCATION_TEXT,
+      '请在系统设置中将位置权限设为“精确位置”',
+    ],
+    // iPhone: the way to the location service switch, which no app may open.
+    [
+      'both: where the location service is (iOS)',
+      locationServiceHelp('ios'),
+      '请打开手机定位服务（设置 > 隐私与安全性 > 定位服务）',
+    ],
+    [
+      'beacon: a one-time grant lapsed (iOS)',
+      RANGING_ERROR_TEXT.ERR_RANGING_EXPIRED,
+      '本次位置授权已失效，请重新允许本应用使用位置信息',
+    ],
+    [
+      'beacon: ranging unavailable (iOS)',
+      RANGING_ERROR_TEXT.ERR_RANGING_UNAVAILABLE,
+      '请打开手机蓝牙',
+    ],
+    ['self-check: approximate location', detect.APPROXIMATE_ONLY, '仅大致位置'],
+    ['self-check: location service off', detect.LOCATION_SERVICE_OFF, '定位服务已关闭'],
     ['gps: loading the task', gps.LOADING_TASK_TEXT, '正在读取打卡任务'],
     [
       'gps: notice (eight blanks first)',
