@@ -16,8 +16,8 @@ import { ClockIn } from '../src/ui/clock_in';
 const mockPageRenders = { count: 0 };
 jest.mock('../src/platform/host_platform', () => ({ hostPlatform: () => 'android' }));
 // The page component calls its effects hook once per render: counted, then the real hook.
-jest.mock('../src/ui/use_beacon_page', () => {
-  const actual = jest.requireActual('../src/ui/use_beacon_page');
+jest.mock('../src/ui/clock_in/use_beacon_page', () => {
+  const actual = jest.requireActual('../src/ui/clock_in/use_beacon_page');
   return {
     useBeaconPage: (...args: unknown[]) => {
       mockPageRenders.count += 1;
@@ -25,9 +25,9 @@ jest.mock('../src/ui/use_beacon_page', () => {
     },
   };
 });
-jest.mock('../src/ui/beacon_clock_face', () => {
+jest.mock('../src/ui/clock_in/beacon_clock_face', () => {
   const { memo, Profiler: FaceProfiler, createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('../src/ui/beacon_clock_face');
+  const actual = jest.requireActual('../src/ui/clock_in/beacon_clock_face');
   return {
     ...actual,
     BeaconClockFace: memo((props: object) =>

@@ -5,7 +5,7 @@
 // every side, the order turning each round. Prints one JSON line.
 import { jsonConvert } from '../src/generated/json/base/json_convert_content';
 import type { NetSchoolResEntity } from '../src/beans/net_school_res_entity';
-import { buildSchoolList } from '../src/ui/school_list_model';
+import { buildSchoolList } from '../src/ui/school_list/school_list_model';
 import { decodeJson } from '../src/util/codec/json_text';
 import { SIDES, type Side, type WorkerRun } from './lib/json_convert_sides';
 

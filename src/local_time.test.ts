@@ -10,9 +10,13 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { defaultWindow, formatDateTime, parseDateTime, windowIsOpen } from '../server/clock_rules';
-import { assistRows, type AssistInput } from './ui/clock_assist_model';
-import { clockFaceOf, clockWindowOf, isInsideWindow } from './ui/clock_window';
-import { dayOfText, localDateText, refreshTypeAndClock } from './ui/record_history_model';
+import { assistRows, type AssistInput } from './ui/clock_page/clock_assist_model';
+import { clockFaceOf, clockWindowOf, isInsideWindow } from './ui/clock_page/clock_window';
+import {
+  dayOfText,
+  localDateText,
+  refreshTypeAndClock,
+} from './ui/record_history/record_history_model';
 import { formatClockTime, formatDay } from './util/date_format';
 import { planReminders } from './util/reminders/reminder_plan';
 import { withZoneNote, zoneOffsetsAt } from './util/school_zone';

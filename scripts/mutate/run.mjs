@@ -35,7 +35,7 @@ if (testsAt >= 0 && (testPattern === undefined || testPattern.startsWith('--')))
   );
 }
 const only = args.filter((a, i) => !a.startsWith('--') && !(testsAt >= 0 && i === testsAt + 1));
-// `npm run mutate -- src/ui/clock_window.ts` mutates only the files named (a file may name its
+// `npm run mutate -- src/ui/clock_page/clock_window.ts` mutates only the files named (a file may name its
 // lines as Stryker takes them, `file:12-40`).
 if (only.length > 0) options.mutate = only;
 if (noStatic) options.ignoreStatic = true;

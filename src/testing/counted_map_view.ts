@@ -3,7 +3,7 @@
  * tests and benchmarks can see how often the map is drawn. Used as a module mock:
  *
  *     jest.mock('../platform/amap_map_view', () =>
- *       jest.requireActual('../testing/counted_map_view').countedMapViewModule(),
+ *       jest.requireActual('./counted_map_view').countedMapViewModule(),
  *     );
  */
 import { createElement, Profiler } from 'react';

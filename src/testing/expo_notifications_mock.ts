@@ -3,7 +3,7 @@
  * Used as a module mock:
  *
  *     jest.mock('expo-notifications', () =>
- *       jest.requireActual('../testing/expo_notifications_mock').notificationsMockModule(),
+ *       jest.requireActual('./expo_notifications_mock').notificationsMockModule(),
  *     );
  */
 export interface ScheduledNotification {

@@ -7,8 +7,8 @@ import { getPackageInfo } from '../platform/package_info';
 import { Log } from '../util/log';
 import { useCheckVer } from '../util/version_check';
 import { WidgetUtil } from '../util/widget_util';
-import { AppIcon } from './app_icon';
-import { Card, CardRow } from './card_row';
+import { AppIcon } from './widgets/app_icon';
+import { Card, CardRow } from './widgets/card_row';
 
 /** The rights notice: its fixed part, ending with the year the page was opened. */
 export function rightsNoticeText(notice: string, currentYear: number): string {

@@ -23,7 +23,7 @@ import type {
   RangingErrorCode,
 } from '../../modules/kelmora-native/src/KelmoraNative.types';
 import { BLE_ERROR_TEXT, RANGING_ERROR_TEXT, RANGING_TEXT } from '../platform/native_errors';
-import { ASSIST_LINK_TEXT } from './clock_assist_panel';
+import { ASSIST_LINK_TEXT } from './clock_page/clock_assist_panel';
 import { ClockIn } from './clock_in';
 import {
   CLOCKED_TEXT,
@@ -31,8 +31,8 @@ import {
   NOT_CLOCK_TIME_TIP,
   START_TIP,
   TOO_OFTEN_TEXT,
-} from './clock_in_texts';
-import { TIP_NO_BEACON, TIP_SEARCHING } from './clock_in_model';
+} from './clock_page/clock_texts';
+import { TIP_NO_BEACON, TIP_SEARCHING } from './clock_in/clock_in_model';
 
 const mockHost: { os: HostPlatform } = { os: 'android' };
 jest.mock('../platform/host_platform', () => ({ hostPlatform: () => mockHost.os }));

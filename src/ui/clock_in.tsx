@@ -2,19 +2,19 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
-import { AppIcon } from './app_icon';
-import { BeaconClockFace } from './beacon_clock_face';
-import { useBeaconPage } from './use_beacon_page';
-import { useClockAssist } from './clock_assist';
-import { ClockAssistLink, ClockAssistSheet } from './clock_assist_panel';
-import { ClockTimesRow } from './clock_times_row';
+import { AppIcon } from './widgets/app_icon';
+import { BeaconClockFace } from './clock_in/beacon_clock_face';
+import { useBeaconPage } from './clock_in/use_beacon_page';
+import { useClockAssist } from './clock_page/clock_assist';
+import { ClockAssistLink, ClockAssistSheet } from './clock_page/clock_assist_panel';
+import { ClockTimesRow } from './clock_page/clock_times_row';
 import {
   MOTTO_TEXT,
   beaconAssistInput,
   beaconAssistKey,
   beaconAssistPermissions,
-} from './clock_in_model';
-import { createBeaconPageStore, type BeaconPageStore } from './beacon_page_state';
+} from './clock_in/clock_in_model';
+import { createBeaconPageStore, type BeaconPageStore } from './clock_in/page_state';
 
 /**
  * Beacon clock-in: the task's window, the clock button with the time, and why the student can

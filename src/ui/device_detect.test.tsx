@@ -19,7 +19,7 @@ import {
   permissionChecks,
   rowTap,
   statusOf,
-} from './device_detect_model';
+} from './device_detect/device_detect_model';
 import { closeAllDialogs } from '../testing/dialogs';
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import { Toast } from '../util/toast';

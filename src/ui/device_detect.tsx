@@ -10,8 +10,8 @@ import { Log } from '../util/log';
 import { TestNetUtil } from '../util/test_net_util';
 import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
-import { openAppSettings } from './app_settings';
-import { Card, CardRow } from './card_row';
+import { openAppSettings } from './permission/app_settings';
+import { Card, CardRow } from './widgets/card_row';
 import {
   ABNORMAL,
   DETECT_ROWS,
@@ -25,8 +25,8 @@ import {
   type DetectField,
   type DetectState,
   type DetectStatus,
-} from './device_detect_model';
-import { locationServiceHelp, switchDecides } from './location_service_rules';
+} from './device_detect/device_detect_model';
+import { locationServiceHelp, switchDecides } from './permission/location_service_rules';
 
 /** The location row: on iOS a refusal is checked against the location service switch first. */
 async function readLocationRow(state: PermissionState): Promise<DetectStatus> {

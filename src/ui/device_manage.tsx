@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
 import { WidgetUtil } from '../util/widget_util';
-import { AppIcon } from './app_icon';
-import { Card, CardRow } from './card_row';
+import { AppIcon } from './widgets/app_icon';
+import { Card, CardRow } from './widgets/card_row';
 
 /** The device binding notice. Nothing on it reacts to taps; "未绑定" never changes. */
 export function DeviceManage() {

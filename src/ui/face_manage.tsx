@@ -11,7 +11,7 @@ import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
-import { AppIcon } from './app_icon';
+import { AppIcon } from './widgets/app_icon';
 
 /** 0: no face value stored; 1: one stored; 2: several stored, joined by "*". 1 and 2 look alike. */
 export type FaceState = 0 | 1 | 2;

@@ -33,12 +33,12 @@ import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
-import { ASSIST_LINK_TEXT } from './clock_assist_panel';
-import { RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT } from './clock_receipt';
-import { FIRST_CAPTURE_TEXT } from './face_capture';
+import { ASSIST_LINK_TEXT } from './clock_page/clock_assist_panel';
+import { RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT } from './clock_page/clock_receipt';
+import { FIRST_CAPTURE_TEXT } from './clock_page/face_capture';
 import { GpsClockIn } from './gps_clock_in';
-import { refusalText } from './permission_gate';
-import { CLOCKED_TEXT, TOO_OFTEN_TEXT } from './clock_in_texts';
+import { refusalText } from './permission/permission_gate';
+import { CLOCKED_TEXT, TOO_OFTEN_TEXT } from './clock_page/clock_texts';
 import {
   ALREADY_CLOCKED_TEXT,
   FIX_LOST_MS,
@@ -50,7 +50,7 @@ import {
   LOCATION_OFF_TIP,
   LOCATION_REFUSED_TIP,
   OUTSIDE_FENCE_TIP,
-} from './gps_clock_in_model';
+} from './gps_clock_in/gps_clock_in_model';
 
 const mockPlatform: { os: HostPlatform } = { os: 'android' };
 jest.mock('../platform/host_platform', () => ({ hostPlatform: () => mockPlatform.os }));

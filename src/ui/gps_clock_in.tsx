@@ -18,33 +18,33 @@ import { NetUtil } from '../util/net_util';
 import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
-import { useClockAssist } from './clock_assist';
-import { ClockAssistSheet } from './clock_assist_panel';
-import { attemptClockIn } from './clock_receipt';
-import { ClockTimesRow } from './clock_times_row';
-import { askToCaptureFace } from './face_capture';
-import { initBizInfo } from './gps_biz_info';
+import { useClockAssist } from './clock_page/clock_assist';
+import { ClockAssistSheet } from './clock_page/clock_assist_panel';
+import { attemptClockIn } from './clock_page/clock_receipt';
+import { ClockTimesRow } from './clock_page/clock_times_row';
+import { askToCaptureFace } from './clock_page/face_capture';
+import { initBizInfo } from './gps_clock_in/biz_info';
 import {
   GPS_ASSIST_PERMISSIONS,
   gpsAssistInput,
   gpsAssistKey,
   showsAssistLink,
-} from './gps_assist_input';
-import { CLOCK_FAILED_TEXT } from './clock_in_texts';
+} from './gps_clock_in/assist_input';
+import { CLOCK_FAILED_TEXT } from './clock_page/clock_texts';
 import {
   NO_LOCATION_TEXT,
   applyChange,
   clockAddressOf,
   initialGpsClockInState,
   noticeTextOf,
-} from './gps_clock_in_model';
-import { clockButtonLook, decideTap, tickChange } from './gps_clock_rules';
-import { coordinateText } from './gps_coordinates';
-import { fenceHintOf } from './gps_fence';
-import { GpsLocationCard, GpsMapSection } from './gps_clock_in_view';
-import { useGpsLocation } from './gps_location';
-import { tapTextOf } from './location_service_rules';
-import { PermissionGate } from './permission_gate';
+} from './gps_clock_in/gps_clock_in_model';
+import { clockButtonLook, decideTap, tickChange } from './gps_clock_in/clock_rules';
+import { coordinateText } from './gps_clock_in/coordinates';
+import { fenceHintOf } from './gps_clock_in/school_fence';
+import { GpsLocationCard, GpsMapSection } from './gps_clock_in/gps_clock_in_view';
+import { useGpsLocation } from './gps_clock_in/location';
+import { tapTextOf } from './permission/location_service_rules';
+import { PermissionGate } from './permission/permission_gate';
 
 /**
  * GPS clock-in: the task's times, the map with the position and the school's fence, the

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../constants/app_style';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { WidgetUtil } from '../util/widget_util';
-import { AppIcon, type AppIconName } from './app_icon';
+import { AppIcon, type AppIconName } from './widgets/app_icon';
 // The tab pages come in the app's one later bundle with every other page (see app_bundle.ts):
 // a bundle of their own would move all they share with the other pages into the first download.
 import { ClockIn } from './clock_in';

@@ -14,7 +14,7 @@ import { Toast } from '../util/toast';
 import { WebBrowserUtil } from '../util/web_browser_util';
 import { WebSessionUtil } from '../util/web_session_util';
 import { WidgetUtil } from '../util/widget_util';
-import { takeChosenSchoolProfile } from './chosen_school_profile';
+import { takeChosenSchoolProfile } from './school_list/chosen_school_profile';
 
 /** Why a sign-in cannot be sent yet, or null. Blanks count as typed: nothing is trimmed. */
 export function loginRefusal(accountText: string, passwordText: string): string | null {

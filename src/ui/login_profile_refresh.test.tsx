@@ -10,7 +10,7 @@ import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { closeAllDialogs } from '../testing/dialogs';
-import { CHOSEN_PROFILE_FRESH_MS } from './chosen_school_profile';
+import { CHOSEN_PROFILE_FRESH_MS } from './school_list/chosen_school_profile';
 import { Login } from './login';
 import { getSchoolInfoById as chooseOnList } from './school_list';
 

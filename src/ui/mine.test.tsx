@@ -23,7 +23,7 @@ import {
   OPEN_PAGE_FAILED_TEXT,
   REMOVE_ACCOUNT_TEXT,
   SIGN_OUT_TEXT,
-} from './mine_model';
+} from './mine/mine_model';
 import { closeAllDialogs } from '../testing/dialogs';
 
 jest.mock('../platform/package_info', () =>

@@ -9,9 +9,9 @@ import { Toast } from '../util/toast';
 import { useCheckVer } from '../util/version_check';
 import { WebSessionUtil } from '../util/web_session_util';
 import { WidgetUtil } from '../util/widget_util';
-import { openAppSettings } from './app_settings';
-import { Card, CardRow } from './card_row';
-import { ReminderCard } from './reminder_card';
+import { openAppSettings } from './permission/app_settings';
+import { Card, CardRow } from './widgets/card_row';
+import { ReminderCard } from './mine/reminder_card';
 import {
   CLEARING_ACTIONS,
   EMPTY_MINE_INFO,
@@ -21,7 +21,7 @@ import {
   profileRows,
   type ClearingAction,
   type EntryAction,
-} from './mine_model';
+} from './mine/mine_model';
 
 /** Asks first; on "确定" clears what the action clears and opens its page as the only page. */
 function confirmClearing(name: ClearingAction): void {

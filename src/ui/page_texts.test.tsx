@@ -10,26 +10,30 @@ import { PROMPT_PURPOSE, PROMPT_TITLE } from '../platform/sim_prompts';
 
 import { REMINDER_DENIED_TEXT } from '../util/reminders/reminder_scheduler';
 import { REMINDER_TITLE } from '../util/reminders/reminder_plan';
-import { SETTINGS_FAILED_TEXT } from './app_settings';
-import { BeaconClockFace } from './beacon_clock_face';
-import { createBeaconPageStore } from './beacon_page_state';
-import * as assist from './clock_assist_model';
-import { ASSIST_LINK_TEXT } from './clock_assist_panel';
-import * as beacon from './clock_in_model';
-import * as both from './clock_in_texts';
-import * as receipt from './clock_receipt';
-import { ClockTimesRow } from './clock_times_row';
-import { FIRST_CAPTURE_TEXT } from './face_capture';
-import * as gps from './gps_clock_in_model';
-import { clockButtonLook } from './gps_clock_rules';
-import { readPositionUpdate } from './gps_position';
-import * as mine from './mine_model';
-import * as detect from './device_detect_model';
-import { locationServiceHelp } from './location_service_rules';
-import { APPROXIMATE_LOCATION_TEXT, GO_TO_SETTINGS, refusalText } from './permission_gate';
-import * as history from './record_history_model';
-import { PAGE_LOAD_TIMEOUT_TEXT } from './web_login_model';
-import * as card from './reminder_card';
+import { SETTINGS_FAILED_TEXT } from './permission/app_settings';
+import { BeaconClockFace } from './clock_in/beacon_clock_face';
+import { createBeaconPageStore } from './clock_in/page_state';
+import * as assist from './clock_page/clock_assist_model';
+import { ASSIST_LINK_TEXT } from './clock_page/clock_assist_panel';
+import * as beacon from './clock_in/clock_in_model';
+import * as both from './clock_page/clock_texts';
+import * as receipt from './clock_page/clock_receipt';
+import { ClockTimesRow } from './clock_page/clock_times_row';
+import { FIRST_CAPTURE_TEXT } from './clock_page/face_capture';
+import * as gps from './gps_clock_in/gps_clock_in_model';
+import { clockButtonLook } from './gps_clock_in/clock_rules';
+import { readPositionUpdate } from './gps_clock_in/position';
+import * as mine from './mine/mine_model';
+import * as detect from './device_detect/device_detect_model';
+import { locationServiceHelp } from './permission/location_service_rules';
+import {
+  APPROXIMATE_LOCATION_TEXT,
+  GO_TO_SETTINGS,
+  refusalText,
+} from './permission/permission_gate';
+import * as history from './record_history/record_history_model';
+import { PAGE_LOAD_TIMEOUT_TEXT } from './web_login_page/web_login_model';
+import * as card from './mine/reminder_card';
 
 describe('the pages’ texts as written', () => {
   test.each([

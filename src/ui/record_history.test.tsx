@@ -13,14 +13,14 @@ import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';
-import { CellColors } from './custom_calendar_item_view';
+import { CellColors } from './record_history/custom_calendar_item_view';
 import { RecordHistory } from './record_history';
-import { RANGE_TOAST, READ_FAILED_TEXT } from './record_history_model';
+import { RANGE_TOAST, READ_FAILED_TEXT } from './record_history/record_history_model';
 
 // Wraps the real cell to count how often the page builds one, by its day of the month.
 const mockBuilds: string[] = [];
-jest.mock('./custom_calendar_item_view', () => {
-  const actual = jest.requireActual('./custom_calendar_item_view');
+jest.mock('./record_history/custom_calendar_item_view', () => {
+  const actual = jest.requireActual('./record_history/custom_calendar_item_view');
   const { createElement, forwardRef } = jest.requireActual('react');
   return {
     ...actual,

@@ -25,9 +25,12 @@ import {
   CELL_HEIGHT,
   CustomCalendarItemView,
   type CustomCalendarItemViewState,
-} from './custom_calendar_item_view';
-import { CustomLocationView, type CustomLocationViewState } from './custom_location_view';
-import { monthHeader } from './record_history_header';
+} from './record_history/custom_calendar_item_view';
+import {
+  CustomLocationView,
+  type CustomLocationViewState,
+} from './record_history/custom_location_view';
+import { monthHeader } from './record_history/record_history_header';
 import {
   HINT_TEXT,
   RANGE_TOAST,
@@ -45,7 +48,7 @@ import {
   rowsAfterReply,
   selectedTypeOf,
   tapOutcome,
-} from './record_history_model';
+} from './record_history/record_history_model';
 
 type DayCellProps = DayProps & { date?: DateData };
 

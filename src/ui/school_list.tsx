@@ -20,10 +20,10 @@ import {
   jumpTarget,
   sectionLayout,
   type SchoolSection,
-} from './school_list_model';
-import { noteChosenSchoolProfile } from './chosen_school_profile';
-import { IndexBar } from './school_index_bar';
-import { watchDirectory } from './school_list_prefix';
+} from './school_list/school_list_model';
+import { noteChosenSchoolProfile } from './school_list/chosen_school_profile';
+import { IndexBar } from './school_list/school_index_bar';
+import { watchDirectory } from './school_list/school_list_prefix';
 
 export const SCHOOL_LIST_FAILED_TEXT = '学校列表读取失败，请稍后重试';
 

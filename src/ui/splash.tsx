@@ -10,8 +10,8 @@ import { consentShown, loadAppBundle, readyRouter, useAppBundle } from '../app_b
 import type { RouteName } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
-import { SplashProgress } from './splash_progress';
-import { SplashView } from './splash_view';
+import { SplashProgress } from './splash/splash_progress';
+import { SplashView } from './splash/splash_view';
 import { PlainPressable } from '../util/plain_pressable';
 
 /** Where the app goes after the splash, from what is stored. */

@@ -10,13 +10,13 @@ import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { WebLoginPage } from './web_login_page';
 import { Toast } from '../util/toast';
-import { CLEARING_ACTIONS, type ClearingAction } from './mine_model';
+import { CLEARING_ACTIONS, type ClearingAction } from './mine/mine_model';
 import {
   PAGE_LOAD_LIMIT_MS,
   PAGE_LOAD_TIMEOUT_TEXT,
   TOKEN_MARKER,
   specialAuthorizeUrl,
-} from './web_login_model';
+} from './web_login_page/web_login_model';
 
 const token32 = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
 

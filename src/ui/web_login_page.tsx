@@ -21,9 +21,9 @@ import {
   signOnOrigins,
   SPECIAL_SCHOOL_MARKER,
   specialAuthorizeUrl,
-} from './web_login_model';
-import { WebLoginView } from './web_login_view';
-import type { WebLoginViewHandle } from './web_login_view_types';
+} from './web_login_page/web_login_model';
+import { WebLoginView } from './web_login_page/web_login_view';
+import type { WebLoginViewHandle } from './web_login_page/web_login_view_types';
 
 export const POLL_PERIOD_MS = 1000;
 

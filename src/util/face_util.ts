@@ -1,6 +1,6 @@
 import { hostPlatform } from '../platform/host_platform';
 import { faceLib } from '../platform/native_channel';
-import { PermissionGate } from '../ui/permission_gate';
+import { PermissionGate } from '../ui/permission/permission_gate';
 import { FailureTexts } from './app_failure';
 import { Log, logFailure } from './log';
 import { Toast } from './toast';

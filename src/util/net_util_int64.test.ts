@@ -4,7 +4,7 @@ import { setUpHttpFixture, type Received, type Reply } from '../testing/http_tes
 import { createCipheriv } from 'node:crypto';
 
 import { Settings } from '../constants/settings';
-import { buildSchoolItems } from '../ui/school_list_model';
+import { buildSchoolItems } from '../ui/school_list/school_list_model';
 import { NetUtil } from './net_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
 

@@ -1,7 +1,7 @@
 import {
   GPS_LOCATION_OPTIONS,
   START_CAMERA as PAGE_START_CAMERA,
-} from '../../ui/gps_clock_in_model';
+} from '../../ui/gps_clock_in/gps_clock_in_model';
 import type { AmapLocationOptions } from '../amap_types';
 
 /** Test data shared by the map and location tests. */

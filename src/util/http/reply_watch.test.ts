@@ -2,7 +2,7 @@
 import { setUpHttpFixture } from '../../testing/http_test_fixture';
 
 import type { NetSchoolResData } from '../../beans/net_school_res_data';
-import { watchDirectory } from '../../ui/school_list_prefix';
+import { watchDirectory } from '../../ui/school_list/school_list_prefix';
 import { untilPlain } from '../../testing/until';
 import { NetUtil } from '../net_util';
 import type { ReplyWatch } from './http_client';

@@ -1,4 +1,4 @@
-import { clockWindowOf, twoDigits } from '../../ui/clock_window';
+import { clockWindowOf, twoDigits } from '../../ui/clock_page/clock_window';
 import { formatDay } from '../date_format';
 
 /** The evening reminders of the days ahead, planned from the last fetched clock task. */
