@@ -1,8 +1,9 @@
 // The GPS clock-in page's figures. Run: npx tsx bench/gps_clock_in.bench.ts
 //
-// 1. Map view commits over 60 clock ticks with a still position, against the page's own
-//    commits over the same ticks (goal: none for the map). Counted by React's Profiler in Jest
-//    (bench/gps_map_commits.jest.tsx), where React is a development build that reports commits.
+// 1. Map view commits and the page's own commits outside the clock face, per tick over 60 clock
+//    ticks with a still position, against the clock face's commits (goal: none for either).
+//    Counted by React's Profiler in Jest (bench/gps_map_commits.jest.tsx), where React is a
+//    development build that reports commits.
 // 2. Tap → clock-in request received by the demo backend, in Chromium on the web build with
 //    the simulated face engine (it answers at once), against the same tap on an empty handler
 //    that only sends one request to the backend (goal: at most 50 ms more). Both are timed on
@@ -32,18 +33,44 @@ const student = DEMO_ACCOUNTS.main;
 const CLOCK_IN_PATH = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile/addClockRecord`;
 const EMPTY_TAP_PATH = '/__demo/bench-empty-tap';
 
-export async function runGpsMapCommitsBench(): Promise<Figure> {
-  const counts = runJestCounts<{ ticks: number; map: number; page: number }>(
+interface GpsCommitCounts {
+  ticks: number;
+  map: number;
+  page: number;
+  face: number;
+}
+
+/** Both figures come from one Jest run. */
+let commitCounts: GpsCommitCounts | undefined;
+function gpsCommitCounts(): GpsCommitCounts {
+  commitCounts ??= runJestCounts<GpsCommitCounts>(
     'gps_map_commits.jest.tsx',
     'GPS_MAP_COMMITS_OUT',
   );
+  return commitCounts;
+}
+
+export async function runGpsMapCommitsBench(): Promise<Figure> {
+  const counts = gpsCommitCounts();
   return {
     name: 'gps map view commits',
-    ratio: counts.map / counts.page,
+    ratio: counts.map / counts.ticks,
     goal: 0,
     detail:
-      `${counts.map} map view commits vs ${counts.page} page commits over ${counts.ticks} ` +
+      `${counts.map} map view commits vs ${counts.face} clock face commits over ${counts.ticks} ` +
       'clock ticks (still position, a fix every 2 s)',
+  };
+}
+
+export async function runGpsPageCommitsBench(): Promise<Figure> {
+  const counts = gpsCommitCounts();
+  return {
+    name: 'gps page commits per tick outside the clock face',
+    ratio: counts.page / counts.ticks,
+    goal: 0,
+    detail:
+      `${counts.page} page commits outside the clock face vs ${counts.face} clock face ` +
+      `commits over ${counts.ticks} clock ticks (still position, a fix every 2 s)`,
   };
 }
 
@@ -234,7 +261,12 @@ async function tapFigure(cpuSlowdown: number): Promise<Figure> {
 
 if (require.main === module) {
   (async () => {
-    for (const run of [runGpsMapCommitsBench, runGpsTapBench, runGpsTapSlowCpuBench]) {
+    for (const run of [
+      runGpsMapCommitsBench,
+      runGpsPageCommitsBench,
+      runGpsTapBench,
+      runGpsTapSlowCpuBench,
+    ]) {
       console.log(formatFigure(await run()));
     }
   })().catch((error: unknown) => {

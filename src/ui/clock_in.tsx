@@ -1,20 +1,21 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
-import { AppIcon } from './widgets/app_icon';
 import { BeaconClockFace } from './clock_in/beacon_clock_face';
 import { useBeaconPage } from './clock_in/use_beacon_page';
 import { useClockAssist } from './clock_page/clock_assist';
-import { ClockAssistLink, ClockAssistSheet } from './clock_page/clock_assist_panel';
+import { ClockAssistLink } from './clock_page/clock_assist_panel';
 import { ClockTimesRow } from './clock_page/clock_times_row';
+import { PageAssistSheet } from './clock_page/page_assist_sheet';
+import { RefreshButton } from './clock_page/refresh_button';
 import {
   MOTTO_TEXT,
   beaconAssistInput,
   beaconAssistKey,
   beaconAssistPermissions,
 } from './clock_in/clock_in_model';
-import { createBeaconPageStore, type BeaconPageStore } from './clock_in/page_state';
+import { createClockInStore } from './clock_in/page_state';
 
 /**
  * Beacon clock-in: the task's window, the clock button with the time, and why the student can
@@ -22,7 +23,7 @@ import { createBeaconPageStore, type BeaconPageStore } from './clock_in/page_sta
  * the beacon search; unmounting stops the tick, the search and the sightings.
  */
 export function ClockIn() {
-  const [store] = useState(createBeaconPageStore);
+  const [store] = useState(createClockInStore);
   // The page redraws when what it shows changes; the ticking time is the clock face's.
   const s = useSyncExternalStore(store.subscribe, store.page);
   const page = useBeaconPage(store);
@@ -62,37 +63,13 @@ export function ClockIn() {
           </View>
         )}
         <View style={styles.flex3} />
-        <Pressable
-          role="button"
-          accessibilityLabel="刷新"
-          onPress={onReload}
-          style={styles.refresh}
-          hitSlop={8}
-        >
-          <AppIcon name="refresh" size={20} color={AppColors.colorA} />
-          <Text style={[AppStyle.fontAccent14b, styles.refreshText]}>刷新</Text>
-        </Pressable>
+        <RefreshButton onPress={onReload} />
         <View style={styles.divider} />
         <Text style={[AppStyle.fontGrey14, styles.motto]}>{MOTTO_TEXT}</Text>
         <View style={styles.space16} />
       </ScrollView>
-      <BeaconAssistSheet store={store} assist={assist} />
+      <PageAssistSheet store={store} assist={assist} inputOf={beaconAssistInput} />
     </View>
-  );
-}
-
-/** The assistant's panel: while it is open it follows every tick (the time, the last sighting). */
-function BeaconAssistSheet(props: {
-  store: BeaconPageStore;
-  assist: Parameters<typeof ClockAssistSheet>[0]['assist'];
-}) {
-  const { store, assist } = props;
-  const state = useSyncExternalStore(store.subscribe, assist.open ? store.get : store.page);
-  return (
-    <ClockAssistSheet
-      assist={assist}
-      inputOf={(checks, now) => beaconAssistInput(state, checks, now)}
-    />
   );
 }
 
@@ -105,8 +82,6 @@ const styles = StyleSheet.create({
   flex3: { flexGrow: 3, minHeight: 16 },
   tip: { marginHorizontal: 8, textAlign: 'center' },
   link: { alignItems: 'center' },
-  refresh: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: 8 },
-  refreshText: { marginLeft: 4 },
   divider: { height: 1, marginHorizontal: 8, backgroundColor: AppColors.lightGrey },
   motto: { margin: 8, textAlign: 'center' },
 });

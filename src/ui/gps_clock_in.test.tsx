@@ -35,6 +35,8 @@ import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { ASSIST_LINK_TEXT } from './clock_page/clock_assist_panel';
 import { RECEIPT_MISSING_TEXT, RECEIPT_UNCONFIRMED_TEXT } from './clock_page/clock_receipt';
+import { faceTimeOf } from './clock_page/clock_page_state';
+import { clockFaceOf } from './clock_page/clock_window';
 import { FIRST_CAPTURE_TEXT } from './clock_page/face_capture';
 import { GpsClockIn } from './gps_clock_in';
 import { refusalText } from './permission/permission_gate';
@@ -653,6 +655,23 @@ describe('back in the foreground while the updates run', () => {
     expect(toast()).toBe('请打开手机定位服务（设置 > 隐私与安全性 > 定位服务）');
     expect(openSettings).not.toHaveBeenCalled();
     expect(requestMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('the clock button', () => {
+  test("shows each tick's time, and whether the student can clock in as the position moves", async () => {
+    await mountPage();
+    const label = () => String(clockButton().props.accessibilityLabel);
+    const now = () => faceTimeOf(clockFaceOf(new Date()));
+    emitPosition(DEMO_POINT);
+    await seconds(1);
+    const first = now();
+    expect(label()).toBe(`打卡，可以打卡，当前时间 ${first}`);
+    await secondsAt(3, DEMO_POINT);
+    expect(now()).not.toBe(first);
+    expect(label()).toBe(`打卡，可以打卡，当前时间 ${now()}`);
+    emitPosition(DEMO_OUTSIDE_POINT);
+    expect(label()).toBe(`打卡，暂不能打卡，当前时间 ${now()}`);
   });
 });
 

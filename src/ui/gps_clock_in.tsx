@@ -3,9 +3,9 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -19,9 +19,10 @@ import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { useClockAssist } from './clock_page/clock_assist';
-import { ClockAssistSheet } from './clock_page/clock_assist_panel';
 import { attemptClockIn } from './clock_page/clock_receipt';
 import { ClockTimesRow } from './clock_page/clock_times_row';
+import { PageAssistSheet } from './clock_page/page_assist_sheet';
+import { createPageStore } from './clock_page/page_store';
 import { askToCaptureFace } from './clock_page/face_capture';
 import { initBizInfo } from './gps_clock_in/biz_info';
 import {
@@ -33,15 +34,14 @@ import {
 import { CLOCK_FAILED_TEXT } from './clock_page/clock_texts';
 import {
   NO_LOCATION_TEXT,
-  applyChange,
   clockAddressOf,
   initialGpsClockInState,
   noticeTextOf,
 } from './gps_clock_in/gps_clock_in_model';
-import { clockButtonLook, decideTap, tickChange } from './gps_clock_in/clock_rules';
+import { decideTap, tickChange } from './gps_clock_in/clock_rules';
 import { coordinateText } from './gps_clock_in/coordinates';
 import { fenceHintOf } from './gps_clock_in/school_fence';
-import { GpsLocationCard, GpsMapSection } from './gps_clock_in/gps_clock_in_view';
+import { GpsClockFace, GpsLocationCard, GpsMapSection } from './gps_clock_in/gps_clock_in_view';
 import { useGpsLocation } from './gps_clock_in/location';
 import { tapTextOf } from './permission/location_service_rules';
 import { PermissionGate } from './permission/permission_gate';
@@ -52,27 +52,25 @@ import { PermissionGate } from './permission/permission_gate';
  * confirms the student and the clock-in goes out with the position and its address.
  */
 export function GpsClockIn() {
-  const [state, redraw] = useReducer(applyChange, undefined, initialGpsClockInState);
+  const [store] = useState(() => createPageStore(initialGpsClockInState));
+  // The page redraws when what it shows changes; the ticking time is the clock face's.
+  const state = useSyncExternalStore(store.subscribe, store.page);
+  const redraw = store.apply;
   const [platform] = useState(hostPlatform);
   // Location is asked for when the page first needs a position, the camera at the face.
   const [gate] = useState(() => new PermissionGate(platform));
-  const latest = useRef(state);
   /** The location part's share of the tick (set once the hook below is there). */
   const tickHook = useRef<() => void>(() => undefined);
   const alive = useRef(true);
   const { width } = useWindowDimensions();
-  const onFace = useCallback((face: string) => redraw({ faceFeature: face }), []);
-  const onRefresh = useCallback(() => void initBizInfo(redraw, () => alive.current), []);
+  const onFace = useCallback((face: string) => redraw({ faceFeature: face }), [redraw]);
+  const onRefresh = useCallback(() => void initBizInfo(redraw, () => alive.current), [redraw]);
   const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh, gpsAssistKey(state));
   const { currentLatLng, fencePoints } = state;
   const fenceHint = useMemo(
     () => fenceHintOf({ currentLatLng, fencePoints }),
     [currentLatLng, fencePoints],
   );
-
-  useLayoutEffect(() => {
-    latest.current = state;
-  });
 
   // Questions and explanations belong to this page: once it has gone they are dropped.
   useEffect(() => {
@@ -97,7 +95,7 @@ export function GpsClockIn() {
       alive.current = false;
       clearInterval(timer);
     };
-  }, [platform]);
+  }, [platform, redraw]);
 
   // Set up after the tick and the task load, released after the tick stops.
   const { onMapCreated, askAgain, onTick } = useGpsLocation(platform, redraw, gate);
@@ -105,54 +103,57 @@ export function GpsClockIn() {
     tickHook.current = onTick;
   }, [onTick]);
 
-  const clockIn = useCallback(async (face: string) => {
-    try {
-      await FaceUtil.compareFace(face);
-    } catch {
-      // The bridge has shown its toast where it has one; nothing is sent.
-      return;
-    }
-    const current = latest.current;
-    if (current.currentLatLng === null) {
-      Toast.showError(NO_LOCATION_TEXT);
-      return;
-    }
-    Toast.showLoading('');
-    const place = clockAddressOf(current);
-    const attempt = await attemptClockIn(
-      () =>
-        NetUtil.instance.clockInWithGps(
-          coordinateText(current.currentLatLng!.longitude),
-          coordinateText(current.currentLatLng!.latitude),
-          place,
-        ),
-      place,
-    );
-    if (attempt.kind === 'unsent') {
-      // Never sent: no toast of the HTTP client, and the indicator must not stay without a word.
-      logFailure(attempt.error);
-      Toast.dismiss();
-      Toast.showError(CLOCK_FAILED_TEXT);
-      return;
-    }
-    if (attempt.recorded) {
-      redraw({ lastClockMillis: Date.now() });
-      void ReminderScheduler.onClockedIn();
-    }
-    if (alive.current && attempt.receiptText !== null) {
-      redraw({ receiptText: attempt.receiptText });
-    }
-  }, []);
+  const clockIn = useCallback(
+    async (face: string) => {
+      try {
+        await FaceUtil.compareFace(face);
+      } catch {
+        // The bridge has shown its toast where it has one; nothing is sent.
+        return;
+      }
+      const current = store.get();
+      if (current.currentLatLng === null) {
+        Toast.showError(NO_LOCATION_TEXT);
+        return;
+      }
+      Toast.showLoading('');
+      const place = clockAddressOf(current);
+      const attempt = await attemptClockIn(
+        () =>
+          NetUtil.instance.clockInWithGps(
+            coordinateText(current.currentLatLng!.longitude),
+            coordinateText(current.currentLatLng!.latitude),
+            place,
+          ),
+        place,
+      );
+      if (attempt.kind === 'unsent') {
+        // Never sent: no toast of the HTTP client, and the indicator must not stay without a word.
+        logFailure(attempt.error);
+        Toast.dismiss();
+        Toast.showError(CLOCK_FAILED_TEXT);
+        return;
+      }
+      if (attempt.recorded) {
+        redraw({ lastClockMillis: Date.now() });
+        void ReminderScheduler.onClockedIn();
+      }
+      if (alive.current && attempt.receiptText !== null) {
+        redraw({ receiptText: attempt.receiptText });
+      }
+    },
+    [redraw, store],
+  );
 
   const onClockTap = useCallback(() => {
-    const current = latest.current;
+    const current = store.get();
     const decision = decideTap(current, Date.now());
     if (decision.kind === 'toast') Toast.showInfo(tapTextOf(decision.text, platform));
     else if (decision.kind === 'askLocation') askAgain();
     else if (decision.kind === 'captureFace') {
       askToCaptureFace((face) => redraw({ faceFeature: face }));
     } else if (decision.kind === 'compareFace') void clockIn(current.faceFeature);
-  }, [askAgain, clockIn, platform]);
+  }, [askAgain, clockIn, platform, redraw, store]);
 
   return (
     <View style={styles.root}>
@@ -171,18 +172,22 @@ export function GpsClockIn() {
         <GpsLocationCard
           addressText={state.addressText}
           noticeText={state.noticeText}
-          look={clockButtonLook(state)}
+          clockButton={
+            <GpsClockFace
+              store={store}
+              needClock={state.needClock}
+              alreadyClocked={state.alreadyClocked}
+              canClock={state.canClock}
+              onPress={onClockTap}
+            />
+          }
           receiptText={state.receiptText}
           onAssist={showsAssistLink(state) ? assist.show : null}
-          onClock={onClockTap}
           onRefresh={onRefresh}
         />
         <View style={styles.bottomSpace} />
       </ScrollView>
-      <ClockAssistSheet
-        assist={assist}
-        inputOf={(checks, now) => gpsAssistInput(state, checks, now)}
-      />
+      <PageAssistSheet store={store} assist={assist} inputOf={gpsAssistInput} />
     </View>
   );
 }

@@ -3,14 +3,15 @@ import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../../constants/app_style';
-import { faceTimeOf, type BeaconPageStore } from './page_state';
+import { faceTimeOf } from '../clock_page/clock_page_state';
+import type { ClockInStore } from './page_state';
 import { clockButtonLabel } from './clock_in_model';
 
 const ENABLED = [AppColors.colorA, AppColors.colorB] as const;
 const DISABLED = [AppColors.disabledA, AppColors.disabledB] as const;
 
 interface ClockFaceProps {
-  store: BeaconPageStore;
+  store: ClockInStore;
   diameter: number;
   canClock: boolean;
   clockTip: string;

@@ -21,6 +21,7 @@ import { decimalOrNull } from '../../util/codec/decimal_text';
 import { withZoneNote } from '../../util/school_zone';
 import type { AssistChecks, AssistInput, LoadState } from '../clock_page/clock_assist_model';
 import { TOO_OFTEN_TEXT } from '../clock_page/clock_texts';
+import { faceTimeOf } from '../clock_page/clock_page_state';
 import { clockWindowOf, isInsideWindow, isThrottled } from '../clock_page/clock_window';
 
 export const TICK_MS = 1000;
@@ -305,7 +306,7 @@ export function clockButtonLabel(
   canClock: boolean,
   clockTip: string,
 ): string {
-  const time = `${face.hourText}:${face.minuteText}:${face.secondText}`;
+  const time = faceTimeOf(face);
   return canClock ? `打卡 ${time}，可以打卡` : `打卡 ${time}，暂不能打卡：${clockTip}`;
 }
 

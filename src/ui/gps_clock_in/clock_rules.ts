@@ -12,6 +12,7 @@ import {
   isThrottled,
 } from '../clock_page/clock_window';
 import { NOT_CLOCK_TIME_TIP, TOO_OFTEN_TEXT } from '../clock_page/clock_texts';
+import { faceTimeOf } from '../clock_page/clock_page_state';
 import {
   ALREADY_CLOCKED_TEXT,
   NO_FENCE_TIP,
@@ -135,8 +136,14 @@ export interface ClockButtonLook {
   label: string;
 }
 
-export function clockButtonLook(state: _GpsClockInState): ClockButtonLook {
-  const time = `${state.hourText}:${state.minuteText}:${state.secondText}`;
+/** What the button's look reads: the time, and whether the student must and can clock in. */
+export type ClockButtonInputs = Pick<
+  _GpsClockInState,
+  'alreadyClocked' | 'needClock' | 'canClock' | 'hourText' | 'minuteText' | 'secondText'
+>;
+
+export function clockButtonLook(state: ClockButtonInputs): ClockButtonLook {
+  const time = faceTimeOf(state);
   const green = [AppColors.green, AppColors.green] as const;
   if (state.alreadyClocked) {
     return {

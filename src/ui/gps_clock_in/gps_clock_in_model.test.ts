@@ -175,7 +175,7 @@ describe('a position update', () => {
     fakeLocationText: FAKE_LOCATION_TEXT,
   });
 
-  it('replaces the one marker and the address; an unmoved fix keeps the same marker list', () => {
+  it('replaces the one marker and the address; an unmoved fix keeps the position and the marker list', () => {
     const next = positionChange(
       moved,
       readPositionUpdate({ ...OUTSIDE, address: '新地址' }, 'ios'),
@@ -186,7 +186,7 @@ describe('a position update', () => {
       markerSet: [{ id: 'current-position', position: OUTSIDE }],
     });
     const still = positionChange(moved, readPositionUpdate({ ...INSIDE, altitude: 3 }, 'ios'));
-    expect(still).toEqual({ currentLatLng: INSIDE, fakeLocationText: '' });
+    expect(still).toEqual({ fakeLocationText: '' });
   });
 
   it('without a latitude forgets the position but keeps the marker and the address', () => {

@@ -13,9 +13,10 @@ import type {
   MapPolygon,
 } from '../../platform/amap_types';
 import type { LoadState } from '../clock_page/clock_assist_model';
-import { START_TIP } from '../clock_page/clock_texts';
+import { initialClockPageState, type ClockPageState } from '../clock_page/clock_page_state';
+import { apply, type PageChange } from '../clock_page/page_store';
 
-export const NO_TIME_TEXT = '--';
+export { NO_TIME_TEXT } from '../clock_page/clock_page_state';
 export const NO_TASK_TIME_TEXT = '--:--';
 export const START_ADDRESS_TEXT = '正在获取当前位置';
 export const NO_TASK_TIME_TIP = '未获取到打卡任务的时间';
@@ -69,18 +70,9 @@ export const GPS_LOCATION_OPTIONS: AmapLocationOptions = {
 };
 
 /** The page's state: the fields drawn or read by the rules. */
-export interface _GpsClockInState {
-  hourText: string;
-  minuteText: string;
-  secondText: string;
-  startTimeText: string;
-  endTimeText: string;
-  clockTip: string;
-  canClock: boolean;
+export interface _GpsClockInState extends ClockPageState {
   needClock: boolean;
   alreadyClocked: boolean;
-  faceFeature: string;
-  lastClockMillis: number;
   noticeText: string;
   addressText: string;
   currentLatLng: MapLatLng | null;
@@ -91,8 +83,6 @@ export interface _GpsClockInState {
   circleSet: readonly MapCircle[];
   gpsCheckText: string;
   fakeLocationText: string;
-  /** The line under the button after a clock-in: what the server recorded. */
-  receiptText: string;
   /** What keeps the position from coming (a refused permission, the location service off), or "". */
   locationFailure: string;
   /**
@@ -101,27 +91,14 @@ export interface _GpsClockInState {
    * switch is.
    */
   locationRefused: boolean;
-  /** What the page has read from the server, for "为什么不能打卡？". */
-  profileLoad: LoadState;
-  taskLoad: LoadState;
   fenceLoad: LoadState;
-  /** Whether a server call of the page's last loading failed. */
-  lastCallFailed: boolean;
 }
 
 export function initialGpsClockInState(): _GpsClockInState {
   return {
-    hourText: NO_TIME_TEXT,
-    minuteText: NO_TIME_TEXT,
-    secondText: NO_TIME_TEXT,
-    startTimeText: NO_TIME_TEXT,
-    endTimeText: NO_TIME_TEXT,
-    clockTip: START_TIP,
-    canClock: false,
+    ...initialClockPageState(),
     needClock: true,
     alreadyClocked: false,
-    faceFeature: '',
-    lastClockMillis: 0,
     noticeText: '',
     addressText: START_ADDRESS_TEXT,
     currentLatLng: null,
@@ -131,25 +108,19 @@ export function initialGpsClockInState(): _GpsClockInState {
     circleSet: [],
     gpsCheckText: '',
     fakeLocationText: '',
-    receiptText: '',
     locationFailure: '',
     locationRefused: false,
-    profileLoad: 'loading',
-    taskLoad: 'loading',
     fenceLoad: 'loading',
-    lastCallFailed: false,
   };
 }
 
 export type StateChange = Partial<_GpsClockInState>;
 
 /** A redraw's change: the fields to set, or a function of the state that gives them. */
-export type Change = StateChange | ((state: _GpsClockInState) => StateChange);
+export type Change = PageChange<_GpsClockInState>;
 
-/** The page's reducer: applies one change. */
-export function applyChange(state: _GpsClockInState, change: Change): _GpsClockInState {
-  return { ...state, ...(typeof change === 'function' ? change(state) : change) };
-}
+/** The page's reducer: the clock-in pages' one, for this page's state. */
+export const applyChange: (state: _GpsClockInState, change: Change) => _GpsClockInState = apply;
 
 /**
  * What keeps the position away ("" once nothing does), said in the address line while the page

@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../../constants/app_style';
 import { AmapView } from '../../platform/amap_map_view';
 import type { MapCircle, MapController, MapMarker, MapPolygon } from '../../platform/amap_types';
-import { AppIcon } from '../widgets/app_icon';
 import { ClockAssistLink } from '../clock_page/clock_assist_panel';
-import { START_CAMERA } from './gps_clock_in_model';
-import { type ClockButtonLook } from './clock_rules';
+import { faceTimeOf } from '../clock_page/clock_page_state';
+import type { PageStore } from '../clock_page/page_store';
+import { RefreshButton } from '../clock_page/refresh_button';
+import { START_CAMERA, type _GpsClockInState } from './gps_clock_in_model';
+import { clockButtonLook, type ClockButtonLook } from './clock_rules';
 
 /**
  * The map, as wide as the screen and half as high. Memoised: the clock ticks every second, the
@@ -70,15 +72,42 @@ export function GpsClockButton(props: { look: ClockButtonLook; onPress: () => vo
   );
 }
 
+/**
+ * The clock button with the ticking time. It reads the time from the page's store itself, so a
+ * tick redraws only this button and not the page around it; what else its look depends on comes
+ * from the page, which redraws it when that changes.
+ */
+export const GpsClockFace = memo(function GpsClockFace(props: {
+  store: PageStore<_GpsClockInState>;
+  needClock: boolean;
+  alreadyClocked: boolean;
+  canClock: boolean;
+  onPress: () => void;
+}) {
+  const { store, needClock, alreadyClocked, canClock } = props;
+  // The time as a text, not the state: a fix changes the state too, and must not draw the button.
+  useSyncExternalStore(store.subscribe, () => faceTimeOf(store.get()));
+  const { hourText, minuteText, secondText } = store.get();
+  const look = clockButtonLook({
+    needClock,
+    alreadyClocked,
+    canClock,
+    hourText,
+    minuteText,
+    secondText,
+  });
+  return <GpsClockButton look={look} onPress={props.onPress} />;
+});
+
 /** "我的位置：", the address, the clock button, the notice and "刷新". */
 export function GpsLocationCard(props: {
   addressText: string;
   noticeText: string;
-  look: ClockButtonLook;
+  /** The clock button (GpsClockFace). */
+  clockButton: ReactNode;
   receiptText: string;
   /** Opens "为什么不能打卡？"; none while the student can clock in or need not. */
   onAssist: (() => void) | null;
-  onClock: () => void;
   onRefresh: () => void;
 }) {
   return (
@@ -86,7 +115,7 @@ export function GpsLocationCard(props: {
       <Text style={AppStyle.fontBlack18}>我的位置：</Text>
       <Text style={[styles.address, AppStyle.fontGrey600_15]}>{props.addressText}</Text>
       <View style={styles.divider} />
-      <GpsClockButton look={props.look} onPress={props.onClock} />
+      {props.clockButton}
       {props.receiptText !== '' && (
         <Text style={[AppStyle.fontGrey14, styles.under]}>{props.receiptText}</Text>
       )}
@@ -96,16 +125,7 @@ export function GpsLocationCard(props: {
         </View>
       )}
       <Text style={[AppStyle.fontOrange14, styles.notice]}>{props.noticeText}</Text>
-      <Pressable
-        role="button"
-        accessibilityLabel="刷新"
-        onPress={props.onRefresh}
-        style={styles.refresh}
-        hitSlop={8}
-      >
-        <AppIcon name="refresh" size={20} color={AppColors.colorA} />
-        <Text style={[AppStyle.fontAccent14b, styles.refreshText]}>刷新</Text>
-      </Pressable>
+      <RefreshButton onPress={props.onRefresh} style={styles.refresh} />
     </View>
   );
 }
@@ -152,14 +172,5 @@ const styles = StyleSheet.create({
     color: AppColors.red,
     fontSize: 13,
   },
-  refresh: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    marginTop: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
-  },
-  refreshText: { marginLeft: 4 },
+  refresh: { marginTop: 8 },
 });

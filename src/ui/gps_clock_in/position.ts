@@ -109,7 +109,11 @@ export function positionChange(state: _GpsClockInState, reading: UpdateReading):
     change.currentLatLng = null;
   } else if (position.kind === 'known') {
     const { latLng } = position;
-    change.currentLatLng = latLng;
+    // The same fix again (a student standing still) keeps the value, so nothing draws again.
+    const held = state.currentLatLng;
+    const samePlace =
+      held !== null && held.latitude === latLng.latitude && held.longitude === latLng.longitude;
+    if (!samePlace) change.currentLatLng = latLng;
     if (position.address !== undefined) change.addressText = position.address;
     const marker = state.markerSet[0];
     const unmoved =
