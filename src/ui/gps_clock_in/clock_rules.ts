@@ -136,14 +136,17 @@ export interface ClockButtonLook {
   label: string;
 }
 
-/** What the button's look reads: the time, and whether the student must and can clock in. */
-export type ClockButtonInputs = Pick<
-  _GpsClockInState,
-  'alreadyClocked' | 'needClock' | 'canClock' | 'hourText' | 'minuteText' | 'secondText'
->;
+/** What the button's look reads beside the time: whether the student must and can clock in. */
+export type ClockButtonFlags = Pick<_GpsClockInState, 'alreadyClocked' | 'needClock' | 'canClock'>;
 
-export function clockButtonLook(state: ClockButtonInputs): ClockButtonLook {
-  const time = faceTimeOf(state);
+export function clockButtonLook(
+  state: ClockButtonFlags & Pick<_GpsClockInState, 'hourText' | 'minuteText' | 'secondText'>,
+): ClockButtonLook {
+  return clockButtonLookAt(state, faceTimeOf(state));
+}
+
+/** The button's look with the time text the clock face has read. */
+export function clockButtonLookAt(state: ClockButtonFlags, time: string): ClockButtonLook {
   const green = [AppColors.green, AppColors.green] as const;
   if (state.alreadyClocked) {
     return {

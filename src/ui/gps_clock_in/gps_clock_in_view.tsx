@@ -10,7 +10,7 @@ import { faceTimeOf } from '../clock_page/clock_page_state';
 import type { PageStore } from '../clock_page/page_store';
 import { RefreshButton } from '../clock_page/refresh_button';
 import { START_CAMERA, type _GpsClockInState } from './gps_clock_in_model';
-import { clockButtonLook, type ClockButtonLook } from './clock_rules';
+import { clockButtonLookAt, type ClockButtonLook } from './clock_rules';
 
 /**
  * The map, as wide as the screen and half as high. Memoised: the clock ticks every second, the
@@ -86,16 +86,8 @@ export const GpsClockFace = memo(function GpsClockFace(props: {
 }) {
   const { store, needClock, alreadyClocked, canClock } = props;
   // The time as a text, not the state: a fix changes the state too, and must not draw the button.
-  useSyncExternalStore(store.subscribe, () => faceTimeOf(store.get()));
-  const { hourText, minuteText, secondText } = store.get();
-  const look = clockButtonLook({
-    needClock,
-    alreadyClocked,
-    canClock,
-    hourText,
-    minuteText,
-    secondText,
-  });
+  const time = useSyncExternalStore(store.subscribe, () => faceTimeOf(store.get()));
+  const look = clockButtonLookAt({ needClock, alreadyClocked, canClock }, time);
   return <GpsClockButton look={look} onPress={props.onPress} />;
 });
 
