@@ -34,17 +34,18 @@ export interface ClockRequest {
  */
 export type ClockAttemptEnd = 'busy' | 'stopped' | 'unsent' | 'recorded' | 'notRecorded';
 
-export type ClockAttempt = (steps: ClockAttemptSteps) => Promise<ClockAttemptEnd>;
+export type StartClockAttempt = (steps: ClockAttemptSteps) => Promise<ClockAttemptEnd>;
 
 /**
  * A page's clock-in attempts, one at a time, each from the tap's "go" to the receipt. The
  * loading overlay only blocks pointers: Enter or Space on the focused button, or a screen
  * reader's activation, still reaches the page, so the one-at-a-time rule lives here, where
  * every way of starting an attempt passes, and covers the face comparison as well as the send.
- * A page made anew (the tab left and shown again) starts with its own, as it starts with its own
- * `lastClockMillis`.
+ * Once the server has accepted, the page's tap decision answers first ("打卡太频繁啦！" from the
+ * stamp) while the record is still read back. A page made anew (the tab left and shown again)
+ * starts with its own, as it starts with its own `lastClockMillis`.
  */
-export function clockAttempts(): ClockAttempt {
+export function clockAttempts(): StartClockAttempt {
   let running = false;
   return async (steps) => {
     if (running) return 'busy';

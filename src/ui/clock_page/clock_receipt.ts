@@ -67,9 +67,9 @@ export function clockFailureOf(error: unknown): ClockFailure {
 }
 
 /**
- * The end of one clock-in attempt. `recorded`: the server holds today's record (the page
- * starts its throttle and today's end reminder goes); `receiptText`: the line under the
- * button, or null to leave it as it is.
+ * The end of one clock-in attempt. `recorded`: the server holds today's record (known, and
+ * told through `onRecorded`, as soon as it was); `receiptText`: the line under the button, or
+ * null to leave it as it is.
  */
 export type ClockAttempt =
   | { kind: 'unsent'; error: unknown }
