@@ -14,7 +14,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatDay } from '../util/date_format';
 import { captureLog } from '../testing/log_capture';
-import { REMINDER_QUIET_DAYS_KEY } from '../util/reminders/reminder_scheduler';
+import * as Notifications from 'expo-notifications';
+import type { NotificationsMock } from '../testing/expo_notifications_mock';
+import { REMINDER_QUIET_DAYS_KEY, ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';
@@ -625,4 +627,106 @@ describe('the sighting memory and the beacon code', () => {
       expect(native.startRanging).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('one clock-in at a time, throttled from its acceptance', () => {
+  const CLOCK_PATH = `${API}/addClockRecord`;
+  const DAY_PATH = `/schools/${school.slug}/appao/vorlatch/getOneClockRecordByPerson`;
+  const [withFace] = school.students;
+  const reminders = Notifications as unknown as NotificationsMock;
+  const today = () => formatDay(new Date());
+  const todaysReminders = () =>
+    [...reminders.scheduled.keys()].filter((id) => id.includes(today()));
+  const stored = async () =>
+    (await getJson(`${backend.url}/__demo/records?school=${school.slug}`)).json.data as unknown[];
+  const receipt = () => screen.queryByText(/^已记录 /);
+
+  /** A press that reaches the button whatever covers it, as Enter or a screen reader's does. */
+  const press = () =>
+    act(async () => {
+      fireEvent.press(clockButton());
+    });
+
+  /** The page open with the beacon in sight. */
+  async function nearPage(): Promise<void> {
+    await openPage();
+    act(() => native.emit('onBeaconNear', {}));
+    await ticks(1);
+  }
+
+  beforeEach(async () => {
+    await backend.control('clock-window', {
+      school: school.slug,
+      startTime: '00:00:00',
+      endTime: '23:59:59',
+    });
+    // Nothing kept of an earlier test's clock-in: today starts with its reminders.
+    await ReminderScheduler.onSignedOut();
+    await ReminderScheduler.setEnabled(true);
+  });
+
+  afterEach(async () => {
+    await ReminderScheduler.setEnabled(false);
+  });
+
+  test("a refused clock-in keeps the button usable and today's reminders", async () => {
+    await nearPage();
+    const planned = todaysReminders();
+    expect(planned).toContain(`clock-${today()}-end`);
+    await backend.control('next-reply', {
+      path: CLOCK_PATH,
+      json: { code: 500, msg: '不在打卡时间' },
+    });
+    await press();
+    await until(() => Toast.current()?.kind === 'error');
+    expect(Toast.current()).toEqual({ kind: 'error', text: '错误：不在打卡时间' });
+    expect(todaysReminders()).toEqual(planned);
+    const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
+    expect(JSON.parse(quiet ?? '[]')).not.toContain(today());
+
+    await press();
+    await until(() => receipt() !== null);
+    expect(await stored()).toHaveLength(1);
+    await until(() => todaysReminders().length === 0);
+  });
+
+  test('a second tap during a slow read-back says "打卡太频繁啦！" and sends nothing', async () => {
+    await nearPage();
+    await backend.control('next-reply', { path: DAY_PATH, delayMs: 8000 });
+    await press();
+    await until(() => Toast.current()?.text === CLOCKED_TEXT);
+    await ticks(3);
+    expect(receipt()).toBeNull();
+    await press();
+    expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });
+    await ticks(5);
+    await until(() => receipt() !== null);
+    expect(await requests(CLOCK_PATH)).toBe(1);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  test('presses while the face is compared or the clock-in is on its way start nothing', async () => {
+    await backend.control('face', {
+      school: school.slug,
+      account: withFace.account,
+      hasFace: 'page-face',
+    });
+    await signIn(withFace.account);
+    await nearPage();
+    let answer: (value: string) => void = () => undefined;
+    native.scanFace.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await backend.control('next-reply', { path: CLOCK_PATH, delayMs: 4000 });
+    await press();
+    await press();
+    expect(native.scanFace).toHaveBeenCalledTimes(1);
+    answer('success');
+    await until(() => Toast.current()?.kind === 'loading');
+    await press();
+    await press();
+    await ticks(4);
+    await until(() => receipt() !== null);
+    expect(native.scanFace).toHaveBeenCalledTimes(1);
+    expect(await requests(CLOCK_PATH)).toBe(1);
+    expect(await stored()).toHaveLength(1);
+  });
 });

@@ -27,7 +27,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatDay } from '../util/date_format';
 import { DialogHost } from '../util/dialog/dialog_host';
-import { REMINDER_QUIET_DAYS_KEY } from '../util/reminders/reminder_scheduler';
+import * as Notifications from 'expo-notifications';
+import type { NotificationsMock } from '../testing/expo_notifications_mock';
+import { REMINDER_QUIET_DAYS_KEY, ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { DialogStore } from '../util/dialog/dialog_store';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
@@ -687,5 +689,96 @@ describe('the map', () => {
     expect(mapCommits.count).toBe(settled);
     emitPosition(DEMO_OUTSIDE_POINT);
     expect(mapCommits.count).toBeGreaterThan(settled);
+  });
+});
+
+describe('one clock-in at a time, throttled from its acceptance', () => {
+  const CLOCK_PATH = `${API}prod-api/vorlatchmanger/mobile/addClockRecord`;
+  const DAY_PATH = `${API}appao/vorlatch/getOneClockRecordByPerson`;
+  const reminders = Notifications as unknown as NotificationsMock;
+  const today = () => formatDay(new Date());
+  const todaysReminders = () =>
+    [...reminders.scheduled.keys()].filter((id) => id.includes(today()));
+
+  /** A press that reaches the button whatever covers it, as Enter or a screen reader's does. */
+  const press = () =>
+    act(async () => {
+      fireEvent.press(clockButton());
+    });
+
+  beforeEach(async () => {
+    await backend.control('clock-window', {
+      school: school.slug,
+      startTime: '00:00:00',
+      endTime: '23:59:59',
+    });
+    // Nothing kept of an earlier test's clock-in: today starts with its reminders.
+    await ReminderScheduler.onSignedOut();
+    await ReminderScheduler.setEnabled(true);
+  });
+
+  afterEach(async () => {
+    await ReminderScheduler.setEnabled(false);
+  });
+
+  test("a refused clock-in keeps the button usable and today's reminders", async () => {
+    await mountPage();
+    emitPosition(DEMO_POINT);
+    await seconds(1);
+    const planned = todaysReminders();
+    expect(planned).toContain(`clock-${today()}-end`);
+    await backend.control('next-reply', {
+      path: CLOCK_PATH,
+      json: { code: 500, msg: '不在打卡时间' },
+    });
+    await tap();
+    expect(Toast.current()).toEqual({ kind: 'error', text: '错误：不在打卡时间' });
+    expect(todaysReminders()).toEqual(planned);
+    expect(JSON.parse((await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY)) ?? '[]')).not.toContain(
+      today(),
+    );
+
+    await tap();
+    expect(toast()).toBe(CLOCKED_TEXT);
+    expect(await records()).toHaveLength(1);
+    await until(() => todaysReminders().length === 0, "today's reminders to go");
+  });
+
+  test('a second tap during a slow read-back says "打卡太频繁啦！" and compares and sends nothing', async () => {
+    await mountPage();
+    emitPosition(DEMO_POINT);
+    await seconds(1);
+    await backend.control('next-reply', { path: DAY_PATH, delayMs: 8000 });
+    await press();
+    await until(() => toast() === CLOCKED_TEXT, 'the clock-in to be accepted');
+    await secondsAt(3, DEMO_POINT);
+    expect(receipt()).toBe('');
+    await press();
+    expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });
+    expect(native.scanFace).toHaveBeenCalledTimes(1);
+    await secondsAt(5, DEMO_POINT);
+    await until(() => receipt() !== '', 'the record to be read back');
+    expect(await records()).toHaveLength(1);
+  });
+
+  test('presses while the face is compared or the clock-in is on its way start nothing', async () => {
+    await mountPage();
+    emitPosition(DEMO_POINT);
+    await seconds(1);
+    let answer: (value: string) => void = () => undefined;
+    native.scanFace.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await backend.control('next-reply', { path: CLOCK_PATH, delayMs: 4000 });
+    await press();
+    await press();
+    expect(native.scanFace).toHaveBeenCalledTimes(1);
+    answer('success');
+    await until(() => toast() === '', 'the clock-in to go out');
+    await press();
+    await press();
+    await seconds(4);
+    await until(() => toast() === CLOCKED_TEXT, 'the clock-in to be accepted');
+    await until(() => receipt() !== '', 'the record to be read back');
+    expect(native.scanFace).toHaveBeenCalledTimes(1);
+    expect(await records()).toHaveLength(1);
   });
 });

@@ -12,14 +12,12 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { AppColors } from '../constants/app_style';
 import { declarePrivacyConsent } from '../platform/amap';
 import { hostPlatform } from '../platform/host_platform';
-import { FaceUtil } from '../util/face_util';
 import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
-import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { useClockAssist } from './clock_page/clock_assist';
-import { attemptClockIn } from './clock_page/clock_receipt';
+import { clockAttempts, faceConfirmed } from './clock_page/clock_attempt';
 import { ClockTimesRow } from './clock_page/clock_times_row';
 import { PageAssistSheet } from './clock_page/page_assist_sheet';
 import { createPageStore } from './clock_page/page_store';
@@ -31,7 +29,6 @@ import {
   gpsAssistKey,
   showsAssistLink,
 } from './gps_clock_in/assist_input';
-import { CLOCK_FAILED_TEXT } from './clock_page/clock_texts';
 import {
   NO_LOCATION_TEXT,
   clockAddressOf,
@@ -103,46 +100,36 @@ export function GpsClockIn() {
     tickHook.current = onTick;
   }, [onTick]);
 
-  const clockIn = useCallback(
-    async (face: string) => {
-      try {
-        await FaceUtil.compareFace(face);
-      } catch {
-        // The bridge has shown its toast where it has one; nothing is sent.
-        return;
-      }
-      const current = store.get();
-      if (current.currentLatLng === null) {
-        Toast.showError(NO_LOCATION_TEXT);
-        return;
-      }
-      Toast.showLoading('');
-      const place = clockAddressOf(current);
-      const attempt = await attemptClockIn(
-        () =>
-          NetUtil.instance.clockInWithGps(
-            coordinateText(current.currentLatLng!.longitude),
-            coordinateText(current.currentLatLng!.latitude),
+  // Every tap that goes on to clock in passes here, one attempt at a time.
+  const [clockIn] = useState(clockAttempts);
+  const clockInWithFace = useCallback(
+    (face: string) =>
+      void clockIn({
+        alive: () => alive.current,
+        stamp: (millis) => redraw({ lastClockMillis: millis }),
+        showReceipt: (text) => redraw({ receiptText: text }),
+        confirm: faceConfirmed(face),
+        // The position and its address as they are once the face has been confirmed.
+        request: () => {
+          const current = store.get();
+          const at = current.currentLatLng;
+          if (at === null) {
+            Toast.showError(NO_LOCATION_TEXT);
+            return null;
+          }
+          const place = clockAddressOf(current);
+          return {
+            send: () =>
+              NetUtil.instance.clockInWithGps(
+                coordinateText(at.longitude),
+                coordinateText(at.latitude),
+                place,
+              ),
             place,
-          ),
-        place,
-      );
-      if (attempt.kind === 'unsent') {
-        // Never sent: no toast of the HTTP client, and the indicator must not stay without a word.
-        logFailure(attempt.error);
-        Toast.dismiss();
-        Toast.showError(CLOCK_FAILED_TEXT);
-        return;
-      }
-      if (attempt.recorded) {
-        redraw({ lastClockMillis: Date.now() });
-        void ReminderScheduler.onClockedIn();
-      }
-      if (alive.current && attempt.receiptText !== null) {
-        redraw({ receiptText: attempt.receiptText });
-      }
-    },
-    [redraw, store],
+          };
+        },
+      }),
+    [clockIn, redraw, store],
   );
 
   const onClockTap = useCallback(() => {
@@ -152,8 +139,8 @@ export function GpsClockIn() {
     else if (decision.kind === 'askLocation') askAgain();
     else if (decision.kind === 'captureFace') {
       askToCaptureFace((face) => redraw({ faceFeature: face }));
-    } else if (decision.kind === 'compareFace') void clockIn(current.faceFeature);
-  }, [askAgain, clockIn, platform, redraw, store]);
+    } else if (decision.kind === 'compareFace') clockInWithFace(current.faceFeature);
+  }, [askAgain, clockInWithFace, platform, redraw, store]);
 
   return (
     <View style={styles.root}>

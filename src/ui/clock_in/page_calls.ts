@@ -3,14 +3,14 @@ import { logFailure } from '../../util/log';
 import { NetUtil } from '../../util/net_util';
 import { ReminderScheduler } from '../../util/reminders/reminder_scheduler';
 import { storeStudentProfile } from '../../util/storage/student_profile_store';
-import { Toast } from '../../util/toast';
 import type { BeaconPageStore } from './page_state';
 import type { SearchRun } from './beacon_search';
-import { CLOCK_FAILED_TEXT, NOT_CLOCK_TIME_TIP } from '../clock_page/clock_texts';
+import { NOT_CLOCK_TIME_TIP } from '../clock_page/clock_texts';
 import { faceRequiredOf } from './clock_in_model';
 import { callAhead } from '../clock_page/call_ahead';
 import { ClockInPrefetch, prefetchedOr } from '../clock_page/page_prefetch';
-import { attemptClockIn, readBackToday } from '../clock_page/clock_receipt';
+import { readBackToday } from '../clock_page/clock_receipt';
+import { clockAttempts, faceConfirmed, type ClockAttemptEnd } from '../clock_page/clock_attempt';
 
 /**
  * Loads the profile (stored for the clock-in call) and the first task; `onTask` starts the search
@@ -93,21 +93,24 @@ function failLoading(store: BeaconPageStore, run: SearchRun): void {
   }));
 }
 
-/** One clock-in: sent, read back, and the server's receipt shown under the button. */
-export async function clockInBeacon(store: BeaconPageStore, run: SearchRun): Promise<void> {
-  const set = store.apply;
-  Toast.showLoading('');
-  const attempt = await attemptClockIn(() => NetUtil.instance.clockIn(), store.get().placeNameText);
-  if (attempt.kind === 'unsent') {
-    // Never sent: no toast of the HTTP client, and the loading overlay must not stay.
-    logFailure(attempt.error);
-    Toast.showError(CLOCK_FAILED_TEXT);
-    return;
-  }
-  if (attempt.recorded) {
-    set({ lastClockMillis: Date.now() });
-    void ReminderScheduler.onClockedIn();
-  }
-  if (run.disposed || attempt.receiptText === null) return;
-  set({ receiptText: attempt.receiptText });
+/**
+ * The page's clock-in: the face compared first when the school asks for one (`face` non-null),
+ * then sent, read back and the server's receipt shown under the button, one attempt at a time.
+ */
+export function beaconClockIn(
+  store: BeaconPageStore,
+  run: SearchRun,
+): (face: string | null) => Promise<ClockAttemptEnd> {
+  const attempt = clockAttempts();
+  return (face) =>
+    attempt({
+      alive: () => !run.disposed,
+      stamp: (millis) => store.apply({ lastClockMillis: millis }),
+      showReceipt: (text) => store.apply({ receiptText: text }),
+      confirm: face === null ? undefined : faceConfirmed(face),
+      request: () => ({
+        send: () => NetUtil.instance.clockIn(),
+        place: store.get().placeNameText,
+      }),
+    });
 }

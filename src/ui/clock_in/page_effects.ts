@@ -33,7 +33,7 @@ import {
 } from '../permission/permission_gate';
 import { searchPlan, tapAsksForPermission } from './beacon_search_plan';
 import { startBeaconSearch, type SearchRun } from './beacon_search';
-import { clockInBeacon, loadBeaconPage } from './page_calls';
+import { beaconClockIn, loadBeaconPage } from './page_calls';
 import {
   LOCATION_SERVICE_OFF_TIP,
   rangingFailureDoubtsPermission,
@@ -84,6 +84,8 @@ export function beaconPageEffects(
     ranging: false,
     rangingRunning: false,
   };
+  /** Every tap that goes on to clock in passes here, one attempt at a time. */
+  const clockIn = beaconClockIn(store, run);
 
   function tick(): void {
     const now = new Date();
@@ -305,17 +307,13 @@ export function beaconPageEffects(
         Toast.showInfo(tapTextOf(step.text, run.platform));
         return;
       case 'clock':
-        void clockInBeacon(store, run);
+        void clockIn(null);
         return;
       case 'capture':
         askToCaptureFace(onFaceStored);
         return;
       case 'compare':
-        // A failed comparison sends nothing; the bridge has shown its toast where it has one.
-        FaceUtil.compareFace(state.faceFeature).then(
-          () => clockInBeacon(store, run),
-          () => undefined,
-        );
+        void clockIn(state.faceFeature);
     }
   }
 

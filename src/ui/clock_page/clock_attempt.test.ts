@@ -11,7 +11,13 @@ import { NetError } from '../../util/http/net_error';
 import { NetUtil } from '../../util/net_util';
 import { storeStudentProfile } from '../../util/storage/student_profile_store';
 import { Toast } from '../../util/toast';
-import { CLOCKED_TEXT } from './clock_texts';
+import { kelmoraNativeFake } from '../../platform/fakes/kelmora_native_fake';
+import { plainTurn, untilPlain } from '../../testing/until';
+import { clockTapStep } from '../clock_in/clock_in_model';
+import { decideTap } from '../gps_clock_in/clock_rules';
+import { initialGpsClockInState } from '../gps_clock_in/gps_clock_in_model';
+import { clockAttempts, faceConfirmed, type ClockAttemptSteps } from './clock_attempt';
+import { CLOCKED_TEXT, TOO_OFTEN_TEXT } from './clock_texts';
 import {
   NOT_RECORDED_TEXT,
   OUTCOME_UNKNOWN_TEXT,
@@ -248,5 +254,210 @@ describe('one clock-in attempt ends with the student knowing whether it counted'
     const attempt = await attemptClockIn(() => Promise.reject(new Error('no device code')), PLACE);
     expect(attempt).toMatchObject({ kind: 'unsent' });
     expect(lines.some((l) => l.includes('getOneClockRecordByPerson'))).toBe(false);
+  });
+});
+
+async function requestCount(path: string): Promise<number> {
+  const reply = await getJson(
+    `${backend.url}/__demo/request-count?path=${encodeURIComponent(path)}`,
+  );
+  return reply.json.data.count;
+}
+
+/** A page as far as its attempts go: the stamp the tap decision reads, and the receipt line. */
+function pageOf(steps: Partial<ClockAttemptSteps> = {}) {
+  const page = { lastClockMillis: 0, receipt: '' };
+  const attempt = clockAttempts();
+  const start = () =>
+    attempt({
+      alive: () => true,
+      stamp: (millis) => {
+        page.lastClockMillis = millis;
+      },
+      showReceipt: (text) => {
+        page.receipt = text;
+      },
+      request: () => ({ send: () => NetUtil.instance.clockIn(), place: PLACE }),
+      ...steps,
+    });
+  return { page, start };
+}
+
+/** Each page's own tap decision, ahead of its attempt: the text it refuses with, or null to go. */
+const DECISIONS: [page: string, refusal: (lastClockMillis: number) => string | null][] = [
+  [
+    'beacon',
+    (lastClockMillis) => {
+      const step = clockTapStep(
+        { canClock: true, clockTip: '', lastClockMillis, faceRequired: false, faceFeature: '' },
+        Date.now(),
+      );
+      return step.kind === 'refuse' ? step.text : null;
+    },
+  ],
+  [
+    'GPS',
+    (lastClockMillis) => {
+      const state = { ...initialGpsClockInState(), canClock: true, faceFeature: 'f' };
+      const decision = decideTap({ ...state, lastClockMillis }, Date.now());
+      return decision.kind === 'toast' ? decision.text : null;
+    },
+  ],
+];
+
+describe('the throttle counts from the moment the server accepts, not from the read-back', () => {
+  const READ_BACK_MS = 8000;
+
+  beforeEach(() => {
+    overrideSettingsForTest({ netTimeoutMs: defaultTimeout });
+    // The backend runs in this process: its delay runs on the same clock as the page's.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  describe.each(DECISIONS)('%s page', (_page, refusal) => {
+    test.each<[after: number, text: string | null, records: number]>([
+      [3, TOO_OFTEN_TEXT, 1],
+      [9.9, TOO_OFTEN_TEXT, 1],
+      [10.1, null, 2],
+    ])('a second tap %s s after, the read-back taking 8 s', async (after, text, stored) => {
+      await backend.control('next-reply', { path: DAY_PATH, delayMs: READ_BACK_MS });
+      const { page, start } = pageOf();
+      const first = start();
+      await untilPlain(() => page.lastClockMillis !== 0, 'the clock-in to be accepted');
+      const accepted = page.lastClockMillis;
+      expect(accepted).toBe(Date.now());
+      expect(Toast.current()).toEqual({ kind: 'success', text: CLOCKED_TEXT });
+      // Stamped while today's record is still on its way back.
+      expect(page.receipt).toBe('');
+
+      await jest.advanceTimersByTimeAsync(after * 1000);
+      if (after * 1000 > READ_BACK_MS) await first;
+      const refused = refusal(page.lastClockMillis);
+      expect(refused).toBe(text);
+      if (refused === null) {
+        expect(await start()).toBe('recorded');
+        expect(page.lastClockMillis).toBe(accepted + after * 1000);
+      } else {
+        Toast.showInfo(refused);
+        await jest.advanceTimersByTimeAsync(READ_BACK_MS);
+        expect(await first).toBe('recorded');
+        expect(page.lastClockMillis).toBe(accepted);
+      }
+      expect(page.receipt).toMatch(recordedLine);
+      expect(await requestCount(CLOCK_PATH)).toBe(stored);
+      expect(await records()).toHaveLength(stored);
+    });
+  });
+
+  test('an unclear attempt stamps only once the read-back has found the record', async () => {
+    await backend.control('next-reply', { path: CLOCK_PATH, holdReply: true });
+    await backend.control('next-reply', { path: DAY_PATH, delayMs: READ_BACK_MS });
+    const { page, start } = pageOf();
+    const first = start();
+    while ((await records()).length === 0) await plainTurn();
+    // The reply is lost: the clock-in gives up at its timeout and the record is read back.
+    await jest.advanceTimersByTimeAsync(defaultTimeout);
+    while ((await requestCount(DAY_PATH)) === 0) await plainTurn();
+    // The clock-in's own timeout has passed; the record is known only once read back.
+    expect(page.lastClockMillis).toBe(0);
+    await jest.advanceTimersByTimeAsync(READ_BACK_MS);
+    expect(await first).toBe('recorded');
+    expect(page.lastClockMillis).toBe(Date.now());
+  });
+
+  test('a refused attempt stamps nothing: the next tap is not throttled', async () => {
+    await backend.control('next-reply', {
+      path: CLOCK_PATH,
+      json: { code: 500, msg: '不在打卡时间' },
+    });
+    const { page, start } = pageOf();
+    expect(await start()).toBe('notRecorded');
+    expect(page.lastClockMillis).toBe(0);
+    expect(DECISIONS.map(([, refusal]) => refusal(page.lastClockMillis))).toEqual([null, null]);
+  });
+});
+
+describe('one attempt at a time', () => {
+  const native = kelmoraNativeFake();
+
+  beforeEach(() => {
+    overrideSettingsForTest({ netTimeoutMs: defaultTimeout });
+    native.reset();
+  });
+
+  test('a second call while the clock-in is on its way sends nothing and returns at once', async () => {
+    await backend.control('next-reply', { path: CLOCK_PATH, delayMs: 300 });
+    const { start } = pageOf();
+    const first = start();
+    await untilPlain(() => Toast.current()?.kind === 'loading', 'the clock-in to go out');
+    let second: string | null = null;
+    void start().then((end) => {
+      second = end;
+    });
+    await untilPlain(() => second !== null, 'the second call to return');
+    expect(second).toBe('busy');
+    // Still waiting for the first reply: the second did not wait for it.
+    expect(Toast.current()?.kind).toBe('loading');
+    expect(await first).toBe('recorded');
+    expect(await requestCount(CLOCK_PATH)).toBe(1);
+    expect(await records()).toHaveLength(1);
+  });
+
+  test('a second call while the face is compared compares nothing and sends nothing', async () => {
+    let answer: (value: string) => void = () => undefined;
+    native.scanFace.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { start } = pageOf({ confirm: faceConfirmed('page-face') });
+    const first = start();
+    await untilPlain(() => native.scanFace.mock.calls.length === 1, 'the face comparison');
+    expect(await start()).toBe('busy');
+    answer('success');
+    expect(await first).toBe('recorded');
+    expect(native.scanFace).toHaveBeenCalledTimes(1);
+    expect(await requestCount(CLOCK_PATH)).toBe(1);
+  });
+
+  test.each<[string, Partial<ClockAttemptSteps>, string]>([
+    ['a face that does not match', { confirm: faceConfirmed('other') }, 'stopped'],
+    ['nothing to send', { request: () => null }, 'stopped'],
+    [
+      'a request that cannot go out',
+      {
+        request: () => ({ send: () => Promise.reject(new Error('no device code')), place: PLACE }),
+      },
+      'unsent',
+    ],
+    [
+      'a refusal',
+      { request: () => ({ send: () => NetUtil.instance.clockIn(), place: PLACE }) },
+      'notRecorded',
+    ],
+  ])('after %s the next call goes', async (_name, steps, end) => {
+    native.scanFace.mockImplementation(async (face) => (face === 'other' ? 'mismatch' : 'success'));
+    if (end === 'notRecorded') {
+      await backend.control('next-reply', {
+        path: CLOCK_PATH,
+        json: { code: 500, msg: '不在打卡时间' },
+      });
+    }
+    const attempt = clockAttempts();
+    const page = { alive: () => true, stamp: () => undefined, showReceipt: () => undefined };
+    expect(
+      await attempt({
+        ...page,
+        request: () => ({ send: () => NetUtil.instance.clockIn(), place: PLACE }),
+        ...steps,
+      }),
+    ).toBe(end);
+    expect(
+      await attempt({
+        ...page,
+        request: () => ({ send: () => NetUtil.instance.clockIn(), place: PLACE }),
+      }),
+    ).toBe('recorded');
+    expect(await records()).toHaveLength(1);
   });
 });

@@ -1,13 +1,30 @@
+/** @jest-environment node */
+// Installs the XMLHttpRequest that axios uses; the read-back talks to the demo backend.
+import { setUpDemoBackend } from '../../testing/http_test_fixture';
+
+import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../../server/demo_data';
 import { MyInterceptors } from '../../util/my_interceptors';
 import { overrideSettingsForTest, Settings } from '../../constants/settings';
 import { captureLog } from '../../testing/log_capture';
+import { NetUtil } from '../../util/net_util';
+import { storeStudentProfile } from '../../util/storage/student_profile_store';
 import { Toast } from '../../util/toast';
-import { RECEIPT_MISSING_TEXT, clockFailureOf, receiptLine } from './clock_receipt';
+import { clockFailureOf, readBackToday, type ReadBack } from './clock_receipt';
 
 captureLog();
+const backend = setUpDemoBackend();
+const school = DEMO_SCHOOLS.beacon;
+const student = school.students[1];
+const DAY_PATH = `/schools/${school.slug}/appao/vorlatch/getOneClockRecordByPerson`;
 
-describe('the receipt line after a clock-in', () => {
-  it.each([
+describe('the receipt line read back after a clock-in', () => {
+  beforeEach(async () => {
+    await NetUtil.instance.getSchoolInfo(String(school.id));
+    await NetUtil.instance.login(student.account, DEMO_ACCOUNTS.main.password);
+    await storeStudentProfile((await NetUtil.instance.getUserInfo()).data, 'beacon');
+  });
+
+  it.each<[string, unknown, string, string | null]>([
     [
       'a full clock time',
       { clockStatus: '1', clockTime: '2026-12-20 21:05:09' },
@@ -21,51 +38,31 @@ describe('the receipt line after a clock-in', () => {
       '',
       '已记录 20261220T2105',
     ],
-    ['no record today', { clockStatus: '0', clockTime: '' }, '某地', RECEIPT_MISSING_TEXT],
+    ['no record today', { clockStatus: '0', clockTime: '' }, '某地', null],
     // A school server may send a time with status "0": the status decides, not the time.
     [
       'status "0" with a time',
       { clockStatus: '0', clockTime: '2026-12-20 21:05:09' },
       '某地',
-      RECEIPT_MISSING_TEXT,
+      null,
     ],
     [
       'another status with a time',
       { clockStatus: '2', clockTime: '2026-12-20 21:05:09' },
       '某地',
-      RECEIPT_MISSING_TEXT,
+      null,
     ],
-    [
-      'status "1" with a time of blanks',
-      { clockStatus: '1', clockTime: '   ' },
-      '某地',
-      RECEIPT_MISSING_TEXT,
-    ],
+    ['status "1" with a time of blanks', { clockStatus: '1', clockTime: '   ' }, '某地', null],
     [
       'status "1" with a numeric time',
       { clockStatus: '1', clockTime: 210509 },
       '',
       '已记录 210509',
     ],
-    [
-      'status "1" without a time',
-      { clockStatus: '1', clockTime: '' },
-      '某地',
-      RECEIPT_MISSING_TEXT,
-    ],
-    [
-      'status "1" with a null time',
-      { clockStatus: '1', clockTime: null },
-      '某地',
-      RECEIPT_MISSING_TEXT,
-    ],
-    ['no reply', null, '某地', RECEIPT_MISSING_TEXT],
-    [
-      'status "1" without a time field',
-      { clockStatus: '1' } as never,
-      '某地',
-      RECEIPT_MISSING_TEXT,
-    ],
+    ['status "1" without a time', { clockStatus: '1', clockTime: '' }, '某地', null],
+    ['status "1" with a null time', { clockStatus: '1', clockTime: null }, '某地', null],
+    ['no reply', null, '某地', null],
+    ['status "1" without a time field', { clockStatus: '1' }, '某地', null],
     // Only a time at the very end is cut out; any other format is shown as the server wrote it.
     [
       'a time with fractions kept as it is',
@@ -73,8 +70,13 @@ describe('the receipt line after a clock-in', () => {
       '',
       '已记录 2026-12-20 21:05:09.5',
     ],
-  ])('%s', (_name, record, place, line) => {
-    expect(receiptLine(record, place)).toBe(line);
+  ])('%s', async (_name, record, place, line) => {
+    await backend.control('next-reply', {
+      path: DAY_PATH,
+      json: { code: 200, msg: '操作成功', data: record },
+    });
+    const expected: ReadBack = line === null ? { kind: 'missing' } : { kind: 'recorded', line };
+    expect(await readBackToday(place)).toEqual(expected);
   });
 });
 

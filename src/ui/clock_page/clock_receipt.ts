@@ -35,11 +35,6 @@ function recordedLine(record: DayRecord, place: string): string | null {
   return `已记录 ${timeOfDay(clockTime)}${place === '' ? '' : `，${place}`}`;
 }
 
-/** The line under the button after a clock-in: what the server recorded, or that it is missing. */
-export function receiptLine(record: DayRecord, place: string): string {
-  return recordedLine(record, place) ?? RECEIPT_MISSING_TEXT;
-}
-
 export type ReadBack =
   { kind: 'recorded'; line: string } | { kind: 'missing' } | { kind: 'failed' };
 
@@ -72,9 +67,9 @@ export function clockFailureOf(error: unknown): ClockFailure {
 }
 
 /**
- * The end of one clock-in attempt. `recorded`: the server holds today's record (the page
- * starts its throttle and today's end reminder goes); `receiptText`: the line under the
- * button, or null to leave it as it is.
+ * The end of one clock-in attempt. `recorded`: the server holds today's record (known, and
+ * told through `onRecorded`, as soon as it was); `receiptText`: the line under the button, or
+ * null to leave it as it is.
  */
 export type ClockAttempt =
   | { kind: 'unsent'; error: unknown }
@@ -86,11 +81,17 @@ export type ClockAttempt =
  * says "未记录本次打卡" under the button, as every attempt that left no record does; an
  * unclear failure or a repeat is read back and said under the button, and a record found
  * replaces the screen's toast by "打卡成功！".
+ *
+ * `onRecorded` runs the moment the server is known to hold the record: at once after an
+ * accepted clock-in, before its read-back, so a read-back on a slow network never leaves a
+ * window in which the throttle does not yet know of it; after an unclear attempt only once the
+ * read-back has found the record.
  */
 export async function attemptClockIn(
   send: () => Promise<unknown>,
   place: string,
   now: () => Date = () => new Date(),
+  onRecorded: () => void = () => undefined,
 ): Promise<ClockAttempt> {
   try {
     await send();
@@ -104,6 +105,7 @@ export async function attemptClockIn(
     // The screen's toast stays while the record is read back (it takes every touch meanwhile).
     const back = await readBackToday(place, now());
     if (back.kind === 'recorded') {
+      onRecorded();
       Toast.showSuccess(CLOCKED_TEXT);
       return { kind: 'done', recorded: true, receiptText: back.line };
     }
@@ -115,6 +117,7 @@ export async function attemptClockIn(
       receiptText: back.kind === 'missing' ? NOT_RECORDED_TEXT : OUTCOME_UNKNOWN_TEXT,
     };
   }
+  onRecorded();
   Toast.showSuccess(CLOCKED_TEXT);
   const back = await readBackToday(place, now());
   const receiptText =
