@@ -5,13 +5,18 @@
 // commits. Writes its counts to BEACON_PAGE_COMMITS_OUT.
 import { setUpDemoBackend } from '../src/testing/http_test_fixture';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
-import { kelmoraNativeFake } from '../src/platform/fakes/kelmora_native_fake';
-import { NetUtil } from '../src/util/net_util';
-import { ClockIn } from '../src/ui/clock_in';
+import {
+  NO_FACE_STUDENT,
+  openBeaconPage,
+  seconds,
+  seeBeacon,
+  signInBeaconStudent,
+  until,
+  useFakeTicks,
+} from '../src/testing/beacon_page_kit';
 
 const mockPageRenders = { count: 0 };
 jest.mock('../src/platform/host_platform', () => ({ hostPlatform: () => 'android' }));
@@ -43,37 +48,20 @@ const mockFaceCommits = { count: 0 };
 
 export const TICKS = 60;
 const SIGHTING_EVERY_TICKS = 2;
-const school = DEMO_SCHOOLS.beacon;
-const [, student] = school.students;
-const native = kelmoraNativeFake();
 setUpDemoBackend();
-const realSetTimeout = setTimeout;
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000 && !check(); i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 10));
-    });
-  }
-  if (!check()) throw new Error(`waited in vain for ${what}`);
-}
 
 test('beacon page commits over the clock ticks, outside the clock face', async () => {
-  await NetUtil.instance.getSchoolInfo(String(school.id));
-  await NetUtil.instance.login(student.account, DEMO_ACCOUNTS.main.password);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  render(<ClockIn />);
-  await until(() => screen.queryAllByText('--').length === 0, 'the page to load');
-  act(() => native.emit('onBeaconNear', {}));
+  await signInBeaconStudent(NO_FACE_STUDENT.account);
+  useFakeTicks();
+  await openBeaconPage();
+  seeBeacon();
   await until(() => screen.queryByRole('button', { name: /可以打卡$/ }) !== null, 'a sighting');
 
   const pageBefore = mockPageRenders.count;
   const faceBefore = mockFaceCommits.count;
   for (let tick = 1; tick <= TICKS; tick += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-    if (tick % SIGHTING_EVERY_TICKS === 0) act(() => native.emit('onBeaconNear', {}));
+    await seconds(1);
+    if (tick % SIGHTING_EVERY_TICKS === 0) seeBeacon();
   }
   const counts = {
     ticks: TICKS,

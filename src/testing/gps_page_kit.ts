@@ -9,17 +9,14 @@ import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
 import { gaodeMapFake } from '../platform/fakes/expo_gaode_map_fake';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
+import { seconds } from './page_clock';
 
 export { until } from './until';
+export { seconds, useFakeTicks } from './page_clock';
 
 export const GPS_SCHOOL = DEMO_SCHOOLS.gps;
 export const GPS_STUDENT = DEMO_ACCOUNTS.main;
 export const GPS_ADDRESS = '杭州市西湖区青禾路1号';
-
-/** Real timers only where I/O needs them: the page's ticks and toasts stay under the test's hand. */
-export function useFakeTicks(): void {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-}
 
 /** Signs the GPS school's first student in with nothing of the student stored yet. */
 export async function signInGpsStudent(): Promise<void> {
@@ -27,12 +24,6 @@ export async function signInGpsStudent(): Promise<void> {
   await NetUtil.instance.login(GPS_STUDENT.account, GPS_STUDENT.password);
   await SharedPreferenceUtil.setSchool(GPS_SCHOOL.name, String(GPS_SCHOOL.id));
   await SharedPreferenceUtil.setUserId('');
-}
-
-export async function seconds(n: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(n * 1000);
-  });
 }
 
 /**

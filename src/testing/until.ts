@@ -17,20 +17,27 @@ export async function turn(): Promise<void> {
   });
 }
 
-async function loop(done: () => boolean, what: string, step: () => Promise<unknown>) {
+/** A condition to wait for: a question of the page, or of a server (a request count). */
+type Done = () => boolean | Promise<boolean>;
+
+async function loop(done: Done, what: string, step: () => Promise<unknown>) {
   const deadline = jest.getRealSystemTime() + 10_000;
-  while (!done()) {
+  for (;;) {
+    const answer = done();
+    // A plain answer is not awaited: a wait outside act() would let the page's pending updates
+    // run unwrapped.
+    if (typeof answer === 'boolean' ? answer : await answer) return;
     if (jest.getRealSystemTime() > deadline) throw new Error(`waited in vain for ${what}`);
     await step();
   }
 }
 
 /** Turns (inside act) until `done` holds; fails naming `what` after 10 s of real time. */
-export async function until(done: () => boolean, what: string): Promise<void> {
+export async function until(done: Done, what: string): Promise<void> {
   await loop(done, what, turn);
 }
 
 /** The same for code without a rendered page: plain turns of the event loop, no act(). */
-export async function untilPlain(done: () => boolean, what: string): Promise<void> {
+export async function untilPlain(done: Done, what: string): Promise<void> {
   await loop(done, what, plainTurn);
 }

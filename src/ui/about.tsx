@@ -9,6 +9,7 @@ import { useCheckVer } from '../util/version_check';
 import { WidgetUtil } from '../util/widget_util';
 import { AppIcon } from './widgets/app_icon';
 import { Card, CardRow } from './widgets/card_row';
+import { useAlive } from '../util/use_alive';
 
 /** The rights notice: its fixed part, ending with the year the page was opened. */
 export function rightsNoticeText(notice: string, currentYear: number): string {
@@ -24,18 +25,16 @@ export function About() {
   const [versionName, setVersionName] = useState('');
   const checkVer = useCheckVer(true);
 
+  const alive = useAlive();
+
   useEffect(() => {
-    let live = true;
     getPackageInfo().then(
       (info) => {
-        if (live) setVersionName(info.versionName);
+        if (alive()) setVersionName(info.versionName);
       },
       (error: unknown) => Log.d(`exception:${String(error)}`),
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [alive]);
 
   return (
     <View style={styles.page}>

@@ -6,13 +6,30 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { check, requestMultiple, RESULTS } from 'react-native-permissions';
 
-import { getJson } from '../../server/backend_test_kit';
-import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../server/demo_data';
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import type { HostPlatform } from '../platform/host_platform';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatDay } from '../util/date_format';
+import {
+  BEACON_SCHOOL,
+  NO_BEACON_STUDENT,
+  NO_FACE_STUDENT,
+  CLOCK_PATH,
+  TASK_PATH,
+  PERSON_PATH,
+  beaconRecords,
+  clockButton,
+  openBeaconPage as openPage,
+  rangeBeacon,
+  requestCount,
+  seconds as ticks,
+  seeBeacon,
+  shows,
+  signInBeaconStudent as signIn,
+  until,
+  useFakeTicks,
+} from '../testing/beacon_page_kit';
 import { captureLog } from '../testing/log_capture';
 import * as Notifications from 'expo-notifications';
 import type { NotificationsMock } from '../testing/expo_notifications_mock';
@@ -39,70 +56,19 @@ import { TIP_NO_BEACON, TIP_SEARCHING } from './clock_in/clock_in_model';
 const mockHost: { os: HostPlatform } = { os: 'android' };
 jest.mock('../platform/host_platform', () => ({ hostPlatform: () => mockHost.os }));
 
-const school = DEMO_SCHOOLS.beacon;
-const API = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile`;
-const PERSON_PATH = `${API}/getPersonInfo`;
-const TASK_PATH = `${API}/selectClockTaskListByPerson`;
-const [, noFace, noBeacon] = school.students;
+const school = BEACON_SCHOOL;
+const noFace = NO_FACE_STUDENT;
+const noBeacon = NO_BEACON_STUDENT;
 const native = kelmoraNativeFake();
 const backend = setUpDemoBackend();
 const lines = captureLog();
-// Taken before the fake timers replace it: waiting for the real server needs real time.
-const realSetTimeout = setTimeout;
-
-/**
- * Lets real time pass (server replies) until `check` holds, then checks it. Up to 10 s: a loaded
- * machine answers late, and a passing check returns at once.
- */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 1000 && !(await check()); i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 10));
-    });
-  }
-  expect(await check()).toBe(true);
-}
-
-async function ticks(n: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(n * 1000);
-  });
-}
-
-function shows(text: string): boolean {
-  return screen.queryByText(text) !== null;
-}
-
-function clockButton() {
-  return screen.getByRole('button', { name: /^打卡 / });
-}
-
-async function signIn(account: string): Promise<void> {
-  await NetUtil.instance.getSchoolInfo(String(school.id));
-  await NetUtil.instance.login(account, DEMO_ACCOUNTS.main.password);
-}
-
-/** Mounts the page and waits until the task's times have arrived. */
-async function openPage(): Promise<void> {
-  render(
-    <>
-      <ClockIn />
-      <ToastHost />
-    </>,
-  );
-  await until(() => screen.queryAllByText('--').length === 0);
-  await ticks(1);
-}
-
-const requests = async (path: string): Promise<number> =>
-  (await getJson(`${backend.url}/__demo/request-count?path=${encodeURIComponent(path)}`)).json.data
-    .count;
+const requests = (path: string): Promise<number> => requestCount(backend.url, path);
 
 beforeEach(async () => {
   native.reset();
   mockHost.os = 'android';
   await signIn(noFace.account);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useFakeTicks();
 });
 
 afterEach(() => {
@@ -149,24 +115,24 @@ describe('Android', () => {
     expect(shows(TIP_SEARCHING)).toBe(true);
     expect(clockButton().props.accessibilityLabel).toMatch(/^打卡 \d\d:\d\d:\d\d，暂不能打卡/);
 
-    act(() => native.emit('onBeaconNear', {}));
+    seeBeacon();
     await ticks(1);
     expect(shows(noFace.placeName)).toBe(true);
     expect(clockButton().props.accessibilityLabel).toMatch(/^打卡 \d\d:\d\d:\d\d，可以打卡$/);
 
     fireEvent.press(clockButton());
-    await until(() => Toast.current()?.text === CLOCKED_TEXT);
+    await until(() => Toast.current()?.text === CLOCKED_TEXT, 'the success toast');
     // The page is done once the receipt line has read the record back.
-    await until(() => screen.queryByText(/^已记录 /) !== null);
-    const records = await getJson(`${backend.url}/__demo/records?school=${school.slug}`);
-    expect(records.json.data).toEqual([
+    await until(() => screen.queryByText(/^已记录 /) !== null, 'the receipt line');
+    const records = await beaconRecords(backend.url);
+    expect(records).toEqual([
       expect.objectContaining({
         account: noFace.account,
         clockAddress: expect.stringContaining(noFace.placeName),
       }),
     ]);
     // The receipt line: the time the server holds, and the dormitory.
-    const recorded = records.json.data[0].clockTime.slice(11);
+    const recorded = records[0].clockTime.slice(11);
     expect(shows(`已记录 ${recorded}，${noFace.placeName}`)).toBe(true);
     // Kept on the phone: a restart today plans no reminder for today.
     const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
@@ -178,31 +144,28 @@ describe('Android', () => {
 
   test('a clock-in that cannot even be sent says so and leaves no overlay', async () => {
     await openPage();
-    act(() => native.emit('onBeaconNear', {}));
+    seeBeacon();
     await ticks(1);
     await SharedPreferenceUtil.setSchoolBaseUrl('');
     await act(async () => {
       fireEvent.press(clockButton());
     });
-    await until(() => Toast.current()?.kind !== 'loading');
+    await until(() => Toast.current()?.kind !== 'loading', 'the loading overlay to go');
     expect(Toast.current()).toEqual({ kind: 'error', text: CLOCK_FAILED_TEXT });
-    expect(await getJson(`${backend.url}/__demo/records?school=${school.slug}`)).toHaveProperty(
-      'json.data',
-      [],
-    );
+    expect(await beaconRecords(backend.url)).toEqual([]);
   });
 
   test('a sighting shows on the button at once, not at the next tick', async () => {
     await openPage();
     expect(shows(TIP_SEARCHING)).toBe(true);
-    act(() => native.emit('onBeaconNear', {}));
+    seeBeacon();
     expect(shows(noFace.placeName)).toBe(true);
     expect(clockButton().props.accessibilityLabel).toMatch(/，可以打卡$/);
   });
 
   test('the sighting is lost after ten ticks without another', async () => {
     await openPage();
-    act(() => native.emit('onBeaconNear', {}));
+    seeBeacon();
     await ticks(11);
     expect(shows(noFace.placeName)).toBe(true);
     await ticks(1);
@@ -231,20 +194,10 @@ describe('iOS', () => {
       { identifier: '', uuid: noFace.bluetoothUuid, major: 10001, minor: 24 },
     ]);
     // The limit is 5 m: -90 is about 45 m away, -60 about 1.4 m.
-    act(() =>
-      native.emit('onRangingResult', {
-        identifier: '',
-        beacons: [{ major: 10001, minor: 24, rssi: -90 }],
-      }),
-    );
+    rangeBeacon(-90);
     await ticks(1);
     expect(shows(TIP_SEARCHING)).toBe(true);
-    act(() =>
-      native.emit('onRangingResult', {
-        identifier: '',
-        beacons: [{ major: 10001, minor: 24, rssi: -60 }],
-      }),
-    );
+    rangeBeacon(-60);
     await ticks(1);
     expect(shows(noFace.placeName)).toBe(true);
   });
@@ -270,7 +223,7 @@ describe('iOS', () => {
         return after === 'ready';
       });
       fireEvent.press(screen.getByRole('button', { name: '刷新' }));
-      await until(() => native.prepareRanging.mock.calls.length === 2);
+      await until(() => native.prepareRanging.mock.calls.length === 2, 'ranging prepared again');
       await ticks(1);
       expect(native.requestFullAccuracy).toHaveBeenCalledTimes(1);
       expect(native.startRanging).toHaveBeenCalledTimes(ranges ? 1 : 0);
@@ -335,14 +288,8 @@ describe('failures of the beacon search', () => {
       // A refused search has nothing running that could see the beacon.
       if (!searching) return;
 
-      act(() =>
-        os === 'android'
-          ? native.emit('onBeaconNear', {})
-          : native.emit('onRangingResult', {
-              identifier: '',
-              beacons: [{ major: 10001, minor: 24, rssi: -60 }],
-            }),
-      );
+      if (os === 'android') seeBeacon();
+      else rangeBeacon(-60);
       await ticks(1);
       expect(shows(noFace.placeName)).toBe(true);
       await ticks(11);
@@ -420,7 +367,7 @@ describe('the page lifecycle', () => {
     await backend.control('next-reply', { path: TASK_PATH, delayMs: 300 });
     const getTaskInfo = jest.spyOn(NetUtil.instance, 'getTaskInfo');
     render(<ClockIn />);
-    await until(async () => (await requests(TASK_PATH)) === 1);
+    await until(async () => (await requests(TASK_PATH)) === 1, 'the task request');
     screen.unmount();
     // The backend holds the reply on a timer of this process.
     await act(async () => {
@@ -441,7 +388,7 @@ describe('when loading fails', () => {
         <ToastHost />
       </>,
     );
-    await until(() => Toast.current()?.kind === 'error');
+    await until(() => Toast.current()?.kind === 'error', 'the error toast');
     await ticks(2);
     expect(screen.getAllByText('--')).toHaveLength(2);
     expect(shows(START_TIP)).toBe(true);
@@ -452,7 +399,7 @@ describe('when loading fails', () => {
   test('no task: "未到打卡时间", and nothing is searched', async () => {
     await backend.control('clock-window', { school: school.slug, noTask: true });
     render(<ClockIn />);
-    await until(() => shows(NOT_CLOCK_TIME_TIP));
+    await until(() => shows(NOT_CLOCK_TIME_TIP), 'the no-task tip');
     await ticks(2);
     expect(shows(NOT_CLOCK_TIME_TIP)).toBe(true);
     expect(native.scanBle).not.toHaveBeenCalled();
@@ -497,7 +444,7 @@ describe('permissions of the search', () => {
         Object.fromEntries(asked.map((p) => [p, RESULTS.DENIED])),
       );
       await openPage();
-      await until(() => shows(tip));
+      await until(() => shows(tip), 'the refusal tip');
       expect(requestMock).toHaveBeenCalledTimes(1);
       expect(search()).not.toHaveBeenCalled();
 
@@ -509,7 +456,7 @@ describe('permissions of the search', () => {
 
       granted = true;
       await backFromSettings();
-      await until(() => search().mock.calls.length === 1);
+      await until(() => search().mock.calls.length === 1, 'the search to start');
       await ticks(1);
       expect(shows(TIP_SEARCHING)).toBe(true);
       expect(requestMock).toHaveBeenCalledTimes(1);
@@ -535,12 +482,12 @@ describe('permissions of the search', () => {
       });
       try {
         await openPage();
-        await until(() => shows(tip));
+        await until(() => shows(tip), 'the refusal tip');
         expect(search()).not.toHaveBeenCalled();
 
         act(() => fireEvent.press(clockButton()));
-        await until(() => requestMock.mock.calls.length === 2);
-        await until(() => search().mock.calls.length === 1);
+        await until(() => requestMock.mock.calls.length === 2, 'the tap’s prompt');
+        await until(() => search().mock.calls.length === 1, 'the search to start');
         await ticks(1);
         expect(shows(TIP_SEARCHING)).toBe(true);
       } finally {
@@ -551,7 +498,7 @@ describe('permissions of the search', () => {
 
   test('Bluetooth off: a tap says so and asks for no permission', async () => {
     await openPage();
-    await until(() => native.scanBle.mock.calls.length === 1);
+    await until(() => native.scanBle.mock.calls.length === 1, 'the scan');
     act(() => native.emit('onScanFailed', { code: 'ERR_BLE_OFF', message: '' }));
     await ticks(1);
     act(() => fireEvent.press(clockButton()));
@@ -569,7 +516,7 @@ describe('permissions of the search', () => {
       return Object.fromEntries(asked.map((p) => [p, RESULTS.GRANTED]));
     });
     await openPage();
-    await until(() => native.startRanging.mock.calls.length === 1);
+    await until(() => native.startRanging.mock.calls.length === 1, 'ranging');
     await backFromSettings();
     await ticks(1);
     // Nothing changed: the ranging that runs is kept.
@@ -578,18 +525,45 @@ describe('permissions of the search', () => {
 
     location = RESULTS.DENIED;
     await backFromSettings();
-    await until(() => requestMock.mock.calls.length === 1);
-    await until(() => native.startRanging.mock.calls.length === 2);
+    await until(() => requestMock.mock.calls.length === 1, 'the prompt');
+    await until(() => native.startRanging.mock.calls.length === 2, 'ranging again');
     expect(native.stopRanging).toHaveBeenCalledTimes(1);
   });
 
   test('a running search is not started again when the app comes back', async () => {
     await openPage();
-    await until(() => native.scanBle.mock.calls.length === 1);
+    await until(() => native.scanBle.mock.calls.length === 1, 'the scan');
     await backFromSettings();
     await ticks(1);
     expect(native.scanBle).toHaveBeenCalledTimes(1);
     expect(requestMock).not.toHaveBeenCalled();
+  });
+
+  test.each<[HostPlatform, () => jest.Mock]>([
+    ['android', () => native.scanBle],
+    ['ios', () => native.startRanging],
+  ])('%s: allowed only after the page has gone, nothing is searched', async (os, search) => {
+    mockHost.os = os;
+    let granted = false;
+    let answer: (granted: boolean) => void = () => undefined;
+    checkMock.mockImplementation(async () => (granted ? RESULTS.GRANTED : RESULTS.DENIED));
+    requestMock.mockImplementationOnce(
+      (asked: string[]) =>
+        new Promise((resolve) => {
+          answer = (yes) => {
+            granted = yes;
+            resolve(
+              Object.fromEntries(asked.map((p) => [p, yes ? RESULTS.GRANTED : RESULTS.DENIED])),
+            );
+          };
+        }),
+    );
+    await openPage();
+    await until(() => requestMock.mock.calls.length === 1, 'the prompt');
+    screen.unmount();
+    await act(async () => answer(true));
+    await ticks(1);
+    expect(search()).not.toHaveBeenCalled();
   });
 });
 
@@ -598,7 +572,7 @@ describe('the sighting memory and the beacon code', () => {
 
   test('a forward step of the phone clock (automatic time switched on) keeps a fresh sighting', async () => {
     await openPage();
-    act(() => native.emit('onBeaconNear', {}));
+    seeBeacon();
     await ticks(1);
     expect(shows(noFace.placeName)).toBe(true);
     // Half an hour forward on the wall clock, one second on the monotonic one.
@@ -623,22 +597,20 @@ describe('the sighting memory and the beacon code', () => {
       // Android refuses the pieces natively, as the module does.
       native.scanBle.mockRejectedValue(Object.assign(new Error('bad'), { code: 'ERR_BLE_ARGS' }));
       await openPage();
-      await until(() => shows(BLE_ERROR_TEXT.ERR_BLE_ARGS));
+      await until(() => shows(BLE_ERROR_TEXT.ERR_BLE_ARGS), 'the faulty code tip');
       expect(native.startRanging).not.toHaveBeenCalled();
     },
   );
 });
 
 describe('one clock-in at a time, throttled from its acceptance', () => {
-  const CLOCK_PATH = `${API}/addClockRecord`;
   const DAY_PATH = `/schools/${school.slug}/appao/vorlatch/getOneClockRecordByPerson`;
   const [withFace] = school.students;
   const reminders = Notifications as unknown as NotificationsMock;
   const today = () => formatDay(new Date());
   const todaysReminders = () =>
     [...reminders.scheduled.keys()].filter((id) => id.includes(today()));
-  const stored = async () =>
-    (await getJson(`${backend.url}/__demo/records?school=${school.slug}`)).json.data as unknown[];
+  const stored = () => beaconRecords(backend.url);
   const receipt = () => screen.queryByText(/^已记录 /);
 
   /** A press that reaches the button whatever covers it, as Enter or a screen reader's does. */
@@ -678,29 +650,29 @@ describe('one clock-in at a time, throttled from its acceptance', () => {
       json: { code: 500, msg: '不在打卡时间' },
     });
     await press();
-    await until(() => Toast.current()?.kind === 'error');
+    await until(() => Toast.current()?.kind === 'error', "the refusal's toast");
     expect(Toast.current()).toEqual({ kind: 'error', text: '错误：不在打卡时间' });
     expect(todaysReminders()).toEqual(planned);
     const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
     expect(JSON.parse(quiet ?? '[]')).not.toContain(today());
 
     await press();
-    await until(() => receipt() !== null);
+    await until(() => receipt() !== null, 'the receipt line');
     expect(await stored()).toHaveLength(1);
-    await until(() => todaysReminders().length === 0);
+    await until(() => todaysReminders().length === 0, "today's reminders gone");
   });
 
   test('a second tap during a slow read-back says "打卡太频繁啦！" and sends nothing', async () => {
     await nearPage();
     await backend.control('next-reply', { path: DAY_PATH, delayMs: 8000 });
     await press();
-    await until(() => Toast.current()?.text === CLOCKED_TEXT);
+    await until(() => Toast.current()?.text === CLOCKED_TEXT, 'the success toast');
     await ticks(3);
     expect(receipt()).toBeNull();
     await press();
     expect(Toast.current()).toEqual({ kind: 'info', text: TOO_OFTEN_TEXT });
     await ticks(5);
-    await until(() => receipt() !== null);
+    await until(() => receipt() !== null, 'the receipt line');
     expect(await requests(CLOCK_PATH)).toBe(1);
     expect(await stored()).toHaveLength(1);
   });
@@ -720,11 +692,11 @@ describe('one clock-in at a time, throttled from its acceptance', () => {
     await press();
     expect(native.scanFace).toHaveBeenCalledTimes(1);
     answer('success');
-    await until(() => Toast.current()?.kind === 'loading');
+    await until(() => Toast.current()?.kind === 'loading', 'the loading overlay');
     await press();
     await press();
     await ticks(4);
-    await until(() => receipt() !== null);
+    await until(() => receipt() !== null, 'the receipt line');
     expect(native.scanFace).toHaveBeenCalledTimes(1);
     expect(await requests(CLOCK_PATH)).toBe(1);
     expect(await stored()).toHaveLength(1);

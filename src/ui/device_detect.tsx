@@ -27,6 +27,7 @@ import {
   type DetectStatus,
 } from './device_detect/device_detect_model';
 import { locationServiceHelp, switchDecides } from './permission/location_service_rules';
+import { useAlive } from '../util/use_alive';
 
 /** The location row: on iOS a refusal is checked against the location service switch first. */
 async function readLocationRow(state: PermissionState): Promise<DetectStatus> {
@@ -49,10 +50,11 @@ export function DeviceDetect() {
   const [state, setState] = useState<DetectState>(INITIAL_DETECT_STATE);
   const applyRef = useRef<(changes: Partial<DetectState>) => void>(() => undefined);
 
+  const alive = useAlive();
+
   useEffect(() => {
-    let live = true;
     const apply = (changes: Partial<DetectState>) => {
-      if (live) setState((previous) => ({ ...previous, ...changes }));
+      if (alive()) setState((previous) => ({ ...previous, ...changes }));
     };
     void TestNetUtil.instance.test().then((ok) => apply({ serverStatus: ok ? NORMAL : ABNORMAL }));
     for (const { permission, fields } of permissionChecks(hostPlatform())) {
@@ -65,10 +67,7 @@ export function DeviceDetect() {
       );
     }
     applyRef.current = apply;
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [alive]);
 
   /** A row at "未授权": its permission asked for, the row showing the answer. */
   const ask = (field: DetectField) => {

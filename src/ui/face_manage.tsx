@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../constants/app_style';
@@ -12,6 +12,7 @@ import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { WidgetUtil } from '../util/widget_util';
 import { AppIcon } from './widgets/app_icon';
+import { useAlive } from '../util/use_alive';
 
 /** 0: no face value stored; 1: one stored; 2: several stored, joined by "*". 1 and 2 look alike. */
 export type FaceState = 0 | 1 | 2;
@@ -37,14 +38,7 @@ export const FACE_READ_FAILED_TEXT = '读取本机人脸信息失败，请重试
 /** Face management: shows whether a face is registered and registers the first one. */
 export function FaceManage() {
   const [faceState, setFaceState] = useState<FaceState>(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   /** Refreshes the stored face value from the server, then shows what is stored. */
   const dealFace = useCallback(async () => {
@@ -63,11 +57,11 @@ export function FaceManage() {
     }
     try {
       const stored = await SharedPreferenceUtil.getFace();
-      if (alive.current) setFaceState(faceStateOf(stored));
+      if (alive()) setFaceState(faceStateOf(stored));
     } catch (error) {
       endWithFailure(error, FACE_READ_FAILED_TEXT);
     }
-  }, []);
+  }, [alive]);
 
   /** Sends and stores the new face value, then closes the page with "update". */
   const updateDeviceInfo = useCallback(async (face: string) => {

@@ -658,6 +658,17 @@ describe('back in the foreground while the updates run', () => {
     expect(openSettings).not.toHaveBeenCalled();
     expect(requestMock).not.toHaveBeenCalled();
   });
+
+  test('back while the first start still waits for the native check: one check, one start', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    native.scanGps.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await mountPage();
+    await leaveAndReturn();
+    await act(async () => answer('ok'));
+    await seconds(1);
+    expect(native.scanGps).toHaveBeenCalledTimes(1);
+    expect(gaode.sdk.start).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the clock button', () => {

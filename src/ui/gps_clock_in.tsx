@@ -16,6 +16,7 @@ import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
+import { useAlive } from '../util/use_alive';
 import { useClockAssist } from './clock_page/clock_assist';
 import { clockAttempts, faceConfirmed } from './clock_page/clock_attempt';
 import { ClockTimesRow } from './clock_page/clock_times_row';
@@ -58,10 +59,10 @@ export function GpsClockIn() {
   const [gate] = useState(() => new PermissionGate(platform));
   /** The location part's share of the tick (set once the hook below is there). */
   const tickHook = useRef<() => void>(() => undefined);
-  const alive = useRef(true);
+  const alive = useAlive();
   const { width } = useWindowDimensions();
   const onFace = useCallback((face: string) => redraw({ faceFeature: face }), [redraw]);
-  const onRefresh = useCallback(() => void initBizInfo(redraw, () => alive.current), [redraw]);
+  const onRefresh = useCallback(() => void initBizInfo(redraw, alive), [alive, redraw]);
   const assist = useClockAssist(GPS_ASSIST_PERMISSIONS, onFace, onRefresh, gpsAssistKey(state));
   const { currentLatLng, fencePoints } = state;
   const fenceHint = useMemo(
@@ -85,14 +86,12 @@ export function GpsClockIn() {
       redraw((current) => tickChange(current, new Date()));
       tickHook.current();
     }, 1000);
-    alive.current = true;
-    void initBizInfo(redraw, () => alive.current);
+    void initBizInfo(redraw, alive);
     // dispose: the tick stops here, the location client right after (useGpsLocation).
     return () => {
-      alive.current = false;
       clearInterval(timer);
     };
-  }, [platform, redraw]);
+  }, [alive, platform, redraw]);
 
   // Set up after the tick and the task load, released after the tick stops.
   const { onMapCreated, askAgain, onTick } = useGpsLocation(platform, redraw, gate);
@@ -105,7 +104,7 @@ export function GpsClockIn() {
   const clockInWithFace = useCallback(
     (face: string) =>
       void clockIn({
-        alive: () => alive.current,
+        alive,
         stamp: (millis) => redraw({ lastClockMillis: millis }),
         showReceipt: (text) => redraw({ receiptText: text }),
         confirm: faceConfirmed(face),
@@ -129,7 +128,7 @@ export function GpsClockIn() {
           };
         },
       }),
-    [clockIn, redraw, store],
+    [alive, clockIn, redraw, store],
   );
 
   const onClockTap = useCallback(() => {

@@ -12,6 +12,7 @@ import { ClockIn } from './clock_in';
 import { GpsClockIn } from './gps_clock_in';
 import { Mine } from './mine';
 import { RecordHistory } from './record_history';
+import { useAlive } from '../util/use_alive';
 
 /** −1 before the clock type is read, 0 the beacon page, 1 the GPS page. */
 export type ClockPageKind = -1 | 0 | 1;
@@ -37,18 +38,16 @@ export function Home() {
   const [clockPageKind, setClockPageKind] = useState<ClockPageKind>(-1);
   const insets = useSafeAreaInsets();
 
+  const alive = useAlive();
+
   useEffect(() => {
-    let live = true;
     void SharedPreferenceUtil.getSchoolInfo().then((school) => {
-      if (live) setTitleText(school.name);
+      if (alive()) setTitleText(school.name);
     });
     void SharedPreferenceUtil.getClockType().then((clockType) => {
-      if (live) setClockPageKind(clockPageKindOf(clockType));
+      if (alive()) setClockPageKind(clockPageKindOf(clockType));
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [alive]);
 
   let page: React.ReactNode;
   if (currentIndex === 1) page = <RecordHistory />;

@@ -15,6 +15,7 @@ import { WebBrowserUtil } from '../util/web_browser_util';
 import { WebSessionUtil } from '../util/web_session_util';
 import { WidgetUtil } from '../util/widget_util';
 import { takeChosenSchoolProfile } from './school_list/chosen_school_profile';
+import { useAlive } from '../util/use_alive';
 
 /** Why a sign-in cannot be sent yet, or null. Blanks count as typed: nothing is trimmed. */
 export function loginRefusal(accountText: string, passwordText: string): string | null {
@@ -68,24 +69,22 @@ export function Login() {
   // Opened because the sign-in expired: said on this page, once.
   const [expired] = useState(takeSignInExpiredNotice);
 
+  const alive = useAlive();
+
   useEffect(() => {
-    let live = true;
     declarePrivacyConsent();
     void SharedPreferenceUtil.getSchoolInfo().then((school) => {
-      if (!live) return;
+      if (!alive()) return;
       setSchoolTitle(school.name);
       // Opened by the list's choice of this school: the profile it fetched is current.
       if (!takeChosenSchoolProfile(school.id)) void getSchoolInfoById(school.id);
     });
     getPackageInfo()
       .then((info) => {
-        if (live) setVersionText(info.versionName);
+        if (alive()) setVersionText(info.versionName);
       })
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [alive]);
 
   const login = useCallback(async () => {
     const refusal = loginRefusal(accountText, passwordText);

@@ -22,6 +22,7 @@ import {
   type ClearingAction,
   type EntryAction,
 } from './mine/mine_model';
+import { useAlive } from '../util/use_alive';
 
 /** Asks first; on "确定" clears what the action clears and opens its page as the only page. */
 function confirmClearing(name: ClearingAction): void {
@@ -62,19 +63,17 @@ export function Mine() {
   const [info, setInfo] = useState(EMPTY_MINE_INFO);
   const checkVer = useCheckVer(false);
 
+  const alive = useAlive();
+
   useEffect(() => {
-    let live = true;
     initUserInfo().then(
       (read) => {
-        if (live) setInfo(read);
+        if (alive()) setInfo(read);
       },
       () => undefined,
     );
     void checkVer();
-    return () => {
-      live = false;
-    };
-  }, [checkVer]);
+  }, [alive, checkVer]);
 
   const rows = profileRows(info);
   return (

@@ -49,6 +49,7 @@ import {
   selectedTypeOf,
   tapOutcome,
 } from './record_history/record_history_model';
+import { useAlive } from '../util/use_alive';
 
 type DayCellProps = DayProps & { date?: DateData };
 
@@ -102,49 +103,45 @@ export function RecordHistory() {
   const historyRows = useRef<readonly RecordHistoryRows[]>([]);
   const dayCellKeys = useRef(new Map<string, CellKey>());
   const detailPanelKey = useRef<CustomLocationViewState>(null);
-  const alive = useRef(true);
+  const alive = useAlive();
   // Each applied reply rebuilds the page; the cells then start again from their new inputs.
   const [rebuild, setRebuild] = useState({ statusText: '', clockTimeText: '', count: 0 });
   const MonthHeader = useMemo(() => monthHeader(fixed.firstDay, fixed.lastDay), [fixed]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const getClockHistory = useCallback(async (day: Date) => {
-    Toast.showLoading();
-    let record;
-    try {
-      record = await NetUtil.instance.getSingleClock(dateText(day));
-    } catch (error) {
-      logFailure(error);
-      Toast.dismissLoading();
-      // A request that failed on its way has had its toast from the HTTP client; one that
-      // could not be sent (no school stored) or a reply that could not be read has none yet.
-      if (!(error instanceof NetError)) Toast.showError(READ_FAILED_TEXT);
-      // Whatever the panel shows belongs to the day chosen before: it must not pass for the
-      // chosen day's record.
-      if (alive.current && day.getTime() === selectedDay.current.getTime()) {
-        detailPanelKey.current?.updateInfo('', '');
+  const getClockHistory = useCallback(
+    async (day: Date) => {
+      Toast.showLoading();
+      let record;
+      try {
+        record = await NetUtil.instance.getSingleClock(dateText(day));
+      } catch (error) {
+        logFailure(error);
+        Toast.dismissLoading();
+        // A request that failed on its way has had its toast from the HTTP client; one that
+        // could not be sent (no school stored) or a reply that could not be read has none yet.
+        if (!(error instanceof NetError)) Toast.showError(READ_FAILED_TEXT);
+        // Whatever the panel shows belongs to the day chosen before: it must not pass for the
+        // chosen day's record.
+        if (alive() && day.getTime() === selectedDay.current.getTime()) {
+          detailPanelKey.current?.updateInfo('', '');
+        }
+        return;
       }
-      return;
-    }
-    if (!alive.current) {
+      if (!alive()) {
+        Toast.dismissLoading();
+        return;
+      }
+      historyRows.current = rowsAfterReply(historyRows.current, record);
+      // A reply for a day that is no longer chosen would show that day's record under the chosen
+      // one: the request for the chosen day is still on its way, and its reply fills the panel.
+      if (day.getTime() !== selectedDay.current.getTime()) return;
       Toast.dismissLoading();
-      return;
-    }
-    historyRows.current = rowsAfterReply(historyRows.current, record);
-    // A reply for a day that is no longer chosen would show that day's record under the chosen
-    // one: the request for the chosen day is still on its way, and its reply fills the panel.
-    if (day.getTime() !== selectedDay.current.getTime()) return;
-    Toast.dismissLoading();
-    const texts = clockTextsOf(record);
-    setRebuild((before) => ({ ...texts, count: before.count + 1 }));
-    detailPanelKey.current?.updateInfo(texts.statusText, texts.clockTimeText);
-  }, []);
+      const texts = clockTextsOf(record);
+      setRebuild((before) => ({ ...texts, count: before.count + 1 }));
+      detailPanelKey.current?.updateInfo(texts.statusText, texts.clockTimeText);
+    },
+    [alive],
+  );
 
   useEffect(() => {
     void getClockHistory(selectedDay.current);

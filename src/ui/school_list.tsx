@@ -24,6 +24,7 @@ import {
 import { noteChosenSchoolProfile } from './school_list/chosen_school_profile';
 import { IndexBar } from './school_list/school_index_bar';
 import { watchDirectory } from './school_list/school_list_prefix';
+import { useAlive } from '../util/use_alive';
 
 export const SCHOOL_LIST_FAILED_TEXT = '学校列表读取失败，请稍后重试';
 
@@ -73,15 +74,16 @@ export function SchoolList() {
   const [loadState, setLoadState] = useState(0);
   const listRef = useRef<SectionList<SchoolInfoEntity, SchoolSection>>(null);
 
-  // The load whose outcome the page shows (none once the page has closed), and the state the
-  // last finished load left, to which a failed one returns.
-  const shownLoad = useRef<object | null>(null);
+  // The load whose outcome the page shows (the latest, while the page is open), and the state
+  // the last finished load left, to which a failed one returns.
+  const alive = useAlive();
+  const latestLoad = useRef<object | null>(null);
   const settledState = useRef(0);
 
   const getSchoolListData = useCallback(async () => {
     const load = {};
-    shownLoad.current = load;
-    const shown = () => shownLoad.current === load;
+    latestLoad.current = load;
+    const shown = () => alive() && latestLoad.current === load;
     let early = false;
     Toast.showLoading('加载中');
     // The first schools as they arrive: their rows replace the loading state at once; the
@@ -111,13 +113,10 @@ export function SchoolList() {
       if (early && shown()) setLoadState(settledState.current);
       endWithFailure(e, SCHOOL_LIST_FAILED_TEXT);
     }
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     void getSchoolListData();
-    return () => {
-      shownLoad.current = null;
-    };
   }, [getSchoolListData]);
 
   const getItemLayout = useMemo(() => sectionLayout(sections), [sections]);

@@ -24,6 +24,7 @@ import {
 } from './web_login_page/web_login_model';
 import { WebLoginView } from './web_login_page/web_login_view';
 import type { WebLoginViewHandle } from './web_login_page/web_login_view_types';
+import { useAlive } from '../util/use_alive';
 
 export const POLL_PERIOD_MS = 1000;
 
@@ -59,6 +60,7 @@ export function WebLoginPage() {
   const loadLimit = useRef<ReturnType<typeof setTimeout> | null>(null);
   const webController = useRef<WebLoginViewHandle | null>(null);
   const accepted = useRef(false);
+  const alive = useAlive();
 
   const stopLoadLimit = useCallback(() => {
     if (loadLimit.current !== null) clearTimeout(loadLimit.current);
@@ -66,11 +68,10 @@ export function WebLoginPage() {
   }, []);
 
   useEffect(() => {
-    let live = true;
     void (async () => {
       const stored = await SharedPreferenceUtil.getOnlineLoginUrl();
       const school = await SharedPreferenceUtil.getSchoolInfo();
-      if (!live) return;
+      if (!alive()) return;
       const start = chooseLoginUrl(school.name, stored, () =>
         specialAuthorizeUrl(Settings.ssoCasHost, Settings.ssoClientId, Settings.ssoCallbackUrl),
       );
@@ -83,14 +84,14 @@ export function WebLoginPage() {
       // Whatever an earlier sign-on left (a clearing at sign-out that failed, a sign-on left
       // half-way) is gone before the view opens, so its session cannot sign this student in.
       await WebSessionUtil.forget();
-      if (!live) return;
+      if (!alive()) return;
       setLoginUrl(start);
     })().catch((e: unknown) => Log.d(`exception:${String(e)}`));
 
     const timer = setInterval(() => {
       void getLoadingToken(webController.current, origins.current).then(async (text) => {
         // Two reads in flight can both find the token: only the first one is acted on.
-        if (!live || accepted.current || !isAcceptableToken(text)) return;
+        if (!alive() || accepted.current || !isAcceptableToken(text)) return;
         accepted.current = true;
         clearInterval(timer);
         await SharedPreferenceUtil.setToken(text);
@@ -99,12 +100,11 @@ export function WebLoginPage() {
     }, POLL_PERIOD_MS);
 
     return () => {
-      live = false;
       clearInterval(timer);
       stopLoadLimit();
       Toast.dismiss();
     };
-  }, [stopLoadLimit]);
+  }, [alive, stopLoadLimit]);
 
   const onPageStarted = useCallback(
     (url: string) => {

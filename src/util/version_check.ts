@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { AndroidVersionEntity } from '../beans/android_version_entity';
 import type { IosVersionEntity } from '../beans/ios_version_entity';
@@ -9,6 +9,7 @@ import { Log } from './log';
 import { NetUtil } from './net_util';
 import { Toast } from './toast';
 import { WidgetUtil } from './widget_util';
+import { useAlive } from './use_alive';
 
 export const UPDATE_TEXT = '检测到有新的版本，为了保证能够正常打卡，建议您升级到最新版本！';
 export const STORE_FAILED_TEXT = '无法打开应用商店，请稍后再试';
@@ -106,12 +107,6 @@ export async function checkVer(options: VersionCheckOptions): Promise<boolean> {
 
 /** A page's `checkVer`: checks only while the page is mounted, and never after it has gone. */
 export function useCheckVer(withLoading: boolean): () => Promise<boolean> {
-  const live = useRef(false);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return useCallback(() => checkVer({ withLoading, isLive: () => live.current }), [withLoading]);
+  const alive = useAlive();
+  return useCallback(() => checkVer({ withLoading, isLive: alive }), [alive, withLoading]);
 }

@@ -3,6 +3,7 @@ import type { HostPlatform } from '../../platform/host_platform';
 import { BLE_ERROR_TEXT } from '../../platform/native_errors';
 import { FaceUtil } from '../../util/face_util';
 import { logFailure } from '../../util/log';
+import type { Alive } from '../../util/use_alive';
 import type { BeaconPageStore } from './page_state';
 import {
   beaconScanPieces,
@@ -16,12 +17,24 @@ import {
 /** What the page's effects know of their search beyond the page's state. */
 export interface SearchRun {
   platform: HostPlatform;
-  /** The page has been closed: nothing changes its state any more. */
-  disposed: boolean;
+  /** The page is still open: once it is not, nothing changes its state any more. */
+  readonly alive: Alive;
+  /** The same answer turned round (`!alive()`), for the loaders that still read it so. */
+  readonly disposed: boolean;
   /** iOS ranging was started on this page (and must be stopped before another start). */
   ranging: boolean;
-  /** iOS ranging runs and has not failed since. */
-  rangingRunning: boolean;
+}
+
+/** A page's search run for `platform`, open for as long as `alive` holds. */
+export function searchRun(platform: HostPlatform, alive: Alive): SearchRun {
+  return {
+    platform,
+    alive,
+    get disposed() {
+      return !alive();
+    },
+    ranging: false,
+  };
 }
 
 export interface SearchHandlers {
@@ -42,8 +55,8 @@ export async function startBeaconSearch(
     if (pieces === null) return;
     await FaceUtil.scanBle(beaconUuid, pieces.major, pieces.minor, distanceSetting).then(
       () => {
-        if (run.disposed) return;
-        store.apply({ scanRunning: true, searchFailure: null });
+        if (!run.alive()) return;
+        store.apply({ searchRunning: true, searchFailure: null });
       },
       (error: unknown) => on.onSearch({ kind: 'scanFailed', error }),
     );
@@ -51,13 +64,12 @@ export async function startBeaconSearch(
   }
   if (run.ranging) await beaconRanging.stopRanging().catch(logFailure);
   run.ranging = true;
-  run.rangingRunning = false;
-  store.apply({ distanceLimit: distanceLimitOf(distanceSetting) });
+  store.apply({ searchRunning: false, distanceLimit: distanceLimitOf(distanceSetting) });
   try {
     if (!(await prepareRanging(on))) return;
     const code = store.get().beaconCode;
     const wanted = rangingNumbers(code);
-    if (run.disposed) return;
+    if (!run.alive()) return;
     if (wanted === null) {
       // Pieces that are not numbers: the same fault as the Android scan's, said the same way.
       store.apply({ searchFailure: { code: 'ERR_BLE_ARGS', text: BLE_ERROR_TEXT.ERR_BLE_ARGS } });
@@ -68,7 +80,7 @@ export async function startBeaconSearch(
         on.onRangingResult(beacons, wanted, distanceSetting),
       )
       .then(() => {
-        run.rangingRunning = true;
+        if (run.alive()) store.apply({ searchRunning: true });
       })
       .catch((error: unknown) => {
         logFailure(error);

@@ -458,7 +458,7 @@ describe('the location service as the beacon page knows it', () => {
     endTimeText: '23:00:00',
     beaconCode: 'DORM0001200345',
     searchFailure: null,
-    scanRunning: false,
+    searchRunning: false,
     seenOnce: false,
     lastDistance: null,
     distanceLimit: null,
@@ -472,7 +472,7 @@ describe('the location service as the beacon page knows it', () => {
 
   test.each<[string, Partial<BeaconAssistState>, boolean | undefined]>([
     ['not started yet: unknown', {}, undefined],
-    ['the scan runs: on', { scanRunning: true }, true],
+    ['the search runs: on', { searchRunning: true }, true],
     [
       'refused for the switch: off',
       { searchFailure: { code: 'ERR_LOCATION_OFF', text: '请打开手机定位服务' } },
@@ -495,7 +495,7 @@ describe('the location service as the beacon page knows it', () => {
     ['the Android scan refused for Bluetooth', failing('ERR_BLE_OFF'), false],
     ['iOS ranging unavailable (the switch told apart)', failing('ERR_RANGING_UNAVAILABLE'), false],
     ['iOS with the location service off', failing('ERR_LOCATION_OFF'), null],
-    ['the scan runs', { scanRunning: true }, true],
+    ['the search runs', { searchRunning: true }, true],
   ])('Bluetooth switch: %s', (_n, change, on) => {
     const input = beaconAssistInput({ ...page, ...change }, checks, new Date(2026, 11, 20, 22));
     expect(input.bluetoothOn).toBe(on);

@@ -316,7 +316,7 @@ export interface BeaconAssistState extends SightingMemory {
   endTimeText: string;
   beaconCode: string;
   searchFailure: SearchFailure | null;
-  scanRunning: boolean;
+  searchRunning: boolean;
   seenOnce: boolean;
   lastDistance: number | null;
   distanceLimit: number | null;
@@ -333,7 +333,7 @@ export interface BeaconAssistState extends SightingMemory {
  * was mended in the settings).
  */
 export function beaconAssistKey(s: BeaconAssistState): string {
-  return [s.searchFailure?.code ?? '', s.scanRunning, s.seenOnce, s.faceRequired].join('|');
+  return [s.searchFailure?.code ?? '', s.searchRunning, s.seenOnce, s.faceRequired].join('|');
 }
 
 /** The panel's input from the beacon page's state and the checks made as it opened. */
@@ -351,7 +351,7 @@ export function beaconAssistInput(
     startTimeText: s.startTimeText,
     endTimeText: s.endTimeText,
     permissions: checks.permissions,
-    bluetoothOn: bluetoothOff ? false : s.scanRunning ? true : null,
+    bluetoothOn: bluetoothOff ? false : s.searchRunning ? true : null,
     ...locationServiceOf(s),
     beacon: {
       bound: s.beaconCode !== '',
@@ -371,10 +371,10 @@ export function beaconAssistInput(
   };
 }
 
-/** The location switch as the Android scan reported it: off when it refused for it, on while it runs. */
+/** The location switch as the search reported it: off when it refused for it, on while it runs. */
 function locationServiceOf(s: BeaconAssistState): { locationServiceOn?: boolean } {
   if (s.searchFailure?.code === LOCATION_OFF) return { locationServiceOn: false };
-  return s.scanRunning && s.searchFailure === null ? { locationServiceOn: true } : {};
+  return s.searchRunning && s.searchFailure === null ? { locationServiceOn: true } : {};
 }
 
 /** The permissions the beacon page's panel checks. */

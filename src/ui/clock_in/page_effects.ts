@@ -6,6 +6,7 @@ import { BLE_ERROR_TEXT, RANGING_TEXT } from '../../platform/native_errors';
 import { FaceUtil } from '../../util/face_util';
 import { Log, logFailure } from '../../util/log';
 import { Toast } from '../../util/toast';
+import { lifetime } from '../../util/use_alive';
 import type { BeaconPageStore } from './page_state';
 import {
   NO_LIMIT_LINE,
@@ -32,7 +33,7 @@ import {
   type GateOutcome,
 } from '../permission/permission_gate';
 import { searchPlan, tapAsksForPermission } from './beacon_search_plan';
-import { startBeaconSearch, type SearchRun } from './beacon_search';
+import { searchRun, startBeaconSearch, type SearchRun } from './beacon_search';
 import { beaconClockIn, loadBeaconPage } from './page_calls';
 import {
   LOCATION_SERVICE_OFF_TIP,
@@ -78,12 +79,9 @@ export function beaconPageEffects(
   let searching: Promise<void> | null = null;
   /** The beacon search runs once per page; loading again does not start another. */
   let searchStarted = false;
-  const run: SearchRun = {
-    platform: 'android',
-    disposed: false,
-    ranging: false,
-    rangingRunning: false,
-  };
+  const life = lifetime();
+  const alive = life.alive;
+  const run: SearchRun = searchRun('android', alive);
   /** Every tap that goes on to clock in passes here, one attempt at a time. */
   const clockIn = beaconClockIn(store, run);
 
@@ -96,7 +94,7 @@ export function beaconPageEffects(
   }
 
   function markNear(): void {
-    if (run.disposed) return;
+    if (!alive()) return;
     set((state) => ({ ...afterSighting(state), seenOnce: true }));
     onSearch({ kind: 'sighting' });
     // The button says so at once, not at the next tick.
@@ -105,15 +103,13 @@ export function beaconPageEffects(
 
   /** A failure or recovery of the search; the next tick says it. */
   function onSearch(event: SearchEvent): void {
-    if (run.disposed) return;
+    if (!alive()) return;
     if (event.kind === 'scanFailed') logFailure(event.error);
     set((state) => ({ searchFailure: afterSearchEvent(state.searchFailure, event) }));
-    if (event.kind === 'scanFailed') set({ scanRunning: false });
-    if (event.kind === 'rangingFailed') {
-      run.rangingRunning = false;
-      void sayRangingFailure();
-    }
-    if (event.kind === 'scanResumed' || event.kind === 'sighting') set({ scanRunning: true });
+    if (event.kind === 'scanFailed' || event.kind === 'rangingFailed')
+      set({ searchRunning: false });
+    if (event.kind === 'rangingFailed') void sayRangingFailure();
+    if (event.kind === 'scanResumed' || event.kind === 'sighting') set({ searchRunning: true });
   }
 
   /**
@@ -130,7 +126,7 @@ export function beaconPageEffects(
       return null;
     });
     // Said only while the same failure stands (a sighting may have mended it meanwhile).
-    if (run.disposed || s().searchFailure?.code !== failure.code) return;
+    if (!alive() || s().searchFailure?.code !== failure.code) return;
     const said = rangingFailureWithService(failure, on);
     if (said !== failure) set({ searchFailure: said });
   }
@@ -170,7 +166,7 @@ export function beaconPageEffects(
    * once more), as the student may have mended it meanwhile.
    */
   function reload(): void {
-    if (run.disposed) return;
+    if (!alive()) return;
     void initBizInfo();
     if (distanceSetting !== null && searching === null && searchWaitsForSettings(s().searchFailure))
       void retrySearch(distanceSetting);
@@ -182,7 +178,7 @@ export function beaconPageEffects(
       await faceLib
         .requestFullAccuracy(BEACON_FULL_ACCURACY_KEY)
         .catch((error: unknown) => logFailure(error));
-      if (run.disposed) return;
+      if (!alive()) return;
     }
     await initBle(setting);
   }
@@ -192,8 +188,8 @@ export function beaconPageEffects(
    * that does not run starts again, asking nothing.
    */
   function onForeground(): void {
-    if (run.disposed || distanceSetting === null || searching !== null) return;
-    if ((s().scanRunning || run.rangingRunning) && s().searchFailure === null) {
+    if (!alive() || distanceSetting === null || searching !== null) return;
+    if (s().searchRunning && s().searchFailure === null) {
       if (run.platform === 'ios') void recheckRanging();
       return;
     }
@@ -212,8 +208,7 @@ export function beaconPageEffects(
       logFailure(error);
       return 'granted' as const;
     });
-    if (outcome === 'granted' || run.disposed || distanceSetting === null || searching !== null)
-      return;
+    if (outcome === 'granted' || !alive() || distanceSetting === null || searching !== null) return;
     await initBle(distanceSetting);
   }
 
@@ -246,7 +241,7 @@ export function beaconPageEffects(
       logFailure(error);
       outcome = 'denied';
     }
-    if (run.disposed) return;
+    if (!alive()) return;
     set({ permissionOutcome: outcome });
     if (outcome !== 'granted') {
       set({
@@ -258,7 +253,7 @@ export function beaconPageEffects(
               : platform === 'ios'
                 ? { code: 'denied', text: RANGING_TEXT.denied }
                 : { code: 'ERR_BLE_PERMISSION', text: BLE_ERROR_TEXT.ERR_BLE_PERMISSION },
-        scanRunning: false,
+        searchRunning: false,
       });
       // The tip says it at once: a tap right away already asks again.
       calculateNeedClock(new Date());
@@ -279,7 +274,7 @@ export function beaconPageEffects(
 
   function onRangingResult(beacons: RangedBeacon[], wanted: BeaconNumbers, setting: string): void {
     const verdict = judgeRanging(beacons, wanted, setting);
-    if (verdict === null || run.disposed) return;
+    if (verdict === null || !alive()) return;
     set({ lastDistance: beaconDistance(judgedBeacon(beacons, wanted)!.rssi) });
     if (verdict.unlimited) Log.d(NO_LIMIT_LINE);
     if (verdict.near) markNear();
@@ -324,18 +319,18 @@ export function beaconPageEffects(
       logFailure(error);
       return 'denied' as const;
     });
-    if (outcome === 'granted' && !run.disposed && distanceSetting !== null)
+    if (outcome === 'granted' && alive() && distanceSetting !== null)
       await initBle(distanceSetting);
   }
 
   /** The face page closed with "update": the stored face value is the one to compare with. */
   function onFaceStored(face: string): void {
-    if (run.disposed) return;
+    if (!alive()) return;
     set({ faceFeature: face });
   }
 
   function dispose(): void {
-    run.disposed = true;
+    life.end();
     gate?.dispose();
     if (timer !== null) clearInterval(timer);
     timer = null;

@@ -20,8 +20,8 @@ export interface _ClockInState extends ClockPageState {
   lastSeenTick: number;
   /** What keeps the search from finding the beacon, said in place of "正在搜索寝室信标". */
   searchFailure: SearchFailure | null;
-  /** The Android scan was started or resumed and has not failed since. */
-  scanRunning: boolean;
+  /** The search (the Android scan or iOS ranging) was started or resumed and has not failed since. */
+  searchRunning: boolean;
   /** Whether the beacon has been seen on this page. */
   seenOnce: boolean;
   /** iOS: the estimated distance of the last judged beacon, and the limit, in metres. */
@@ -42,7 +42,7 @@ export function initialClockInState(): _ClockInState {
     currentTick: 0,
     lastSeenTick: 0,
     searchFailure: null,
-    scanRunning: false,
+    searchRunning: false,
     seenOnce: false,
     lastDistance: null,
     distanceLimit: null,

@@ -11,6 +11,7 @@ import { TestNetUtil } from '../../util/test_net_util';
 import { openAppSettings } from '../permission/app_settings';
 import type { AssistChecks, AssistFix } from './clock_assist_model';
 import { openFaceManage } from './face_capture';
+import { useAlive } from '../../util/use_alive';
 
 const UNCHECKED: AssistChecks = { permissions: {}, server: 'checking', clockSkewSeconds: null };
 
@@ -33,36 +34,29 @@ export function useClockAssist(
   const [checks, setChecks] = useState<Omit<AssistChecks, 'clockSkewSeconds'>>(UNCHECKED);
   /** Raised by each opening and each "重试": the permissions are checked afresh. */
   const [round, setRound] = useState(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   const permissionRound = useRef(0);
   const serverRound = useRef(0);
   const wantedKey = wanted.join(',');
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const checkServer = useCallback(() => {
     const mine = ++serverRound.current;
     void TestNetUtil.instance.test().then((ok) => {
-      if (alive.current && mine === serverRound.current) {
+      if (alive() && mine === serverRound.current) {
         setChecks((c) => ({ ...c, server: ok ? 'reachable' : 'unreachable' }));
       }
     });
-  }, []);
+  }, [alive]);
 
   const checkPermissions = useCallback(() => {
     const mine = ++permissionRound.current;
     (wantedKey === '' ? [] : (wantedKey.split(',') as AppPermission[])).forEach((permission) => {
       permissions.check(permission).then((state) => {
-        if (!alive.current || mine !== permissionRound.current) return;
+        if (!alive() || mine !== permissionRound.current) return;
         setChecks((c) => ({ ...c, permissions: { ...c.permissions, [permission]: state } }));
       }, logFailure);
     });
-  }, [wantedKey]);
+  }, [alive, wantedKey]);
 
   const show = useCallback(() => {
     setOpen(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors, AppStyle } from '../../constants/app_style';
@@ -9,6 +9,7 @@ import { REMINDER_DENIED_TEXT, ReminderScheduler } from '../../util/reminders/re
 import { RouterUtil } from '../../util/router_util';
 import { WidgetUtil } from '../../util/widget_util';
 import { Card } from '../widgets/card_row';
+import { useAlive } from '../../util/use_alive';
 
 export const REMINDER_CARD_TITLE = '打卡提醒';
 export const REMINDER_HINT =
@@ -42,26 +43,25 @@ export function ReminderCard() {
   const [busy, setBusy] = useState(false);
   const [denied, setDenied] = useState(false);
   const [late, setLate] = useState<EndReminderNote | null>(null);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const readLate = useCallback(() => {
     ReminderScheduler.lateAlarmNote().then((note) => {
-      if (alive.current) setLate(note);
+      if (alive()) setLate(note);
     }, logFailure);
-  }, []);
+  }, [alive]);
 
   // On, and allowed to notify: notifications blocked in the system settings turn the switch off
   // and say why; allowed again, it shows on again, as the reminders were never switched off.
   const readSwitch = useCallback(() => {
     ReminderScheduler.switchState().then((state) => {
-      if (!alive.current) return;
+      if (!alive()) return;
       setOn(state.on);
       setDenied(state.blocked);
     }, logFailure);
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
-    alive.current = true;
     readSwitch();
     readLate();
     // Back from the system settings: notifications may be blocked now, the alarms exact (the
@@ -70,10 +70,7 @@ export function ReminderCard() {
       readSwitch();
       readLate();
     });
-    return () => {
-      alive.current = false;
-      stop();
-    };
+    return stop;
   }, [readLate, readSwitch]);
 
   const onChange = (wanted: boolean) => {
@@ -82,22 +79,22 @@ export function ReminderCard() {
     ReminderScheduler.setEnabled(wanted)
       .then(
         async (enabled) => {
-          if (!alive.current) return;
+          if (!alive()) return;
           setOn(enabled);
           setDenied(wanted && !enabled);
           if (!enabled) return;
           const note = await ReminderScheduler.lateAlarmNote();
-          if (!alive.current) return;
+          if (!alive()) return;
           setLate(note);
           if (note !== null) askForExactAlarms();
         },
         (error: unknown) => {
           logFailure(error);
-          if (alive.current) setOn(!wanted);
+          if (alive()) setOn(!wanted);
         },
       )
       .finally(() => {
-        if (alive.current) setBusy(false);
+        if (alive()) setBusy(false);
       });
   };
 
