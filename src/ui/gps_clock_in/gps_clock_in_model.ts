@@ -8,10 +8,10 @@
 import type {
   AmapLocationOptions,
   MapCircle,
-  MapLatLng,
   MapMarker,
   MapPolygon,
 } from '../../platform/amap_types';
+import type { LatLng } from '../../util/lat_lng';
 import type { LoadState } from '../clock_page/clock_assist_model';
 import { START_TIP } from '../clock_page/clock_texts';
 
@@ -83,8 +83,8 @@ export interface _GpsClockInState {
   lastClockMillis: number;
   noticeText: string;
   addressText: string;
-  currentLatLng: MapLatLng | null;
-  fencePoints: readonly MapLatLng[];
+  currentLatLng: LatLng | null;
+  fencePoints: readonly LatLng[];
   markerSet: readonly MapMarker[];
   polygonSet: readonly MapPolygon[];
   /** The position's accuracy circle, where the location layer reports an accuracy. */
