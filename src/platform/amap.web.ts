@@ -16,16 +16,8 @@ export function amapApiKeys(): AmapApiKeys {
   return { android: Settings.amapAndroidKey, ios: Settings.amapIosKey };
 }
 
-let privacyDeclared = false;
-
-/** The browser build has no SDK to tell; the declaration is only remembered. */
-export function declarePrivacyConsent(): void {
-  privacyDeclared = true;
-}
-
-export function isPrivacyDeclared(): boolean {
-  return privacyDeclared;
-}
+/** The browser build has no SDK to tell: the pages declare as on a phone, and nothing follows. */
+export function declarePrivacyConsent(): void {}
 
 export function setApiKeys(): void {
   // No SDK in the browser: the keys are not needed by the stand-in.

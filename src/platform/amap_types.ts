@@ -1,13 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A GCJ-02 coordinate in degrees. */
-export interface MapLatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from '../util/lat_lng';
 
 export interface MapCameraPosition {
-  target: MapLatLng;
+  target: LatLng;
   zoom: number;
   bearing: number;
   tilt: number;
@@ -16,12 +12,12 @@ export interface MapCameraPosition {
 /** A marker with the SDK's default red icon. */
 export interface MapMarker {
   id: string;
-  position: MapLatLng;
+  position: LatLng;
 }
 
 export interface MapPolygon {
   id: string;
-  points: MapLatLng[];
+  points: LatLng[];
   strokeColor: string;
   strokeWidth: number;
   fillColor: string;
@@ -30,7 +26,7 @@ export interface MapPolygon {
 /** A circle on the map, its radius in metres: the position's accuracy. */
 export interface MapCircle {
   id: string;
-  center: MapLatLng;
+  center: LatLng;
   radius: number;
   strokeColor: string;
   strokeWidth: number;

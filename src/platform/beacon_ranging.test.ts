@@ -14,11 +14,6 @@ const region = {
 };
 
 describe('beaconRanging (device binding)', () => {
-  test.each([true, false])('initRanging answers the native %s', async (ready) => {
-    native.initRanging.mockResolvedValueOnce(ready);
-    await expect(beaconRanging.initRanging()).resolves.toBe(ready);
-  });
-
   test('ranges the regions and hands each result to the handler until stopped', async () => {
     const onResult = jest.fn();
     await beaconRanging.startRanging([region], onResult);
@@ -55,7 +50,7 @@ describe('ranging refusals and failures (device binding)', () => {
     ['unsupported', '此手机不支持信标测距'],
   ] as const)('prepareRanging answers %s, shown as %j', async (availability, text) => {
     native.prepareRanging.mockResolvedValueOnce(availability);
-    await expect(beaconRanging.prepareRanging!()).resolves.toBe(availability);
+    await expect(beaconRanging.prepareRanging()).resolves.toBe(availability);
     expect(RANGING_TEXT[availability]).toBe(text);
   });
 
@@ -66,7 +61,7 @@ describe('ranging refusals and failures (device binding)', () => {
     ['ERR_RANGING_FAILED', '信标测距失败，请稍后重试'],
   ] as const)('a failure %s reaches the failure handler, shown as %j', async (code, text) => {
     const handler = jest.fn();
-    const unsubscribe = beaconRanging.onRangingFailed!(handler);
+    const unsubscribe = beaconRanging.onRangingFailed(handler);
     native.emit('onRangingFailed', { code, message: text });
     expect(handler).toHaveBeenCalledWith({ code, message: text });
     expect(rangingErrorText(handler.mock.calls[0][0])).toBe(text);

@@ -26,8 +26,6 @@ function dropHandlers(): void {
 
 /** Device binding: Core Location ranging through the app's native module. */
 export const beaconRanging: BeaconRangingService = {
-  initRanging: () => KelmoraNative.initRanging(),
-
   prepareRanging: () => KelmoraNative.prepareRanging(),
 
   async startRanging(regions, onResult) {

@@ -18,13 +18,12 @@ afterEach(async () => {
 });
 
 test.each([
-  [{}, true, 'ready'],
-  [{ rangingAccess: 'reduced' as const }, false, 'reduced'],
-  [{ locationPermission: false }, false, 'denied'],
-])('%o: initRanging answers %p, prepareRanging %s', async (settings, ready, availability) => {
+  [{}, 'ready'],
+  [{ rangingAccess: 'reduced' as const }, 'reduced'],
+  [{ locationPermission: false }, 'denied'],
+])('%o: prepareRanging answers %s', async (settings, availability) => {
   simHost.update(settings);
-  await expect(beaconRanging.initRanging()).resolves.toBe(ready);
-  await expect(beaconRanging.prepareRanging!()).resolves.toBe(availability);
+  await expect(beaconRanging.prepareRanging()).resolves.toBe(availability);
 });
 
 test('a malformed region rejects with ERR_RANGING_ARGS and leaves no handler behind', async () => {

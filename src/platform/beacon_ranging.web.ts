@@ -17,8 +17,6 @@ let unsubscribers: (() => void)[] = [];
 
 /** Browser stand-in: ranging results from the simulated host, one per second per region. */
 export const beaconRanging: BeaconRangingService = {
-  initRanging: async () => simHost.prepareRanging() === 'ready',
-
   prepareRanging: async () => simHost.prepareRanging(),
 
   async startRanging(regions, onResult) {

@@ -24,14 +24,11 @@ export type RangingFailureHandler = (failure: RangingFailedEvent) => void;
 export interface BeaconRangingService {
   /**
    * Prepares ranging (asks for location use, and for temporary full accuracy when only
-   * approximate location is allowed); false when ranging cannot run.
+   * approximate location is allowed), answering why ranging cannot run: "reduced" (only
+   * approximate location: `RANGING_TEXT.reduced`, "请在系统设置中开启精确位置"), "denied",
+   * "unsupported"; "ready" when it can.
    */
-  initRanging(): Promise<boolean>;
-  /**
-   * The same preparation, answering why ranging cannot run: "reduced" (only approximate
-   * location: `RANGING_TEXT.reduced`, "请在系统设置中开启精确位置"), "denied", "unsupported".
-   */
-  prepareRanging?(): Promise<RangingAvailability>;
+  prepareRanging(): Promise<RangingAvailability>;
   /**
    * Ranges the regions; every result goes to the handler until stopRanging. Rejects with code
    * ERR_RANGING_ARGS for a UUID that is not 8-4-4-4-12 hexadecimal, or a major or minor that is
@@ -46,5 +43,5 @@ export interface BeaconRangingService {
    * one-time grant lapses, ERR_RANGING_UNAVAILABLE with Bluetooth off, ERR_RANGING_FAILED); the
    * returned function stops it. Until stopRanging, results keep coming once it is fixed.
    */
-  onRangingFailed?(handler: RangingFailureHandler): () => void;
+  onRangingFailed(handler: RangingFailureHandler): () => void;
 }

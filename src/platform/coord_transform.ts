@@ -2,10 +2,7 @@
  * WGS-84 (what a browser's geolocation gives) to GCJ-02 (what the Gaode SDK and the fence list
  * use). Inside China the published offset formula applies; outside it coordinates are unchanged.
  */
-export interface LatLngDegrees {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from '../util/lat_lng';
 
 /** Semi-major axis and eccentricity squared of the Krasovsky 1940 ellipsoid. */
 const AXIS = 6378245.0;
@@ -34,7 +31,7 @@ function offsetLongitude(x: number, y: number): number {
   return value;
 }
 
-export function wgs84ToGcj02(latitude: number, longitude: number): LatLngDegrees {
+export function wgs84ToGcj02(latitude: number, longitude: number): LatLng {
   if (isOutsideChina(latitude, longitude)) return { latitude, longitude };
   const x = longitude - 105.0;
   const y = latitude - 35.0;

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { createLocationClient } from './amap.web';
 import { AmapView } from './amap_map_view.web';
-import type { MapCameraPosition, MapLatLng, MapMarker, MapPolygon } from './amap_types';
+import type { MapCameraPosition, MapMarker, MapPolygon } from './amap_types';
+import type { LatLng } from '../util/lat_lng';
 import { simHost } from './sim_host.web';
 
 const START_CAMERA: MapCameraPosition = {
@@ -13,7 +14,7 @@ const START_CAMERA: MapCameraPosition = {
   tilt: 0,
 };
 
-function readPoint(update: Readonly<Record<string, unknown>>): MapLatLng | null {
+function readPoint(update: Readonly<Record<string, unknown>>): LatLng | null {
   const latitude = Number(update.latitude);
   const longitude = Number(update.longitude);
   if (update.latitude == null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
@@ -32,7 +33,7 @@ function sourceKey(state: ReturnType<typeof simHost.getState>): string {
  */
 export function DemoMapPreview() {
   const state = useSyncExternalStore(simHost.subscribe, simHost.getState, simHost.getState);
-  const [fix, setFix] = useState<{ point: MapLatLng; source: string } | null>(null);
+  const [fix, setFix] = useState<{ point: LatLng; source: string } | null>(null);
 
   useEffect(() => {
     const client = createLocationClient();

@@ -4,9 +4,10 @@ import { Geodesic } from 'geographiclib-geodesic';
 import { fenceContains } from '../../server/clock_rules';
 import { DEMO_FENCE } from '../../server/demo_data';
 import { distanceToFenceEdges } from '../util/geo_distance';
-import { isPointInPolygon, type FencePoint } from './fence';
+import { isPointInPolygon } from './fence';
+import type { LatLng } from '../util/lat_lng';
 
-const p = (longitude: number, latitude: number): FencePoint => ({ latitude, longitude });
+const p = (longitude: number, latitude: number): LatLng => ({ latitude, longitude });
 
 /** A unit square at (120, 30), corners listed counter-clockwise. */
 const square = [p(120, 30), p(121, 30), p(121, 31), p(120, 31)];
@@ -63,7 +64,7 @@ describe('isPointInPolygon', () => {
   // Oracle: the winding number by summing the angles the edges subtend at the point; for any
   // ring its parity is the even-odd answer. Polygons are campus-sized (about 1 km across);
   // points within about a metre of an edge are left out, where the on-edge band decides instead.
-  function windingParityInside(point: FencePoint, polygon: FencePoint[]): boolean {
+  function windingParityInside(point: LatLng, polygon: LatLng[]): boolean {
     let total = 0;
     for (let i = 0; i < polygon.length; i += 1) {
       const a = polygon[i];
@@ -78,7 +79,7 @@ describe('isPointInPolygon', () => {
     return Math.abs(Math.round(total / (2 * Math.PI))) % 2 === 1;
   }
 
-  function distanceToSegment(point: FencePoint, a: FencePoint, b: FencePoint): number {
+  function distanceToSegment(point: LatLng, a: LatLng, b: LatLng): number {
     const dx = b.longitude - a.longitude;
     const dy = b.latitude - a.latitude;
     const length2 = dx * dx + dy * dy;
@@ -147,9 +148,9 @@ describe('isPointInPolygon', () => {
 // rule and the demo backend's are asked alike.
 describe('the fence band in metres', () => {
   const WGS84 = Geodesic.WGS84;
-  const demoFence: FencePoint[] = DEMO_FENCE.map((c) => p(c.lng, c.lat));
+  const demoFence: LatLng[] = DEMO_FENCE.map((c) => p(c.lng, c.lat));
   /** Counter-clockwise, so the inside is on the left of each edge. */
-  const buildingFence: FencePoint[] = [
+  const buildingFence: LatLng[] = [
     p(120.13, 30.272),
     p(120.13031, 30.272),
     p(120.13031, 30.2722),
@@ -158,12 +159,12 @@ describe('the fence band in metres', () => {
   ];
 
   /** The point `metres` from `from` along the azimuth in degrees clockwise from north. */
-  function step(from: FencePoint, azimuth: number, metres: number): FencePoint {
+  function step(from: LatLng, azimuth: number, metres: number): LatLng {
     const r = WGS84.Direct(from.latitude, from.longitude, azimuth, metres);
     return { latitude: r.lat2!, longitude: r.lon2! };
   }
 
-  type Case = [string, FencePoint[], number, 'middle' | 'corner' | 'in' | 'out', boolean];
+  type Case = [string, LatLng[], number, 'middle' | 'corner' | 'in' | 'out', boolean];
   const cases: Case[] = [];
   for (const [name, fence] of [
     ['demo fence', demoFence],
@@ -176,7 +177,7 @@ describe('the fence band in metres', () => {
     });
   }
 
-  function pointOf(fence: FencePoint[], i: number, where: Case[3]): FencePoint {
+  function pointOf(fence: LatLng[], i: number, where: Case[3]): LatLng {
     const a = fence[i];
     const b = fence[(i + 1) % fence.length];
     if (where === 'corner') return a;

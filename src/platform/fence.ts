@@ -7,16 +7,12 @@
  * as wide beside a 10 m edge as beside a 1 km one. The demo backend applies this same rule.
  */
 import { distanceToFenceEdges } from '../util/geo_distance';
-
-export interface FencePoint {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from '../util/lat_lng';
 
 /** How far from an edge, in metres, a point still counts as on it (rounding of the corners). */
 export const EDGE_TOLERANCE_METRES = 0.05;
 
-function evenOddInside(point: FencePoint, polygon: readonly FencePoint[]): boolean {
+function evenOddInside(point: LatLng, polygon: readonly LatLng[]): boolean {
   const px = point.longitude;
   const py = point.latitude;
   let inside = false;
@@ -35,7 +31,7 @@ function evenOddInside(point: FencePoint, polygon: readonly FencePoint[]): boole
   return inside;
 }
 
-export function isPointInPolygon(point: FencePoint, polygon: readonly FencePoint[]): boolean {
+export function isPointInPolygon(point: LatLng, polygon: readonly LatLng[]): boolean {
   if (polygon.length < 3) return false;
   if (evenOddInside(point, polygon)) return true;
   const metres = distanceToFenceEdges(point, polygon);

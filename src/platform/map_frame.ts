@@ -1,4 +1,5 @@
-import type { MapCameraPosition, MapLatLng } from './amap_types';
+import type { LatLng } from '../util/lat_lng';
+import type { MapCameraPosition } from './amap_types';
 
 /**
  * Framing of the browser map: a local equirectangular projection (longitude scaled by the
@@ -12,10 +13,10 @@ const PADDING = 0.12;
 const MIN_SPAN = 0.002;
 
 export interface MapFrame {
-  project(point: MapLatLng): { x: number; y: number };
+  project(point: LatLng): { x: number; y: number };
 }
 
-export function computeFrame(points: readonly MapLatLng[], camera: MapCameraPosition): MapFrame {
+export function computeFrame(points: readonly LatLng[], camera: MapCameraPosition): MapFrame {
   let minLat: number;
   let maxLat: number;
   let minLng: number;

@@ -145,7 +145,7 @@ describe('scanBle refusals and failures (device binding)', () => {
 
   test('the resumption after Bluetooth off reaches the page until it unsubscribes', () => {
     const handler = jest.fn();
-    const unsubscribe = bleRes.onScanResumed!(handler);
+    const unsubscribe = bleRes.onScanResumed(handler);
     native.emit('onScanResumed', {});
     expect(handler).toHaveBeenCalledTimes(1);
     unsubscribe();
@@ -155,7 +155,7 @@ describe('scanBle refusals and failures (device binding)', () => {
 
   test('scan failures reach the page until it unsubscribes', () => {
     const handler = jest.fn();
-    const unsubscribe = bleRes.onScanFailed!(handler);
+    const unsubscribe = bleRes.onScanFailed(handler);
     const failure = {
       code: 'ERR_BLE_SCAN_FAILED',
       message: '信标搜索失败，请稍后重试',

@@ -51,10 +51,10 @@ export interface BleResChannel {
    * ERR_BLE_SCAN_FAILED (the platform refused or ended the scan; `scanBle` again to retry) or
    * ERR_BLE_OFF (Bluetooth was switched off; the scan resumes by itself when it is back on).
    */
-  onScanFailed?(handler: ScanFailureHandler): () => void;
+  onScanFailed(handler: ScanFailureHandler): () => void;
   /**
    * Starts handling the resumption of a scan that Bluetooth being switched off had paused
    * (ERR_BLE_OFF); the returned function stops it.
    */
-  onScanResumed?(handler: () => void): () => void;
+  onScanResumed(handler: () => void): () => void;
 }

@@ -1,5 +1,5 @@
 import { ReminderBanner } from '../util/reminders/reminder_banner';
-import { pendingReminderCount, reminders } from './notifications.web';
+import { reminders } from './notifications.web';
 
 /** A browser's notification API that records what it shows. */
 function installBrowserNotifications(permission: NotificationPermission, answer = permission) {
@@ -59,10 +59,10 @@ describe('reminders in the browser', () => {
   it('notifies at the planned moment where the browser allows it', async () => {
     const { shown } = installBrowserNotifications('granted');
     await reminders.schedule([reminder('a', 10), reminder('b', 20)]);
-    expect(pendingReminderCount()).toBe(2);
+    expect(jest.getTimerCount()).toBe(2);
     jest.advanceTimersByTime(10 * 60_000);
     expect(shown).toEqual(['归寝打卡提醒:提醒a']);
-    expect(pendingReminderCount()).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
     expect(ReminderBanner.current()).toBeNull();
   });
 
@@ -78,10 +78,10 @@ describe('reminders in the browser', () => {
     const { shown } = installBrowserNotifications('granted');
     await reminders.schedule([reminder('a', 5)]);
     await reminders.schedule([reminder('b', 5), reminder('past', -1)]);
-    expect(pendingReminderCount()).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
     await reminders.cancelAll();
     jest.advanceTimersByTime(60 * 60_000);
     expect(shown).toEqual([]);
-    expect(pendingReminderCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

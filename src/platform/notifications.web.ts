@@ -79,8 +79,3 @@ export const reminders: ReminderService = {
     return () => undefined;
   },
 };
-
-/** How many reminders are waiting (for tests and journeys). */
-export function pendingReminderCount(): number {
-  return timers.size;
-}

@@ -9,7 +9,8 @@ import type {
   RangingAvailability,
   RangingFailedEvent,
 } from './beacon_ranging_types';
-import { isPointInPolygon, type FencePoint } from './fence';
+import { isPointInPolygon } from './fence';
+import type { LatLng } from '../util/lat_lng';
 import type { BeaconSightingHandler, BleScanArgs, ScanFailedEvent } from './native_channel_types';
 import { BLE_ERROR_TEXT, NativeCodedError, RANGING_ERROR_TEXT } from './native_errors';
 import { SIM_FACE_ENGINE_GLOBAL, SIM_PRESET_GLOBAL, type SimPresetName } from './sim_preset_name';
@@ -142,7 +143,7 @@ export interface SimState extends SimSettings, SimPermissionSwitches {
   /** Location is granted once only ("允许一次"): it lapses when the app goes to the background. */
   locationOnce: boolean;
   /** The fence the GPS page drew last; the simulated positions are placed against it. */
-  fence: readonly FencePoint[];
+  fence: readonly LatLng[];
   scanning: boolean;
   /** A scan is asked for but paused because Bluetooth is off. */
   scanPaused: boolean;
@@ -336,7 +337,7 @@ export class SimHost {
   /** Sightings delivered so far (scan reports and ranging results that list the beacon). */
   private sightings = 0;
   private regions: BeaconRegion[] = [];
-  private fence: FencePoint[] = [];
+  private fence: LatLng[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
   private firstPass: ReturnType<typeof setTimeout> | null = null;
   private snapshot: SimState;
@@ -701,7 +702,7 @@ export class SimHost {
   // Position.
 
   /** The fence the page draws; the simulated positions are placed against it. */
-  setFence(points: readonly FencePoint[]): void {
+  setFence(points: readonly LatLng[]): void {
     const fence = points.map((q) => ({ latitude: q.latitude, longitude: q.longitude }));
     if (JSON.stringify(fence) === JSON.stringify(this.fence)) return;
     this.fence = fence;
@@ -709,12 +710,12 @@ export class SimHost {
   }
 
   /** A point inside the known fence, or null while no fence of three corners is known. */
-  insidePoint(): FencePoint | null {
+  insidePoint(): LatLng | null {
     return pointInside(this.fence);
   }
 
   /** A point clearly outside the known fence, or null while no fence is known. */
-  outsidePoint(): FencePoint | null {
+  outsidePoint(): LatLng | null {
     if (this.fence.length === 0) return null;
     const box = bounds(this.fence);
     const margin = Math.max(box.maxLat - box.minLat, box.maxLng - box.minLng, 0.001);
@@ -722,7 +723,7 @@ export class SimHost {
   }
 
   /** The middle of the known fence's first edge, or null while no fence of three corners is known. */
-  edgePoint(): FencePoint | null {
+  edgePoint(): LatLng | null {
     if (this.fence.length < 3) return null;
     const [a, b] = this.fence;
     return { latitude: (a.latitude + b.latitude) / 2, longitude: (a.longitude + b.longitude) / 2 };
@@ -910,7 +911,7 @@ function toRanged(beacon: AirBeacon): RangedBeacon {
   return { major: beacon.major, minor: beacon.minor, rssi: beacon.rssi };
 }
 
-function bounds(points: readonly FencePoint[]) {
+function bounds(points: readonly LatLng[]) {
   return {
     minLat: Math.min(...points.map((q) => q.latitude)),
     maxLat: Math.max(...points.map((q) => q.latitude)),
@@ -920,7 +921,7 @@ function bounds(points: readonly FencePoint[]) {
 }
 
 /** The corners' mean when it lies inside (every convex fence), else the first inside cell of a grid. */
-export function pointInside(polygon: readonly FencePoint[]): FencePoint | null {
+export function pointInside(polygon: readonly LatLng[]): LatLng | null {
   if (polygon.length < 3) return null;
   const mean = {
     latitude: polygon.reduce((sum, q) => sum + q.latitude, 0) / polygon.length,

@@ -5,6 +5,7 @@ import { AppColors, AppStyle } from '../constants/app_style';
 import { declarePrivacyConsent } from '../platform/amap';
 import { getPackageInfo } from '../platform/package_info';
 import { endWithFailure } from '../util/app_failure';
+import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -79,11 +80,13 @@ export function Login() {
       // Opened by the list's choice of this school: the profile it fetched is current.
       if (!takeChosenSchoolProfile(school.id)) void getSchoolInfoById(school.id);
     });
+    // Without its version the greeting reads "当前版本！" and the sign-in works as before: the
+    // version only helps the help desk, so a failure is logged and the page goes on.
     getPackageInfo()
       .then((info) => {
         if (alive()) setVersionText(info.versionName);
       })
-      .catch(() => undefined);
+      .catch(logFailure);
   }, [alive]);
 
   const login = useCallback(async () => {

@@ -6,6 +6,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { getJson } from '../../server/backend_test_kit';
 import { DEMO_SCHOOLS, type DemoSchool } from '../../server/demo_data';
+import * as packageInfo from '../platform/package_info';
+import { captureLog } from '../testing/log_capture';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
@@ -16,6 +18,7 @@ import { getSchoolInfoById as chooseOnList } from './school_list';
 
 const backend = setUpDemoBackend();
 const school = DEMO_SCHOOLS.gps;
+const logged = captureLog();
 
 /** How often the central service was asked for `s`'s profile. */
 async function profileRequests(s: DemoSchool): Promise<number> {
@@ -118,4 +121,12 @@ describe('the login page opened by the list', () => {
     await waitFor(async () => expect(await profileRequests(stored)).toBe(before + 1));
     await waitFor(() => expect(Toast.current()).toBeNull());
   });
+});
+
+test('a version that cannot be read leaves it out of the greeting and logs why', async () => {
+  jest.spyOn(packageInfo, 'getPackageInfo').mockRejectedValue(new Error('no package record'));
+  await choose();
+  await openLogin();
+  expect(await screen.findByText('欢迎您，请登录系统，当前版本！')).toBeTruthy();
+  await waitFor(() => expect(logged).toContain('exception:no package record'));
 });

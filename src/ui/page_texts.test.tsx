@@ -21,7 +21,7 @@ import * as receipt from './clock_page/clock_receipt';
 import { ClockTimesRow } from './clock_page/clock_times_row';
 import { FIRST_CAPTURE_TEXT } from './clock_page/face_capture';
 import * as gps from './gps_clock_in/gps_clock_in_model';
-import { clockButtonLook } from './gps_clock_in/clock_rules';
+import { clockButtonLookAt } from './gps_clock_in/clock_rules';
 import { readPositionUpdate } from './gps_clock_in/position';
 import * as mine from './mine/mine_model';
 import * as detect from './device_detect/device_detect_model';
@@ -258,8 +258,8 @@ describe('the pages’ texts as written', () => {
     );
     expect(screen.getByText('打卡')).toBeTruthy();
     const gpsState = { ...gps.initialGpsClockInState(), needClock: true };
-    expect(clockButtonLook({ ...gpsState, canClock: true }).lines[1]).toBe('打卡');
-    expect(clockButtonLook({ ...gpsState, canClock: false }).lines[1]).toBe('打卡');
+    expect(clockButtonLookAt({ ...gpsState, canClock: true }, '21:05:09').lines[1]).toBe('打卡');
+    expect(clockButtonLookAt({ ...gpsState, canClock: false }, '21:05:09').lines[1]).toBe('打卡');
   });
 
   test('the personal centre’s profile rows and entries, in order', () => {

@@ -2,10 +2,12 @@
 // Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
 import { setUpDemoBackend } from '../testing/http_test_fixture';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_SCHOOLS, type DemoSchool } from '../../server/demo_data';
 import { kelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
+import { captureLog } from '../testing/log_capture';
+import { PreferenceStore } from '../util/storage/preference_store';
 import { DialogHost } from '../util/dialog/dialog_host';
 import { RouterUtil } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -16,6 +18,7 @@ import { closeAllDialogs } from '../testing/dialogs';
 
 const backend = setUpDemoBackend();
 const native = kelmoraNativeFake();
+const logged = captureLog();
 const PROMPT = '当前学校需要连接校园网才能正常使用，请确保您已经切换到校园网';
 
 /** The values a profile and a choice store, as they read back. */
@@ -73,6 +76,29 @@ describe('choosing a school on the list', () => {
     expect(await storedSchool()).toMatchObject({ base: '', name: '', id: '' });
     expect(Toast.current()).toEqual({ kind: 'info', text: '当前学校未启用打卡功能，请联系管理员' });
     expect(RouterUtil.stacks).toEqual(['school_list']);
+  });
+
+  test('clocking off with a failing storage: the same toast, the list stays, the cause logged', async () => {
+    const school = DEMO_SCHOOLS.clockOff;
+    const write = PreferenceStore.setItem;
+    const spy = jest
+      .spyOn(PreferenceStore, 'setItem')
+      .mockImplementation((key, value) =>
+        key === 'schoolBaseUrl' && value === ''
+          ? Promise.reject(new Error('disk full'))
+          : write(key, value),
+      );
+    try {
+      await chooseOnList(school.name, String(school.id));
+      expect(Toast.current()).toEqual({
+        kind: 'info',
+        text: '当前学校未启用打卡功能，请联系管理员',
+      });
+      expect(RouterUtil.stacks).toEqual(['school_list']);
+      await waitFor(() => expect(logged).toContain('exception:disk full'));
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('the campus-network prompt: "取消" leaves nothing of the school stored', async () => {

@@ -5,6 +5,7 @@ import type { SchoolEncryInfoEntity } from '../beans/school_encry_info_entity';
 import type { SchoolInfoEntity } from '../beans/school_info_entity';
 import { AppColors, AppStyle } from '../constants/app_style';
 import { endWithFailure } from '../util/app_failure';
+import { logFailure } from '../util/log';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
 import { forgetSchoolProfile, storeSchoolProfile } from '../util/storage/school_profile_store';
@@ -37,7 +38,11 @@ export async function getSchoolInfoById(name: string, id: string): Promise<void>
     const choice = decideSchoolChoice(profile);
     Toast.dismissLoading();
     if (choice === 'clock_off') {
-      SharedPreferenceUtil.setSchoolBaseUrl('').catch(() => undefined);
+      // Not waited for: the student stays on the list either way, and the next school chosen
+      // stores its own address over this one. Only a restart before that reads it: should the
+      // write fail (the storage failing as a whole, with no way round it here), that start opens
+      // the sign-in without a school, whose "更换学校" leads back here; the log keeps the cause.
+      SharedPreferenceUtil.setSchoolBaseUrl('').catch(logFailure);
       Toast.showInfo('当前学校未启用打卡功能，请联系管理员');
     } else if (choice === 'campus_network') {
       // Until the student confirms, nothing of this school stays stored: a "取消" (or a tap

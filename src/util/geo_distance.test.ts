@@ -1,11 +1,12 @@
 import { Geodesic } from 'geographiclib-geodesic';
 
-import { distanceToFenceEdges, geodesicInverse, type GeoPoint } from './geo_distance';
+import { distanceToFenceEdges, geodesicInverse } from './geo_distance';
+import type { LatLng } from './lat_lng';
 
 const WGS84 = Geodesic.WGS84;
 
 /** An independent answer: the closest of many points along each edge's geodesic, refined. */
-function oracleDistance(position: GeoPoint, fence: readonly GeoPoint[]): number {
+function oracleDistance(position: LatLng, fence: readonly LatLng[]): number {
   let best = Infinity;
   for (let i = 0, j = fence.length - 1; i < fence.length; j = i, i += 1) {
     const a = fence[j];
@@ -38,7 +39,7 @@ function oracleDistance(position: GeoPoint, fence: readonly GeoPoint[]): number 
 }
 
 // The demo GPS school's hexagon in Hangzhou, and a square of about 1 km in the far north.
-const hexagon: GeoPoint[] = [
+const hexagon: LatLng[] = [
   { longitude: 120.127716, latitude: 30.270743 },
   { longitude: 120.132716, latitude: 30.270743 },
   { longitude: 120.133716, latitude: 30.272743 },
@@ -46,7 +47,7 @@ const hexagon: GeoPoint[] = [
   { longitude: 120.127716, latitude: 30.274743 },
   { longitude: 120.126716, latitude: 30.272743 },
 ];
-const northSquare: GeoPoint[] = [
+const northSquare: LatLng[] = [
   { longitude: 126.6, latitude: 45.75 },
   { longitude: 126.613, latitude: 45.75 },
   { longitude: 126.613, latitude: 45.759 },

@@ -3,10 +3,7 @@
  * map's coordinates; over a campus their offset from WGS-84 is the same for every point, so
  * the distance between them is kept.
  */
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from './lat_lng';
 
 const A = 6378137;
 const F = 1 / 298.257223563;
@@ -22,7 +19,7 @@ export interface Inverse {
 }
 
 /** The spherical answer, for the rare near-antipodal pairs the ellipsoidal iteration cannot settle. */
-function sphericalInverse(p: GeoPoint, q: GeoPoint): Inverse {
+function sphericalInverse(p: LatLng, q: LatLng): Inverse {
   const f1 = p.latitude * RAD;
   const f2 = q.latitude * RAD;
   const dl = (q.longitude - p.longitude) * RAD;
@@ -36,7 +33,7 @@ function sphericalInverse(p: GeoPoint, q: GeoPoint): Inverse {
 }
 
 /** Vincenty's inverse: distance and forward azimuth from p to q. */
-export function geodesicInverse(p: GeoPoint, q: GeoPoint): Inverse {
+export function geodesicInverse(p: LatLng, q: LatLng): Inverse {
   const L = (q.longitude - p.longitude) * RAD;
   const U1 = Math.atan((1 - F) * Math.tan(p.latitude * RAD));
   const U2 = Math.atan((1 - F) * Math.tan(q.latitude * RAD));
@@ -100,10 +97,7 @@ function originToSegment(ax: number, ay: number, bx: number, by: number): number
  * out around the position by their true distance and azimuth, so the distance to a corner is
  * exact and the distance to an edge's inside is exact to well under a metre at campus scale.
  */
-export function distanceToFenceEdges(
-  position: GeoPoint,
-  fence: readonly GeoPoint[],
-): number | null {
+export function distanceToFenceEdges(position: LatLng, fence: readonly LatLng[]): number | null {
   if (fence.length < 3) return null;
   const plane = fence.map((corner) => {
     const { distance, azimuth } = geodesicInverse(position, corner);

@@ -22,7 +22,6 @@ export const Log = {
     return __DEV__ || sinks.size > 0;
   },
 
-  /** Adds a listener for every line (tests capture the log this way); returns its removal. */
   /**
    * Whether lines are also printed on the console (development builds do). The Jest setup turns
    * it off: tests read the lines through a sink, and the console is kept for what nobody expects.
@@ -31,6 +30,7 @@ export const Log = {
     echo = on;
   },
 
+  /** Adds a listener for every line (tests capture the log this way); returns its removal. */
   addSink(sink: Sink): () => void {
     sinks.add(sink);
     return () => {

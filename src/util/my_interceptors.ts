@@ -128,7 +128,11 @@ export type ScreenRefusal =
   | { kind: 'unreadable' }
   | { kind: 'notSent' };
 
-// Replies refused by the screen, with the reason. They skip the error and logging stages.
+// A refused reply reaches its caller as a bare failure (kind cancelled, the request's options
+// and nothing else), like any cancelled request; yet the logging stage must pass it over and a
+// clock-in must tell a refusal in so many words from a reply it could not read. So the reason
+// rides beside the error, not on it: keyed by the very error object, weakly, so that it goes
+// with the error and a caller that keeps no error keeps no reason either.
 const screened = new WeakMap<NetError, ScreenRefusal>();
 
 export function isScreenedRejection(error: unknown): boolean {

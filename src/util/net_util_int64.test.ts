@@ -4,7 +4,7 @@ import { setUpHttpFixture, type Received, type Reply } from '../testing/http_tes
 import { createCipheriv } from 'node:crypto';
 
 import { Settings } from '../constants/settings';
-import { buildSchoolItems } from '../ui/school_list/school_list_model';
+import { buildSchoolList } from '../ui/school_list/school_list_model';
 import { NetUtil } from './net_util';
 import { SharedPreferenceUtil } from './shared_preference_util';
 
@@ -50,7 +50,7 @@ beforeEach(() => {
 
 test('a 19-digit directory id names the same school in the profile request', async () => {
   const directory = await NetUtil.instance.getSchoolList();
-  const { items } = buildSchoolItems(directory.data);
+  const { items } = buildSchoolList(directory.data);
   expect(items.map((item) => item.id)).toEqual([SCHOOL_ID, '12']);
 
   const profile = await NetUtil.instance.getSchoolInfo(items[0].id);

@@ -93,12 +93,6 @@ public class KelmoraNativeModule: Module {
       }
     }.runOnQueue(.main)
 
-    AsyncFunction("initRanging") { (promise: Promise) in
-      self.activeRanger().prepare { availability in
-        promise.resolve(availability == "ready")
-      }
-    }.runOnQueue(.main)
-
     AsyncFunction("prepareRanging") { (promise: Promise) in
       self.activeRanger().prepare { availability in
         promise.resolve(availability)

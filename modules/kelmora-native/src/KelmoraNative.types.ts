@@ -148,11 +148,10 @@ export interface KelmoraNativeApi {
    * accuracy is full afterwards. Android: true.
    */
   requestFullAccuracy(purposeKey: string): Promise<boolean>;
-  /** iOS: prepare iBeacon ranging (location permission); false when ranging is not possible. */
-  initRanging(): Promise<boolean>;
   /**
-   * iOS: the same preparation as `initRanging` (asks for location use, and for temporary full
-   * accuracy when only approximate location is allowed), answering why ranging cannot run.
+   * iOS: prepares iBeacon ranging (asks for location use, and for temporary full accuracy when
+   * only approximate location is allowed), answering why ranging cannot run. Android:
+   * "unsupported".
    */
   prepareRanging(): Promise<RangingAvailability>;
   /** iOS: range the given regions; results arrive as `onRangingResult`. */

@@ -20,7 +20,6 @@ declare class KelmoraNativeModule
   scanGps(): Promise<unknown>;
   isLocationEnabled(): Promise<boolean>;
   requestFullAccuracy(purposeKey: string): Promise<boolean>;
-  initRanging(): Promise<boolean>;
   prepareRanging(): Promise<RangingAvailability>;
   startRanging(regions: BeaconRegion[]): Promise<void>;
   stopRanging(): Promise<void>;

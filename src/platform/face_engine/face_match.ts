@@ -20,29 +20,32 @@ export function faceDistance(a: ArrayLike<number>, b: ArrayLike<number>): number
 }
 
 /**
- * The smallest distance between `descriptor` and any of the "*"-joined values in `stored`.
- * Parts that do not decode are passed over, so one damaged registration does not lock a
- * student out; when none decodes it throws FaceValueError, 'version' when a part came from
- * another model (so the student is told to have the face reset), else 'malformed'.
+ * The descriptors of the "*"-joined values in `stored`. Parts that do not decode are passed
+ * over, so one damaged registration does not lock a student out; when none decodes it throws
+ * the FaceValueError of a part from another model if there is one ('version': the student is
+ * told to have the face reset, which a damaged part would not explain), else a 'malformed' one.
  */
-export function bestFaceDistance(stored: string, descriptor: ArrayLike<number>): number {
-  let best = Infinity;
-  let sawVersion = false;
-  let decoded = 0;
+export function storedFaceDescriptors(stored: string): Float32Array[] {
+  const references: Float32Array[] = [];
+  let problem: FaceValueError | undefined;
   for (const part of splitFaceValues(stored)) {
     try {
-      best = Math.min(best, faceDistance(decodeFaceValue(part), descriptor));
-      decoded += 1;
+      references.push(decodeFaceValue(part));
     } catch (e) {
       if (!(e instanceof FaceValueError)) throw e;
-      sawVersion = sawVersion || e.problem === 'version';
+      if (problem === undefined || e.problem === 'version') problem = e;
     }
   }
-  if (decoded > 0) return best;
-  if (sawVersion) {
-    throw new FaceValueError('version', '人脸数据来自其他版本的识别模型，请联系宿管人员重置人脸');
-  }
-  throw new FaceValueError('malformed', 'no face value to compare with');
+  if (references.length === 0) throw problem ?? new FaceValueError('malformed', 'no face value');
+  return references;
+}
+
+/** The smallest distance between `descriptor` and any of the registered ones. */
+export function nearestFaceDistance(
+  references: readonly ArrayLike<number>[],
+  descriptor: ArrayLike<number>,
+): number {
+  return Math.min(...references.map((r) => faceDistance(r, descriptor)));
 }
 
 /** Nearer than the threshold is the same person (face-api's matcher also uses "<"); NaN never matches. */

@@ -8,7 +8,13 @@ import {
   yawOf,
   type FaceBox,
 } from './face_align';
-import { bestFaceDistance, DEFAULT_FACE_THRESHOLD, faceDistance, isSameFace } from './face_match';
+import {
+  DEFAULT_FACE_THRESHOLD,
+  faceDistance,
+  isSameFace,
+  nearestFaceDistance,
+  storedFaceDescriptors,
+} from './face_match';
 import { readFaceRulesTable, tableNumber } from '../../testing/face_rules_table';
 import {
   DESCRIPTOR_LENGTH,
@@ -119,8 +125,8 @@ describe('distance and threshold', () => {
     'best of stored values: %s',
     (_name, c) => {
       if (c.problem === undefined)
-        near(bestFaceDistance(c.stored, c.descriptor), c.distance ?? NaN);
-      else expect(problemOf(() => bestFaceDistance(c.stored, c.descriptor))).toBe(c.problem);
+        near(nearestFaceDistance(storedFaceDescriptors(c.stored), c.descriptor), c.distance ?? NaN);
+      else expect(problemOf(() => storedFaceDescriptors(c.stored))).toBe(c.problem);
     },
   );
 

@@ -1,5 +1,5 @@
-import { faceDistance } from './face_match';
-import { decodeFaceValue, encodeFaceValue, FaceValueError, splitFaceValues } from './face_value';
+import { nearestFaceDistance, storedFaceDescriptors } from './face_match';
+import { encodeFaceValue } from './face_value';
 import {
   DEFAULT_LIVENESS,
   startLiveness,
@@ -51,18 +51,7 @@ export function startFaceScan(
 ): FaceScanState {
   const liveness = startLiveness(direction, nowMs, options);
   if (stored === '') return { mode: 'register', references: [], liveness };
-  const references: Float32Array[] = [];
-  let problem: FaceValueError | undefined;
-  for (const part of splitFaceValues(stored)) {
-    try {
-      references.push(decodeFaceValue(part));
-    } catch (e) {
-      if (!(e instanceof FaceValueError)) throw e;
-      if (problem === undefined || e.problem === 'version') problem = e;
-    }
-  }
-  if (references.length === 0) throw problem ?? new FaceValueError('malformed', 'no face value');
-  return { mode: 'compare', references, liveness };
+  return { mode: 'compare', references: storedFaceDescriptors(stored), liveness };
 }
 
 function answerOf(state: FaceScanState, liveness: LivenessState): string | undefined {
@@ -91,7 +80,7 @@ export function stepFaceScan(
   let distance: number | undefined;
   if (good && references.length > 0) {
     const descriptor = frame.descriptor as ArrayLike<number>;
-    distance = Math.min(...references.map((r) => faceDistance(r, descriptor)));
+    distance = nearestFaceDistance(references, descriptor);
   }
   const liveness = stepLiveness(
     state.liveness,

@@ -25,7 +25,6 @@ export interface KelmoraNativeFake extends KelmoraNativeApi {
   scanGps: jest.Mock<Promise<unknown>, []>;
   isLocationEnabled: jest.Mock<Promise<boolean>, []>;
   requestFullAccuracy: jest.Mock<Promise<boolean>, [string]>;
-  initRanging: jest.Mock<Promise<boolean>, []>;
   prepareRanging: jest.Mock<Promise<RangingAvailability>, []>;
   startRanging: jest.Mock<Promise<void>, [BeaconRegion[]]>;
   stopRanging: jest.Mock<Promise<void>, []>;
@@ -58,7 +57,6 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
     scanGps: jest.fn(),
     isLocationEnabled: jest.fn(),
     requestFullAccuracy: jest.fn(),
-    initRanging: jest.fn(),
     prepareRanging: jest.fn(),
     startRanging: jest.fn(),
     stopRanging: jest.fn(),
@@ -94,7 +92,6 @@ export function createKelmoraNativeFake(): KelmoraNativeFake {
       fake.scanGps.mockReset().mockResolvedValue(null);
       fake.isLocationEnabled.mockReset().mockResolvedValue(true);
       fake.requestFullAccuracy.mockReset().mockResolvedValue(true);
-      fake.initRanging.mockReset().mockResolvedValue(true);
       fake.prepareRanging.mockReset().mockResolvedValue('ready');
       fake.startRanging.mockReset().mockResolvedValue(undefined);
       fake.stopRanging.mockReset().mockResolvedValue(undefined);

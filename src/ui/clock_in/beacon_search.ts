@@ -93,7 +93,6 @@ export async function startBeaconSearch(
 
 /** Whether ranging can run; when it cannot, the reason becomes the tip. */
 async function prepareRanging(on: SearchHandlers): Promise<boolean> {
-  if (beaconRanging.prepareRanging === undefined) return beaconRanging.initRanging();
   const availability = await beaconRanging.prepareRanging();
   on.onSearch({ kind: 'rangingPrepared', availability });
   return availability === 'ready';

@@ -169,6 +169,7 @@ export type SearchEvent =
   | { kind: 'rangingPrepared'; availability: RangingAvailability };
 
 const BLE_OFF = 'ERR_BLE_OFF';
+const LOCATION_OFF = 'ERR_LOCATION_OFF';
 /** Failures of the search that only the system settings can mend (a permission, precise location). */
 const SETTINGS_FAILURES: readonly string[] = [
   'ERR_BLE_PERMISSION',
@@ -184,7 +185,7 @@ const SETTINGS_FAILURES: readonly string[] = [
 export function searchWaitsForSettings(failure: SearchFailure | null): boolean {
   return failure !== null && SETTINGS_FAILURES.includes(failure.code);
 }
-const LOCATION_OFF = 'ERR_LOCATION_OFF';
+
 /** Failures of a ranging that ran (iOS), which a ranging started afresh no longer has. */
 const STALE_ON_RESTART: ReadonlySet<string> = new Set([
   LOCATION_OFF,
@@ -377,12 +378,12 @@ function locationServiceOf(s: BeaconAssistState): { locationServiceOn?: boolean 
   return s.searchRunning && s.searchFailure === null ? { locationServiceOn: true } : {};
 }
 
-/** The permissions the beacon page's panel checks. */
 /** Whether the student's clock-in needs the face check: every value of the flag but 0 does. */
 export function faceRequiredOf(enableFace: number): boolean {
   return enableFace !== 0;
 }
 
+/** The permissions the beacon page's panel checks. */
 export function beaconAssistPermissions(faceRequired: boolean): AppPermission[] {
   return faceRequired ? ['location', 'bluetooth', 'camera'] : ['location', 'bluetooth'];
 }

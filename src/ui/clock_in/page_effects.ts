@@ -138,12 +138,11 @@ export function beaconPageEffects(
     timerStartMillis = monotonicMillis();
     timer = setInterval(tick, TICK_MS);
     stops.push(bleRes.subscribe(markNear));
-    const failures = bleRes.onScanFailed?.((error) => onSearch({ kind: 'scanFailed', error }));
-    const resumes = bleRes.onScanResumed?.(() => onSearch({ kind: 'scanResumed' }));
-    const rangingFailures = beaconRanging.onRangingFailed?.((error) =>
-      onSearch({ kind: 'rangingFailed', error }),
+    stops.push(bleRes.onScanFailed((error) => onSearch({ kind: 'scanFailed', error })));
+    stops.push(bleRes.onScanResumed(() => onSearch({ kind: 'scanResumed' })));
+    stops.push(
+      beaconRanging.onRangingFailed((error) => onSearch({ kind: 'rangingFailed', error })),
     );
-    [failures, resumes, rangingFailures].forEach((stop) => stop && stops.push(stop));
     stops.push(onAppForeground(onForeground));
     void initBizInfo();
   }

@@ -1,5 +1,5 @@
 import type { HostPlatform } from '../../platform/host_platform_types';
-import type { PermissionState } from '../../platform/permissions_types';
+import { isUsable, type PermissionState } from '../../platform/permissions_types';
 import { CLOCK_SKEW_LIMIT_S, clockSkewWarning, skewAmountText } from '../../util/http/server_clock';
 import {
   schoolTimeName,
@@ -144,7 +144,7 @@ function permissionRow(key: string, title: string, state: PermissionState | unde
   if (state === undefined) return { key, title, state: '检查中', ok: null };
   if (key === 'location' && state === 'limited')
     return { key, title, state: APPROXIMATE_LOCATION_ROW, ok: false, fix: 'settings' };
-  const ok = state === 'granted' || state === 'limited' || state === 'unavailable';
+  const ok = isUsable(state);
   return {
     key,
     title,

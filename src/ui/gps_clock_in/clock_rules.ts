@@ -12,7 +12,6 @@ import {
   isThrottled,
 } from '../clock_page/clock_window';
 import { NOT_CLOCK_TIME_TIP, TOO_OFTEN_TEXT } from '../clock_page/clock_texts';
-import { faceTimeOf } from '../clock_page/clock_page_state';
 import {
   ALREADY_CLOCKED_TEXT,
   NO_FENCE_TIP,
@@ -26,9 +25,11 @@ import {
   type StateChange,
 } from './gps_clock_in_model';
 
-// The task.
-
-/** The first task's window, or what its absence means; `loadFences` says whether to go on. */
+/**
+ * The first task's window, or what its absence means. `loadFences` is false only for a task
+ * with an empty time: that is a night without clock-in, and the button says so whatever the
+ * fences are; with no task at all the page still shows where the student may clock in.
+ */
 export function taskChange(tasks: readonly { startTime: string; endTime: string }[]): {
   change: StateChange;
   loadFences: boolean;
@@ -53,9 +54,11 @@ export function taskChange(tasks: readonly { startTime: string; endTime: string 
   };
 }
 
-// The every-second evaluation.
-
-/** Whether the student can clock in at `now`, and the tip that says why not. */
+/**
+ * Whether the student can clock in at `now`, and the tip that says why not. It runs every
+ * second, since the window opens and closes with the clock and the position moves by itself;
+ * the tests go in the order the student can mend them: the time, the position, the fences.
+ */
 export function calculateNeedClock(
   state: Pick<
     _GpsClockInState,
@@ -99,8 +102,6 @@ export function judgedChange(change: Change, now: () => Date = () => new Date())
   };
 }
 
-// The tap.
-
 export type TapDecision =
   | { kind: 'nothing' }
   | { kind: 'askLocation' }
@@ -108,6 +109,10 @@ export type TapDecision =
   | { kind: 'captureFace' }
   | { kind: 'compareFace' };
 
+/**
+ * What a tap leads to. The throttle comes before the button's state, so that a second tap
+ * within 10 s says "打卡太频繁啦！" even when the tick has since turned the button off.
+ */
 export function decideTap(state: _GpsClockInState, nowMillis: number): TapDecision {
   if (!state.needClock || state.alreadyClocked) return { kind: 'nothing' };
   if (isThrottled(nowMillis, state.lastClockMillis)) return { kind: 'toast', text: TOO_OFTEN_TEXT };
@@ -125,8 +130,6 @@ export function decideTap(state: _GpsClockInState, nowMillis: number): TapDecisi
   return { kind: 'compareFace' };
 }
 
-// The clock button.
-
 export interface ClockButtonLook {
   /** The lines of the button, top to bottom. */
   lines: readonly string[];
@@ -138,12 +141,6 @@ export interface ClockButtonLook {
 
 /** What the button's look reads beside the time: whether the student must and can clock in. */
 export type ClockButtonFlags = Pick<_GpsClockInState, 'alreadyClocked' | 'needClock' | 'canClock'>;
-
-export function clockButtonLook(
-  state: ClockButtonFlags & Pick<_GpsClockInState, 'hourText' | 'minuteText' | 'secondText'>,
-): ClockButtonLook {
-  return clockButtonLookAt(state, faceTimeOf(state));
-}
 
 /** The button's look with the time text the clock face has read. */
 export function clockButtonLookAt(state: ClockButtonFlags, time: string): ClockButtonLook {

@@ -1,12 +1,12 @@
 /** Coordinates of the GPS page: from numbers and from texts, and the text form sent to the server. */
-import type { MapLatLng } from '../../platform/amap_types';
+import type { LatLng } from '../../util/lat_lng';
 
 /**
  * A coordinate from numbers: latitude clamped to [−90, 90], longitude wrapped into [−180, 180)
  * as ((longitude + 180) mod 360) − 180. A longitude already in range is kept as it is: the
  * shift there and back would change its last bits (120.15 would become 120.14999999999998).
  */
-export function latLngOf(latitude: number, longitude: number): MapLatLng {
+export function latLngOf(latitude: number, longitude: number): LatLng {
   const inRange = longitude >= -180 && longitude < 180;
   const wrapped = inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };

@@ -19,11 +19,12 @@ import {
 } from './gps_clock_in_model';
 import {
   calculateNeedClock,
-  clockButtonLook,
+  clockButtonLookAt,
   decideTap,
   judgedChange,
   taskChange,
 } from './clock_rules';
+import { faceTimeOf } from '../clock_page/clock_page_state';
 import { coordinateText, latLngOf } from './coordinates';
 import { fenceChange, fenceHintOf } from './school_fence';
 import { accuracyCircleOf, positionChange, readPositionUpdate } from './position';
@@ -503,7 +504,8 @@ describe('the clock button', () => {
       `${NO_NEED_TEXT}，当前时间 21:05:09`,
     ],
   ])('%j', (change, lines, colors, label) => {
-    expect(clockButtonLook(stateWith({ ...face, ...change }))).toEqual({ lines, colors, label });
+    const state = stateWith({ ...face, ...change });
+    expect(clockButtonLookAt(state, faceTimeOf(state))).toEqual({ lines, colors, label });
   });
 });
 

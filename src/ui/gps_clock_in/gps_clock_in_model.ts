@@ -8,10 +8,10 @@
 import type {
   AmapLocationOptions,
   MapCircle,
-  MapLatLng,
   MapMarker,
   MapPolygon,
 } from '../../platform/amap_types';
+import type { LatLng } from '../../util/lat_lng';
 import type { LoadState } from '../clock_page/clock_assist_model';
 import { initialClockPageState, type ClockPageState } from '../clock_page/clock_page_state';
 import { apply, type PageChange } from '../clock_page/page_store';
@@ -75,8 +75,8 @@ export interface _GpsClockInState extends ClockPageState {
   alreadyClocked: boolean;
   noticeText: string;
   addressText: string;
-  currentLatLng: MapLatLng | null;
-  fencePoints: readonly MapLatLng[];
+  currentLatLng: LatLng | null;
+  fencePoints: readonly LatLng[];
   markerSet: readonly MapMarker[];
   polygonSet: readonly MapPolygon[];
   /** The position's accuracy circle, where the location layer reports an accuracy. */

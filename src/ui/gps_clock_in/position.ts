@@ -1,5 +1,6 @@
 /** Reading one update of the location client, and what it changes on the page and the map. */
-import type { MapCircle, MapLatLng } from '../../platform/amap_types';
+import type { MapCircle } from '../../platform/amap_types';
+import type { LatLng } from '../../util/lat_lng';
 import type { HostPlatform } from '../../platform/host_platform_types';
 import { parseDecimal } from '../../util/codec/decimal_text';
 import { latLngOf } from './coordinates';
@@ -22,7 +23,7 @@ export type PositionReading =
   | { kind: 'unreadable' }
   | {
       kind: 'known';
-      latLng: MapLatLng;
+      latLng: LatLng;
       address: string | undefined;
       /** Metres, where the update reports a usable accuracy. */
       accuracy?: number;
@@ -72,7 +73,7 @@ export function readPositionUpdate(
 export const ACCURACY_CIRCLE_ID = 'accuracy';
 
 /** The accuracy circle of a fix: light blue, as the map SDKs draw their own. */
-export function accuracyCircleOf(center: MapLatLng, radius: number): MapCircle {
+export function accuracyCircleOf(center: LatLng, radius: number): MapCircle {
   return {
     id: ACCURACY_CIRCLE_ID,
     center,
@@ -86,7 +87,7 @@ export function accuracyCircleOf(center: MapLatLng, radius: number): MapCircle {
 /** The circles after a fix: kept as they are when the fix is unmoved with the same accuracy. */
 function circlesAfter(
   circles: readonly MapCircle[],
-  latLng: MapLatLng,
+  latLng: LatLng,
   accuracy: number | undefined,
 ): readonly MapCircle[] | undefined {
   if (accuracy === undefined) return circles.length === 0 ? undefined : [];

@@ -1,6 +1,7 @@
 /** The fence of the GPS page: read from the server's list, drawn, and measured from the student. */
 import { AppColors } from '../../constants/app_style';
-import type { MapLatLng, MapPolygon } from '../../platform/amap_types';
+import type { MapPolygon } from '../../platform/amap_types';
+import type { LatLng } from '../../util/lat_lng';
 import { isPointInPolygon } from '../../platform/fence';
 import { distanceToFenceEdges } from '../../util/geo_distance';
 import { distanceHint } from '../clock_page/clock_assist_model';
@@ -10,7 +11,7 @@ import type { _GpsClockInState, StateChange } from './gps_clock_in_model';
 
 export const FENCE_STROKE_WIDTH = 5;
 
-export function fencePolygonOf(points: readonly MapLatLng[]): MapPolygon {
+export function fencePolygonOf(points: readonly LatLng[]): MapPolygon {
   return {
     id: 'fence',
     points: [...points],
@@ -25,7 +26,7 @@ export function fencePolygonOf(points: readonly MapLatLng[]): MapPolygon {
  * is not a number ends the reading: the corners before it stay, the drawn polygon is kept.
  */
 export function fenceChange(list: readonly { lat: string; lng: string }[]): StateChange {
-  const points: MapLatLng[] = [];
+  const points: LatLng[] = [];
   for (const record of list) {
     const latitude = parseDecimal(String(record.lat));
     const longitude = parseDecimal(String(record.lng));
@@ -36,10 +37,7 @@ export function fenceChange(list: readonly { lat: string; lng: string }[]): Stat
 }
 
 /** Metres from the position to the fence's nearest edge; null without a position or a fence. */
-export function fenceDistanceOf(
-  position: MapLatLng | null,
-  fence: readonly MapLatLng[],
-): number | null {
+export function fenceDistanceOf(position: LatLng | null, fence: readonly LatLng[]): number | null {
   if (position === null) return null;
   return distanceToFenceEdges(position, fence);
 }

@@ -1,77 +1,58 @@
-import { SchoolInfoEntity } from '../../beans/school_info_entity';
 import {
   HEADER_HEIGHT,
   ROW_HEIGHT,
-  buildSchoolItems,
   buildSchoolList,
   decideSchoolChoice,
   entryAt,
   headerText,
   indexLabelStep,
   jumpTarget,
-  markGroupStarts,
   sectionLayout,
-  toSections,
 } from './school_list_model';
 
-function schools(letters: string[]): SchoolInfoEntity[] {
-  const items = letters.map((l, i) => new SchoolInfoEntity(String(i + 1), `学校${i + 1}`, l));
-  markGroupStarts(items);
-  return items;
+function schools(letters: string[]) {
+  return buildSchoolList(
+    letters.map((l, i) => ({ id: i + 1, schoolName: `学校${i + 1}`, fristWord: l })),
+  );
 }
 
 describe('groups of the school list', () => {
+  // Groups are runs in directory order: a letter that comes back opens a group of its own.
   test.each([
     [
       ['★', '★', 'A', 'B', 'B'],
       ['★ 热门城市', 'A', 'B'],
       [true, false, true, true, false],
+      [2, 1, 2],
     ],
     [
       ['A', 'B', 'A'],
       ['A', 'B', 'A'],
       [true, true, true],
+      [1, 1, 1],
     ],
-    [['C'], ['C'], [true]],
-    [[], [], []],
-  ])('letters %j give the headers %j', (letters, headers, marks) => {
-    const items = schools(letters);
-    expect(items.map((i) => i.isShowSuspension)).toEqual(marks);
-    expect(toSections(items).map((s) => headerText(s.tag))).toEqual(headers);
-  });
-
-  test.each([
-    [['★', '★', 'A', 'B', 'B']],
-    [['A', 'B', 'A']],
-    [['C']],
-    [[]],
-    [['A', 'A', 'A', 'B', 'C', 'C', '#']],
-  ])('letters %j in one pass give the marks and sections of the separate steps', (letters) => {
-    const entries = letters.map((l, i) => ({
-      id: i + 1,
-      schoolName: `学校${i + 1}`,
-      fristWord: l,
-    }));
-    const { items, sections, error } = buildSchoolList(entries);
-    const expected = schools(letters);
+    [['C'], ['C'], [true], [1]],
+    [[], [], [], []],
+    [
+      ['A', 'A', 'A', 'B', 'C', 'C', '#'],
+      ['A', 'B', 'C', '#'],
+      [true, false, false, true, true, false, true],
+      [3, 1, 2, 1],
+    ],
+  ])('letters %j give the headers %j', (letters, headers, marks, sizes) => {
+    const { items, sections, error } = schools(letters);
     expect(error).toBeUndefined();
-    expect(items).toEqual(expected);
-    expect(sections).toEqual(toSections(expected));
-    // Each section holds the very items of the list, not copies.
+    expect(items.map((i) => i.isShowSuspension)).toEqual(marks);
+    expect(sections.map((s) => headerText(s.tag))).toEqual(headers);
+    expect(sections.map((s) => s.data.length)).toEqual(sizes);
+    // Each section is a slice of the list: the very items, in order, not copies.
+    expect(sections.flatMap((section) => section.data)).toEqual(items);
     sections.forEach((section) => section.data.forEach((item) => expect(items).toContain(item)));
-    expect(sections.flatMap((section) => section.data)).toHaveLength(items.length);
-  });
-
-  test('marking again after a reload recomputes every flag', () => {
-    const items = schools(['A', 'A']);
-    items[1].letter = 'B';
-    markGroupStarts(items);
-    expect(items.map((i) => i.isShowSuspension)).toEqual([true, true]);
   });
 });
 
 describe('index bar', () => {
-  const sections = toSections(schools(['★', 'A', 'B', 'A', 'Z']));
+  const { sections } = schools(['★', 'A', 'B', 'A', 'Z']);
 
   test.each([
     ['A', 1],
@@ -110,7 +91,7 @@ describe('index bar', () => {
 
 describe('directory items', () => {
   test('ids are written as decimal text, in directory order', () => {
-    const { items, error } = buildSchoolItems([
+    const { items, error } = buildSchoolList([
       { id: 12, schoolName: '澄湖大学', fristWord: 'C' },
       { id: 3, schoolName: '北辰学院', fristWord: 'B' },
     ]);
@@ -129,10 +110,7 @@ describe('directory items', () => {
       schoolName: 'x',
       fristWord: 'X',
     };
-    const { items, error } = buildSchoolItems([
-      { id: 1, schoolName: '甲', fristWord: 'J' },
-      broken,
-    ]);
+    const { items, error } = buildSchoolList([{ id: 1, schoolName: '甲', fristWord: 'J' }, broken]);
     expect(items.map((i) => i.name)).toEqual(['甲']);
     expect(String(error)).toContain('id unset');
     const list = buildSchoolList([

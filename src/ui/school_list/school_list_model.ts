@@ -30,22 +30,11 @@ export interface DirectorySchool {
 }
 
 /**
- * Builds the list items in directory order. An entry that cannot be read ends the list there:
- * the items before it are kept, and the error is handed back.
- */
-export function buildSchoolItems(entries: readonly DirectorySchool[]): {
-  items: SchoolInfoEntity[];
-  error?: unknown;
-} {
-  const { items, error } = buildSchoolList(entries);
-  return error === undefined ? { items } : { items, error };
-}
-
-/**
- * The whole list in one pass over the directory: the items in directory order, each group's
- * first item marked (as `markGroupStarts` marks them), and one section per group (as
- * `toSections` builds them), each a slice of the items. An entry that cannot be read ends the
- * list there: the items before it are kept, in their sections, and the error is handed back.
+ * The whole list in one pass over the directory: the items in directory order, the first item
+ * of each group marked (the first item, and each whose letter differs from the one before it:
+ * groups are runs in directory order, nothing is sorted), and one section per group, each a
+ * slice of the items. An entry that cannot be read ends the list there: the items before it are
+ * kept, in their sections, and the error is handed back.
  */
 export function buildSchoolList(entries: readonly DirectorySchool[]): {
   items: SchoolInfoEntity[];
@@ -81,31 +70,9 @@ export function buildSchoolList(entries: readonly DirectorySchool[]): {
   return error === undefined ? { items, sections } : { items, sections, error };
 }
 
-/**
- * Marks the items that open a group: the first item, and each whose letter differs from the one
- * before it. Groups are runs in directory order; nothing is sorted.
- */
-export function markGroupStarts(items: SchoolInfoEntity[]): void {
-  items.forEach((item, i) => {
-    item.isShowSuspension = i === 0 || item.letter !== items[i - 1].letter;
-  });
-}
-
 export interface SchoolSection {
   tag: string;
   data: SchoolInfoEntity[];
-}
-
-/** One section per group, in order (items must have been marked). */
-export function toSections(items: readonly SchoolInfoEntity[]): SchoolSection[] {
-  const sections: SchoolSection[] = [];
-  for (const item of items) {
-    if (item.isShowSuspension || sections.length === 0) {
-      sections.push({ tag: item.getSuspensionTag(), data: [] });
-    }
-    sections[sections.length - 1].data.push(item);
-  }
-  return sections;
 }
 
 /** The section an index entry jumps to: the first group with that letter, or -1. */

@@ -166,8 +166,6 @@ class KelmoraNativeModule : Module() {
     // Android has no temporary full accuracy: fine location is the permission itself.
     AsyncFunction("requestFullAccuracy") { _: String -> true }
 
-    AsyncFunction("initRanging") { false }
-
     AsyncFunction("prepareRanging") { "unsupported" }
 
     AsyncFunction("startRanging") { _: List<BeaconRegionArgs> -> Unit }
