@@ -171,6 +171,19 @@ describe('the handover', () => {
     },
   );
 
+  test('a load no page has taken over within its time starts nothing more', async () => {
+    // No id stored: the GPS load asks for the profile before the need-clock state and fence.
+    await calls.signedIn('gps', false);
+    await calls.plan('gps', 'profile', { delayMs: 200 });
+    let clock = Date.now();
+    const started = ClockInPrefetch.start(() => clock);
+    await untilPlain(() => calls.paths().includes('getPersonInfo'), 'the profile call');
+    clock += PREFETCH_FRESH_MS + 1;
+    await started;
+    await calls.allSettled();
+    expect([...calls.sent()].sort()).toEqual(['getTaskInfo', 'getUserInfo']);
+  });
+
   test('the load goes to the first page only; a second page asks for itself', async () => {
     await signedIn('beacon');
     const started = ClockInPrefetch.start();
