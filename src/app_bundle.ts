@@ -14,7 +14,7 @@ import { ReminderScheduler } from './util/reminders/reminder_scheduler';
 export { AppPages } from './app_pages';
 export { DemoPanel } from './platform/demo_panel';
 export { ReminderBannerHost } from './util/reminders/reminder_banner';
-export { ClockInPrefetch } from './ui/clock_page/page_prefetch';
+export { ClockInPrefetch } from './ui/clock_page/splash_prefetch';
 export { RouterUtil } from './util/router_util';
 export { WebBrowserUtil } from './util/web_browser_util';
 

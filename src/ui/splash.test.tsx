@@ -12,7 +12,8 @@ import { MyApp } from '../main';
 import * as AppExit from '../platform/app_exit';
 import { RouterUtil, navigatorKey } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
-import { decideNextPage, isLeadingTick } from './splash';
+import { isLeadingTick } from './splash';
+import { decideNextPage } from './splash/next_page';
 import { closeAllDialogs } from '../testing/dialogs';
 
 describe('next page after the splash', () => {

@@ -7,19 +7,12 @@ import { AlertDialog } from '../util/dialog/alert_dialog';
 import { DialogStore } from '../util/dialog/dialog_store';
 import { Log } from '../util/log';
 import { consentShown, loadAppBundle, readyRouter, useAppBundle } from '../app_bundle_loader';
-import type { RouteName } from '../util/router_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
+import { decideNextPage } from './splash/next_page';
 import { SplashProgress } from './splash/splash_progress';
 import { SplashView } from './splash/splash_view';
 import { PlainPressable } from '../util/plain_pressable';
-
-/** Where the app goes after the splash, from what is stored. */
-export function decideNextPage(token: string, schoolBaseUrl: string): RouteName {
-  if (schoolBaseUrl.length < 4) return 'school_list';
-  if (token !== '') return 'home';
-  return 'login';
-}
 
 /** Whether a tick of the 1-second timer is the one that leads on: the second. */
 export function isLeadingTick(tick: number): boolean {
@@ -119,7 +112,12 @@ export function Splash() {
             label: '同意并继续',
             onPress: () => {
               DialogStore.close(id);
-              SharedPreferenceUtil.writeString().catch(() => undefined);
+              // Not awaited: the student has agreed, and the next page must not wait for the
+              // disk. A mark that could not be written only means the consent is asked again
+              // at the next start, which is what an unrecorded consent must lead to anyway.
+              SharedPreferenceUtil.writeString().catch((e: unknown) =>
+                Log.d(`exception:${String(e)}`),
+              );
               leadOn();
             },
           },

@@ -103,11 +103,6 @@ declare module 'axios' {
      */
     silent?: boolean;
     /**
-     * Asked ahead of the page that needs the answer, which asks again should this fail: silent,
-     * and a 401 does not open the login page either (the page's own request will).
-     */
-    quiet?: boolean;
-    /**
      * Sent before its turn: what the screen would show or open for a failure is kept here until
      * the caller knows whether the request's turn comes (see `HeldEffects`).
      */
@@ -274,10 +269,8 @@ export class MyInterceptors {
       }
       if (code === 401) {
         Log.d('登录信息已过期');
-        if (options.quiet !== true) {
-          const sentToken = String(options.headers.get('token') ?? '');
-          inTurn(options, () => void onSignInExpired(sentToken));
-        }
+        const sentToken = String(options.headers.get('token') ?? '');
+        inTurn(options, () => void onSignInExpired(sentToken));
         return reject(options, { kind: 'code', code, msg: '' });
       }
       showError(options, `错误：${entity.msg}`);

@@ -80,7 +80,7 @@ function dateHeaderOf(headers: unknown): unknown {
  * The stored school server address. With none stored there is nothing to ask: the student is
  * told to choose a school and taken back to the school list.
  */
-async function schoolBase(quiet: boolean, held: HeldEffects | null = null): Promise<string> {
+async function schoolBase(held: HeldEffects | null): Promise<string> {
   const base = await SharedPreferenceUtil.getSchoolBaseUrl();
   if (base === '') {
     const backToList = () => {
@@ -88,7 +88,7 @@ async function schoolBase(quiet: boolean, held: HeldEffects | null = null): Prom
       void RouterUtil.pushAndClearOthers('school_list');
     };
     if (held !== null) held.add(backToList);
-    else if (!quiet) backToList();
+    else backToList();
     throw new AppFailure(FailureTexts.noSchool, true);
   }
   return base;
@@ -106,24 +106,12 @@ function readOrFail<T>(read: () => T, text: string): T {
 /** Every server call of the app, over the one screened HTTP client. */
 export class NetUtil {
   private static single: NetUtil | null = null;
-  private static quietSingle: NetUtil | null = null;
 
   static get instance(): NetUtil {
     if (NetUtil.single === null) {
-      NetUtil.single = new NetUtil(false);
+      NetUtil.single = new NetUtil();
     }
     return NetUtil.single;
-  }
-
-  /**
-   * The same calls, sent and screened alike, for a caller that asks ahead of the page that
-   * needs the answer: a failure shows no toast and opens no page, since that page asks again.
-   */
-  static get quiet(): NetUtil {
-    if (NetUtil.quietSingle === null) {
-      NetUtil.quietSingle = new NetUtil(true);
-    }
-    return NetUtil.quietSingle;
   }
 
   /**
@@ -138,9 +126,10 @@ export class NetUtil {
   }
 
   private readonly client: AxiosInstance;
-  private readonly held: HeldEffects | null = null;
+  /** Where this view keeps a failure's effects; null: done at once. */
+  readonly held: HeldEffects | null = null;
 
-  private constructor(private readonly quietly: boolean) {
+  private constructor() {
     this.client = createHttpClient();
     // axios runs request stages last-registered first and reply stages in order, so the screen
     // sees each request before the log does and each reply before the log does.
@@ -171,8 +160,7 @@ export class NetUtil {
   /** Sends one request through the screen, with the timeout of the settings. */
   request(config: AxiosRequestConfig): Promise<AxiosResponse> {
     const options = withTimeout(config);
-    if (this.held !== null) return this.client.request({ ...options, held: this.held });
-    return this.client.request(this.quietly ? { ...options, silent: true, quiet: true } : options);
+    return this.client.request(this.held !== null ? { ...options, held: this.held } : options);
   }
 
   private async get(url: string): Promise<unknown> {
@@ -224,7 +212,7 @@ export class NetUtil {
 
   /** Signs in and stores the token before answering; a reply without a token stores nothing. */
   async login(account: string, password: string): Promise<LoginResEntity> {
-    const base = await schoolBase(this.quietly, this.held);
+    const base = await schoolBase(this.held);
     const body = await this.post(`${base}prod-api/auth/login`, { username: account, password });
     const entity = readOrFail(
       () => asRecord<LoginResEntity>(body, 'LoginResEntity'),
@@ -239,13 +227,13 @@ export class NetUtil {
   }
 
   async getUserInfo(): Promise<UserInfoResEntity> {
-    const base = await schoolBase(this.quietly, this.held);
+    const base = await schoolBase(this.held);
     const body = await this.get(`${base}prod-api/vorlatchmanger/mobile/getPersonInfo`);
     return asRecord(body, 'UserInfoResEntity');
   }
 
   async getTaskInfo(): Promise<TaskInfoResEntity> {
-    const base = await schoolBase(this.quietly, this.held);
+    const base = await schoolBase(this.held);
     const body = await this.get(
       `${base}prod-api/vorlatchmanger/mobile/selectClockTaskListByPerson`,
     );
@@ -253,14 +241,14 @@ export class NetUtil {
   }
 
   async getNeedClock(): Promise<NeedClockResEntity> {
-    const base = await schoolBase(this.quietly, this.held);
+    const base = await schoolBase(this.held);
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/appApi/getNeedClockStatus`, [['userId', userId]]);
     return asRecord(await this.get(url), 'NeedClockResEntity');
   }
 
   async getPositionList(): Promise<PositionResEntity> {
-    const base = await schoolBase(this.quietly, this.held);
+    const base = await schoolBase(this.held);
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/appApi/getPositionListByParams`, [
       ['personId', userId],
@@ -274,7 +262,7 @@ export class NetUtil {
    * failure shows no toast of the screen.
    */
   async getSingleClock(chooseDate: string, silent = false): Promise<SingleClockRecordEntity> {
-    const base = await schoolBase(this.quietly, this.held);
+    const base = await schoolBase(this.held);
     const userId = await SharedPreferenceUtil.getUserId();
     const url = withQuery(`${base}appao/vorlatch/getOneClockRecordByPerson`, [
       ['personSn', userId],
@@ -294,7 +282,7 @@ export class NetUtil {
     extra: (clockAddress: string) => object = () => ({}),
   ): Promise<BaseResEntityEntity> {
     const device = await DeviceUtil.getDeviceCode();
-    const base = await schoolBase(this.quietly, this.held);
+    const base = await schoolBase(this.held);
     const userId = await SharedPreferenceUtil.getUserId();
     const userName = await SharedPreferenceUtil.getUserName();
     const clockAddress = `${await placeOf()}，打卡设备${device.deviceName}`;
@@ -326,7 +314,7 @@ export class NetUtil {
   /** Sends the face value with the stored person index; fails unsent when none is stored. */
   async updatePerson(hasFace: string): Promise<BaseResEntityEntity> {
     const indexId = await SharedPreferenceUtil.getIndexId();
-    const base = await schoolBase(this.quietly, this.held);
+    const base = await schoolBase(this.held);
     if (indexId < 0) {
       throw new Error('no person index is stored');
     }

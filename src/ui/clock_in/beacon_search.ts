@@ -19,8 +19,6 @@ export interface SearchRun {
   platform: HostPlatform;
   /** The page is still open: once it is not, nothing changes its state any more. */
   readonly alive: Alive;
-  /** The same answer turned round (`!alive()`), for the loaders that still read it so. */
-  readonly disposed: boolean;
   /** iOS ranging was started on this page (and must be stopped before another start). */
   ranging: boolean;
 }
@@ -30,9 +28,6 @@ export function searchRun(platform: HostPlatform, alive: Alive): SearchRun {
   return {
     platform,
     alive,
-    get disposed() {
-      return !alive();
-    },
     ranging: false,
   };
 }

@@ -1,6 +1,5 @@
 import { HeldEffects } from '../../util/http/held_effects';
 import { NetUtil } from '../../util/net_util';
-import type { PrefetchCall, PrefetchHandover, PrefetchReplies } from './page_prefetch';
 
 /**
  * A page's call sent before its turn, beside the call whose answer decides whether it is wanted:
@@ -15,20 +14,12 @@ export interface CallAhead<T> {
 }
 
 /**
- * Sends `call` now. The answer asked for while the splash showed stands in for it, when there
- * is one: that was sent ahead already, and only if it failed is the call asked again, in turn,
- * so the server sees no more requests than before.
+ * Sends the call of `send` now, through a view of `net` that keeps its failure's effects. When
+ * `net` keeps its own (a load started before its page is there), the released effects join
+ * that queue in their turn rather than being shown.
  */
-export function callAhead<K extends PrefetchCall>(
-  early: PrefetchHandover,
-  call: K,
-  send: (net: NetUtil) => Promise<PrefetchReplies[K]>,
-): CallAhead<PrefetchReplies[K]> {
-  const prefetched = early.take(call);
-  if (prefetched !== null) {
-    return { turn: () => prefetched.catch(() => send(NetUtil.instance)), drop: () => undefined };
-  }
-  const held = new HeldEffects();
+export function callAhead<T>(net: NetUtil, send: (ahead: NetUtil) => Promise<T>): CallAhead<T> {
+  const held = new HeldEffects(net.held);
   const reply = send(NetUtil.holding(held));
   // Met by `turn`, or by nobody when the turn does not come.
   reply.catch(() => undefined);

@@ -1,169 +1,49 @@
 /** @jest-environment node */
 // Installs the XMLHttpRequest that axios uses; this file talks to the demo backend.
-import { setUpDemoBackend } from '../../testing/http_test_fixture';
+import {
+  openBeacon,
+  openGps,
+  setUpClockPageCalls,
+  type Call,
+  type Seen,
+} from '../../testing/clock_page_calls';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createServer, request as forward, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../../../server/demo_data';
+import { DEMO_ACCOUNTS } from '../../../server/demo_data';
 import { overrideSettingsForTest } from '../../constants/settings';
 import { NetUtil } from '../../util/net_util';
-import { RouterUtil } from '../../util/router_util';
 import { SharedPreferenceUtil } from '../../util/shared_preference_util';
 import { Toast } from '../../util/toast';
-import { ClockInPrefetch, PREFETCH_FRESH_MS, type ClockPageKind } from './page_prefetch';
-import { beaconPageEffects } from '../clock_in/page_effects';
-import { createBeaconPageStore } from '../clock_in/page_state';
-import { initBizInfo } from '../gps_clock_in/biz_info';
-import {
-  applyChange,
-  initialGpsClockInState,
-  type Change,
-} from '../gps_clock_in/gps_clock_in_model';
+import { untilPlain } from '../../testing/until';
+import { PagePrefetch, PREFETCH_FRESH_MS, type ClockPageKind } from './page_prefetch';
+import { ClockInPrefetch } from './splash_prefetch';
 
-const backend = setUpDemoBackend();
+const calls = setUpClockPageCalls();
 
-/** What the school server received: method, path with query, and the sign-in headers. */
-interface Seen {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-  token: string | undefined;
-}
-
-/**
- * A front for the demo backend that notes each request as the server receives it. The app is
- * pointed at it, so the schools' addresses are its own.
- */
-let front: Server;
-let seen: Seen[] = [];
-
-beforeAll(async () => {
-  front = createServer((req, res) => {
-    seen.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      authorization: req.headers.authorization,
-      token: req.headers.token as string | undefined,
-    });
-    const target = new URL(backend.url);
-    const upstream = forward(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-      },
-      (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(res);
-      },
-    );
-    req.pipe(upstream);
-  });
-  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
-  overrideSettingsForTest({
-    devServerOrigin: `http://127.0.0.1:${(front.address() as AddressInfo).port}`,
-  });
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => front.close(resolve));
-});
-
-/** The school server's requests only (not the directory's), in the order they arrived. */
-const schoolRequests = () => seen.filter((s) => s.url.includes('/schools/'));
-const paths = () => schoolRequests().map((s) => s.url.split('?')[0].replace(/^.*\//, ''));
-/** The calls that go out together arrive in either order: which calls, each how often. */
-const pathSet = () => [...paths()].sort();
-
-let toasts: string[] = [];
-let unsubscribe: () => void = () => undefined;
-let logins: jest.SpyInstance;
-
-/**
- * The school calls the app makes, as it makes them: "nothing was asked" is read here once the
- * code that would have asked has run, and "the answers were handled" once each of these calls
- * has settled (its interceptors, toasts and sign-in handling are part of that).
- */
-const SCHOOL_CALLS = ['getUserInfo', 'getTaskInfo', 'getNeedClock', 'getPositionList'] as const;
-let sent: { call: string; reply: Promise<unknown> }[] = [];
-let callSpies: jest.SpyInstance[] = [];
-
-async function allAnswered(): Promise<void> {
-  await Promise.allSettled(sent.map((s) => s.reply));
-}
-
-beforeEach(() => {
-  ClockInPrefetch.reset();
-  toasts = [];
-  unsubscribe = Toast.subscribe(() => {
-    const shown = Toast.current();
-    if (shown !== null && shown.kind === 'error') toasts.push(shown.text);
-  });
-  RouterUtil.stacks = ['home'];
-  logins = jest.spyOn(RouterUtil, 'pushAndClearOthers');
-  sent = [];
-  callSpies = SCHOOL_CALLS.map((call) => {
-    const original = NetUtil.prototype[call] as (...args: unknown[]) => Promise<unknown>;
-    return jest.spyOn(NetUtil.prototype, call).mockImplementation(function (
-      this: NetUtil,
-      ...args: unknown[]
-    ) {
-      const reply = original.apply(this, args);
-      sent.push({ call, reply });
-      return reply as never;
-    });
-  });
-});
-
-afterEach(() => {
-  unsubscribe();
-  logins.mockRestore();
-  callSpies.forEach((spy) => spy.mockRestore());
-});
-
-const SCHOOLS: Record<ClockPageKind, (typeof DEMO_SCHOOLS)['beacon' | 'gps']> = {
-  beacon: DEMO_SCHOOLS.beacon,
-  gps: DEMO_SCHOOLS.gps,
+/** Each page's first calls (the student's id and face stored, as after an earlier evening). */
+const CALLS: Record<ClockPageKind, Call[]> = {
+  beacon: ['profile', 'task'],
+  gps: ['needClock', 'task', 'fence'],
+};
+const PATHS: Record<ClockPageKind, string[]> = {
+  beacon: ['getPersonInfo', 'selectClockTaskListByPerson'],
+  gps: ['getNeedClockStatus', 'getPositionListByParams', 'selectClockTaskListByPerson'],
 };
 
-/** Signed in as after an earlier evening: consent, school, token, and the profile stored. */
-async function signedIn(kind: ClockPageKind): Promise<void> {
-  const school = SCHOOLS[kind];
-  await backend.control('face', {
-    school: school.slug,
-    account: DEMO_ACCOUNTS.main.account,
-    hasFace: 'face-0001',
-  });
-  // A fixed window: the default one is counted from the second of each request, so two opens
-  // a second apart would read different start times.
-  await backend.control('clock-window', {
-    school: school.slug,
-    startTime: '00:00:01',
-    endTime: '23:59:59',
-  });
-  await SharedPreferenceUtil.writeString();
-  await NetUtil.instance.getSchoolInfo(String(school.id));
-  await NetUtil.instance.login(DEMO_ACCOUNTS.main.account, DEMO_ACCOUNTS.main.password);
-  await openPage(kind);
-  seen = [];
-  toasts = [];
-  sent = [];
-}
+/** Signed in at the school of `kind` as after an earlier evening, the clock type stored. */
+const signedIn = (kind: ClockPageKind) => calls.signedIn(kind, true);
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  if (!condition()) throw new Error(`waited in vain for ${what}`);
+/** The splash's load has sent all the calls it sends before any answer. */
+async function prefetched(kind: ClockPageKind): Promise<void> {
+  await untilPlain(() => calls.requests().length === CALLS[kind].length, 'the prefetched calls');
 }
 
 interface Opened {
   startTimeText: string;
   canClockInputs: string;
+  profileLoad: string;
+  taskLoad: string;
 }
 
 /**
@@ -172,48 +52,55 @@ interface Opened {
  */
 async function openPage(kind: ClockPageKind, alive: () => boolean = () => true): Promise<Opened> {
   if (kind === 'beacon') {
-    const store = createBeaconPageStore();
-    const page = beaconPageEffects(store);
-    await page.initBizInfo();
-    page.dispose();
-    return { startTimeText: store.get().startTimeText, canClockInputs: store.get().beaconCode };
+    const state = await openBeacon();
+    return {
+      ...loads(state),
+      startTimeText: state.startTimeText,
+      canClockInputs: state.beaconCode,
+    };
   }
-  let state = initialGpsClockInState();
-  const redraw = (change: Change) => {
-    state = applyChange(state, change);
+  const state = await openGps(alive);
+  if (alive() && state().needClock && !state().alreadyClocked && state().taskLoad === 'loaded') {
+    await untilPlain(() => state().fencePoints.length > 0, 'the fence');
+  }
+  return {
+    ...loads(state()),
+    startTimeText: state().startTimeText,
+    canClockInputs: String(state().fencePoints.length),
   };
-  await initBizInfo(redraw, alive);
-  if (alive() && state.needClock && !state.alreadyClocked) {
-    await until(() => state.fencePoints.length > 0, 'the fence');
-  }
-  return { startTimeText: state.startTimeText, canClockInputs: String(state.fencePoints.length) };
 }
 
+const loads = (state: { profileLoad: string; taskLoad: string }) => ({
+  profileLoad: state.profileLoad,
+  taskLoad: state.taskLoad,
+});
+
+/** Waits `ms` of real time: long enough for a call that would be sent again to be seen. */
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 describe('one signed-in open', () => {
-  test.each<[ClockPageKind, string[]]>([
-    ['beacon', ['getPersonInfo', 'selectClockTaskListByPerson']],
-    ['gps', ['getNeedClockStatus', 'selectClockTaskListByPerson', 'getPositionListByParams']],
-  ])(
+  test.each<ClockPageKind>(['beacon', 'gps'])(
     '%s page: the server sees the same requests, once each, with the prefetch as without',
-    async (kind, expected) => {
+    async (kind) => {
       await signedIn(kind);
 
       const alone = await openPage(kind);
-      const withoutPrefetch = schoolRequests();
-      expect(pathSet()).toEqual([...expected].sort());
+      const withoutPrefetch = calls.requests();
+      expect(calls.pathSet()).toEqual(PATHS[kind]);
 
-      seen = [];
-      await ClockInPrefetch.start();
+      calls.forget();
+      const started = ClockInPrefetch.start();
       // The calls have gone out before the page exists.
-      await until(() => schoolRequests().length === expected.length, 'the prefetched calls');
+      await prefetched(kind);
       const taken = await openPage(kind);
-      const withPrefetch = schoolRequests();
+      await started;
+      const withPrefetch = calls.requests();
 
       const key = (s: Seen) => JSON.stringify(s);
       expect(withPrefetch.map(key).sort()).toEqual(withoutPrefetch.map(key).sort());
       expect(withPrefetch[0].token).not.toBe('');
       expect(taken).toEqual(alone);
-      expect(toasts).toEqual([]);
+      expect(calls.toasts()).toEqual([]);
     },
   );
 
@@ -226,16 +113,16 @@ describe('one signed-in open', () => {
     await forget();
     // The run has decided by the time it resolves: whatever it asks, it has asked by then.
     await ClockInPrefetch.start();
-    expect(sent).toEqual([]);
-    expect(schoolRequests()).toEqual([]);
+    expect(calls.sent()).toEqual([]);
+    expect(calls.requests()).toEqual([]);
   });
 });
 
 describe('the handover', () => {
-  test.each<[string, ClockPageKind, (kind: ClockPageKind) => Promise<number>]>([
+  test.each<[string, ClockPageKind, () => Promise<number>]>([
     ['a page of the other kind', 'gps', async () => Date.now()],
     [
-      'a page shown after the answers went stale',
+      'a page shown after the load went stale',
       'beacon',
       async () => Date.now() + PREFETCH_FRESH_MS + 1,
     ],
@@ -247,101 +134,174 @@ describe('the handover', () => {
         return Date.now();
       },
     ],
-  ])('%s takes nothing and asks for itself', async (_, claimer, before) => {
-    await signedIn('beacon');
-    await ClockInPrefetch.start();
-    await until(() => schoolRequests().length === 2, 'the prefetched calls');
-    const at = await before(claimer);
-    const handover = await ClockInPrefetch.claim(claimer, () => at);
-    expect(handover.take('profile')).toBeNull();
-    expect(handover.take('task')).toBeNull();
+  ])(
+    '%s takes nothing over, and nothing of the load reaches anyone',
+    async (_, claimer, before) => {
+      await signedIn('beacon');
+      // The profile fails: the splash's load has a toast and a state change to hand over.
+      await calls.plan('beacon', 'profile', { status: 500, body: 'down', delayMs: 100 });
+      const started = ClockInPrefetch.start();
+      await prefetched('beacon');
+      const at = await before();
+      const shown: string[] = [];
+      const screen = {
+        apply: () => shown.push('apply'),
+        toast: {
+          showLoading: () => shown.push('showLoading'),
+          showError: () => shown.push('showError'),
+          dismiss: () => shown.push('dismiss'),
+          dismissLoading: () => shown.push('dismissLoading'),
+        },
+        react: () => shown.push('react'),
+      };
+      expect(
+        await PagePrefetch.takeOver(
+          claimer,
+          screen,
+          () => true,
+          () => at,
+        ),
+      ).toBe(false);
+      await started;
+      await calls.allSettled();
+      expect(shown).toEqual([]);
+      expect(calls.toasts()).toEqual([]);
+      // Abandoned: a later page of the right kind finds nothing either, and loads itself.
+      expect(PagePrefetch.takeOver('beacon', screen, () => true)).toBeNull();
+    },
+  );
+
+  test('a load no page has taken over within its time starts nothing more', async () => {
+    // No id stored: the GPS load asks for the profile before the need-clock state and fence.
+    await calls.signedIn('gps', false);
+    await calls.plan('gps', 'profile', { delayMs: 200 });
+    let clock = Date.now();
+    const started = ClockInPrefetch.start(() => clock);
+    await untilPlain(() => calls.paths().includes('getPersonInfo'), 'the profile call');
+    clock += PREFETCH_FRESH_MS + 1;
+    await started;
+    await calls.allSettled();
+    expect([...calls.sent()].sort()).toEqual(['getTaskInfo', 'getUserInfo']);
   });
 
-  test('each answer goes to the first page only; a second page asks for itself', async () => {
+  test('the load goes to the first page only; a second page asks for itself', async () => {
     await signedIn('beacon');
-    await ClockInPrefetch.start();
+    const started = ClockInPrefetch.start();
     await openPage('beacon');
-    expect(paths()).toEqual(['getPersonInfo', 'selectClockTaskListByPerson']);
-    seen = [];
+    await started;
+    expect(calls.pathSet()).toEqual(PATHS.beacon);
+    calls.forget();
     await openPage('beacon');
-    expect(pathSet()).toEqual(['getPersonInfo', 'selectClockTaskListByPerson']);
+    expect(calls.pathSet()).toEqual(PATHS.beacon);
   });
 
   test('a page that leaves mid-load starts nothing late, and neither does the prefetch', async () => {
     await signedIn('gps');
-    await backend.control('next-reply', {
-      path: `/schools/${SCHOOLS.gps.slug}/appao/appApi/getNeedClockStatus`,
-      delayMs: 300,
-    });
+    await calls.plan('gps', 'needClock', { delayMs: 300 });
     const started = ClockInPrefetch.start();
-    await until(() => paths().includes('getNeedClockStatus'), 'the need-clock call');
+    await untilPlain(() => calls.paths().includes('getNeedClockStatus'), 'the need-clock call');
     // The page takes over and is gone before the need-clock answer has come.
-    await openPage('gps', () => false);
-    // The prefetch has asked all it asks for (the task and the fence need no answer of the
-    // need-clock call and went with it); the page, gone, asks for nothing of its own.
+    const opened = await openPage('gps', () => false);
+    // The load has asked all it asks for (the task and the fence need no answer of the
+    // need-clock call and went with it); gone with its page, it asks for nothing more and
+    // takes neither the task nor the fence.
     await started;
-    expect(sent.map((s) => s.call).sort()).toEqual([
-      'getNeedClock',
-      'getPositionList',
-      'getTaskInfo',
-    ]);
-    await allAnswered();
-    expect(pathSet()).toEqual([
-      'getNeedClockStatus',
-      'getPositionListByParams',
-      'selectClockTaskListByPerson',
-    ]);
+    expect(opened).toMatchObject({ startTimeText: '--', canClockInputs: '0' });
+    expect([...calls.sent()].sort()).toEqual(['getNeedClock', 'getPositionList', 'getTaskInfo']);
+    await calls.allSettled();
+    expect(calls.pathSet()).toEqual(PATHS.gps);
     expect(Toast.current()).toBeNull();
   });
 });
 
-describe('a prefetch that fails', () => {
-  test('answered 401: quiet while the splash shows, then the login page once', async () => {
-    await signedIn('beacon');
-    await backend.control('expire-tokens', {});
-    await ClockInPrefetch.start();
-    await until(() => schoolRequests().length === 2, 'the prefetched calls');
-    await allAnswered();
-    expect(sent).toHaveLength(2);
-    expect(logins).not.toHaveBeenCalled();
-    expect(await SharedPreferenceUtil.getToken()).not.toBe('');
-
-    await openPage('beacon');
-    expect(logins.mock.calls).toEqual([['login']]);
+describe('a prefetched call that fails is the page failure, told once and never sent again', () => {
+  test.each<[ClockPageKind, 'prefetched' | 'own']>([
+    ['beacon', 'prefetched'],
+    ['beacon', 'own'],
+    ['gps', 'prefetched'],
+    ['gps', 'own'],
+  ])('%s page, an expired token on the %s path: the login page once', async (kind, path) => {
+    await signedIn(kind);
+    await calls.backend.control('expire-tokens', {});
+    let started: Promise<void> = Promise.resolve();
+    if (path === 'prefetched') {
+      started = ClockInPrefetch.start();
+      // The splash's load is done before any page is there.
+      await started;
+      await calls.allSettled();
+      // Quiet while the splash shows.
+      expect(calls.pagesOpened()).toEqual([]);
+      expect(await SharedPreferenceUtil.getToken()).not.toBe('');
+    }
+    const opened = await openPage(kind);
+    await started;
+    await calls.allSettled();
+    expect(calls.pagesOpened()).toEqual([['login']]);
     expect(await SharedPreferenceUtil.getToken()).toBe('');
-    // The profile asked again by the page; the task not, since the page stopped there.
-    expect(paths()).toEqual(['getPersonInfo', 'selectClockTaskListByPerson', 'getPersonInfo']);
+    expect(calls.toasts()).toEqual([]);
+    expect(calls.pathSet()).toEqual(PATHS[kind]);
+    expect(opened.taskLoad).toBe('failed');
   });
 
-  test.each<[string, object, string[]]>([
-    ['once: the page asks again and says nothing', { status: 500, times: 1 }, []],
-    [
-      'twice: the page asks again and shows its one toast',
-      { status: 500, times: 2 },
-      ['无法识别返回的数据（服务器错误 500）'],
-    ],
-    [
-      'with an error code twice: one toast with the server message',
-      { json: { code: 500, msg: '任务服务繁忙' }, times: 2 },
-      ['错误：任务服务繁忙'],
-    ],
-  ])('the task call fails %s', async (_, reply, expectedToasts) => {
+  test.each<[string, object, string]>([
+    ['a server error once', { status: 500 }, '无法识别返回的数据（服务器错误 500）'],
+    ['an error code', { json: { code: 500, msg: '任务服务繁忙' } }, '错误：任务服务繁忙'],
+  ])('the task call answers %s: one request, its toast once', async (_, reply, toast) => {
     await signedIn('beacon');
-    const school = SCHOOLS.beacon;
-    await backend.control('next-reply', {
-      path: `/schools/${school.slug}/prod-api/vorlatchmanger/mobile/selectClockTaskListByPerson`,
-      ...reply,
-    });
-    await ClockInPrefetch.start();
-    await until(() => schoolRequests().length === 2, 'the prefetched calls');
-    await allAnswered();
-    expect(sent).toHaveLength(2);
-    expect(toasts).toEqual([]);
-
+    await calls.plan('beacon', 'task', reply);
+    // The splash's load is done before any page is there: nothing is told yet.
+    const started = ClockInPrefetch.start();
+    await started;
+    await calls.allSettled();
+    expect(calls.toasts()).toEqual([]);
     const opened = await openPage('beacon');
-    // Asked ahead, then by the page.
-    expect(paths().filter((p) => p === 'selectClockTaskListByPerson')).toHaveLength(2);
-    expect(toasts).toEqual(expectedToasts);
-    expect(opened.startTimeText === '--').toBe(expectedToasts.length > 0);
+    await started;
+    expect(calls.count('task')).toBe(1);
+    expect(calls.toasts()).toEqual([toast]);
+    expect(opened).toMatchObject({
+      profileLoad: 'loaded',
+      taskLoad: 'failed',
+      startTimeText: '--',
+    });
   });
+
+  // The client's timeout, shortened: a load that asked again would take twice as long.
+  const TIMEOUT_MS = 600;
+
+  test.each<[ClockPageKind, 'hanging' | 'timed out']>([
+    ['beacon', 'hanging'],
+    ['beacon', 'timed out'],
+    ['gps', 'hanging'],
+    ['gps', 'timed out'],
+  ])(
+    '%s page shown while the school server is %s: "服务器长时间未响应" once, one request per call',
+    async (kind, when) => {
+      await signedIn(kind);
+      overrideSettingsForTest({ netTimeoutMs: TIMEOUT_MS });
+      for (const call of CALLS[kind]) await calls.plan(kind, call, { hang: true });
+      const startedAt = Date.now();
+      const started = ClockInPrefetch.start();
+      await prefetched(kind);
+      if (when === 'timed out') {
+        await started;
+        await calls.allSettled();
+        expect(calls.toasts()).toEqual([]);
+      }
+      const opened = await openPage(kind);
+      await started;
+      await calls.allSettled();
+      expect(calls.toasts()).toEqual(['服务器长时间未响应']);
+      const toldAfter = calls.toastTimes()[0] - startedAt;
+      if (when === 'hanging') {
+        // Told when the one request timed out, not after a second one.
+        expect(toldAfter).toBeGreaterThanOrEqual(TIMEOUT_MS - 20);
+        expect(toldAfter).toBeLessThan(2 * TIMEOUT_MS);
+      }
+      expect(opened.taskLoad).toBe('failed');
+      // A call asked again would have been sent by now.
+      await pause(TIMEOUT_MS);
+      expect(calls.pathSet()).toEqual(PATHS[kind]);
+      expect(calls.toasts()).toEqual(['服务器长时间未响应']);
+    },
+  );
 });

@@ -1,169 +1,213 @@
-import type { NeedClockResEntity } from '../../beans/need_clock_res_entity';
-import type { PositionResEntity } from '../../beans/position_res_entity';
-import type { TaskInfoResEntity } from '../../beans/task_info_res_entity';
-import type { UserInfoResEntity } from '../../beans/user_info_res_entity';
+import { HeldEffects } from '../../util/http/held_effects';
+import { logFailure } from '../../util/log';
 import { NetUtil } from '../../util/net_util';
 import { SharedPreferenceUtil } from '../../util/shared_preference_util';
-import { storeStudentProfile } from '../../util/storage/student_profile_store';
-import { decideNextPage } from '../splash';
+import type { Toast } from '../../util/toast';
 
-/**
- * The clock-in page's first calls, asked for while the splash shows. A student who opens the app
- * signed in lands on the clock-in tab: its profile and task (beacon page), or its need-clock
- * state, task and fence (GPS page), can be on their way before the page exists. The calls are
- * the page's own, each sent as soon as what it needs is stored, as the page sends them, quietly; the
- * first clock-in page of that kind takes their answers instead of asking again, and asks itself
- * for whatever failed, was not asked for, or comes after it has taken over.
- */
-export interface PrefetchReplies {
-  profile: UserInfoResEntity;
-  task: TaskInfoResEntity;
-  needClock: NeedClockResEntity;
-  fence: PositionResEntity;
-}
-export type PrefetchCall = keyof PrefetchReplies;
 export type ClockPageKind = 'beacon' | 'gps';
 
-/** How long after the splash asked the answers still count as this open's. */
+/** How long after the splash started a load its page may still take it over. */
 export const PREFETCH_FRESH_MS = 30_000;
 
-/** What the page takes over: each answer at most once; an empty handover has none. */
-export interface PrefetchHandover {
-  take<K extends PrefetchCall>(call: K): Promise<PrefetchReplies[K]> | null;
+/** The overlay and toasts a load shows itself; the HTTP client's come with its requests. */
+export type LoadToasts = Pick<
+  typeof Toast,
+  'showLoading' | 'showError' | 'dismiss' | 'dismissLoading'
+>;
+
+/**
+ * Everything of a clock-in page's load that reaches the student or the page: its state changes
+ * (`apply`, the page's store), the overlay and toasts it shows itself, and what the page does
+ * about an answer (`react`: the search started for the task, the button judged, the reminders
+ * planned). A load run by the page is given the page's own; one started by the splash, a
+ * recorder that keeps all of it until the page is there.
+ */
+export interface LoadScreen<C, R> {
+  apply(change: C): void;
+  toast: LoadToasts;
+  react(effect: (page: R) => void): void;
 }
 
-const EMPTY: PrefetchHandover = { take: () => null };
+/**
+ * A page's load: its calls in their order, sent through `net`, their answers shown through
+ * `screen`. Once `alive()` is false it starts nothing more.
+ */
+export type PageLoad<C, R> = (
+  screen: LoadScreen<C, R>,
+  net: NetUtil,
+  alive: () => boolean,
+) => Promise<void>;
+
+/** What the splash starts: the load of the page it leads to, for the token stored now. */
+export interface PrefetchPlan<C, R> {
+  kind: ClockPageKind;
+  token: string;
+  load: PageLoad<C, R>;
+}
+
+type AnyScreen = LoadScreen<unknown, unknown>;
 
 interface Run {
   kind: ClockPageKind;
   token: string;
   startedAt: number;
-  /** Set when a page has taken over: nothing more is started. */
-  closed: boolean;
-  replies: Map<PrefetchCall, Promise<unknown>>;
+  now: () => number;
+  /**
+   * The load's state changes, toasts and reactions and its requests' failure effects, in the
+   * order they came: held until the page attaches, then replayed and passed straight through.
+   */
+  queue: HeldEffects;
+  /** The page that took the load over, and how long it lives. */
+  page: { screen: AnyScreen; alive: () => boolean } | null;
+  /** No page will take it over: nothing of it reaches anyone, and it starts nothing more. */
+  abandoned: boolean;
+  done: Promise<void>;
 }
 
 let current: Run | null = null;
-/** Whether this process has asked already: one open, one run. */
+/** Whether this process has started already: one open, one run. */
 let started = false;
-/** Counts the claims, so that a run still deciding when a page took over starts nothing. */
+/** Counts the takeovers, so that a start still deciding when a page loaded itself starts nothing. */
 let claims = 0;
 
-function ask<K extends PrefetchCall>(
-  run: Run,
-  call: K,
-  send: () => Promise<PrefetchReplies[K]>,
-): Promise<PrefetchReplies[K]> | null {
-  if (run.closed || current !== run) return null;
-  const reply = send();
-  // Nobody may take it: a failure here is the page's to meet when it asks again.
-  reply.catch(() => undefined);
-  run.replies.set(call, reply);
-  return reply;
+function recorder(run: Run): AnyScreen {
+  const later = (effect: (screen: AnyScreen) => void) =>
+    run.queue.add(() => {
+      if (run.page !== null) effect(run.page.screen);
+    });
+  return {
+    apply: (change) => later((screen) => screen.apply(change)),
+    toast: {
+      showLoading: (status) => later((screen) => screen.toast.showLoading(status)),
+      showError: (text) => later((screen) => screen.toast.showError(text)),
+      dismiss: () => later((screen) => screen.toast.dismiss()),
+      dismissLoading: () => later((screen) => screen.toast.dismissLoading()),
+    },
+    react: (effect) => later((screen) => screen.react(effect)),
+  };
 }
 
-async function beaconChain(run: Run): Promise<void> {
-  // The page stores the profile and then takes the task; the task needs nothing from it.
-  ask(run, 'profile', () => NetUtil.quiet.getUserInfo());
-  ask(run, 'task', () => NetUtil.quiet.getTaskInfo());
+function aliveOf(run: Run): () => boolean {
+  return () => {
+    if (run.abandoned) return false;
+    if (run.page !== null) return run.page.alive();
+    return run.now() - run.startedAt <= PREFETCH_FRESH_MS;
+  };
 }
 
-async function gpsChain(run: Run): Promise<void> {
-  // The task needs nothing from any other answer; the need-clock state and the fence need only
-  // the student's id. The page takes each answer in its own turn, or not at all.
-  ask(run, 'task', () => NetUtil.quiet.getTaskInfo());
-  const userId = await SharedPreferenceUtil.getUserId();
-  const face = await SharedPreferenceUtil.getFace();
-  if (userId === '' || face === '') {
-    const profile = ask(run, 'profile', () => NetUtil.quiet.getUserInfo());
-    if (profile === null) return;
-    // The need-clock call reads the stored person number: stored as the page stores it.
-    await storeStudentProfile((await profile).data, 'gps');
+function abandon(run: Run): void {
+  run.abandoned = true;
+  run.queue.drop();
+}
+
+async function tokenIs(token: string): Promise<boolean> {
+  try {
+    return token !== '' && (await SharedPreferenceUtil.getToken()) === token;
+  } catch (error) {
+    // Unreadable: the sign-in the load was asked with cannot be vouched for, so the page asks.
+    logFailure(error);
+    return false;
   }
-  ask(run, 'needClock', () => NetUtil.quiet.getNeedClock());
-  ask(run, 'fence', () => NetUtil.quiet.getPositionList());
 }
 
-export const ClockInPrefetch = {
-  /** The handover of a page that asks for everything itself. */
-  none: EMPTY,
+async function attach(
+  run: Run,
+  kind: ClockPageKind,
+  screen: AnyScreen,
+  alive: () => boolean,
+  now: () => number,
+): Promise<boolean> {
+  if (
+    run.abandoned ||
+    run.kind !== kind ||
+    now() - run.startedAt > PREFETCH_FRESH_MS ||
+    !(await tokenIs(run.token))
+  ) {
+    abandon(run);
+    return false;
+  }
+  // The hand-over. Until this line every state change, toast and reaction of the load, and
+  // every failure effect of its requests (a timeout's toast, a 401's return to the login
+  // page), went into one queue in the order it happened, so the page now sees them replayed
+  // in that order, as if it had run the load itself from the start; from here on the same
+  // queue passes each one straight through. A request still on its way keeps its place: its
+  // answer or failure arrives later through the queue, told once, and is never asked again,
+  // so a failed or hanging call is the page's failure, in the page's time, with one request.
+  // `alive` becomes the page's own at the same moment, so a page that has already gone (a
+  // quick change of tab) stops the load as its own load would stop.
+  run.page = { screen, alive };
+  run.queue.release();
+  await run.done;
+  return true;
+}
 
+/**
+ * The clock-in page's own load, started while the splash shows. A student who opens the app
+ * signed in lands on the clock-in tab, so its calls can be on their way before the page exists;
+ * the first clock-in page of that kind takes the load over where it has got to.
+ */
+export const PagePrefetch = {
   /**
-   * Called while the splash shows. Asks only when the splash will lead to the home shell: the
-   * consent given, a school and a token stored; the stored clock type picks the page's calls.
+   * Called while the splash shows, once per process: `choose` tells which page's load to start,
+   * or null when the splash will not lead to a clock-in page. Resolves when that load is done.
    */
-  async start(now: () => number = Date.now): Promise<void> {
+  async start<C, R>(
+    choose: () => Promise<PrefetchPlan<C, R> | null>,
+    now: () => number = Date.now,
+  ): Promise<void> {
     if (started) return;
     started = true;
     const claimsBefore = claims;
+    let plan: PrefetchPlan<C, R> | null;
     try {
-      if ((await SharedPreferenceUtil.readString()) === '') return;
-      const token = await SharedPreferenceUtil.getToken();
-      const base = await SharedPreferenceUtil.getSchoolBaseUrl();
-      if (decideNextPage(token, base) !== 'home') return;
-      const kind: ClockPageKind =
-        (await SharedPreferenceUtil.getClockType()) === 'gps' ? 'gps' : 'beacon';
-      if (claims !== claimsBefore) return;
-      const run: Run = { kind, token, startedAt: now(), closed: false, replies: new Map() };
-      current = run;
-      await (kind === 'gps' ? gpsChain(run) : beaconChain(run));
-    } catch {
-      // A failed answer or store ends the run; the page asks for the rest itself.
+      plan = await choose();
+    } catch (error) {
+      // Nothing was sent: the page loads itself, and says what fails then.
+      logFailure(error);
+      return;
     }
+    if (plan === null || claims !== claimsBefore) return;
+    const run: Run = {
+      kind: plan.kind,
+      token: plan.token,
+      startedAt: now(),
+      now,
+      queue: new HeldEffects(),
+      page: null,
+      abandoned: false,
+      done: Promise.resolve(),
+    };
+    current = run;
+    const screen = recorder(run) as LoadScreen<C, R>;
+    run.done = plan.load(screen, NetUtil.holding(run.queue), aliveOf(run)).catch(logFailure);
+    await run.done;
   },
 
   /**
-   * The page of `kind` takes over what was asked for this open, once: only while it is fresh and
+   * The page of `kind` takes over the load the splash started, once: only while it is fresh and
    * the token it was asked with is still the stored one (a return to the login page forgets or
-   * replaces it). Later pages, another kind of page or a stale run get an empty handover.
+   * replaces it). Null at once when there is none (the page then loads itself without waiting,
+   * its overlay shown as it mounts); else resolves true once the load is done, all of it shown
+   * on `screen`, or false when the run was not this page's: another kind of page, a stale page
+   * or a new sign-in abandons it, and the page loads itself.
    */
-  async claim(kind: ClockPageKind, now: () => number = Date.now): Promise<PrefetchHandover> {
+  takeOver<C, R>(
+    kind: ClockPageKind,
+    screen: LoadScreen<C, R>,
+    alive: () => boolean,
+    now: () => number = Date.now,
+  ): Promise<boolean> | null {
     claims += 1;
     const run = current;
-    if (run === null) return EMPTY;
+    if (run === null) return null;
     current = null;
-    run.closed = true;
-    if (run.kind !== kind || now() - run.startedAt > PREFETCH_FRESH_MS) return EMPTY;
-    let token = '';
-    try {
-      token = await SharedPreferenceUtil.getToken();
-    } catch {
-      return EMPTY;
-    }
-    if (token === '' || token !== run.token) return EMPTY;
-    return {
-      take<K extends PrefetchCall>(call: K) {
-        const reply = run.replies.get(call) as Promise<PrefetchReplies[K]> | undefined;
-        run.replies.delete(call);
-        return reply ?? null;
-      },
-    };
+    return attach(run, kind, screen as AnyScreen, alive, now);
   },
 
-  /** Forgets any run and lets the next start ask again (a fresh process, in tests). */
+  /** Forgets any run and lets the next start begin again (a fresh process, in tests). */
   reset(): void {
-    if (current !== null) current.closed = true;
+    if (current !== null) abandon(current);
     current = null;
     started = false;
   },
 };
-
-/**
- * The answer of `call`: the prefetched one when there is one and it came through, else the
- * page's own request, with the page's own toasts.
- */
-export async function prefetchedOr<K extends PrefetchCall>(
-  handover: PrefetchHandover,
-  call: K,
-  send: () => Promise<PrefetchReplies[K]>,
-): Promise<PrefetchReplies[K]> {
-  const early = handover.take(call);
-  if (early !== null) {
-    try {
-      return await early;
-    } catch {
-      // Failed quietly: ask again, as the page would have.
-    }
-  }
-  return send();
-}

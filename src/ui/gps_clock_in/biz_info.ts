@@ -6,8 +6,8 @@ import { SharedPreferenceUtil } from '../../util/shared_preference_util';
 import { storeStudentProfile } from '../../util/storage/student_profile_store';
 import { Toast } from '../../util/toast';
 import { callAhead, type CallAhead } from '../clock_page/call_ahead';
-import { ClockInPrefetch, prefetchedOr } from '../clock_page/page_prefetch';
-import { LOADING_TASK_TEXT, NO_STUDENT_TEXT, type Redraw } from './gps_clock_in_model';
+import { PagePrefetch, type LoadScreen, type PageLoad } from '../clock_page/page_prefetch';
+import { LOADING_TASK_TEXT, NO_STUDENT_TEXT, type Change, type Redraw } from './gps_clock_in_model';
 import { judgedChange, taskChange } from './clock_rules';
 import { fenceChange } from './school_fence';
 
@@ -28,30 +28,30 @@ export async function getAllPositions(
   }
 }
 
+export type GpsLoadScreen = LoadScreen<Change, null>;
+
 /**
- * The student's id and face (the profile when either is not stored), whether the student must
- * still clock in, the task's window, then the fence. Also run by "刷新". Once the page has left
- * (`alive` false) nothing more is asked for.
+ * The GPS page's load: the student's id and face (the profile when either is not stored),
+ * whether the student must still clock in, the task's window, then the fence. Once the page has
+ * left (`alive` false) nothing more is asked for. The page runs it, or the splash starts it for
+ * the page to take over.
  *
  * The task needs nothing from any other answer and goes out with the first call; the fence
  * needs only the student's id and goes out with the need-clock state. Each is still taken in
  * its turn: one that a series would not have asked for (the student has clocked in already, or
  * the task has no times) is not used and its failure is not told.
  */
-export async function initBizInfo(
-  redraw: Redraw,
-  alive: () => boolean = () => true,
-): Promise<void> {
-  Toast.showLoading(LOADING_TASK_TEXT);
-  // What was asked for while the splash showed, when this open began signed in.
-  const early = await ClockInPrefetch.claim('gps');
+export const loadGpsCalls: PageLoad<Change, null> = async (screen, net, alive) => {
+  const redraw: Redraw = (change) => screen.apply(change);
+  const toast = screen.toast;
+  toast.showLoading(LOADING_TASK_TEXT);
   redraw({
     profileLoad: 'loading',
     taskLoad: 'loading',
     fenceLoad: 'loading',
     lastCallFailed: false,
   });
-  const taskAhead = callAhead(early, 'task', (net) => net.getTaskInfo());
+  const taskAhead = callAhead(net, (ahead) => ahead.getTaskInfo());
   let userId = '';
   let face = '';
   try {
@@ -65,8 +65,7 @@ export async function initBizInfo(
     redraw({ faceFeature: face, profileLoad: 'loaded' });
   } else {
     try {
-      const data = (await prefetchedOr(early, 'profile', () => NetUtil.instance.getUserInfo()))
-        .data;
+      const data = (await net.getUserInfo()).data;
       await storeStudentProfile(data, 'gps');
       redraw({ faceFeature: data.hasFace, profileLoad: 'loaded' });
       userId = data.personNumber;
@@ -79,20 +78,18 @@ export async function initBizInfo(
   if (userId === '') {
     taskAhead.drop();
     redraw({ taskLoad: 'failed', fenceLoad: 'failed' });
-    Toast.dismiss();
-    Toast.showError(NO_STUDENT_TEXT);
+    toast.dismiss();
+    toast.showError(NO_STUDENT_TEXT);
     return;
   }
   if (!alive()) {
     taskAhead.drop();
-    Toast.dismissLoading();
+    toast.dismissLoading();
     return;
   }
-  const fenceAhead = callAhead(early, 'fence', (net) => net.getPositionList());
+  const fenceAhead = callAhead(net, (ahead) => ahead.getPositionList());
   try {
-    const { backMap } = await prefetchedOr(early, 'needClock', () =>
-      NetUtil.instance.getNeedClock(),
-    );
+    const { backMap } = await net.getNeedClock();
     if (backMap.isClock || backMap.isNeedClock !== true || !alive()) {
       taskAhead.drop();
       fenceAhead.drop();
@@ -100,13 +97,14 @@ export async function initBizInfo(
     if (backMap.isClock) {
       redraw({ alreadyClocked: true, taskLoad: 'loaded', fenceLoad: 'loaded' });
       // Clocked in already (perhaps on another phone): no reminder is due today.
-      void ReminderScheduler.onClockedIn();
+      screen.react(() => void ReminderScheduler.onClockedIn());
     } else if (backMap.isNeedClock !== true) {
       redraw({ needClock: false, taskLoad: 'loaded', fenceLoad: 'loaded' });
-      void ReminderScheduler.onNoClockToday();
+      screen.react(() => void ReminderScheduler.onNoClockToday());
     } else if (alive()) {
       const tasks = (await taskAhead.turn()).data;
-      void ReminderScheduler.onTaskFetched(tasks.length === 0 ? null : tasks[0]);
+      const first = tasks.length === 0 ? null : tasks[0];
+      screen.react(() => void ReminderScheduler.onTaskFetched(first));
       const task = taskChange(tasks);
       redraw(judgedChange({ ...task.change, taskLoad: 'loaded' }));
       if (task.loadFences && alive()) void getAllPositions(redraw, fenceAhead);
@@ -124,5 +122,19 @@ export async function initBizInfo(
     logFailure(error);
     redraw({ taskLoad: 'failed', fenceLoad: 'failed', lastCallFailed: true });
   }
-  Toast.dismissLoading();
+  toast.dismissLoading();
+};
+
+/**
+ * The page's load, also run by "刷新": takes over the load the splash started for the page, or
+ * runs its own (always, once the splash's has been taken).
+ */
+export async function initBizInfo(
+  redraw: Redraw,
+  alive: () => boolean = () => true,
+): Promise<void> {
+  const screen: GpsLoadScreen = { apply: redraw, toast: Toast, react: (effect) => effect(null) };
+  const taking = PagePrefetch.takeOver('gps', screen, alive);
+  if (taking !== null && (await taking)) return;
+  await loadGpsCalls(screen, NetUtil.instance, alive);
 }

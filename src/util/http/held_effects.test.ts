@@ -25,3 +25,29 @@ test.each<[string, Step[], string[]]>([
   }
   expect(shown).toEqual(told);
 });
+
+describe('a queue inside another', () => {
+  // Each step: `a` an effect of the inner queue, `o` one of the outer queue, then the inner or
+  // outer queue released or dropped.
+  type Nested = 'a' | 'o' | 'inner' | 'outer' | 'dropInner' | 'dropOuter';
+  test.each<[string, Nested[], string[]]>([
+    ['released inside a held queue: kept until the outer one is', ['a', 'inner', 'o'], []],
+    ['both released: in the order they were handed on', ['o', 'a', 'inner', 'outer'], ['o', 'a']],
+    ['the inner one released after the outer: at once', ['outer', 'a', 'inner'], ['a']],
+    ['the inner one dropped: only the outer effects', ['a', 'o', 'dropInner', 'outer'], ['o']],
+    ['the outer one dropped: nothing, released or not', ['a', 'inner', 'dropOuter', 'o'], []],
+  ])('%s', (_label, steps, told) => {
+    const outer = new HeldEffects();
+    const inner = new HeldEffects(outer);
+    const shown: string[] = [];
+    for (const step of steps) {
+      if (step === 'a') inner.add(() => shown.push('a'));
+      else if (step === 'o') outer.add(() => shown.push('o'));
+      else if (step === 'inner') inner.release();
+      else if (step === 'outer') outer.release();
+      else if (step === 'dropInner') inner.drop();
+      else outer.drop();
+    }
+    expect(shown).toEqual(told);
+  });
+});

@@ -4,14 +4,20 @@
  * before its turn, beside another whose answer decides whether it is wanted at all, carries one:
  * once its turn has come the kept effects happen as if the request had been sent then, and if
  * it never comes they are dropped, so the student sees exactly what a series of requests shows.
+ *
+ * A queue can sit inside another (`within`): a call sent ahead inside a load that is itself kept
+ * back (the splash's, until its page is there) hands its released effects to the outer queue, so
+ * they still come in their place among the load's own.
  */
 export class HeldEffects {
   private state: 'holding' | 'released' | 'dropped' = 'holding';
   private readonly kept: (() => void)[] = [];
 
+  constructor(private readonly within: HeldEffects | null = null) {}
+
   /** Done now once released, kept while holding, forgotten once dropped. */
   add(effect: () => void): void {
-    if (this.state === 'released') effect();
+    if (this.state === 'released') this.pass(effect);
     else if (this.state === 'holding') this.kept.push(effect);
   }
 
@@ -19,7 +25,7 @@ export class HeldEffects {
   release(): void {
     if (this.state !== 'holding') return;
     this.state = 'released';
-    for (const effect of this.kept.splice(0)) effect();
+    for (const effect of this.kept.splice(0)) this.pass(effect);
   }
 
   /** The request's turn will not come: nothing of its failure is shown, now or later. */
@@ -27,5 +33,10 @@ export class HeldEffects {
     if (this.state !== 'holding') return;
     this.state = 'dropped';
     this.kept.length = 0;
+  }
+
+  private pass(effect: () => void): void {
+    if (this.within !== null) this.within.add(effect);
+    else effect();
   }
 }
