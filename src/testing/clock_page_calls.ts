@@ -18,7 +18,7 @@ import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast } from '../util/toast';
 import { PagePrefetch, type ClockPageKind } from '../ui/clock_page/page_prefetch';
 import { beaconPageEffects } from '../ui/clock_in/page_effects';
-import { createBeaconPageStore, type BeaconPageState } from '../ui/clock_in/page_state';
+import { createClockInStore, type _ClockInState } from '../ui/clock_in/page_state';
 import { initBizInfo } from '../ui/gps_clock_in/biz_info';
 import {
   applyChange,
@@ -226,8 +226,8 @@ export function setUpClockPageCalls(): ClockPageCalls {
 }
 
 /** The beacon page's load, as the page runs it when it is shown, until it is done. */
-export async function openBeacon(): Promise<BeaconPageState> {
-  const store = createBeaconPageStore();
+export async function openBeacon(): Promise<_ClockInState> {
+  const store = createClockInStore();
   const page = beaconPageEffects(store);
   await page.initBizInfo();
   page.dispose();

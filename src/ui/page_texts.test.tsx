@@ -12,7 +12,7 @@ import { REMINDER_DENIED_TEXT } from '../util/reminders/reminder_scheduler';
 import { REMINDER_TITLE } from '../util/reminders/reminder_plan';
 import { SETTINGS_FAILED_TEXT } from './permission/app_settings';
 import { BeaconClockFace } from './clock_in/beacon_clock_face';
-import { createBeaconPageStore } from './clock_in/page_state';
+import { createClockInStore } from './clock_in/page_state';
 import * as assist from './clock_page/clock_assist_model';
 import { ASSIST_LINK_TEXT } from './clock_page/clock_assist_panel';
 import * as beacon from './clock_in/clock_in_model';
@@ -252,7 +252,7 @@ describe('the pages’ texts as written', () => {
   });
 
   test('the clock buttons’ word', () => {
-    const store = createBeaconPageStore();
+    const store = createClockInStore();
     render(
       <BeaconClockFace store={store} diameter={200} canClock clockTip="" onPress={() => {}} />,
     );

@@ -4,7 +4,7 @@ import { BLE_ERROR_TEXT } from '../../platform/native_errors';
 import { FaceUtil } from '../../util/face_util';
 import { logFailure } from '../../util/log';
 import type { Alive } from '../../util/use_alive';
-import type { BeaconPageStore } from './page_state';
+import type { ClockInStore } from './page_state';
 import {
   beaconScanPieces,
   distanceLimitOf,
@@ -40,7 +40,7 @@ export interface SearchHandlers {
 /** The search of the phone's platform, its permissions granted: Android's native scan or iOS ranging. */
 export async function startBeaconSearch(
   run: SearchRun,
-  store: BeaconPageStore,
+  store: ClockInStore,
   distanceSetting: string,
   on: SearchHandlers,
 ): Promise<void> {

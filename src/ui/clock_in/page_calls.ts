@@ -4,7 +4,7 @@ import { NetUtil } from '../../util/net_util';
 import { ReminderScheduler } from '../../util/reminders/reminder_scheduler';
 import { storeStudentProfile } from '../../util/storage/student_profile_store';
 import { Toast } from '../../util/toast';
-import type { BeaconChange, BeaconPageStore } from './page_state';
+import type { ClockInChange, ClockInStore } from './page_state';
 import type { SearchRun } from './beacon_search';
 import { NOT_CLOCK_TIME_TIP } from '../clock_page/clock_texts';
 import { faceRequiredOf } from './clock_in_model';
@@ -20,7 +20,7 @@ export interface BeaconLoadReactions {
   calculateNeedClock(now: Date): void;
 }
 
-export type BeaconLoadScreen = LoadScreen<BeaconChange, BeaconLoadReactions>;
+export type BeaconLoadScreen = LoadScreen<ClockInChange, BeaconLoadReactions>;
 
 /**
  * The beacon page's load: the profile (stored for the clock-in call), then the first task; the
@@ -29,12 +29,12 @@ export type BeaconLoadScreen = LoadScreen<BeaconChange, BeaconLoadReactions>;
  * failed profile ends it, and then the task's answer is not used and its failure not told.
  * The page runs it, or the splash starts it for the page to take over.
  */
-export const loadBeaconCalls: PageLoad<BeaconChange, BeaconLoadReactions> = async (
+export const loadBeaconCalls: PageLoad<ClockInChange, BeaconLoadReactions> = async (
   screen,
   net,
   alive,
 ) => {
-  const set = (change: BeaconChange) => screen.apply(change);
+  const set = (change: ClockInChange) => screen.apply(change);
   set({ profileLoad: 'loading', taskLoad: 'loading', lastCallFailed: false });
   const taskAhead = callAhead(net, (ahead) => ahead.getTaskInfo());
   let place = '';
@@ -86,7 +86,7 @@ export const loadBeaconCalls: PageLoad<BeaconChange, BeaconLoadReactions> = asyn
  * "重试" come here too and, the splash's load taken once, always run their own.
  */
 export async function loadBeaconPage(
-  store: BeaconPageStore,
+  store: ClockInStore,
   run: SearchRun,
   on: BeaconLoadReactions,
 ): Promise<void> {
@@ -133,7 +133,7 @@ function failLoading(screen: BeaconLoadScreen, alive: () => boolean): void {
  * then sent, read back and the server's receipt shown under the button, one attempt at a time.
  */
 export function beaconClockIn(
-  store: BeaconPageStore,
+  store: ClockInStore,
   run: SearchRun,
 ): (face: string | null) => Promise<ClockAttemptEnd> {
   const attempt = clockAttempts();

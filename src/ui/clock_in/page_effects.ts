@@ -7,7 +7,7 @@ import { FaceUtil } from '../../util/face_util';
 import { Log, logFailure } from '../../util/log';
 import { Toast } from '../../util/toast';
 import { lifetime } from '../../util/use_alive';
-import type { BeaconPageStore } from './page_state';
+import type { ClockInStore } from './page_state';
 import {
   NO_LIMIT_LINE,
   TICK_MS,
@@ -64,7 +64,7 @@ export interface BeaconPageEffects {
  * ranging and the sightings, after which nothing here changes the state or starts.
  */
 export function beaconPageEffects(
-  store: BeaconPageStore,
+  store: ClockInStore,
   /** A clock that only goes forward, whatever the student does to the phone's time. */
   monotonicMillis: () => number = () => performance.now(),
 ): BeaconPageEffects {

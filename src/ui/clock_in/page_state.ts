@@ -74,12 +74,3 @@ export type ClockInStore = PageStore<_ClockInState>;
 export function createClockInStore(): ClockInStore {
   return createPageStore(initialClockInState, TICKING_FIELDS);
 }
-
-// The names the page's loaders and effects were written against.
-export type BeaconPageState = _ClockInState;
-export type BeaconStateChange = ClockInStateChange;
-export type BeaconChange = ClockInChange;
-export type BeaconPageStore = ClockInStore;
-export const initialBeaconPageState = initialClockInState;
-export const applyBeaconChange = applyClockInChange;
-export const createBeaconPageStore = createClockInStore;
