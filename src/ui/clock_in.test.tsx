@@ -31,9 +31,8 @@ import {
   useFakeTicks,
 } from '../testing/beacon_page_kit';
 import { captureLog } from '../testing/log_capture';
-import * as Notifications from 'expo-notifications';
-import type { NotificationsMock } from '../testing/expo_notifications_mock';
-import { REMINDER_QUIET_DAYS_KEY, ReminderScheduler } from '../util/reminders/reminder_scheduler';
+import { openAllDayWithReminders, today, todaysReminders } from '../testing/clock_day_kit';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminders/reminder_scheduler';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
 import { Toast, ToastHost } from '../util/toast';
@@ -606,10 +605,6 @@ describe('the sighting memory and the beacon code', () => {
 describe('one clock-in at a time, throttled from its acceptance', () => {
   const DAY_PATH = `/schools/${school.slug}/appao/vorlatch/getOneClockRecordByPerson`;
   const [withFace] = school.students;
-  const reminders = Notifications as unknown as NotificationsMock;
-  const today = () => formatDay(new Date());
-  const todaysReminders = () =>
-    [...reminders.scheduled.keys()].filter((id) => id.includes(today()));
   const stored = () => beaconRecords(backend.url);
   const receipt = () => screen.queryByText(/^已记录 /);
 
@@ -626,20 +621,7 @@ describe('one clock-in at a time, throttled from its acceptance', () => {
     await ticks(1);
   }
 
-  beforeEach(async () => {
-    await backend.control('clock-window', {
-      school: school.slug,
-      startTime: '00:00:00',
-      endTime: '23:59:59',
-    });
-    // Nothing kept of an earlier test's clock-in: today starts with its reminders.
-    await ReminderScheduler.onSignedOut();
-    await ReminderScheduler.setEnabled(true);
-  });
-
-  afterEach(async () => {
-    await ReminderScheduler.setEnabled(false);
-  });
+  openAllDayWithReminders(backend, school.slug);
 
   test("a refused clock-in keeps the button usable and today's reminders", async () => {
     await nearPage();

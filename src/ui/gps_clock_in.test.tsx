@@ -27,9 +27,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatDay } from '../util/date_format';
 import { DialogHost } from '../util/dialog/dialog_host';
-import * as Notifications from 'expo-notifications';
-import type { NotificationsMock } from '../testing/expo_notifications_mock';
-import { REMINDER_QUIET_DAYS_KEY, ReminderScheduler } from '../util/reminders/reminder_scheduler';
+import { openAllDayWithReminders, today, todaysReminders } from '../testing/clock_day_kit';
+import { REMINDER_QUIET_DAYS_KEY } from '../util/reminders/reminder_scheduler';
 import { DialogStore } from '../util/dialog/dialog_store';
 import { NetUtil } from '../util/net_util';
 import { RouterUtil } from '../util/router_util';
@@ -706,10 +705,6 @@ describe('the map', () => {
 describe('one clock-in at a time, throttled from its acceptance', () => {
   const CLOCK_PATH = `${API}prod-api/vorlatchmanger/mobile/addClockRecord`;
   const DAY_PATH = `${API}appao/vorlatch/getOneClockRecordByPerson`;
-  const reminders = Notifications as unknown as NotificationsMock;
-  const today = () => formatDay(new Date());
-  const todaysReminders = () =>
-    [...reminders.scheduled.keys()].filter((id) => id.includes(today()));
 
   /** A press that reaches the button whatever covers it, as Enter or a screen reader's does. */
   const press = () =>
@@ -717,20 +712,7 @@ describe('one clock-in at a time, throttled from its acceptance', () => {
       fireEvent.press(clockButton());
     });
 
-  beforeEach(async () => {
-    await backend.control('clock-window', {
-      school: school.slug,
-      startTime: '00:00:00',
-      endTime: '23:59:59',
-    });
-    // Nothing kept of an earlier test's clock-in: today starts with its reminders.
-    await ReminderScheduler.onSignedOut();
-    await ReminderScheduler.setEnabled(true);
-  });
-
-  afterEach(async () => {
-    await ReminderScheduler.setEnabled(false);
-  });
+  openAllDayWithReminders(backend, school.slug);
 
   test("a refused clock-in keeps the button usable and today's reminders", async () => {
     await mountPage();
