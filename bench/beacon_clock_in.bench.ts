@@ -6,22 +6,16 @@
 // development build that reports commits.
 import { formatFigure } from './lib/figure.mjs';
 import { runJestCounts } from './lib/jest_counts';
+import { pageCommitsFigure, type PageCommitCounts } from './lib/page_commits';
 
 import type { Figure } from './lib/figures';
 
 export async function runBeaconPageCommitsBench(): Promise<Figure> {
-  const counts = runJestCounts<{ ticks: number; page: number; face: number }>(
+  const counts = runJestCounts<PageCommitCounts>(
     'beacon_page_commits.jest.tsx',
     'BEACON_PAGE_COMMITS_OUT',
   );
-  return {
-    name: 'beacon page commits per tick outside the clock face',
-    ratio: counts.page / counts.ticks,
-    goal: 0,
-    detail:
-      `${counts.page} page commits outside the clock face vs ${counts.face} clock face ` +
-      `commits over ${counts.ticks} clock ticks (beacon in range, a sighting every 2 s)`,
-  };
+  return pageCommitsFigure('beacon', counts, 'beacon in range, a sighting every 2 s');
 }
 
 if (require.main === module) {

@@ -17,6 +17,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_SCHOOLS } from '../server/demo_data';
 import { median } from './lib/cold_start.mjs';
 import { runJestCounts } from './lib/jest_counts';
+import { pageCommitsFigure, type PageCommitCounts } from './lib/page_commits';
 import { formatFigure } from './lib/figure.mjs';
 import { PHONE_TIME_ZONE } from '../e2e/chromium';
 import { withWebRig } from './lib/web_export';
@@ -33,11 +34,8 @@ const student = DEMO_ACCOUNTS.main;
 const CLOCK_IN_PATH = `/schools/${school.slug}/prod-api/vorlatchmanger/mobile/addClockRecord`;
 const EMPTY_TAP_PATH = '/__demo/bench-empty-tap';
 
-interface GpsCommitCounts {
-  ticks: number;
+interface GpsCommitCounts extends PageCommitCounts {
   map: number;
-  page: number;
-  face: number;
 }
 
 /** Both figures come from one Jest run. */
@@ -63,15 +61,7 @@ export async function runGpsMapCommitsBench(): Promise<Figure> {
 }
 
 export async function runGpsPageCommitsBench(): Promise<Figure> {
-  const counts = gpsCommitCounts();
-  return {
-    name: 'gps page commits per tick outside the clock face',
-    ratio: counts.page / counts.ticks,
-    goal: 0,
-    detail:
-      `${counts.page} page commits outside the clock face vs ${counts.face} clock face ` +
-      `commits over ${counts.ticks} clock ticks (still position, a fix every 2 s)`,
-  };
+  return pageCommitsFigure('gps', gpsCommitCounts(), 'still position, a fix every 2 s');
 }
 
 /** Resolves with this process's time when the backend logs a request to `path`. */
