@@ -407,6 +407,18 @@ describe('one attempt at a time', () => {
     expect(await records()).toHaveLength(1);
   });
 
+  test('a page gone before the read-back ends keeps the stamp but is given no receipt line', async () => {
+    await backend.control('next-reply', { path: DAY_PATH, delayMs: 300 });
+    let open = true;
+    const { page, start } = pageOf({ alive: () => open });
+    const first = start();
+    await untilPlain(() => page.lastClockMillis !== 0, 'the server to accept');
+    open = false;
+    expect(await first).toBe('recorded');
+    expect(page.receipt).toBe('');
+    expect(await records()).toHaveLength(1);
+  });
+
   test('a second call while the face is compared compares nothing and sends nothing', async () => {
     let answer: (value: string) => void = () => undefined;
     native.scanFace.mockImplementation(() => new Promise((resolve) => (answer = resolve)));

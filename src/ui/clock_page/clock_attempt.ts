@@ -78,7 +78,8 @@ async function runAttempt(steps: ClockAttemptSteps): Promise<ClockAttemptEnd> {
     Toast.showError(CLOCK_FAILED_TEXT);
     return 'unsent';
   }
-  if (steps.alive() && attempt.receiptText !== null) steps.showReceipt(attempt.receiptText);
+  // The stamp and the reminder are the day's; the line belongs to a page that may have gone.
+  if (steps.alive()) steps.showReceipt(attempt.receiptText);
   return attempt.recorded ? 'recorded' : 'notRecorded';
 }
 

@@ -68,12 +68,11 @@ export function clockFailureOf(error: unknown): ClockFailure {
 
 /**
  * The end of one clock-in attempt. `recorded`: the server holds today's record (known, and
- * told through `onRecorded`, as soon as it was); `receiptText`: the line under the button, or
- * null to leave it as it is.
+ * told through `onRecorded`, as soon as it was); `receiptText`: the line under the button,
+ * which every attempt that reached the server ends with.
  */
 export type ClockAttempt =
-  | { kind: 'unsent'; error: unknown }
-  | { kind: 'done'; recorded: boolean; receiptText: string | null };
+  { kind: 'unsent'; error: unknown } | { kind: 'done'; recorded: boolean; receiptText: string };
 
 /**
  * Sends one clock-in and ends with the student knowing whether it counted. A success shows
