@@ -3,10 +3,11 @@
  * open all day and today's reminders planned afresh before each test, so that whether an attempt
  * kept or ended today's reminders can be read back from the notifications mock.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import { formatDay } from '../util/date_format';
-import { ReminderScheduler } from '../util/reminders/reminder_scheduler';
+import { REMINDER_QUIET_DAYS_KEY, ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import type { NotificationsMock } from './expo_notifications_mock';
 
 interface DemoControls {
@@ -33,4 +34,14 @@ export const today = (): string => formatDay(new Date());
 export function todaysReminders(): string[] {
   const reminders = Notifications as unknown as NotificationsMock;
   return [...reminders.scheduled.keys()].filter((id) => id.includes(today()));
+}
+
+/** The server's refusal in so many words, as a school outside its window answers a clock-in. */
+export const WINDOW_REFUSAL = { code: 500, msg: '不在打卡时间' };
+
+/** Today's reminders as they were planned, and today not marked as done with. */
+export async function expectDayKept(planned: string[]): Promise<void> {
+  expect(todaysReminders()).toEqual(planned);
+  const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
+  expect(JSON.parse(quiet ?? '[]')).not.toContain(today());
 }

@@ -31,7 +31,13 @@ import {
   useFakeTicks,
 } from '../testing/beacon_page_kit';
 import { captureLog } from '../testing/log_capture';
-import { openAllDayWithReminders, today, todaysReminders } from '../testing/clock_day_kit';
+import {
+  WINDOW_REFUSAL,
+  expectDayKept,
+  openAllDayWithReminders,
+  today,
+  todaysReminders,
+} from '../testing/clock_day_kit';
 import { REMINDER_QUIET_DAYS_KEY } from '../util/reminders/reminder_scheduler';
 import { NetUtil } from '../util/net_util';
 import { SharedPreferenceUtil } from '../util/shared_preference_util';
@@ -627,16 +633,11 @@ describe('one clock-in at a time, throttled from its acceptance', () => {
     await nearPage();
     const planned = todaysReminders();
     expect(planned).toContain(`clock-${today()}-end`);
-    await backend.control('next-reply', {
-      path: CLOCK_PATH,
-      json: { code: 500, msg: '不在打卡时间' },
-    });
+    await backend.control('next-reply', { path: CLOCK_PATH, json: WINDOW_REFUSAL });
     await press();
     await until(() => Toast.current()?.kind === 'error', "the refusal's toast");
     expect(Toast.current()).toEqual({ kind: 'error', text: '错误：不在打卡时间' });
-    expect(todaysReminders()).toEqual(planned);
-    const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
-    expect(JSON.parse(quiet ?? '[]')).not.toContain(today());
+    await expectDayKept(planned);
 
     await press();
     await until(() => receipt() !== null, 'the receipt line');

@@ -27,7 +27,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatDay } from '../util/date_format';
 import { DialogHost } from '../util/dialog/dialog_host';
-import { openAllDayWithReminders, today, todaysReminders } from '../testing/clock_day_kit';
+import {
+  WINDOW_REFUSAL,
+  expectDayKept,
+  openAllDayWithReminders,
+  today,
+  todaysReminders,
+} from '../testing/clock_day_kit';
 import { REMINDER_QUIET_DAYS_KEY } from '../util/reminders/reminder_scheduler';
 import { DialogStore } from '../util/dialog/dialog_store';
 import { NetUtil } from '../util/net_util';
@@ -720,16 +726,10 @@ describe('one clock-in at a time, throttled from its acceptance', () => {
     await seconds(1);
     const planned = todaysReminders();
     expect(planned).toContain(`clock-${today()}-end`);
-    await backend.control('next-reply', {
-      path: CLOCK_PATH,
-      json: { code: 500, msg: '不在打卡时间' },
-    });
+    await backend.control('next-reply', { path: CLOCK_PATH, json: WINDOW_REFUSAL });
     await tap();
     expect(Toast.current()).toEqual({ kind: 'error', text: '错误：不在打卡时间' });
-    expect(todaysReminders()).toEqual(planned);
-    expect(JSON.parse((await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY)) ?? '[]')).not.toContain(
-      today(),
-    );
+    await expectDayKept(planned);
 
     await tap();
     expect(toast()).toBe(CLOCKED_TEXT);
