@@ -20,6 +20,7 @@ import { ACTIVITY_PROBE_NAME } from '../src/platform/activity_probe_types';
 import { presetSimPhone } from '../src/testing/sim_phone_preset';
 import { median, pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
+import { PAGE_CALLS } from './lib/school_calls';
 import { withWebRig } from './lib/web_export';
 import { interleavedRounds, registerBenchFaces } from './lib/school_rounds';
 
@@ -31,13 +32,7 @@ const SPLASH_TEXT = '让打卡更便捷';
 /** A phone on a slow mobile network, and a CPU four times slower than this machine's. */
 export const NIGHTLY_PROFILE = SLOW_4G;
 
-/** The school server's calls of the clock-in pages, by the end of their path. */
-const CALLS = {
-  profile: 'prod-api/vorlatchmanger/mobile/getPersonInfo',
-  task: 'prod-api/vorlatchmanger/mobile/selectClockTaskListByPerson',
-  needClock: 'appao/appApi/getNeedClockStatus',
-  fence: 'appao/appApi/getPositionListByParams',
-} as const;
+const CALLS = PAGE_CALLS;
 type Call = keyof typeof CALLS;
 
 interface SchoolCase {

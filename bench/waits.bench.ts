@@ -31,6 +31,7 @@ import { presetSimPhone } from '../src/testing/sim_phone_preset';
 import { median, pairedRatio } from './lib/figure.mjs';
 import { printFigures, type Figure } from './lib/figures';
 import { newPhoneContext, SLOW_4G, throttle } from './lib/phone_context';
+import { SCHOOL_CALLS } from './lib/school_calls';
 import { withWebRig } from './lib/web_export';
 import { interleavedRounds, registerBenchFaces } from './lib/school_rounds';
 
@@ -46,13 +47,7 @@ const SPLASH_TEXT = '让打卡更便捷';
 const DIRECTORY_PATH = '/central/school/schoolinfo/getAllSchool';
 const PROFILE_PATH = '/central/school/schoolinfo/getSchoolById/';
 
-const CALLS = {
-  login: 'prod-api/auth/login',
-  profile: 'prod-api/vorlatchmanger/mobile/getPersonInfo',
-  task: 'prod-api/vorlatchmanger/mobile/selectClockTaskListByPerson',
-  needClock: 'appao/appApi/getNeedClockStatus',
-  fence: 'appao/appApi/getPositionListByParams',
-} as const;
+const CALLS = SCHOOL_CALLS;
 type Call = keyof typeof CALLS;
 /** Calls that must follow each other: each group waits for the one before. */
 type Chain = Call[][];

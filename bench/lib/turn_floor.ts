@@ -7,6 +7,7 @@ import { basename, dirname } from 'node:path';
 import { workerReports } from '../../e2e/face_model_server';
 import {
   MATCH_ANSWER,
+  scanFrameOf,
   startFaceScan,
   stepFaceScan,
   type FaceScanState,
@@ -87,16 +88,7 @@ function replay(
   for (let k = 0; (k * 1000) / fps <= limit; k++) {
     const now = (k * 1000) / fps;
     const r = reports[(start + k) % reports.length];
-    state = stepFaceScan(
-      state,
-      {
-        faces: r.faces,
-        yaw: r.yaw ?? undefined,
-        descriptor: r.descriptor ?? undefined,
-        luma: r.luma,
-      },
-      now,
-    );
+    state = stepFaceScan(state, scanFrameOf(r), now);
     if (Number.isNaN(settled) && state.liveness.phase !== 'frontal') settled = now;
     if (state.answer !== undefined) {
       const passed = state.answer === MATCH_ANSWER ? now : NaN;

@@ -249,19 +249,7 @@ function SettingsPage({ state }: { state: SimState }) {
   );
   return (
     <View style={styles.settings} accessibilityLabel="系统设置" role="dialog">
-      <View style={styles.settingsBar}>
-        <Pressable
-          role="button"
-          accessibilityLabel="返回Kelmora"
-          onPress={() => simHost.closeSettings()}
-          style={styles.back}
-        >
-          <Text style={styles.backText}>‹ 返回Kelmora</Text>
-        </Pressable>
-        <Text style={styles.settingsTitle} role="heading">
-          设置 · Kelmora
-        </Text>
-      </View>
+      <SystemPageBar title="设置 · Kelmora" onBack={() => simHost.closeSettings()} />
       <ScrollView>
         <Text style={styles.group}>权限</Text>
         {rows.map((row) => (
@@ -291,23 +279,30 @@ function SettingsPage({ state }: { state: SimState }) {
   );
 }
 
+/** The bar of a system page over the app: the way back to Kelmora, and the page's title. */
+function SystemPageBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.settingsBar}>
+      <Pressable
+        role="button"
+        accessibilityLabel="返回Kelmora"
+        onPress={onBack}
+        style={styles.back}
+      >
+        <Text style={styles.backText}>‹ 返回Kelmora</Text>
+      </Pressable>
+      <Text style={styles.settingsTitle} role="heading">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
 /** Another app on screen: Kelmora is in the background until the student comes back. */
 function OtherAppPage() {
   return (
     <View style={styles.settings} accessibilityLabel="其他应用" role="dialog">
-      <View style={styles.settingsBar}>
-        <Pressable
-          role="button"
-          accessibilityLabel="返回Kelmora"
-          onPress={() => simHost.closeOtherApp()}
-          style={styles.back}
-        >
-          <Text style={styles.backText}>‹ 返回Kelmora</Text>
-        </Pressable>
-        <Text style={styles.settingsTitle} role="heading">
-          其他应用
-        </Text>
-      </View>
+      <SystemPageBar title="其他应用" onBack={() => simHost.closeOtherApp()} />
     </View>
   );
 }

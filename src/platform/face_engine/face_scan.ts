@@ -27,6 +27,21 @@ export interface FaceScanFrame {
   luma?: number;
 }
 
+/** A Worker's report of one frame as the scan reads it: what the Worker could not read is absent. */
+export function scanFrameOf(report: {
+  faces: number;
+  yaw: number | null;
+  descriptor: number[] | null;
+  luma: number;
+}): FaceScanFrame {
+  return {
+    faces: report.faces,
+    yaw: report.yaw ?? undefined,
+    descriptor: report.descriptor ?? undefined,
+    luma: report.luma,
+  };
+}
+
 export interface FaceScanState {
   mode: 'register' | 'compare';
   /** compare: the stored faces; register: the first good frame's face, once seen. */

@@ -6,6 +6,7 @@
  */
 import {
   cancelFaceScan,
+  scanFrameOf,
   startFaceScan,
   stepFaceScan,
   tickFaceScan,
@@ -70,16 +71,7 @@ export interface CaptureIo {
 function step(state: FaceScanState, event: CaptureEvent, nowMs: number): FaceScanState {
   if (event === 'cancel') return cancelFaceScan(state);
   if (event === 'tick') return tickFaceScan(state, nowMs);
-  return stepFaceScan(
-    state,
-    {
-      faces: event.faces,
-      yaw: event.yaw ?? undefined,
-      descriptor: event.descriptor ?? undefined,
-      luma: event.luma,
-    },
-    nowMs,
-  );
+  return stepFaceScan(state, scanFrameOf(event), nowMs);
 }
 
 /** What the page says after `event`: the rules' guidance, but darkness for a face lost in it. */
