@@ -41,30 +41,11 @@ describe('what each platform asks for at each step', () => {
     ['bluetooth', 'ios', '17.0', 'unavailable'],
     ['phone', 'ios', '17.0', 'unavailable'],
     ['bluetooth', 'android', 30, 'granted'],
-    ['photos', 'android', 33, ['android.permission.READ_MEDIA_IMAGES']],
+    ['photos', 'android', 33, [MEDIA]],
     ['storage', 'android', 32, ['android.permission.READ_EXTERNAL_STORAGE']],
     ['phone', 'android', 29, ['android.permission.READ_PHONE_STATE']],
-    ['photos', 'ios', '17.0', ['ios.permission.PHOTO_LIBRARY']],
+    ['photos', 'ios', '17.0', [PHOTOS]],
     ['camera', 'web', '', 'unavailable'],
-  ] as const)('%s on %s %s is %j', (permission, os, version, expected) => {
-    expect(platformPermissions(permission, os, version)).toEqual(expected);
-  });
-});
-
-describe('one state for fine and coarse location', () => {
-  test.each([
-    ['both granted', 'granted', 'granted', 'granted'],
-    ['approximate only', 'denied', 'granted', 'limited'],
-    ['both refused once', 'denied', 'denied', 'denied'],
-    ['refused for good', 'blocked', 'blocked', 'blocked'],
-    ['one refused for good, one askable', 'blocked', 'denied', 'blocked'],
-  ] as const)('%s: %s and %s read as %s', (_n, fine, coarse, state) => {
-    expect(combinedState([FINE, COARSE], { [FINE]: fine, [COARSE]: coarse })).toBe(state);
-  });
-});
-
-describe('the platform permissions of the rarer cases', () => {
-  test.each([
     ['storage', 'ios', '17.0', [PHOTOS]],
     ['storage', 'android', 33, [MEDIA]],
     ['photos', 'android', 32, ['android.permission.READ_EXTERNAL_STORAGE']],
@@ -78,6 +59,18 @@ describe('the platform permissions of the rarer cases', () => {
   test('two app permissions behind one platform permission ask for it once', () => {
     expect(requestedPermissions(['photos', 'storage'], 'android', 33)).toEqual([MEDIA]);
     expect(requestedPermissions(['location', 'location'], 'android', 34)).toEqual([FINE, COARSE]);
+  });
+});
+
+describe('one state for fine and coarse location', () => {
+  test.each([
+    ['both granted', 'granted', 'granted', 'granted'],
+    ['approximate only', 'denied', 'granted', 'limited'],
+    ['both refused once', 'denied', 'denied', 'denied'],
+    ['refused for good', 'blocked', 'blocked', 'blocked'],
+    ['one refused for good, one askable', 'blocked', 'denied', 'blocked'],
+  ] as const)('%s: %s and %s read as %s', (_n, fine, coarse, state) => {
+    expect(combinedState([FINE, COARSE], { [FINE]: fine, [COARSE]: coarse })).toBe(state);
   });
 });
 
