@@ -321,13 +321,21 @@ export async function appPath(
   const square = squareInputRegion(crop);
   const net = await runOnRegion(page, path, crop, square, 'landmarks');
   const landmarks = landmarksFromNet(net[engine], square);
-  const aligned = cropBox(alignedFaceBox(landmarks), width, height);
-  const descriptors = await runOnRegion(
-    page,
-    path,
-    aligned,
-    squareInputRegion(aligned),
-    'recognition',
-  );
+  const descriptors = await alignedDescriptors(page, path, landmarks, width, height);
   return { landmarks, descriptors };
+}
+
+/**
+ * Both engines' descriptors of the face cut along `points` by the shared rules, the cut the
+ * recognition net sees in the app.
+ */
+export async function alignedDescriptors(
+  page: Page,
+  path: string,
+  points: readonly FacePoint[],
+  width: number,
+  height: number,
+): Promise<{ tfjs: number[]; onnx: number[] }> {
+  const aligned = cropBox(alignedFaceBox(points), width, height);
+  return runOnRegion(page, path, aligned, squareInputRegion(aligned), 'recognition');
 }

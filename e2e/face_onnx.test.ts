@@ -14,7 +14,6 @@ import type { Page } from 'playwright-core';
 import { buildFaceWorker } from '../scripts/build_face_worker.mjs';
 import { FACE_MODEL_DIR, buildFaceModels } from '../scripts/face_model_onnx';
 import {
-  alignedFaceBox,
   cropBox,
   landmarksFromNet,
   squareInputRegion,
@@ -23,6 +22,7 @@ import { DEFAULT_FACE_THRESHOLD, faceDistance } from '../src/platform/face_engin
 import { FACE_WORKER_PATH } from '../src/platform/face_engine/worker_protocol';
 import {
   SAMPLE_PHOTOS,
+  alignedDescriptors,
   compareImage,
   largestPointGap,
   openBrowser,
@@ -153,14 +153,7 @@ describe("the phones' pipeline: the shared crop rules and the ONNX graphs", () =
           assert.ok(dx <= 0 && dx > -1 && dy <= 0 && dy > -1, `${where}: point ${k} ${dx}, ${dy}`);
         }
 
-        const aligned = cropBox(alignedFaceBox(points), width, height);
-        const rec = await runOnRegion(
-          page,
-          path,
-          aligned,
-          squareInputRegion(aligned),
-          'recognition',
-        );
+        const rec = await alignedDescriptors(page, path, points, width, height);
         const gap = faceDistance(rec.onnx, rec.tfjs);
         assert.ok(gap <= DESCRIPTOR_TOLERANCE, `${where}: descriptors ${gap.toFixed(5)} apart`);
       }
@@ -171,14 +164,7 @@ describe("the phones' pipeline: the shared crop rules and the ONNX graphs", () =
     for (const path of ['/media/person_a.png', '/samples/sample4.jpg']) {
       const { width, height, faces } = await pipelineImage(page, path);
       for (const [i, face] of faces.entries()) {
-        const aligned = cropBox(alignedFaceBox(face.landmarks), width, height);
-        const rec = await runOnRegion(
-          page,
-          path,
-          aligned,
-          squareInputRegion(aligned),
-          'recognition',
-        );
+        const rec = await alignedDescriptors(page, path, face.landmarks, width, height);
         // withFaceDescriptors cuts with dlib's alignment: the same box, so the same descriptor.
         const gap = faceDistance(rec.tfjs, face.descriptor);
         assert.ok(gap <= DESCRIPTOR_TOLERANCE, `${path} face ${i}: ${gap.toFixed(5)} apart`);
@@ -209,8 +195,7 @@ describe("the phones' pipeline: the shared crop rules and the ONNX graphs", () =
         ),
       );
       assert.ok(apart <= LANDMARK_TOLERANCE_PX, `${path}: a Worker landmark ${apart} px off`);
-      const aligned = cropBox(alignedFaceBox(points), width, height);
-      const rec = await runOnRegion(page, path, aligned, squareInputRegion(aligned), 'recognition');
+      const rec = await alignedDescriptors(page, path, points, width, height);
       const gap = faceDistance(rec.onnx, report.descriptor);
       assert.ok(gap <= DESCRIPTOR_TOLERANCE, `${path}: descriptors ${gap.toFixed(5)} apart`);
     }

@@ -36,17 +36,23 @@ async function signOnAnswer(page: Page): Promise<string> {
   return (await page.request.get(signOnPage)).text();
 }
 
+/** A new browser signed on through the school's form, from the consent on. */
+async function signedOnFromFirstStart(): Promise<Page> {
+  const page = await h.newPage();
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByText(school.name, { exact: true }).click();
+  await page.getByRole('heading', { name: school.name }).waitFor();
+  await signOnThroughSchoolForm(page);
+  return page;
+}
+
 for (const [control, message] of [
   ['退出当前帐号', '您确定要退出当前账号吗？'],
   ['注销账号', '您确定要退出注销当前账号吗？'],
 ]) {
   test(`after "${control}" the next web sign-on shows the form, not the last student`, async () => {
-    const page = await h.newPage();
-    await page.goto('/');
-    await agreeToConsent(page);
-    await page.getByText(school.name, { exact: true }).click();
-    await page.getByRole('heading', { name: school.name }).waitFor();
-    await signOnThroughSchoolForm(page);
+    const page = await signedOnFromFirstStart();
 
     // Signed on: the session is there, and would sign this browser in again by itself.
     assert.equal((await sessionCookies(page)).length, 1, 'the sign-on session cookie');
@@ -74,12 +80,7 @@ for (const [control, message] of [
 }
 
 test('a sign-on session left behind is cleared before the sign-on view opens', async () => {
-  const page = await h.newPage();
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByText(school.name, { exact: true }).click();
-  await page.getByRole('heading', { name: school.name }).waitFor();
-  await signOnThroughSchoolForm(page);
+  const page = await signedOnFromFirstStart();
   // As a clearing at sign-out that failed leaves it: the session cookie is still there when the
   // login page opens again (a sign-in that expired opens it without any sign-out).
   await page.evaluate(() => localStorage.removeItem('token'));

@@ -6,6 +6,7 @@ import * as faceapi from '/faceapi/face-api.esm.js';
 // eslint-disable-next-line import/no-unresolved
 import * as ort from '/ort/ort.wasm.min.mjs';
 
+import { startFaceApiOnWasm } from './face_api_wasm.js';
 import { decodeY4m } from './y4m.js';
 
 const MEAN_RGB = [122.782, 117.001, 104.298];
@@ -16,14 +17,7 @@ const tf = faceapi.tf;
 let sessions;
 
 async function init() {
-  tf.setWasmPaths('/tfwasm/');
-  if (!(await tf.setBackend('wasm'))) throw new Error('TF.js could not start its wasm backend');
-  await tf.ready();
-  await Promise.all([
-    faceapi.nets.tinyFaceDetector.loadFromUri('/model'),
-    faceapi.nets.faceLandmark68Net.loadFromUri('/model'),
-    faceapi.nets.faceRecognitionNet.loadFromUri('/model'),
-  ]);
+  const backend = await startFaceApiOnWasm();
   ort.env.wasm.wasmPaths = '/ort/';
   ort.env.wasm.numThreads = 1;
   const options = { executionProviders: ['wasm'] };
@@ -31,7 +25,7 @@ async function init() {
     landmarks: await ort.InferenceSession.create('/onnx/face_landmark_68.onnx', options),
     recognition: await ort.InferenceSession.create('/onnx/face_recognition.onnx', options),
   };
-  return tf.getBackend();
+  return backend;
 }
 
 function detectorOptions({ inputSize = 320, scoreThreshold = 0.4 } = {}) {

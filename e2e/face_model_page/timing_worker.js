@@ -5,6 +5,8 @@
 // eslint-disable-next-line import/no-unresolved
 import * as faceapi from '/faceapi/face-api.esm.js';
 
+import { startFaceApiOnWasm } from './face_api_wasm.js';
+
 const tf = faceapi.tf;
 const DETECTOR = new faceapi.TinyFaceDetectorOptions({ inputSize: 320, scoreThreshold: 0.4 });
 
@@ -28,15 +30,7 @@ function patchEnvironment() {
 
 async function load() {
   patchEnvironment();
-  tf.setWasmPaths('/tfwasm/');
-  if (!(await tf.setBackend('wasm'))) throw new Error('TF.js could not start its wasm backend');
-  await tf.ready();
-  await Promise.all([
-    faceapi.nets.tinyFaceDetector.loadFromUri('/model'),
-    faceapi.nets.faceLandmark68Net.loadFromUri('/model'),
-    faceapi.nets.faceRecognitionNet.loadFromUri('/model'),
-  ]);
-  return tf.getBackend();
+  return startFaceApiOnWasm();
 }
 
 function pixels(image) {

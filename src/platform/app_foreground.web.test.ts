@@ -1,27 +1,16 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
+import { driveAppState, type AppStateDriver } from '../testing/app_state_driver';
 import { onAppForeground } from './app_foreground.web';
 import { simHost } from './sim_host.web';
 
-type Listener = (next: AppStateStatus) => void;
-const listeners = new Set<Listener>();
+let phone: AppStateDriver;
 
 beforeEach(() => {
-  listeners.clear();
-  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((
-    _type: string,
-    listener: Listener,
-  ) => {
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  }) as unknown as typeof AppState.addEventListener);
+  phone = driveAppState('active');
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const tabShownAgain = () =>
-  ['background', 'active'].forEach((s) => listeners.forEach((l) => l(s as AppStateStatus)));
+const tabShownAgain = () => phone.go('background', 'active');
 const backFromSettings = () => {
   simHost.openSettings();
   simHost.closeSettings();

@@ -1,25 +1,7 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
+import { driveAppState } from '../testing/app_state_driver';
 import { onAppActive } from './app_visibility';
-
-type Listener = (next: AppStateStatus) => void;
-
-/** React Native's app state, driven by hand: the states the phone goes through, in order. */
-function drive(start: AppStateStatus) {
-  const listeners = new Set<Listener>();
-  Object.defineProperty(AppState, 'currentState', { value: start, configurable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((
-    _type: string,
-    listener: Listener,
-  ) => {
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  }) as unknown as typeof AppState.addEventListener);
-  return {
-    go: (...states: AppStateStatus[]) => states.forEach((s) => listeners.forEach((l) => l(s))),
-    listening: () => listeners.size,
-  };
-}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -35,7 +17,7 @@ describe('the app coming back to the foreground', () => {
     ['a repeated "active" is not a return', 'active', ['active', 'active'], 0],
     ['going away without coming back', 'active', ['inactive', 'background'], 0],
   ])('%s', (_name, start, states, calls) => {
-    const phone = drive(start);
+    const phone = driveAppState(start);
     const handler = jest.fn();
     onAppActive(handler);
     phone.go(...states);
@@ -43,7 +25,7 @@ describe('the app coming back to the foreground', () => {
   });
 
   test('after stopping, a return calls nothing', () => {
-    const phone = drive('active');
+    const phone = driveAppState('active');
     const handler = jest.fn();
     const stop = onAppActive(handler);
     phone.go('background', 'active');

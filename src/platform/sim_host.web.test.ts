@@ -621,14 +621,20 @@ describe('an iPhone as iOS reports it', () => {
   });
 
   describe('Bluetooth off', () => {
-    test('ranging fails with ERR_RANGING_UNAVAILABLE within a second, once; results go on empty', () => {
-      const phone = ios({ bluetoothOn: false });
+    /** Ranging the region, through its first pass, with what the phone tells the app recorded. */
+    function rangedFirstPass(phone: SimHost) {
       const failures = jest.fn();
       const results = jest.fn();
       phone.onRangingFailed(failures);
       phone.onRangingResult(results);
       phone.startRanging([region]);
       jest.advanceTimersByTime(FIRST_RANGING_MS);
+      return { failures, results };
+    }
+
+    test('ranging fails with ERR_RANGING_UNAVAILABLE within a second, once; results go on empty', () => {
+      const phone = ios({ bluetoothOn: false });
+      const { failures, results } = rangedFirstPass(phone);
       expect(failures).toHaveBeenCalledTimes(1);
       expect(failures).toHaveBeenCalledWith(
         expect.objectContaining({ code: 'ERR_RANGING_UNAVAILABLE', message: '请打开手机蓝牙' }),
@@ -641,12 +647,7 @@ describe('an iPhone as iOS reports it', () => {
 
     test('switched off while ranging: told at the next pass; on and off again: told again', () => {
       const phone = ios();
-      const failures = jest.fn();
-      const results = jest.fn();
-      phone.onRangingFailed(failures);
-      phone.onRangingResult(results);
-      phone.startRanging([region]);
-      jest.advanceTimersByTime(FIRST_RANGING_MS);
+      const { failures, results } = rangedFirstPass(phone);
       expect(results.mock.calls[0][1]).toHaveLength(1);
       phone.update({ bluetoothOn: false });
       jest.advanceTimersByTime(1000);

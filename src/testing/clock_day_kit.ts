@@ -6,6 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
+import type { KelmoraNativeFake } from '../platform/fakes/kelmora_native_fake';
 import { formatDay } from '../util/date_format';
 import { REMINDER_QUIET_DAYS_KEY, ReminderScheduler } from '../util/reminders/reminder_scheduler';
 import type { NotificationsMock } from './expo_notifications_mock';
@@ -44,4 +45,24 @@ export async function expectDayKept(planned: string[]): Promise<void> {
   expect(todaysReminders()).toEqual(planned);
   const quiet = await AsyncStorage.getItem(REMINDER_QUIET_DAYS_KEY);
   expect(JSON.parse(quiet ?? '[]')).not.toContain(today());
+}
+
+/**
+ * Two presses while the face is still compared, with the clock-in's reply then held back 4 s, as
+ * a student tapping again on a slow phone: only the first press may start a face scan. Returns
+ * what lets the comparison end, with the answer given.
+ */
+export async function pressTwiceWhileComparing(
+  native: Pick<KelmoraNativeFake, 'scanFace'>,
+  backend: DemoControls,
+  clockPath: string,
+  press: () => Promise<unknown>,
+): Promise<(answer: string) => void> {
+  let answer: (value: string) => void = () => undefined;
+  native.scanFace.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  await backend.control('next-reply', { path: clockPath, delayMs: 4000 });
+  await press();
+  await press();
+  expect(native.scanFace).toHaveBeenCalledTimes(1);
+  return (value) => answer(value);
 }

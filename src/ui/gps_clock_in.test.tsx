@@ -31,6 +31,7 @@ import {
   WINDOW_REFUSAL,
   expectDayKept,
   openAllDayWithReminders,
+  pressTwiceWhileComparing,
   today,
   todaysReminders,
 } from '../testing/clock_day_kit';
@@ -758,12 +759,7 @@ describe('one clock-in at a time, throttled from its acceptance', () => {
     await mountPage();
     emitPosition(DEMO_POINT);
     await seconds(1);
-    let answer: (value: string) => void = () => undefined;
-    native.scanFace.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    await backend.control('next-reply', { path: CLOCK_PATH, delayMs: 4000 });
-    await press();
-    await press();
-    expect(native.scanFace).toHaveBeenCalledTimes(1);
+    const answer = await pressTwiceWhileComparing(native, backend, CLOCK_PATH, press);
     answer('success');
     await until(() => toast() === '', 'the clock-in to go out');
     await press();

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import type { HostPlatform } from '../../platform/host_platform';
+import { driveAppState } from '../../testing/app_state_driver';
 import type { NotificationsMock } from '../../testing/expo_notifications_mock';
 import { REMINDER_DENIED_TEXT, ReminderScheduler } from '../../util/reminders/reminder_scheduler';
 import { kelmoraNativeFake } from '../../platform/fakes/kelmora_native_fake';
@@ -146,21 +146,13 @@ describe('the reminder card', () => {
   });
 
   describe('back from the system settings', () => {
-    /** React Native's app state, driven by hand (installed before the card listens). */
+    /** The phone away and back again (installed before the card listens). */
     function phoneState() {
-      const listeners = new Set<(next: AppStateStatus) => void>();
-      Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-      jest.spyOn(AppState, 'addEventListener').mockImplementation(((
-        _type: string,
-        listener: (next: AppStateStatus) => void,
-      ) => {
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
-      }) as unknown as typeof AppState.addEventListener);
+      const phone = driveAppState('active');
       return {
         awayAndBack: () =>
           act(async () => {
-            for (const next of ['background', 'active'] as const) listeners.forEach((l) => l(next));
+            phone.go('background', 'active');
             await Promise.resolve();
           }),
       };
