@@ -9,8 +9,20 @@ let url: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    if (req.url === '/echo') {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => res.end(`${req.method} ${Buffer.concat(chunks).toString('utf8')}`));
+      return;
+    }
     req.resume();
     if (req.url === '/silent') return;
+    if (req.url === '/cut') {
+      // Part of a reply, then the connection is gone: the reply can never be read whole.
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '100' });
+      res.write('part', () => res.destroy());
+      return;
+    }
     res.writeHead(200, { 'Content-Type': 'text/plain' });
     if (req.url === '/unended') {
       res.write('start');
@@ -31,14 +43,29 @@ describe('httpRequest with an idle limit', () => {
   test.each([
     ['never answers', '/silent'],
     ['never ends its reply', '/unended'],
-  ])('fails when the server %s', async (_what, path) => {
+  ])('fails when the server %s, naming the request', async (_what, path) => {
     await expect(httpRequest(`${url}${path}`, { idleTimeoutMs: 200 })).rejects.toThrow(
-      /nothing received for 200 ms/,
+      `GET ${url}${path}: nothing received for 200 ms`,
     );
+    await expect(
+      httpRequest(`${url}${path}`, { method: 'POST', body: 'x', idleTimeoutMs: 200 }),
+    ).rejects.toThrow(`POST ${url}${path}: nothing received for 200 ms`);
   });
 
   test('reads a whole reply as usual', async () => {
     const reply = await httpRequest(`${url}/whole`, { idleTimeoutMs: 200 });
     expect(reply).toMatchObject({ status: 200, text: 'whole' });
+  });
+});
+
+describe('httpRequest', () => {
+  // Node frames a body of these methods only when told its length; unframed, the server reads none.
+  test.each(['DELETE', 'OPTIONS', 'POST'])('sends a %s body whole', async (method) => {
+    const reply = await httpRequest(`${url}/echo`, { method, body: '{"a":1}' });
+    expect(reply.text).toBe(`${method} {"a":1}`);
+  });
+
+  test('fails when the connection is cut part way through the reply', async () => {
+    await expect(httpRequest(`${url}/cut`)).rejects.toThrow();
   });
 });
