@@ -12,7 +12,11 @@ beforeAll(async () => {
     if (req.url === '/echo') {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => res.end(`${req.method} ${Buffer.concat(chunks).toString('utf8')}`));
+      req.on('end', () =>
+        res.end(
+          `${req.method} ${req.headers['x-probe'] ?? '-'} ${Buffer.concat(chunks).toString('utf8')}`,
+        ),
+      );
       return;
     }
     req.resume();
@@ -62,7 +66,16 @@ describe('httpRequest', () => {
   // Node frames a body of these methods only when told its length; unframed, the server reads none.
   test.each(['DELETE', 'OPTIONS', 'POST'])('sends a %s body whole', async (method) => {
     const reply = await httpRequest(`${url}/echo`, { method, body: '{"a":1}' });
-    expect(reply.text).toBe(`${method} {"a":1}`);
+    expect(reply.text).toBe(`${method} - {"a":1}`);
+  });
+
+  test('sends the headers it is given, beside the body', async () => {
+    const reply = await httpRequest(`${url}/echo`, {
+      method: 'POST',
+      headers: { 'X-Probe': 'seen' },
+      body: 'b',
+    });
+    expect(reply.text).toBe('POST seen b');
   });
 
   test('fails when the connection is cut part way through the reply', async () => {
