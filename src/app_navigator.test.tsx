@@ -57,4 +57,32 @@ describe('the route table', () => {
     expect(routeTable.school_list()).toBe(routeTable.school_list());
     expect(routeTable.splash()).toBe(routeTable.splash());
   });
+
+  test('the splash place is the splash route, and the school list draws the school list', () => {
+    let splashRoute: unknown;
+    let drawn = false;
+    let table: Record<string, () => ComponentType> = {};
+    jest.isolateModules(() => {
+      jest.doMock('./ui/school_list', () => ({
+        SchoolList: function MarkedList() {
+          const { Text } = jest.requireActual('react-native');
+          return <Text>the school list</Text>;
+        },
+      }));
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      splashRoute = (require('./app_start') as typeof import('./app_start')).SplashRoute;
+      table = (require('./app_navigator') as typeof import('./app_navigator')).routeTable;
+      // Drawn with this registry's React, which the page's hooks run in.
+      const rtl =
+        require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+      const List = table.school_list();
+      rtl.render(<List />);
+      drawn = rtl.screen.queryByText('the school list') !== null;
+      rtl.cleanup();
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    jest.dontMock('./ui/school_list');
+    expect(table.splash()).toBe(splashRoute);
+    expect(drawn).toBe(true);
+  });
 });

@@ -1,4 +1,6 @@
-import { resolveLocale, supportedLocales } from './main';
+import { Platform, StatusBar } from 'react-native';
+
+import { MyApp, main, resolveLocale, supportedLocales } from './main';
 
 test.each([
   [['zh-TW'], 'zh'],
@@ -16,4 +18,28 @@ test('Chinese comes first, then English', () => {
     'zh_CH',
     'en_US',
   ]);
+});
+
+describe('starting the app', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('registers the root app; on Android the status bar lies transparent over the pages', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const translucent = jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => undefined);
+    const background = jest
+      .spyOn(StatusBar, 'setBackgroundColor')
+      .mockImplementation(() => undefined);
+    const register = jest.fn();
+    main(register);
+    expect(register).toHaveBeenCalledWith(MyApp);
+    expect(translucent).toHaveBeenCalledWith(true);
+    expect(background).toHaveBeenCalledWith('transparent');
+  });
+
+  test('on iOS the status bar is left as the system draws it', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const translucent = jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => undefined);
+    main(jest.fn());
+    expect(translucent).not.toHaveBeenCalled();
+  });
 });

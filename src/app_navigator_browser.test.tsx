@@ -1,0 +1,71 @@
+/**
+ * The navigator in a browser: it follows the browser's history and the other tabs once, and a
+ * back press that the simulated phone's own window takes (its settings page) leaves the app's
+ * pages where they are.
+ */
+import { Platform } from 'react-native';
+
+import { GlobalNavigatorObserver } from './app_navigator';
+import { RouterUtil } from './util/router_util';
+
+const mockFollow = {
+  back: (): void => undefined,
+  updates: 0,
+  started: 0,
+  tabs: 0,
+  takesBack: false,
+};
+
+jest.mock('./app_linking', () => ({
+  ...jest.requireActual('./app_linking'),
+  followBrowserHistory: (_host: unknown, onBack: () => void) => {
+    mockFollow.started += 1;
+    mockFollow.back = onBack;
+    return { update: () => (mockFollow.updates += 1), stop: () => undefined };
+  },
+  followOtherTabs: () => {
+    mockFollow.tabs += 1;
+    return () => undefined;
+  },
+}));
+jest.mock('./platform/host_back', () => ({ hostTakesBack: () => mockFollow.takesBack }));
+
+let observer: GlobalNavigatorObserver;
+let systemBack: jest.SpyInstance;
+
+beforeEach(() => {
+  Object.assign(mockFollow, { updates: 0, started: 0, tabs: 0, takesBack: false });
+  jest.replaceProperty(Platform, 'OS', 'web');
+  systemBack = jest.spyOn(RouterUtil, 'systemBack').mockImplementation(() => undefined);
+  jest.spyOn(RouterUtil, 'onNavigationStateChange').mockImplementation(() => undefined);
+  observer = new GlobalNavigatorObserver();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test("follows the browser's history and the other tabs once, however often it is ready", () => {
+  observer.onReady();
+  observer.onReady();
+  expect(mockFollow).toMatchObject({ started: 1, tabs: 1 });
+  observer.onStateChange(undefined);
+  expect(mockFollow.updates).toBe(1);
+});
+
+test.each([
+  [false, 1],
+  [true, 0],
+])(
+  'a back press with the phone window taking it (%s) goes back in the app %i times',
+  (takes, backs) => {
+    observer.onReady();
+    mockFollow.takesBack = takes;
+    mockFollow.back();
+    expect(systemBack).toHaveBeenCalledTimes(backs);
+  },
+);
+
+test('on a phone the navigator leaves history to the system', () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  observer.onReady();
+  expect(mockFollow.started).toBe(0);
+});
