@@ -36,6 +36,25 @@ describe('starting the app', () => {
     expect(background).toHaveBeenCalledWith('transparent');
   });
 
+  test.each([
+    [['en-US'], 'en-US'],
+    [['fr-FR'], 'zh-CH'],
+    [undefined, 'zh-CH'],
+  ])('in a browser with languages %j the page says it is in %s', (languages, lang) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const page = { documentElement: { lang: '' } };
+    const globals = globalThis as { document?: unknown; navigator?: unknown };
+    globals.document = page;
+    if (languages !== undefined) globals.navigator = { languages };
+    try {
+      main(jest.fn());
+      expect(page.documentElement.lang).toBe(lang);
+    } finally {
+      delete globals.document;
+      delete globals.navigator;
+    }
+  });
+
   test('on iOS the status bar is left as the system draws it', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const translucent = jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => undefined);
