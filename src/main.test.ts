@@ -21,10 +21,22 @@ test('Chinese comes first, then English', () => {
 });
 
 describe('starting the app', () => {
-  afterEach(() => jest.restoreAllMocks());
+  const globals = globalThis as { document?: unknown; navigator?: unknown };
+  const testDocument = globals.document;
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    globals.document = testDocument;
+  });
+
+  /** A phone has no web page: nothing of the browser's may be touched there. */
+  const asPhone = (os: 'android' | 'ios') => {
+    jest.replaceProperty(Platform, 'OS', os);
+    delete globals.document;
+  };
 
   test('registers the root app; on Android the status bar lies transparent over the pages', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    asPhone('android');
     const translucent = jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => undefined);
     const background = jest
       .spyOn(StatusBar, 'setBackgroundColor')
@@ -43,20 +55,18 @@ describe('starting the app', () => {
   ])('in a browser with languages %j the page says it is in %s', (languages, lang) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const page = { documentElement: { lang: '' } };
-    const globals = globalThis as { document?: unknown; navigator?: unknown };
     globals.document = page;
     if (languages !== undefined) globals.navigator = { languages };
     try {
       main(jest.fn());
       expect(page.documentElement.lang).toBe(lang);
     } finally {
-      delete globals.document;
       delete globals.navigator;
     }
   });
 
   test('on iOS the status bar is left as the system draws it', () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+    asPhone('ios');
     const translucent = jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => undefined);
     main(jest.fn());
     expect(translucent).not.toHaveBeenCalled();
